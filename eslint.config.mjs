@@ -1,0 +1,41 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+// Arguments of a log call must not mention a credential by name.
+const SECRET = '/token|secret|password|appkey|smscode|^code$/i';
+const secretInLog = (callee) => [
+  {
+    selector: `CallExpression[callee.name='${callee}'] Identifier[name=${SECRET}]`,
+    message: 'Credentials never reach a log line.',
+  },
+  {
+    selector: `CallExpression[callee.name='${callee}'] MemberExpression > Identifier.property[name=${SECRET}]`,
+    message: 'Credentials never reach a log line.',
+  },
+];
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'web-build/', '.expo/', 'coverage/', 'test-artifacts/', 'devstack-data/', '**/*.js'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      globals: {
+        console: 'readonly', process: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly',
+        setInterval: 'readonly', clearInterval: 'readonly', fetch: 'readonly', URL: 'readonly',
+        AbortController: 'readonly', TextEncoder: 'readonly', TextDecoder: 'readonly',
+        window: 'readonly', document: 'readonly', navigator: 'readonly', localStorage: 'readonly',
+        requestAnimationFrame: 'readonly', Buffer: 'readonly', __dirname: 'readonly', require: 'readonly',
+      },
+    },
+    rules: {
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+      'no-restricted-syntax': ['error', ...secretInLog('devLog'), ...secretInLog('log')],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['devstack/**', 'scripts/**', 'bench/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+);

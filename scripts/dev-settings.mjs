@@ -1,0 +1,47 @@
+// Writes the git-ignored development settings file (random keys, devstack URLs) unless it exists.
+import { randomBytes, randomInt } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const randomText = (length) => Array.from({ length }, () => ALNUM[randomInt(ALNUM.length)]).join('');
+
+export function devSettings(port) {
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    requestKey: randomText(32),
+    requestIv: randomText(16),
+    responseKey: randomText(32),
+    responseIv: randomText(16),
+    bootstrapPrimaryUrl: `${origin}/bootstrap/primary.txt`,
+    bootstrapSecondaryUrl: `${origin}/bootstrap/secondary.txt`,
+    mtServiceBaseUrl: origin,
+    mtClientId: randomText(24),
+    mtClientSecret: randomText(32),
+    smsSignSeparators: [randomText(6), randomText(6), randomText(6), randomText(6)],
+    agreementUrls: [0, 1, 2, 3, 4].map((i) => `${origin}/agreements/${i}.html`),
+    wechatTokenHost: origin,
+    devstack: {
+      port,
+      dataDir: 'devstack-data',
+      wechatAppId: `wx${randomBytes(8).toString('hex')}`,
+      wechatAppSecret: randomText(32),
+      qqAppId: String(randomInt(100000000, 999999999)),
+      qqAppKey: randomText(16),
+      complaintContent: 'support@talavo.app',
+      complaintTitle: '联系我们',
+      filingsContent: '京ICP备00000000号-1A',
+    },
+  };
+}
+
+export function ensureDevSettings(file = process.env.TALAVO_SETTINGS_FILE ?? 'talavo.settings.json', port = 8787) {
+  const path = resolve(file);
+  if (existsSync(path)) return JSON.parse(readFileSync(path, 'utf8'));
+  const settings = devSettings(port);
+  writeFileSync(path, JSON.stringify(settings, null, 2) + '\n', { mode: 0o600 });
+  console.log(`wrote development settings to ${path}`);
+  return settings;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) ensureDevSettings(process.argv[2], Number(process.argv[3] ?? 8787));

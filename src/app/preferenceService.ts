@@ -1,0 +1,81 @@
+import type { PreferenceStore } from '../platform/preferenceStore';
+
+type Value = boolean | number | string;
+
+/**
+ * Typed preferences answered synchronously from an in-memory copy; writes update the copy at once
+ * and reach the platform store in the background, in the order they were made.
+ */
+export class PreferenceService {
+  private readonly values = new Map<string, Value>();
+  private pending: Promise<void> = Promise.resolve();
+
+  private constructor(private readonly store: PreferenceStore) {}
+
+  static async load(store: PreferenceStore): Promise<PreferenceService> {
+    const service = new PreferenceService(store);
+    for (const [key, raw] of await store.loadAll()) {
+      const value = decode(raw);
+      if (value !== undefined) service.values.set(key, value);
+    }
+    return service;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  getText(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  setBool(key: string, value: boolean): void {
+    this.put(key, value);
+  }
+
+  setInt(key: string, value: number): void {
+    if (!Number.isInteger(value)) throw new Error(`preference ${key} needs an integer`);
+    this.put(key, value);
+  }
+
+  setText(key: string, value: string): void {
+    this.put(key, value);
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.enqueue(() => this.store.remove(key));
+  }
+
+  /** Resolves once every write started so far has reached the store. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private put(key: string, value: Value): void {
+    this.values.set(key, value);
+    const raw = JSON.stringify(value);
+    this.enqueue(() => this.store.write(key, raw));
+  }
+
+  private enqueue(job: () => Promise<void>): void {
+    // A failed write is not reported: the in-memory copy stays as set.
+    this.pending = this.pending.then(job).catch(() => undefined);
+  }
+}
+
+function decode(raw: string): Value | undefined {
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
