@@ -1,0 +1,93 @@
+/**
+ * Every PNG under assets/images/, with the size it is rendered at.
+ * Screen images are drawn on the 375-wide design canvas and rendered at 3× their
+ * design size; the launcher icon and favicon have fixed pixel sizes.
+ */
+
+export const RENDER_SCALE = 3;
+
+export interface ImageSize {
+  /** Size on the design canvas (design units), absent for fixed-size platform icons. */
+  readonly design?: { readonly width: number; readonly height: number };
+  /** Size of the PNG in pixels. */
+  readonly width: number;
+  readonly height: number;
+}
+
+const design = (width: number, height: number): ImageSize => ({
+  design: { width, height },
+  width: width * RENDER_SCALE,
+  height: height * RENDER_SCALE,
+});
+
+const pixels = (width: number, height: number): ImageSize => ({ width, height });
+
+export const IMAGE_SIZES = {
+  // full-screen backgrounds
+  'bg_at_home.png': design(375, 812),
+  'bg_top_have_eng.png': design(375, 812),
+  // pictures
+  'explor_world_at_language.png': design(375, 300),
+  'bg_input_translation.png': design(182, 190),
+  'bg_voice_translation.png': design(182, 190),
+  'logo.png': design(80, 80),
+  'treasure_kinds_empty.png': design(115, 115),
+  'interpreter_history_empty.png': design(115, 115),
+  'interpreter_collection_empty.png': design(115, 115),
+  'interprerer_history_icon.png': design(104, 26),
+  'collection_history_icon.png': design(104, 26),
+  // button and bar backgrounds (the action button box is 195 × 80)
+  'common_green_btn_bg.png': design(195, 80),
+  'common_light_btn_bg.png': design(195, 80),
+  'audio_more_content_bg.png': design(325, 56),
+  'access_tip_bng.png': design(110, 34),
+  // 24 × 24 icons
+  'icon_tap_settings.png': design(24, 24),
+  'icon_tap_record.png': design(24, 24),
+  'navigation_go_back.png': design(24, 24),
+  'switch_direction_icon.png': design(24, 24),
+  'interpreter_item_clear.png': design(24, 24),
+  'interpreter_item_copy.png': design(24, 24),
+  'interpreter_item_full.png': design(24, 24),
+  'interpreter_item_collect.png': design(24, 24),
+  'interpreter_item_have_collect.png': design(24, 24),
+  'interpreter_item_share.png': design(24, 24),
+  'interpreter_item_delete.png': design(24, 24),
+  'tap_to_speak_ystyle.png': design(24, 24),
+  'tap_to_speak_gstyle.png': design(24, 24),
+  'collect_love_icon.png': design(24, 24),
+  // 20 × 20 icons
+  'audio_more_icon.png': design(20, 20),
+  'collect_right_detail.png': design(20, 20),
+  'more_at_icon.png': design(20, 20),
+  'contac_us_dialog_icon.png': design(20, 20),
+  // sign-in
+  'access_sign_select.png': design(16, 16),
+  'access_sign_unselect.png': design(16, 16),
+  'interpreter_sign_qq.png': design(48, 48),
+  'interpreter_sign_wechat.png': design(48, 48),
+  // settings entries, 38 × 38
+  'extra_contact_icon.png': design(38, 38),
+  'extra_feedback_icon.png': design(38, 38),
+  'extra_user_term_icon.png': design(38, 38),
+  'extra_privacy_icon.png': design(38, 38),
+  'extra_info_list_icon.png': design(38, 38),
+  'extra_third_icon.png': design(38, 38),
+  'extra_child_icon.png': design(38, 38),
+  'extra_account_permisson.png': design(38, 38),
+  'extra_about_version_icon.png': design(38, 38),
+  'extra_sign_off_icon.png': design(38, 38),
+  'extra_account_cancel_icon.png': design(38, 38),
+  // platform icons
+  'app_icon.png': pixels(1024, 1024),
+  'favicon.png': pixels(48, 48),
+} as const satisfies Record<string, ImageSize>;
+
+export type ImageName = keyof typeof IMAGE_SIZES;
+
+export const IMAGE_NAMES = Object.keys(IMAGE_SIZES) as ImageName[];
+
+/** The SVG source of an image: assets/src/<name>.svg */
+export function sourceName(name: ImageName): string {
+  return name.replace(/\.png$/, '.svg');
+}

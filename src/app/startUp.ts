@@ -1,0 +1,46 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { Platform, StatusBar } from 'react-native';
+import { UserSession } from '../account/userSession';
+import { readSettings, installSettings, type Settings } from '../config/settings';
+import { apiClient, installInterceptor, defaultApiCallbacks } from '../net/apiClient';
+import { createCiphers, type Ciphers } from '../net/payloadCipher';
+import { createDeviceCredentialStore } from '../platform/credentialStoreDevice';
+import { createDevicePreferenceStore } from '../platform/preferenceStoreDevice';
+import { LoadingIndicator } from '../ui/loadingIndicator';
+import { PreferenceService } from './preferenceService';
+import { register, registerAsync } from './registry';
+
+export type StartUpResult = { ok: true } | { ok: false; badSettings: string[] };
+
+/** Holds the three payload ciphers for the whole run. */
+export class CipherSet {
+  constructor(readonly ciphers: Ciphers) {}
+}
+
+function fixSystemChrome(): void {
+  setStatusBarStyle('light');
+  if (Platform.OS === 'android') {
+    StatusBar.setTranslucent(true);
+    StatusBar.setBackgroundColor('transparent');
+  }
+  // Not awaited; the web has no orientation lock and rejects.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+}
+
+/** The start-up sequence; every step finishes before the next, and no screen shows before it ends. */
+export async function startUp(rawSettings: unknown): Promise<StartUpResult> {
+  const checked = readSettings(rawSettings);
+  if (!checked.ok) return checked;
+  const settings: Settings = checked.settings;
+  installSettings(settings);
+
+  fixSystemChrome();
+  const ciphers = createCiphers(settings);
+  register(CipherSet, new CipherSet(ciphers));
+  LoadingIndicator.configure();
+  installInterceptor(apiClient(), defaultApiCallbacks, ciphers, settings);
+  const prefs = await registerAsync(PreferenceService, () => PreferenceService.load(createDevicePreferenceStore()));
+  await registerAsync(UserSession, () => UserSession.create(prefs, createDeviceCredentialStore()));
+  return { ok: true };
+}

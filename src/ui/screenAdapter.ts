@@ -1,0 +1,23 @@
+/** Maps design units of the 375 × 812 canvas to logical pixels; only the width sets the factor. */
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+
+let factor: number | undefined;
+let screenHeight = DESIGN_HEIGHT;
+
+export function setScreenSize(width: number, height: number): void {
+  factor = width / DESIGN_WIDTH;
+  screenHeight = height;
+}
+
+function scale(): number {
+  if (factor === undefined) throw new Error('ScreenAdapter used before the root was laid out');
+  return factor;
+}
+
+export const ScreenAdapter = {
+  w: (designLength: number): number => designLength * scale(),
+  sp: (designFontSize: number): number => designFontSize * scale(),
+  /** Logical screen height, for the few layouts that take a share of it. */
+  screenHeight: (): number => screenHeight,
+};

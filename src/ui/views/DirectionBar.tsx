@@ -1,0 +1,37 @@
+import React, { useState } from 'react';
+import { Image, Pressable, View } from 'react-native';
+import { Colors } from '../colors';
+import { imageSource } from '../images';
+import { ScreenAdapter } from '../screenAdapter';
+import { StyledText } from './StyledText';
+
+export interface DirectionBarProps {
+  /** true: Chinese on the left, Thai on the right. Read once, when the bar is first built. */
+  direction: boolean;
+  onChange: (direction: boolean) => void;
+}
+
+/** The language pair with the swap icon; it keeps its own copy of the direction. */
+export function DirectionBar({ direction, onChange }: DirectionBarProps) {
+  const [current, setCurrent] = useState(direction);
+  const w = ScreenAdapter.w;
+  const [left, right] = current ? ['中文', '泰语'] : ['泰语', '中文'];
+  const swap = () => {
+    const next = !current;
+    setCurrent(next);
+    onChange(next);
+  };
+  return (
+    <View style={{ height: w(44), borderRadius: w(22), backgroundColor: Colors.panel, flexDirection: 'row', alignItems: 'center' }}>
+      <View style={{ flex: 1, alignItems: 'center' }}>
+        <StyledText text={left} testID="direction-left" />
+      </View>
+      <Pressable onPress={swap} accessibilityRole="button" accessibilityLabel="切换翻译方向" hitSlop={8}>
+        <Image source={imageSource('images/switch_direction_icon.png')} style={{ width: w(24), height: w(24) }} />
+      </Pressable>
+      <View style={{ flex: 1, alignItems: 'center' }}>
+        <StyledText text={right} testID="direction-right" />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,31 @@
+import React from 'react';
+import { Text, type TextStyle } from 'react-native';
+
+export interface StyledTextProps {
+  text: string;
+  fontSize?: number;
+  fontWeight?: TextStyle['fontWeight'];
+  color?: string;
+  textAlign?: TextStyle['textAlign'];
+  numberOfLines?: number;
+  /** "ellipsis" cuts the last line with "…"; "clip" cuts it. */
+  overflow?: 'ellipsis' | 'clip';
+  style?: TextStyle;
+  selectable?: boolean;
+  testID?: string;
+}
+
+/** One text with one style and nothing else. */
+export function StyledText({ text, fontSize = 14, fontWeight = '400', color = '#FFFFFF', textAlign, numberOfLines, overflow, style, selectable, testID }: StyledTextProps) {
+  return (
+    <Text
+      testID={testID}
+      selectable={selectable}
+      numberOfLines={numberOfLines}
+      ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
+      style={[{ fontSize, fontWeight, color, textAlign }, style]}
+    >
+      {text}
+    </Text>
+  );
+}
