@@ -1,0 +1,21 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { utf8 } from '@scure/base';
+
+export interface SmsSignatureInput {
+  phone: string;
+  randStr: string;
+  /** Milliseconds since 1970-01-01 UTC, as sent in `time`. */
+  time: number;
+  /** The four separator texts agreed with the backend. */
+  separators: readonly [string, string, string, string];
+}
+
+const COUNTRY_CODE = '86';
+
+/** The `sign` field of the SMS code request: MD5 as 32 upper-case hexadecimal digits. */
+export function smsSignature({ phone, randStr, time, separators }: SmsSignatureInput): string {
+  const [s1, s2, s3, s4] = separators;
+  const text = s1 + phone + s2 + randStr + s3 + String(time) + s4 + COUNTRY_CODE;
+  return bytesToHex(md5(utf8.decode(text))).toUpperCase();
+}
