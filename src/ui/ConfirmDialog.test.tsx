@@ -1,0 +1,49 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { showConfirmDialog } from './ConfirmDialog';
+import { setConfirmAction } from './confirmActions';
+import { routerStore } from './router';
+import { renderRoutes } from './testing/renderRoutes';
+
+const Page = () => null;
+const routeCount = () => routerStore.getState().routes.length;
+
+describe('ConfirmDialog', () => {
+  it.each([
+    ['clearInterpreter', '清除翻译历史', '确定要清除翻译历史', '清除'],
+    ['clearCollection', '清除收藏', '确定要清除收藏', '清除'],
+    ['signOff', '退出登录', '您确定要退出当前账号吗？', '退出'],
+    ['accountDelete', '注销账号', '注销账号后，您账号所有数据都会被注销，您确定要注销吗？', '注销'],
+  ] as const)('%s shows its texts and runs its action once confirmed', async (kind, title, message, confirm) => {
+    await renderRoutes(Page);
+    const action = jest.fn(() => 'done' as const);
+    setConfirmAction(kind, action);
+    await act(async () => void showConfirmDialog(kind));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(confirm)));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(routeCount()).toBe(1);
+  });
+
+  it.each([
+    ['the barrier', () => fireEvent.press(screen.getByTestId('modal-barrier'))],
+    ['取消', () => fireEvent.press(screen.getByText('取消'))],
+  ])('closes on %s without running the action', async (_name, dismiss) => {
+    await renderRoutes(Page);
+    const action = jest.fn(() => 'done' as const);
+    setConfirmAction('clearCollection', action);
+    await act(async () => void showConfirmDialog('clearCollection'));
+    await act(async () => dismiss());
+    expect(action).not.toHaveBeenCalled();
+    expect(routeCount()).toBe(1);
+  });
+
+  it('stays open when the action says so (a failed cancellation)', async () => {
+    await renderRoutes(Page);
+    setConfirmAction('accountDelete', async () => 'stay');
+    await act(async () => void showConfirmDialog('accountDelete'));
+    await act(async () => fireEvent.press(screen.getByText('注销')));
+    expect(routeCount()).toBe(2);
+    expect(screen.getByText('注销账号')).toBeTruthy();
+  });
+});
