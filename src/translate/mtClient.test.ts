@@ -1,0 +1,260 @@
+import { HttpStatusError, type Fetch } from '../net/plainClient';
+import { MtClient, type MtSettings } from './mtClient';
+import { InterpreterStorageType } from './recordStore';
+import { TranslationRecord } from './translationRecord';
+
+const SETTINGS: MtSettings = {
+  mtServiceBaseUrl: 'https://mt.test',
+  mtClientId: 'CLIENTID0123456789abcdef',
+  mtClientSecret: 'SECRET0123456789abcdef0123456789',
+};
+const TOKEN = 'tok.123-issued';
+
+interface Call {
+  method: string;
+  path: string;
+  query: [string, string][];
+  body: string | undefined;
+  contentType: string | undefined;
+}
+
+type Reply = { status?: number; json?: unknown } | Error;
+
+/** A fake service: answers token and translation requests from queues, records every call. */
+function fakeService(replies: { token?: Reply[]; text?: Reply[]; speech?: Reply[] }) {
+  const calls: Call[] = [];
+  const queues: Record<string, Reply[]> = {
+    '/oauth/2.0/token': replies.token ?? [{ json: { access_token: TOKEN, expires_in: 2592000 } }],
+    '/rpc/2.0/mt/texttrans/v1': replies.text ?? [],
+    '/rpc/2.0/mt/v2/speech-translation': replies.speech ?? [],
+  };
+  const fetch: Fetch = async (input, init) => {
+    const url = new URL(String(input));
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    calls.push({
+      method: init?.method ?? 'GET',
+      path: url.pathname,
+      query: [...url.searchParams.entries()],
+      body: init?.body === undefined ? undefined : String(init.body),
+      contentType: headers['Content-Type'],
+    });
+    const queue = queues[url.pathname];
+    // The last reply of a queue repeats.
+    const reply = queue.length > 1 ? queue.shift() : queue[0];
+    if (reply === undefined) throw new Error(`no reply queued for ${url.pathname}`);
+    if (reply instanceof Error) throw reply;
+    const text = JSON.stringify(reply.json);
+    return {
+      status: reply.status ?? 200,
+      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json;charset=utf-8' : null) },
+      text: async () => text,
+    } as unknown as Response;
+  };
+  const tokenCalls = () => calls.filter((c) => c.path === '/oauth/2.0/token');
+  const serviceCalls = () => calls.filter((c) => c.path !== '/oauth/2.0/token');
+  return { fetch, calls, tokenCalls, serviceCalls };
+}
+
+function client(replies: Parameters<typeof fakeService>[0], add = jest.fn(async (): Promise<void> => undefined)) {
+  const service = fakeService(replies);
+  const mt = new MtClient({ settings: SETTINGS, history: { add }, fetch: service.fetch });
+  return { mt, add, ...service };
+}
+
+// Answers are written to the debug log.
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const answer = (segments: { src: string; dst: string }[], from = 'zh', to = 'th') => ({
+  json: { log_id: 1, result: { from, to, trans_result: segments } },
+});
+
+describe('MtClient access token', () => {
+  it('posts the client credentials in order, once for the whole run', async () => {
+    const { mt, tokenCalls, serviceCalls } = client({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])] });
+    await mt.translateText('你好', true);
+    await mt.translateText('你好', true);
+    expect(tokenCalls()).toEqual([
+      {
+        method: 'POST',
+        path: '/oauth/2.0/token',
+        query: [
+          ['grant_type', 'client_credentials'],
+          ['client_id', SETTINGS.mtClientId],
+          ['client_secret', SETTINGS.mtClientSecret],
+        ],
+        body: undefined,
+        contentType: undefined,
+      },
+    ]);
+    expect(serviceCalls().map((c) => c.query[0])).toEqual([
+      ['access_token', TOKEN],
+      ['access_token', TOKEN],
+    ]);
+    expect(mt.accessToken).toBe(TOKEN);
+  });
+
+  it('shares one token request between translations started together', async () => {
+    const { mt, tokenCalls } = client({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])], speech: [{ json: {} }] });
+    await Promise.all([mt.translateText('你好', true), mt.translateText('你好', true), mt.translateSpeech('', true)]);
+    expect(tokenCalls()).toHaveLength(1);
+  });
+
+  it('lets a transport failure of the first token request reach the caller, then asks again', async () => {
+    const offline = new TypeError('Network request failed');
+    const { mt, tokenCalls, serviceCalls } = client({
+      token: [offline, { json: { access_token: TOKEN } }],
+      text: [answer([{ src: '你好', dst: 'สวัสดี' }])],
+    });
+    await expect(mt.translateText('你好', true)).rejects.toBe(offline);
+    expect(mt.accessToken).toBeUndefined();
+    await expect(mt.translateText('你好', true)).resolves.toBeInstanceOf(TranslationRecord);
+    expect([tokenCalls().length, serviceCalls().length]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['an error answer', { json: { error: 'invalid_client', error_description: 'unknown client id' } }],
+    ['an answer without a token', { json: { expires_in: 3600 } }],
+    ['a status other than 200', { status: 204, json: { access_token: TOKEN } }],
+  ])('after %s yields nothing, sends no translation and retries next time', async (_name, reply) => {
+    const { mt, tokenCalls, serviceCalls } = client({ token: [reply, { json: { access_token: TOKEN } }], speech: [{ json: {} }] });
+    await expect(mt.translateText('你好', true)).resolves.toBeUndefined();
+    expect(serviceCalls()).toEqual([]);
+    await mt.translateSpeech('AAA=', true);
+    expect(tokenCalls()).toHaveLength(2);
+    expect(mt.accessToken).toBe(TOKEN);
+  });
+});
+
+describe('MtClient.translateText', () => {
+  it.each([
+    [true, 'zh', 'th'],
+    [false, 'th', 'zh'],
+  ])('chineseToThai %p sends q with line feeds as spaces, then from %s and to %s', async (chineseToThai, from, to) => {
+    const { mt, serviceCalls } = client({ text: [answer([{ src: 'x', dst: 'y' }], from, to)] });
+    await mt.translateText('第一行\n第二行\n\n 末行 ', chineseToThai);
+    expect(serviceCalls()).toEqual([
+      {
+        method: 'POST',
+        path: '/rpc/2.0/mt/texttrans/v1',
+        query: [
+          ['access_token', TOKEN],
+          ['q', '第一行 第二行   末行 '],
+          ['from', from],
+          ['to', to],
+        ],
+        body: undefined,
+        contentType: undefined,
+      },
+    ]);
+  });
+
+  it("builds the record from the answer's first segment and adds it to the text history", async () => {
+    const { mt, add } = client({
+      text: [answer([{ src: '你好。', dst: 'สวัสดี' }, { src: '谢谢。', dst: 'ขอบคุณ' }])],
+    });
+    const record = await mt.translateText('你好。\n谢谢。', true);
+    const expected = new TranslationRecord({ from: 'zh', to: 'th', originText: '你好。', targetText: 'สวัสดี' });
+    expect(record).toEqual(expected);
+    expect(add).toHaveBeenCalledWith(expected, InterpreterStorageType.text);
+  });
+
+  it('returns the record without waiting for the history write', async () => {
+    const never = jest.fn(() => new Promise<void>(() => undefined));
+    const { mt } = client({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])] }, never);
+    await expect(mt.translateText('你好', true)).resolves.toBeInstanceOf(TranslationRecord);
+    expect(never).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['error_code', { json: { error_code: '31005', error_msg: 'Opentoken Invalid' } }],
+    ['error_code next to a result', { json: { error_code: 282004, result: answer([{ src: 'a', dst: 'b' }]).json.result } }],
+    ['no result', { json: { log_id: 5 } }],
+    ['no trans_result', { json: { result: { from: 'zh', to: 'th' } } }],
+    ['an empty trans_result', answer([])],
+    ['a first segment without src', { json: { result: { from: 'zh', to: 'th', trans_result: [{ dst: 'b' }] } } }],
+    ['a first segment without dst', { json: { result: { from: 'zh', to: 'th', trans_result: [{ src: 'a' }] } } }],
+    ['no from', { json: { result: { to: 'th', trans_result: [{ src: 'a', dst: 'b' }] } } }],
+    ['a status other than 200', { status: 202, ...answer([{ src: 'a', dst: 'b' }]) }],
+  ])('an answer with %s yields nothing and stores nothing', async (_name, reply) => {
+    const { mt, add } = client({ text: [reply] });
+    await expect(mt.translateText('你好', true)).resolves.toBeUndefined();
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it('lets a transport failure reach the caller', async () => {
+    const offline = new TypeError('Network request failed');
+    const { mt, add } = client({ text: [offline] });
+    await expect(mt.translateText('你好', true)).rejects.toBe(offline);
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it('fails on an HTTP error status without the token or secret in the error', async () => {
+    const { mt } = client({ token: [{ status: 500, json: {} }] });
+    const error: unknown = await mt.translateText('你好', true).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpStatusError);
+    expect(JSON.stringify(error) + String(error)).not.toContain(SETTINGS.mtClientSecret);
+    expect((error as HttpStatusError).url).toBe('https://mt.test/oauth/2.0/token');
+  });
+
+  it('logs the answer as "text data = ", never the token or the secret', async () => {
+    const { mt } = client({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])] });
+    await mt.translateText('你好', true);
+    const lines = log.mock.calls.map((args: unknown[]) => args.join(' '));
+    expect(lines.some((line) => line.startsWith('text data = {') && line.includes('สวัสดี'))).toBe(true);
+    expect(lines.join('\n')).not.toMatch(new RegExp(`${TOKEN}|${SETTINGS.mtClientSecret}`));
+  });
+});
+
+describe('MtClient.translateSpeech', () => {
+  const speech = (source: string, target: string) => ({ json: { result: { source, target, target_tts: 'UklGRg==' } } });
+
+  it.each([
+    [true, 'zh', 'th'],
+    [false, 'th', 'zh'],
+  ])('chineseToThai %p posts from %s, to %s, voice and format as JSON', async (chineseToThai, from, to) => {
+    const { mt, serviceCalls } = client({ speech: [speech('a', 'b')] });
+    await mt.translateSpeech('AAEC/w==', chineseToThai);
+    expect(serviceCalls()).toEqual([
+      {
+        method: 'POST',
+        path: '/rpc/2.0/mt/v2/speech-translation',
+        query: [['access_token', TOKEN]],
+        body: `{"from":"${from}","to":"${to}","voice":"AAEC/w==","format":"pcm"}`,
+        contentType: 'application/json; charset=utf-8',
+      },
+    ]);
+  });
+
+  it.each([
+    ['Chinese spoken', true, speech('你好', 'สวัสดี'), { originText: '你好', targetText: 'สวัสดี', isFromChinese: true }],
+    ['Thai spoken', false, speech('สวัสดี', '你好'), { originText: '你好', targetText: 'สวัสดี', isFromChinese: false }],
+  ])('%s: Chinese side first, codes zh to th, nothing stored', async (_name, chineseToThai, reply, expected) => {
+    const { mt, add } = client({ speech: [reply] });
+    await expect(mt.translateSpeech('AAAA', chineseToThai)).resolves.toEqual(
+      new TranslationRecord({ from: 'zh', to: 'th', ...expected }),
+    );
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a numeric error_code', { json: { error_code: 3001, error_msg: 'speech quality error' } }],
+    ['a text error_code', { json: { error_code: '3001' } }],
+    ['an error_code that is not a number', { json: { error_code: 'x' } }],
+    ['no result', { json: {} }],
+    ['a result without target', { json: { result: { source: '你好' } } }],
+    ['a status other than 200', { status: 201, ...speech('a', 'b') }],
+  ])('an answer with %s yields nothing', async (_name, reply) => {
+    const { mt } = client({ speech: [reply] });
+    await expect(mt.translateSpeech('AAAA', true)).resolves.toBeUndefined();
+  });
+
+  it('lets a transport failure reach the caller', async () => {
+    const offline = new TypeError('Network request failed');
+    const { mt } = client({ speech: [offline] });
+    await expect(mt.translateSpeech('AAAA', false)).rejects.toBe(offline);
+  });
+});

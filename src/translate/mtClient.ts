@@ -1,0 +1,194 @@
+import { devLog } from '../app/devLog';
+import { lookup } from '../app/registry';
+import { settings, type Settings } from '../config/settings';
+import { HttpStatusError, plainRequest, type Fetch, type PlainRequest } from '../net/plainClient';
+import { InterpreterStorageType, RecordStore } from './recordStore';
+import { TranslationRecord } from './translationRecord';
+
+export type MtSettings = Pick<Settings, 'mtServiceBaseUrl' | 'mtClientId' | 'mtClientSecret'>;
+
+/** Where successful text translations go. */
+export interface TextHistory {
+  add(record: TranslationRecord, bucket: InterpreterStorageType): Promise<void>;
+}
+
+export interface MtClientOptions {
+  settings: MtSettings;
+  history: TextHistory;
+  fetch?: Fetch;
+}
+
+const TOKEN_PATH = '/oauth/2.0/token';
+const TEXT_PATH = '/rpc/2.0/mt/texttrans/v1';
+const SPEECH_PATH = '/rpc/2.0/mt/v2/speech-translation';
+
+type Json = Record<string, unknown>;
+
+interface Answer {
+  status: number;
+  body: unknown;
+}
+
+/** The machine-translation service's client and the holder of its access token for the whole run. */
+export class MtClient {
+  private static shared: MtClient | undefined;
+
+  /** Obtained once; never refreshed while present. */
+  accessToken: string | undefined;
+  private tokenInFlight: Promise<string | undefined> | undefined;
+  private readonly fetchImpl: Fetch | undefined;
+
+  constructor(private readonly options: MtClientOptions) {
+    this.fetchImpl = options.fetch;
+  }
+
+  /** The process-wide client, made on first use from the build's settings and the registered store. */
+  static get instance(): MtClient {
+    MtClient.shared ??= new MtClient({
+      settings: settings(),
+      history: { add: (record, bucket) => lookup(RecordStore).add(record, bucket) },
+    });
+    return MtClient.shared;
+  }
+
+  /** Client-credentials grant; yields the token or nothing. Does not hold it. */
+  async fetchAccessToken(): Promise<string | undefined> {
+    const { mtClientId, mtClientSecret } = this.options.settings;
+    const answer = await this.send({
+      method: 'POST',
+      url: this.url(TOKEN_PATH),
+      query: [
+        ['grant_type', 'client_credentials'],
+        ['client_id', mtClientId],
+        ['client_secret', mtClientSecret],
+      ],
+    });
+    if (answer.status !== 200 || !isObject(answer.body) || present(answer.body.error)) return undefined;
+    return textOf(answer.body.access_token);
+  }
+
+  /** Yields the record (also added to the text history) or nothing; transport failures are thrown. */
+  async translateText(text: string, chineseToThai: boolean): Promise<TranslationRecord | undefined> {
+    const token = await this.heldToken();
+    if (token === undefined) return undefined;
+    const [from, to] = direction(chineseToThai);
+    const answer = await this.send({
+      method: 'POST',
+      url: this.url(TEXT_PATH),
+      query: [
+        ['access_token', token],
+        ['q', text.replace(/\n/g, ' ')],
+        ['from', from],
+        ['to', to],
+      ],
+    });
+    devLog(`text data = ${describe(answer.body)}`);
+    const record = answer.status === 200 ? textRecord(answer.body) : undefined;
+    if (record) {
+      // The caller gets the record at once; the history write finishes on its own.
+      this.options.history.add(record, InterpreterStorageType.text).catch((error: unknown) => {
+        devLog(`text history not stored: ${String(error)}`);
+      });
+    }
+    return record;
+  }
+
+  /** Recognises and translates 16-bit PCM; the record is Chinese first whichever language was spoken. */
+  async translateSpeech(base64Pcm: string, chineseToThai: boolean): Promise<TranslationRecord | undefined> {
+    const token = await this.heldToken();
+    if (token === undefined) return undefined;
+    const [from, to] = direction(chineseToThai);
+    const answer = await this.send({
+      method: 'POST',
+      url: this.url(SPEECH_PATH),
+      query: [['access_token', token]],
+      json: { from, to, voice: base64Pcm, format: 'pcm' },
+    });
+    devLog(`data = ${describe(answer.body)}`);
+    return answer.status === 200 ? speechRecord(answer.body, chineseToThai) : undefined;
+  }
+
+  /** Concurrent first calls share one token request; a failed one leaves the token absent for the next call. */
+  private heldToken(): Promise<string | undefined> {
+    if (this.accessToken !== undefined) return Promise.resolve(this.accessToken);
+    this.tokenInFlight ??= this.fetchAccessToken()
+      .then((token) => {
+        if (token !== undefined) this.accessToken = token;
+        return token;
+      })
+      .finally(() => {
+        this.tokenInFlight = undefined;
+      });
+    return this.tokenInFlight;
+  }
+
+  private url(path: string): string {
+    return this.options.settings.mtServiceBaseUrl + path;
+  }
+
+  private async send(request: PlainRequest): Promise<Answer> {
+    let status = 0;
+    const fetchImpl = this.fetchImpl ?? fetch;
+    const observed: Fetch = async (input, init) => {
+      const response = await fetchImpl(input, init);
+      status = response.status;
+      return response;
+    };
+    try {
+      const body = await plainRequest(request, observed);
+      return { status, body };
+    } catch (error) {
+      // The failing URL carries the client secret or the token in its query: keep them out of the error.
+      if (error instanceof HttpStatusError) throw new HttpStatusError(error.status, error.url.split('?')[0]);
+      throw error;
+    }
+  }
+}
+
+function direction(chineseToThai: boolean): [string, string] {
+  return chineseToThai ? ['zh', 'th'] : ['th', 'zh'];
+}
+
+/** First segment only; any missing piece of the answer means no translation. */
+function textRecord(body: unknown): TranslationRecord | undefined {
+  if (!isObject(body) || present(body.error_code) || !isObject(body.result)) return undefined;
+  const { trans_result: segments, from, to } = body.result;
+  if (!Array.isArray(segments) || segments.length === 0 || !isObject(segments[0])) return undefined;
+  const originText = textOf(segments[0].src);
+  const targetText = textOf(segments[0].dst);
+  const fromCode = textOf(from);
+  const toCode = textOf(to);
+  if (originText === undefined || targetText === undefined || fromCode === undefined || toCode === undefined) return undefined;
+  return new TranslationRecord({ from: fromCode, to: toCode, originText, targetText });
+}
+
+/** The Chinese side goes to originText, the Thai side to targetText. */
+function speechRecord(body: unknown, chineseToThai: boolean): TranslationRecord | undefined {
+  if (!isObject(body) || present(body.error_code) || !isObject(body.result)) return undefined;
+  const recognised = textOf(body.result.source);
+  const translated = textOf(body.result.target);
+  if (recognised === undefined || translated === undefined) return undefined;
+  return new TranslationRecord({
+    from: 'zh',
+    to: 'th',
+    originText: chineseToThai ? recognised : translated,
+    targetText: chineseToThai ? translated : recognised,
+    isFromChinese: chineseToThai,
+  });
+}
+
+function isObject(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function describe(body: unknown): string {
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
