@@ -1,0 +1,94 @@
+import type { RecordEventBus } from '../translate/recordEventBus';
+import type { HistoryType } from '../translate/recordStore';
+import type { TranslationRecord } from '../translate/translationRecord';
+import { buildSections, loadList, withoutSection, type RecordLoader, type RecordSection } from './recordSections';
+
+type Listener = () => void;
+
+/** A value screens read with useSyncExternalStore. */
+class Observable<T> {
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private value: T) {}
+
+  readonly get = (): T => this.value;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  protected set(value: T): void {
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * The overview's sections. Built at once so the first frame already shows them; notices and
+ * returns count only between start and stop, so nothing changes after the screen closed.
+ */
+export class OverviewModel extends Observable<readonly RecordSection[]> {
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(
+    private readonly store: RecordLoader,
+    private readonly bus: RecordEventBus,
+  ) {
+    super(buildSections(store));
+  }
+
+  start(): void {
+    if (this.unsubscribe) return;
+    this.unsubscribe = this.bus.on('ListCleared', (kind) => this.set(withoutSection(this.get(), kind)));
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  /** After a page opened above the overview closed: whatever changed there shows now. */
+  rebuild(): void {
+    if (this.unsubscribe) this.set(buildSections(this.store));
+  }
+}
+
+/** One list alone: the records the overview handed over, reloaded after each opened item. */
+export class RecordListModel extends Observable<readonly TranslationRecord[]> {
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(
+    readonly kind: HistoryType,
+    initial: readonly TranslationRecord[],
+    private readonly store: RecordLoader,
+    private readonly bus: RecordEventBus,
+  ) {
+    super(initial);
+  }
+
+  start(): void {
+    if (this.unsubscribe) return;
+    // Only a clear of this list empties it; the dialog opened here only ever clears this kind.
+    this.unsubscribe = this.bus.on('ListCleared', (kind) => {
+      if (kind === this.kind) this.set([]);
+    });
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  reload(): void {
+    if (this.unsubscribe) this.set(loadList(this.store, this.kind));
+  }
+
+  /** Opens an item's screen and reloads once it has closed. */
+  async openItem(record: TranslationRecord, open: (record: TranslationRecord) => Promise<unknown>): Promise<void> {
+    await open(record);
+    this.reload();
+  }
+}

@@ -1,0 +1,171 @@
+import { PreferenceService } from '../app/preferenceService';
+import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { RecordEventBus } from '../translate/recordEventBus';
+import { HistoryType, InterpreterStorageType as Bucket, RecordStore } from '../translate/recordStore';
+import { TranslationRecord } from '../translate/translationRecord';
+import { OverviewModel, RecordListModel } from './recordScreenModels';
+import { buildSections, languageBadge, withoutSection } from './recordSections';
+
+const rec = (originText: string, targetText: string, from = 'zh') =>
+  new TranslationRecord({ from, to: from === 'zh' ? 'th' : 'zh', originText, targetText });
+
+const hello = rec('你好', 'สวัสดี');
+const thanks = rec('谢谢', 'ขอบคุณ');
+const bye = rec('ลาก่อน', '再见', 'th');
+
+async function storeWith(lists: { text?: TranslationRecord[]; collection?: TranslationRecord[] } = {}) {
+  const prefs = await PreferenceService.load(new MemoryPreferenceStore());
+  const store = new RecordStore(prefs, () => 0);
+  // Added oldest first, so the stored lists read in the order given.
+  for (const record of [...(lists.text ?? [])].reverse()) await store.add(record, Bucket.text);
+  for (const record of [...(lists.collection ?? [])].reverse()) await store.add(record, Bucket.collection);
+  return store;
+}
+
+const shape = (sections: ReturnType<typeof buildSections> | readonly ReturnType<typeof buildSections>[number][]) =>
+  sections.map((s) => [HistoryType[s.kind], s.headingImage, s.records.map((r) => r.originText)]);
+
+describe('buildSections', () => {
+  it.each([
+    ['both lists empty', {}, []],
+    [
+      'history only',
+      { text: [hello, thanks] },
+      [['interpreter', 'images/interprerer_history_icon.png', ['你好', '谢谢']]],
+    ],
+    ['favourites only', { collection: [bye] }, [['collection', 'images/collection_history_icon.png', ['ลาก่อน']]]],
+    [
+      'both, history always first',
+      { text: [thanks], collection: [hello, bye] },
+      [
+        ['interpreter', 'images/interprerer_history_icon.png', ['谢谢']],
+        ['collection', 'images/collection_history_icon.png', ['你好', 'ลาก่อน']],
+      ],
+    ],
+  ])('%s', async (_name, lists, expected) => {
+    expect(shape(buildSections(await storeWith(lists)))).toEqual(expected);
+  });
+
+  it('shows only the voice history nowhere', async () => {
+    const store = await storeWith();
+    await store.add(rec('早上好', 'อรุณสวัสดิ์'), Bucket.audio);
+    expect(buildSections(store)).toEqual([]);
+  });
+});
+
+describe('withoutSection', () => {
+  it('drops the first section of the kind and keeps the order of the rest', async () => {
+    const sections = buildSections(await storeWith({ text: [hello], collection: [thanks] }));
+    expect(shape(withoutSection(sections, HistoryType.interpreter))).toEqual([['collection', 'images/collection_history_icon.png', ['谢谢']]]);
+    expect(shape(withoutSection(sections, HistoryType.collection))).toEqual([['interpreter', 'images/interprerer_history_icon.png', ['你好']]]);
+  });
+
+  it('leaves the sections alone when that kind is not shown', async () => {
+    const sections = buildSections(await storeWith({ text: [hello] }));
+    expect(withoutSection(sections, HistoryType.collection)).toBe(sections);
+  });
+});
+
+describe('languageBadge', () => {
+  it.each([
+    ['zh', '中 / 泰'],
+    ['th', '泰 / 中'],
+    ['', '泰 / 中'],
+    ['ZH', '泰 / 中'],
+  ])('from %p reads %s', (from, badge) => {
+    expect(languageBadge({ from })).toBe(badge);
+  });
+});
+
+describe('OverviewModel', () => {
+  it('has its sections before it starts, so the first frame shows them', async () => {
+    const model = new OverviewModel(await storeWith({ text: [hello] }), new RecordEventBus());
+    expect(model.get()).toHaveLength(1);
+  });
+
+  it('drops a cleared list at once and rebuilds from the store on return', async () => {
+    const store = await storeWith({ text: [hello], collection: [thanks] });
+    const bus = new RecordEventBus();
+    const model = new OverviewModel(store, bus);
+    const redraws = jest.fn();
+    model.subscribe(redraws);
+    model.start();
+
+    await store.clear(Bucket.collection);
+    bus.publish('ListCleared', HistoryType.collection);
+    expect(shape(model.get()).map(([kind]) => kind)).toEqual(['interpreter']);
+    expect(redraws).toHaveBeenCalledTimes(1);
+
+    // Made on a page above: a new translation and a favourite again.
+    await store.add(bye, Bucket.text);
+    await store.add(hello, Bucket.collection);
+    model.rebuild();
+    expect(shape(model.get())).toEqual([
+      ['interpreter', 'images/interprerer_history_icon.png', ['ลาก่อน', '你好']],
+      ['collection', 'images/collection_history_icon.png', ['你好']],
+    ]);
+  });
+
+  it('ignores notices and returns once stopped', async () => {
+    const store = await storeWith({ text: [hello], collection: [thanks] });
+    const bus = new RecordEventBus();
+    const model = new OverviewModel(store, bus);
+    model.start();
+    model.stop();
+    const before = model.get();
+    bus.publish('ListCleared', HistoryType.interpreter);
+    await store.clear(Bucket.collection);
+    model.rebuild();
+    expect(model.get()).toBe(before);
+  });
+});
+
+describe('RecordListModel', () => {
+  it('starts with the records it was handed, not the store', async () => {
+    const store = await storeWith({ collection: [hello, thanks] });
+    const model = new RecordListModel(HistoryType.collection, [thanks], store, new RecordEventBus());
+    expect(model.get().map((r) => r.originText)).toEqual(['谢谢']);
+  });
+
+  it('empties on a clear of its own list only', async () => {
+    const store = await storeWith({ collection: [hello] });
+    const bus = new RecordEventBus();
+    const model = new RecordListModel(HistoryType.collection, store.load(Bucket.collection), store, bus);
+    model.start();
+    bus.publish('ListCleared', HistoryType.interpreter);
+    expect(model.get()).toHaveLength(1);
+    bus.publish('ListCleared', HistoryType.collection);
+    expect(model.get()).toEqual([]);
+  });
+
+  it.each([
+    ['an unmarked favourite goes', HistoryType.collection, Bucket.collection, [hello, thanks], ['谢谢']],
+    ['a new translation shows first', HistoryType.interpreter, Bucket.text, [hello], ['ลาก่อน', '你好']],
+  ] as const)('reloads once the opened item has closed: %s', async (_name, kind, bucket, initial, expected) => {
+    const store = await storeWith(bucket === Bucket.collection ? { collection: [...initial] } : { text: [...initial] });
+    const model = new RecordListModel(kind, store.load(bucket), store, new RecordEventBus());
+    model.start();
+    let close: () => void = () => undefined;
+    const opened = model.openItem(initial[0], () => new Promise<void>((resolve) => (close = resolve)));
+    if (kind === HistoryType.collection) store.remove(store.load(bucket), hello, bucket);
+    else await store.add(bye, bucket);
+    // Still open: nothing changes yet.
+    expect(model.get().map((r) => r.originText)).toEqual(initial.map((r) => r.originText));
+    close();
+    await opened;
+    expect(model.get().map((r) => r.originText)).toEqual(expected);
+  });
+
+  it('does not reload after it stopped (the list closed while an item was open)', async () => {
+    const store = await storeWith({ text: [hello] });
+    const model = new RecordListModel(HistoryType.interpreter, store.load(Bucket.text), store, new RecordEventBus());
+    model.start();
+    const before = model.get();
+    const opened = model.openItem(hello, async () => {
+      model.stop();
+      await store.add(bye, Bucket.text);
+    });
+    await opened;
+    expect(model.get()).toBe(before);
+  });
+});

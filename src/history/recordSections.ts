@@ -1,0 +1,81 @@
+import { HistoryType, InterpreterStorageType } from '../translate/recordStore';
+import type { TranslationRecord } from '../translate/translationRecord';
+import type { ConfirmKind } from '../ui/confirmActions';
+import type { ImagePath } from '../ui/images';
+
+/** What the history screens need of the record store. */
+export interface RecordLoader {
+  load(bucket: InterpreterStorageType): TranslationRecord[];
+}
+
+/** One list shown on the overview. */
+export interface RecordSection {
+  kind: HistoryType;
+  headingImage: ImagePath;
+  records: TranslationRecord[];
+}
+
+export interface KindLook {
+  title: string;
+  clearLabel: string;
+  clearDialog: Extract<ConfirmKind, 'clearInterpreter' | 'clearCollection'>;
+  emptyImage: ImagePath;
+  emptyText: string;
+  headingImage: ImagePath;
+  /** Colour of an item's translation on the overview. */
+  overviewTranslationColor: string;
+  bucket: InterpreterStorageType;
+}
+
+export const KIND_LOOK: Record<HistoryType, KindLook> = {
+  [HistoryType.interpreter]: {
+    title: '翻译历史',
+    clearLabel: '清除历史',
+    clearDialog: 'clearInterpreter',
+    emptyImage: 'images/interpreter_history_empty.png',
+    emptyText: '暂无翻译历史，快去添加吧~',
+    headingImage: 'images/interprerer_history_icon.png',
+    overviewTranslationColor: '#FFEA7F',
+    bucket: InterpreterStorageType.text,
+  },
+  [HistoryType.collection]: {
+    title: '收藏中心',
+    clearLabel: '清除收藏',
+    clearDialog: 'clearCollection',
+    emptyImage: 'images/interpreter_collection_empty.png',
+    emptyText: '暂无收藏，快去添加吧~',
+    headingImage: 'images/collection_history_icon.png',
+    overviewTranslationColor: '#99FFCC',
+    bucket: InterpreterStorageType.collection,
+  },
+};
+
+export const OVERVIEW_EMPTY_TEXT = '暂无记录，快去添加吧~';
+
+/** History first, then favourites; an empty list has no section at all. */
+const SECTION_ORDER: readonly HistoryType[] = [HistoryType.interpreter, HistoryType.collection];
+
+export function buildSections(store: RecordLoader): RecordSection[] {
+  const sections: RecordSection[] = [];
+  for (const kind of SECTION_ORDER) {
+    const records = store.load(KIND_LOOK[kind].bucket);
+    if (records.length > 0) sections.push({ kind, headingImage: KIND_LOOK[kind].headingImage, records });
+  }
+  return sections;
+}
+
+/** The sections without the first one of the given kind (the same list when there is none). */
+export function withoutSection(sections: readonly RecordSection[], kind: HistoryType): readonly RecordSection[] {
+  const index = sections.findIndex((section) => section.kind === kind);
+  if (index < 0) return sections;
+  return sections.slice(0, index).concat(sections.slice(index + 1));
+}
+
+export function loadList(store: RecordLoader, kind: HistoryType): TranslationRecord[] {
+  return store.load(KIND_LOOK[kind].bucket);
+}
+
+/** The item badge: Chinese first only when the source is Chinese. */
+export function languageBadge(record: Pick<TranslationRecord, 'from'>): '中 / 泰' | '泰 / 中' {
+  return record.from === 'zh' ? '中 / 泰' : '泰 / 中';
+}
