@@ -1,0 +1,157 @@
+import React, { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Image, ImageBackground, Keyboard, Pressable, ScrollView, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+import { lookup } from '../app/registry';
+import { Colors } from '../ui/colors';
+import { imageSource } from '../ui/images';
+import { usePageArguments, useRouteKey } from '../ui/routeContext';
+import { openPage, routerStore, showModal } from '../ui/router';
+import { ScreenAdapter } from '../ui/screenAdapter';
+import { ActionButton } from '../ui/views/ActionButton';
+import { DirectionBar } from '../ui/views/DirectionBar';
+import { imageBackground } from '../ui/views/imageBackground';
+import { NavigationHeader } from '../ui/views/NavigationHeader';
+import { StyledText } from '../ui/views/StyledText';
+import { MtClient } from './mtClient';
+import { ResultActionBar } from './ResultActionBar';
+import { INPUT_LIMIT, TextTranslationController } from './textTranslationState';
+import { TranslationRecord } from './translationRecord';
+
+const INPUT_FONT_SIZE = 14;
+const INPUT_LINE_HEIGHT = 20;
+const INPUT_MAX_LINES = 10;
+
+export interface TextTranslationScreenProps {
+  /** The record to start on when the screen is shown as a dialog rather than opened as a page. */
+  record?: TranslationRecord;
+}
+
+/** Typed text in, its translation out, with the direction swap and the result's action bar. */
+export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
+  const args = usePageArguments<unknown>();
+  const start = args instanceof TranslationRecord ? args : record;
+  const [controller] = useState(() => new TextTranslationController(lookup(MtClient), start));
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const input = useRef<TextInput>(null);
+  const w = ScreenAdapter.w;
+
+  const dismissKeyboard = () => {
+    input.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  const translate = async () => {
+    if ((await controller.translate()) === 'translated') dismissKeyboard();
+  };
+
+  return (
+    <DialogInsets>
+      <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={{ flex: 1, paddingHorizontal: w(25) }}>
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+          {/* Taps that nothing else takes close the keyboard. */}
+          <Pressable accessible={false} onPress={dismissKeyboard} style={{ flexGrow: 1, alignItems: 'center' }}>
+            <View style={{ alignSelf: 'stretch' }}>
+              <NavigationHeader title="输入翻译" horizontalPadding={0} />
+            </View>
+            <View style={{ height: w(10) }} />
+            <View style={{ alignSelf: 'stretch' }}>
+              <DirectionBar direction={state.chineseToThai} onChange={(next) => controller.changeDirection(next)} />
+            </View>
+            <View style={{ height: w(20) }} />
+
+            <View style={{ alignSelf: 'stretch', height: w(314), backgroundColor: Colors.panel, borderRadius: w(10), paddingLeft: w(10), paddingTop: w(10), paddingRight: w(10) }}>
+              <View style={{ height: w(34), flexDirection: 'row', justifyContent: 'space-between' }}>
+                <Badge text="原文" />
+                <Pressable onPress={() => controller.clear()} accessibilityRole="button" accessibilityLabel="清除" style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+                  <Image source={imageSource('images/interpreter_item_clear.png')} style={{ width: w(24), height: w(24) }} resizeMode="contain" />
+                  <View style={{ width: w(5) }} />
+                  <View style={{ height: w(24), justifyContent: 'center' }}>
+                    <StyledText text="清除" fontSize={12} />
+                  </View>
+                </Pressable>
+              </View>
+              <View style={{ height: w(5) }} />
+              <TextInput
+                ref={input}
+                testID="translation-input"
+                accessibilityLabel="要翻译的内容"
+                value={state.input}
+                onChangeText={(text) => controller.setInput(text)}
+                maxLength={INPUT_LIMIT}
+                multiline
+                submitBehavior="newline"
+                placeholder="请输入要翻译的内容"
+                placeholderTextColor={Colors.placeholder}
+                cursorColor={Colors.text}
+                // Claims its own taps so the keyboard-closing background does not take them on the web.
+                onStartShouldSetResponder={() => true}
+                style={{
+                  flex: 1,
+                  maxHeight: INPUT_LINE_HEIGHT * INPUT_MAX_LINES,
+                  padding: 0,
+                  borderWidth: 0,
+                  color: Colors.text,
+                  fontSize: INPUT_FONT_SIZE,
+                  lineHeight: INPUT_LINE_HEIGHT,
+                  textAlign: 'left',
+                  textAlignVertical: 'top',
+                  outlineWidth: 0,
+                }}
+              />
+              <View style={{ flex: 1 }} />
+              <View style={{ alignItems: 'center' }}>
+                <ActionButton label="翻译" onPress={() => void translate()} />
+              </View>
+            </View>
+
+            <View style={{ height: w(20) }} />
+            <View style={{ alignSelf: 'stretch', height: w(286), backgroundColor: Colors.panel, borderRadius: w(10) }}>
+              <View style={{ flexDirection: 'row', marginLeft: w(10), marginTop: w(10), marginRight: w(10) }}>
+                <Badge text="译文" />
+              </View>
+              <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: w(15) }}>
+                <StyledText testID="translation-result" text={state.result?.targetText ?? ''} selectable />
+              </ScrollView>
+              <ResultActionBar record={state.result} fullScreen={false} />
+            </View>
+            <View style={{ height: w(30) }} />
+          </Pressable>
+        </ScrollView>
+      </ImageBackground>
+    </DialogInsets>
+  );
+}
+
+function Badge({ text }: { text: string }) {
+  const w = ScreenAdapter.w;
+  return (
+    <View style={{ width: w(44), height: w(24), borderRadius: w(12), backgroundColor: Colors.bar, alignItems: 'center', justifyContent: 'center' }}>
+      <StyledText text={text} fontSize={12} />
+    </View>
+  );
+}
+
+/**
+ * Shown as a dialog, the screen is already laid out inside the system insets, so the header must
+ * not add the top inset a second time.
+ */
+function DialogInsets({ children }: { children: ReactNode }) {
+  const key = useRouteKey();
+  const insideInsets = useStore(routerStore, (s) => {
+    const route = s.routes.find((r) => r.key === key);
+    return route?.type === 'modal' && route.modal.useSafeArea;
+  });
+  if (!insideInsets) return <>{children}</>;
+  return <SafeAreaInsetsContext.Provider value={{ top: 0, bottom: 0, left: 0, right: 0 }}>{children}</SafeAreaInsetsContext.Provider>;
+}
+
+/** The fresh entry: an empty screen over the current page. */
+export function showTextTranslation(): Promise<unknown> {
+  return showModal(TextTranslationScreen);
+}
+
+/** The entry on a stored record: its texts and direction, nothing translated or stored. */
+export function openTextTranslationOn(record: TranslationRecord): Promise<unknown> {
+  return openPage(TextTranslationScreen, record);
+}

@@ -1,0 +1,135 @@
+import { LoadingIndicator } from '../ui/loadingIndicator';
+import { toastStore } from '../ui/toast';
+import { INPUT_LIMIT, TextTranslationController, initialState, type TextTranslator } from './textTranslationState';
+import { TranslationRecord } from './translationRecord';
+
+const NIHAO = new TranslationRecord({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี' });
+
+function translator(answer: () => Promise<TranslationRecord | undefined>) {
+  const calls: [string, boolean][] = [];
+  const fake: TextTranslator = {
+    translateText: (text, chineseToThai) => {
+      calls.push([text, chineseToThai]);
+      return answer();
+    },
+  };
+  return { fake, calls };
+}
+
+// The toast hides itself on a timer; fake timers keep it from outliving the run.
+jest.useFakeTimers();
+
+beforeEach(() => {
+  LoadingIndicator.dismiss();
+  toastStore.setState({ text: null });
+});
+
+describe('starting state', () => {
+  it.each([
+    ['a Chinese record', NIHAO, true],
+    ['a Thai record', new TranslationRecord({ from: 'th', to: 'zh', originText: 'ขอบคุณ', targetText: '谢谢' }), false],
+  ])('on %s: its source in the input, the record as the result, the direction from its language', (_name, record, direction) => {
+    expect(initialState(record)).toEqual({ input: record.originText, chineseToThai: direction, result: record, busy: false });
+  });
+
+  it('fresh: empty, Chinese to Thai, no result', () => {
+    expect(initialState()).toEqual({ input: '', chineseToThai: true, result: undefined, busy: false });
+  });
+});
+
+describe('input', () => {
+  it.each([
+    [INPUT_LIMIT - 1, INPUT_LIMIT - 1],
+    [INPUT_LIMIT, INPUT_LIMIT],
+    [INPUT_LIMIT + 1, INPUT_LIMIT],
+    [2000, INPUT_LIMIT],
+  ])('%i characters typed or pasted keep %i', (typed, kept) => {
+    const controller = new TextTranslationController(translator(async () => undefined).fake);
+    controller.setInput('字'.repeat(typed));
+    expect(controller.getState().input).toHaveLength(kept);
+  });
+
+  it('editing leaves the result panel as it was', () => {
+    const controller = new TextTranslationController(translator(async () => undefined).fake, NIHAO);
+    controller.setInput('别的');
+    expect(controller.getState().result).toBe(NIHAO);
+  });
+});
+
+describe('translate', () => {
+  it('sends the input exactly as typed, with the direction, and shows the answer', async () => {
+    const { fake, calls } = translator(async () => NIHAO);
+    const controller = new TextTranslationController(fake);
+    controller.setInput(' 你好\n');
+    controller.changeDirection(false);
+    expect(await controller.translate()).toBe('translated');
+    expect(calls).toEqual([[' 你好\n', false]]);
+    expect(controller.getState()).toMatchObject({ result: NIHAO, busy: false });
+  });
+
+  it('sends an empty input too; no answer empties a previous result without a message', async () => {
+    const { fake, calls } = translator(async () => undefined);
+    const controller = new TextTranslationController(fake, NIHAO);
+    controller.clear();
+    expect(await controller.translate()).toBe('empty');
+    expect(calls).toEqual([['', true]]);
+    expect(controller.getState().result).toBeUndefined();
+    expect(toastStore.getState().text).toBeNull();
+  });
+
+  it('a broken request says "网络错误" and leaves no indicator up', async () => {
+    const controller = new TextTranslationController(translator(() => Promise.reject(new TypeError('Failed to fetch'))).fake, NIHAO);
+    expect(await controller.translate()).toBe('failed');
+    expect(LoadingIndicator.isVisible()).toBe(false);
+    expect(toastStore.getState().text).toBe('网络错误');
+    expect(controller.getState()).toMatchObject({ result: undefined, busy: false });
+  });
+
+  it('keeps the indicator up while waiting, and ignores a second start meanwhile', async () => {
+    let answer: (r: TranslationRecord) => void = () => undefined;
+    const { fake, calls } = translator(() => new Promise((resolve) => (answer = resolve)));
+    const controller = new TextTranslationController(fake);
+    const first = controller.translate();
+    expect(LoadingIndicator.isVisible()).toBe(true);
+    expect(controller.getState().busy).toBe(true);
+    expect(await controller.translate()).toBe('ignored');
+    answer(NIHAO);
+    expect(await first).toBe('translated');
+    expect(calls).toHaveLength(1);
+    expect(LoadingIndicator.isVisible()).toBe(false);
+  });
+});
+
+describe('direction change', () => {
+  it('without a result only the direction changes', () => {
+    const controller = new TextTranslationController(translator(async () => undefined).fake);
+    controller.setInput('你好');
+    controller.changeDirection(false);
+    expect(controller.getState()).toMatchObject({ input: '你好', chineseToThai: false, result: undefined });
+  });
+
+  it('with a result the sides swap, and swapping back restores them', () => {
+    const controller = new TextTranslationController(translator(async () => undefined).fake, NIHAO);
+    controller.changeDirection(false);
+    expect(controller.getState()).toMatchObject({ input: 'สวัสดี', chineseToThai: false });
+    expect(controller.getState().result).toMatchObject({ from: 'th', to: 'zh', originText: 'สวัสดี', targetText: '你好' });
+    controller.changeDirection(true);
+    expect(controller.getState()).toMatchObject({ input: '你好', chineseToThai: true });
+    expect(controller.getState().result).toMatchObject({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี' });
+  });
+
+  it('a translation longer than the input allows comes back cut', () => {
+    const long = new TranslationRecord({ from: 'zh', to: 'th', originText: '长', targetText: 'ก'.repeat(INPUT_LIMIT + 1) });
+    const controller = new TextTranslationController(translator(async () => undefined).fake, long);
+    controller.changeDirection(false);
+    expect(controller.getState().input).toHaveLength(INPUT_LIMIT);
+    expect(controller.getState().result?.targetText).toBe('长');
+  });
+});
+
+it('clear empties the input and the result and keeps the direction', () => {
+  const controller = new TextTranslationController(translator(async () => undefined).fake, NIHAO);
+  controller.changeDirection(false);
+  controller.clear();
+  expect(controller.getState()).toMatchObject({ input: '', result: undefined, chineseToThai: false });
+});

@@ -1,0 +1,112 @@
+import { devLog } from '../app/devLog';
+import { LoadingIndicator } from '../ui/loadingIndicator';
+import { showToast } from '../ui/toast';
+import { TranslationRecord } from './translationRecord';
+
+/** Longest input the screen accepts, in UTF-16 code units (what the input field counts). */
+export const INPUT_LIMIT = 500;
+
+export const NETWORK_ERROR_TOAST = '网络错误';
+
+/** The part of the translation client the screen uses. */
+export interface TextTranslator {
+  translateText(text: string, chineseToThai: boolean): Promise<TranslationRecord | undefined>;
+}
+
+export interface TextTranslationState {
+  readonly input: string;
+  /** true: Chinese to Thai. */
+  readonly chineseToThai: boolean;
+  readonly result: TranslationRecord | undefined;
+  /** A translation request is running. */
+  readonly busy: boolean;
+}
+
+/** 'translated': a record came back; 'empty': the service had no translation; 'failed': the request broke. */
+export type TranslateOutcome = 'translated' | 'empty' | 'failed' | 'ignored';
+
+export function cutInput(text: string): string {
+  return text.length > INPUT_LIMIT ? text.slice(0, INPUT_LIMIT) : text;
+}
+
+/** Fresh: empty and Chinese to Thai. On a record: its source in the input, the record as the result. */
+export function initialState(record?: TranslationRecord): TextTranslationState {
+  if (!record) return { input: '', chineseToThai: true, result: undefined, busy: false };
+  return { input: record.originText, chineseToThai: record.from === 'zh', result: record, busy: false };
+}
+
+type Listener = () => void;
+
+/** The text translation screen's state and actions, without any view. */
+export class TextTranslationController {
+  private state: TextTranslationState;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    private readonly translator: TextTranslator,
+    record?: TranslationRecord,
+  ) {
+    this.state = initialState(record);
+  }
+
+  getState = (): TextTranslationState => this.state;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Typing or pasting; anything past the limit is cut. The result panel stays as it is. */
+  setInput(text: string): void {
+    this.update({ input: cutInput(text) });
+  }
+
+  clear(): void {
+    this.update({ input: '', result: undefined });
+  }
+
+  /** With a result, the two sides swap: the former translation becomes the text to translate. */
+  changeDirection(chineseToThai: boolean): void {
+    const { result } = this.state;
+    if (!result) {
+      this.update({ chineseToThai });
+      return;
+    }
+    const reversed = TranslationRecord.reversed(result);
+    this.update({ chineseToThai, result: reversed, input: reversed.originText });
+  }
+
+  /**
+   * Sends the input exactly as typed, empty included. The indicator goes away however the request
+   * ends; a broken request tells the user, a refused one just empties the result panel.
+   */
+  async translate(): Promise<TranslateOutcome> {
+    if (this.state.busy) return 'ignored';
+    const { input, chineseToThai } = this.state;
+    this.update({ busy: true });
+    LoadingIndicator.show();
+    let result: TranslationRecord | undefined;
+    let failed = false;
+    try {
+      result = await this.translator.translateText(input, chineseToThai);
+    } catch (error) {
+      failed = true;
+      devLog(`text translation failed: ${error instanceof Error ? error.name : 'error'}`);
+    } finally {
+      LoadingIndicator.dismiss();
+    }
+    this.update({ busy: false, result });
+    if (failed) {
+      showToast(NETWORK_ERROR_TOAST);
+      return 'failed';
+    }
+    return result ? 'translated' : 'empty';
+  }
+
+  private update(change: Partial<TextTranslationState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
