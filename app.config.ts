@@ -36,7 +36,7 @@ const config: ExpoConfig = {
     package: 'app.talavo.translate',
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.INTERNET'],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Talavo' },
+  web: { bundler: 'metro', output: 'single', name: 'Talavo', favicon: './assets/images/favicon.png' },
   extra: { settings: readBuildSettings() },
 };
 
