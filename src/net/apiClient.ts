@@ -1,0 +1,206 @@
+import type { DeviceInfo } from '../account/deviceInfo';
+import { devLog } from '../app/devLog';
+import type { Settings } from '../config/settings';
+import type { ApiCallbacks } from './apiCallbacks';
+import { answerBody, isSuccessCode, readApiResponse, type ApiResponse } from './apiResponse';
+import { innerPayload, outerFields, payloadJson, type SignedInAs } from './envelope';
+import type { JsonObject, JsonValue } from './json';
+import { decryptText, encryptText, type Ciphers, type PayloadCipher } from './payloadCipher';
+import { HttpStatusError } from './plainClient';
+import { ANSWER_SECRETS, redactJsonText, renderFields } from './redact';
+import { isAbsoluteHttpUrl, joinRequestUrl } from './requestUrl';
+
+export { defaultApiCallbacks, type ApiCallbacks } from './apiCallbacks';
+
+/** Stands in for the payload when the backend answered with an error code. */
+export class ApiFailureMarker {
+  static readonly instance: ApiFailureMarker = Object.freeze(new ApiFailureMarker());
+  readonly kind = 'ApiFailure';
+  private constructor() {}
+}
+export const ApiFailure = ApiFailureMarker.instance;
+export type ApiFailure = ApiFailureMarker;
+
+export function isApiFailure(value: unknown): value is ApiFailure {
+  return value === ApiFailure;
+}
+
+export type ApiResult = JsonValue | ApiFailure;
+
+/** What the client reads from the user session at every request. */
+export interface ApiSession {
+  readonly deviceInfo: DeviceInfo | undefined;
+  readonly userId: number;
+  readonly token: string;
+  isSignedIn(): boolean;
+}
+
+/** Anything that can post to the backend; the session takes this so tests can pass a fake. */
+export interface ApiPoster {
+  post(path: string, fields?: JsonObject): Promise<ApiResult>;
+}
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+export interface ApiInterceptor {
+  callbacks: ApiCallbacks;
+  requestCipher: PayloadCipher;
+  requestIv: string;
+  responseCipher: PayloadCipher;
+  responseIv: string;
+}
+
+interface FetchResponse {
+  status: number;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+}
+export type FetchLike = (url: string, init: RequestInit) => Promise<FetchResponse>;
+
+export class ApiTimeoutError extends Error {
+  constructor(readonly phase: 'connect' | 'receive') {
+    super(`${phase} time-out`);
+    this.name = 'ApiTimeoutError';
+  }
+}
+
+export class NoBaseUrlError extends Error {
+  constructor(readonly url: string) {
+    super('backend base URL is not set');
+    this.name = 'NoBaseUrlError';
+  }
+}
+
+export interface ApiClientDeps {
+  fetch?: FetchLike;
+  /** Where log lines go; development builds only by default. */
+  log?: (line: string) => void;
+}
+
+/** The single client of the app's backend: envelope, encryption, answer judging, failure reports. */
+export class ApiClient implements ApiPoster {
+  private options: ApiClientOptions = { baseUrl: '', connectTimeoutMs: 0, receiveTimeoutMs: 0 };
+  private interceptor: ApiInterceptor | undefined;
+  private session: ApiSession | undefined;
+  private readonly fetchImpl: FetchLike;
+  private readonly log: (line: string) => void;
+
+  constructor(deps: ApiClientDeps = {}) {
+    this.fetchImpl = deps.fetch ?? ((url, init) => fetch(url, init));
+    this.log = deps.log ?? devLog;
+  }
+
+  /** Base URL and both time-outs (0 = none), set together. */
+  configure(options: ApiClientOptions): void {
+    this.options = { ...options };
+  }
+
+  get baseUrl(): string {
+    return this.options.baseUrl;
+  }
+
+  useSession(session: ApiSession): void {
+    this.session = session;
+  }
+
+  get isInterceptorInstalled(): boolean {
+    return this.interceptor !== undefined;
+  }
+
+  /** Installs the interceptor once; later attempts change nothing and return false. */
+  installInterceptor(interceptor: ApiInterceptor): boolean {
+    if (this.interceptor) return false;
+    this.interceptor = interceptor;
+    return true;
+  }
+
+  async post(path: string, fields: JsonObject = {}): Promise<ApiResult> {
+    const interceptor = this.interceptor;
+    if (!interceptor) throw new Error('backend call before the interceptor was installed');
+    let answer: ApiResponse;
+    try {
+      answer = await this.exchange(interceptor, path, fields);
+    } catch (error) {
+      interceptor.callbacks.onNetworkError(error);
+      throw error;
+    }
+    if (isSuccessCode(answer.code)) return answer.data;
+    interceptor.callbacks.onBusinessError(answer.message);
+    if (answer.login) interceptor.callbacks.onLoginFlag();
+    return ApiFailure;
+  }
+
+  private async exchange(interceptor: ApiInterceptor, path: string, fields: JsonObject): Promise<ApiResponse> {
+    const url = joinRequestUrl(this.options.baseUrl, path);
+    const session = this.session;
+    const payload = innerPayload(session?.deviceInfo, fields);
+    this.log(`\n请求地址：${url} \n请求参数：${renderFields(payload)}`);
+
+    const req = encryptText(interceptor.requestCipher, payloadJson(payload), interceptor.requestIv);
+    const signedIn: SignedInAs | undefined = session?.isSignedIn() ? { userId: session.userId, token: session.token } : undefined;
+    const outer = outerFields(req, signedIn);
+    this.log(`\n请求地址：${url} \n请求参数：${renderFields(outer)}`);
+    if (!isAbsoluteHttpUrl(url)) throw new NoBaseUrlError(url);
+
+    const body = new FormData();
+    for (const [name, value] of outer) body.append(name, value);
+    const { text, contentType } = await this.send(url, body);
+
+    const plain = decryptText(interceptor.responseCipher, answerBody(text, contentType), interceptor.responseIv);
+    this.log(`\n返回参数：${redactJsonText(plain, ANSWER_SECRETS)}`);
+    return readApiResponse(plain);
+  }
+
+  private async send(url: string, body: FormData): Promise<{ text: string; contentType: string | null }> {
+    const controller = new AbortController();
+    let timedOut: ApiTimeoutError | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number, phase: 'connect' | 'receive') => {
+      if (ms <= 0) return;
+      timer = setTimeout(() => {
+        timedOut = new ApiTimeoutError(phase);
+        controller.abort(timedOut);
+      }, ms);
+    };
+    try {
+      arm(this.options.connectTimeoutMs, 'connect');
+      const response = await this.fetchImpl(url, { method: 'POST', body, signal: controller.signal, redirect: 'follow' });
+      clearTimeout(timer);
+      if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, url);
+      arm(this.options.receiveTimeoutMs, 'receive');
+      const text = await response.text();
+      return { text, contentType: response.headers.get('content-type') };
+    } catch (error) {
+      throw timedOut ?? error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+let shared: ApiClient | undefined;
+
+/** The process-wide client, created on first use. */
+export function apiClient(): ApiClient {
+  return (shared ??= new ApiClient());
+}
+
+/** Start-up's installation of the interceptor with the payload ciphers and their vectors. */
+export function installInterceptor(
+  client: ApiClient,
+  callbacks: ApiCallbacks,
+  ciphers: Pick<Ciphers, 'requestCipher' | 'responseCipher'>,
+  settings: Pick<Settings, 'requestIv' | 'responseIv'>,
+): boolean {
+  return client.installInterceptor({
+    callbacks,
+    requestCipher: ciphers.requestCipher,
+    requestIv: settings.requestIv,
+    responseCipher: ciphers.responseCipher,
+    responseIv: settings.responseIv,
+  });
+}

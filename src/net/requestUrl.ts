@@ -1,0 +1,14 @@
+/**
+ * The backend request URL: base followed directly by the path, unless the path is absolute. When
+ * the result holds ":/" exactly once, runs of "/" behind it collapse to one.
+ */
+export function joinRequestUrl(baseUrl: string, path: string): string {
+  const url = /^https?:/i.test(path) ? path : baseUrl + path;
+  const parts = url.split(':/');
+  if (parts.length !== 2) return url;
+  return parts[0] + ':/' + parts[1].replace(/\/{2,}/g, '/');
+}
+
+export function isAbsoluteHttpUrl(url: string): boolean {
+  return /^https?:\/\/[^/]/i.test(url);
+}
