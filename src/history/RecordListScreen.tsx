@@ -1,0 +1,95 @@
+import React, { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
+import { lookup } from '../app/registry';
+import { TextTranslationScreen } from '../translate/TextTranslationScreen';
+import { recordEventBus } from '../translate/recordEventBus';
+import { HistoryType, RecordStore } from '../translate/recordStore';
+import type { TranslationRecord } from '../translate/translationRecord';
+import { showConfirmDialog } from '../ui/ConfirmDialog';
+import { Colors } from '../ui/colors';
+import { usePageArguments } from '../ui/routeContext';
+import { openPage } from '../ui/router';
+import { ScreenAdapter } from '../ui/screenAdapter';
+import { StyledText } from '../ui/views/StyledText';
+import { RecordListModel } from './recordScreenModels';
+import { KIND_LOOK } from './recordSections';
+import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame } from './recordViews';
+
+export interface RecordListArgs {
+  kind: HistoryType;
+  /** The list as the overview showed it. */
+  records: readonly TranslationRecord[];
+}
+
+const openRecord = (record: TranslationRecord) => openPage(TextTranslationScreen, record);
+
+/** One list alone, the place where it can be cleared. */
+export function RecordListScreen() {
+  const args = usePageArguments<RecordListArgs>();
+  const [model] = useState(
+    () => new RecordListModel(args?.kind ?? HistoryType.interpreter, args?.records ?? [], lookup(RecordStore), recordEventBus),
+  );
+  useEffect(() => {
+    model.start();
+    return () => model.stop();
+  }, [model]);
+  const records = useSyncExternalStore(model.subscribe, model.get);
+  const look = KIND_LOOK[model.kind];
+  const w = ScreenAdapter.w;
+  const open = useCallback((record: TranslationRecord) => void model.openItem(record, openRecord), [model]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<TranslationRecord>) => <ListItem record={item} kind={model.kind} onOpen={open} />,
+    [model, open],
+  );
+  const clearLink =
+    records.length > 0 ? (
+      <Pressable onPress={() => void showConfirmDialog(look.clearDialog)} accessibilityRole="button" hitSlop={8}>
+        <StyledText text={look.clearLabel} fontSize={14} color={Colors.secondary} />
+      </Pressable>
+    ) : undefined;
+  return (
+    <RecordsFrame title={look.title} trailing={clearLink}>
+      {records.length === 0 ? (
+        <View style={{ flex: 1, alignItems: 'center' }}>
+          <View style={{ height: w(190) }} />
+          <EmptyNotice image={look.emptyImage} text={look.emptyText} imageSize={115} />
+        </View>
+      ) : (
+        <FlatList
+          data={records}
+          keyExtractor={(_record, index) => String(index)}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Gap}
+          initialNumToRender={10}
+          contentContainerStyle={{ paddingHorizontal: w(25), paddingBottom: w(25) }}
+        />
+      )}
+    </RecordsFrame>
+  );
+}
+
+function Gap() {
+  return <View style={{ height: ScreenAdapter.w(15) }} />;
+}
+
+const ListItem = memo(function ListItem({
+  record,
+  kind,
+  onOpen,
+}: {
+  record: TranslationRecord;
+  kind: HistoryType;
+  onOpen: (record: TranslationRecord) => void;
+}) {
+  const w = ScreenAdapter.w;
+  return (
+    <Pressable
+      onPress={() => onOpen(record)}
+      style={{ backgroundColor: Colors.panel, borderRadius: w(15), paddingLeft: w(10), paddingTop: w(10), paddingRight: w(15), paddingBottom: w(20) }}
+    >
+      <BadgeRow record={record} />
+      <View style={{ height: w(10) }} />
+      <RecordTexts record={record} translationColor={Colors.translation} heart={kind === HistoryType.collection ? { size: 24 } : undefined} />
+    </Pressable>
+  );
+});

@@ -1,0 +1,28 @@
+import { PreferenceService } from '../app/preferenceService';
+import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { RecordEventBus } from '../translate/recordEventBus';
+import { HistoryType, InterpreterStorageType as Bucket, RecordStore } from '../translate/recordStore';
+import { TranslationRecord } from '../translate/translationRecord';
+import { runConfirmAction } from '../ui/confirmActions';
+import { installClearActions } from './clearActions';
+
+describe('installClearActions', () => {
+  it.each([
+    ['clearInterpreter', Bucket.text, Bucket.collection, HistoryType.interpreter],
+    ['clearCollection', Bucket.collection, Bucket.text, HistoryType.collection],
+  ] as const)('%s empties only its list, then tells the screens', async (kind, cleared, kept, notice) => {
+    const store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 0);
+    const record = new TranslationRecord({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี' });
+    await store.add(record, Bucket.text);
+    await store.add(record, Bucket.collection);
+    const bus = new RecordEventBus();
+    const seen: Array<[HistoryType, number]> = [];
+    // The list must already be empty when the notice arrives.
+    bus.on('ListCleared', (kind) => seen.push([kind, store.load(cleared).length]));
+    installClearActions({ store, bus });
+
+    await expect(runConfirmAction(kind)).resolves.toBe('done');
+    expect(seen).toEqual([[notice, 0]]);
+    expect(store.load(kept)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,169 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { PreferenceService } from '../app/preferenceService';
+import { register, unregister } from '../app/registry';
+import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { TextTranslationScreen } from '../translate/TextTranslationScreen';
+import { InterpreterStorageType as Bucket, HistoryType, RecordStore } from '../translate/recordStore';
+import { TranslationRecord } from '../translate/translationRecord';
+import { closeTop, routerStore } from '../ui/router';
+import { renderRoutes } from '../ui/testing/renderRoutes';
+import { installClearActions } from './clearActions';
+import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
+import { RecordsOverviewScreen } from './RecordsOverviewScreen';
+
+jest.mock('../translate/TextTranslationScreen', () => {
+  const { Text } = require('react-native');
+  const { usePageArguments } = require('../ui/routeContext');
+  return {
+    TextTranslationScreen: function TextTranslationStub() {
+      const record = usePageArguments() as { originText?: string } | undefined;
+      return <Text>{`translating ${record?.originText ?? ''}`}</Text>;
+    },
+  };
+});
+
+const rec = (originText: string, targetText: string, from = 'zh') =>
+  new TranslationRecord({ from, to: from === 'zh' ? 'th' : 'zh', originText, targetText });
+
+const hello = rec('你好', 'สวัสดี');
+const thanks = rec('谢谢', 'ขอบคุณ');
+const bye = rec('ลาก่อน', '再见', 'th');
+
+let store: RecordStore;
+
+async function seed(lists: { text?: TranslationRecord[]; collection?: TranslationRecord[] }) {
+  const prefs = await PreferenceService.load(new MemoryPreferenceStore());
+  store = new RecordStore(prefs, () => 0);
+  for (const record of [...(lists.text ?? [])].reverse()) await store.add(record, Bucket.text);
+  for (const record of [...(lists.collection ?? [])].reverse()) await store.add(record, Bucket.collection);
+  register(RecordStore, store);
+  installClearActions();
+}
+
+const topKind = () => routerStore.getState().routes.at(-1)?.kind;
+const routeCount = () => routerStore.getState().routes.length;
+
+afterEach(() => unregister(RecordStore));
+
+describe('RecordsOverviewScreen', () => {
+  it('shows only the empty state when both lists are empty', async () => {
+    await seed({});
+    await renderRoutes(RecordsOverviewScreen);
+    expect(screen.getByText('历史/收藏')).toBeTruthy();
+    expect(screen.getByText('暂无记录，快去添加吧~')).toHaveStyle({ fontSize: 18, fontWeight: '500', color: '#999999' });
+    expect(screen.queryByText('更多')).toBeNull();
+  });
+
+  it('with favourites only shows that one section with hearts and mint translations', async () => {
+    await seed({ collection: [hello, bye] });
+    await renderRoutes(RecordsOverviewScreen);
+    expect(screen.getByLabelText('收藏中心')).toBeTruthy();
+    expect(screen.queryByLabelText('翻译历史')).toBeNull();
+    expect(screen.getAllByText('更多')).toHaveLength(1);
+    expect(screen.getAllByTestId('favourite-heart')).toHaveLength(2);
+    expect(screen.getByText('สวัสดี')).toHaveStyle({ color: '#99FFCC' });
+    expect(screen.getByText('中 / 泰')).toBeTruthy();
+    expect(screen.getByText('泰 / 中')).toBeTruthy();
+  });
+
+  it('puts the history above the favourites; history items carry yellow translations and no heart', async () => {
+    await seed({ text: [thanks], collection: [hello] });
+    await renderRoutes(RecordsOverviewScreen);
+    const headings = screen.getAllByRole('header').map((h) => h.props.accessibilityLabel);
+    expect(headings).toEqual(['翻译历史', '收藏中心']);
+    expect(screen.getByText('ขอบคุณ')).toHaveStyle({ color: '#FFEA7F' });
+    expect(screen.getAllByTestId('favourite-heart')).toHaveLength(1);
+  });
+
+  it('cuts long texts to one line with an ellipsis', async () => {
+    const long = rec('长'.repeat(300), 'ยาว'.repeat(200));
+    await seed({ text: [long] });
+    await renderRoutes(RecordsOverviewScreen);
+    for (const text of [long.originText, long.targetText]) {
+      expect(screen.getByText(text).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    }
+  });
+
+  it('rebuilds when a page opened above it closes', async () => {
+    await seed({ text: [hello] });
+    await renderRoutes(RecordsOverviewScreen);
+    await act(async () => fireEvent.press(screen.getByText('你好')));
+    expect(topKind()).toBe(TextTranslationScreen);
+    expect(screen.getByText('translating 你好')).toBeTruthy();
+    await act(async () => {
+      await store.add(thanks, Bucket.text);
+      await store.add(hello, Bucket.collection);
+    });
+    await act(async () => closeTop());
+    const headings = screen.getAllByRole('header').map((h) => h.props.accessibilityLabel);
+    expect(headings).toEqual(['翻译历史', '收藏中心']);
+    expect(screen.getByText('谢谢')).toBeTruthy();
+  });
+});
+
+describe('RecordListScreen', () => {
+  it.each([
+    [HistoryType.interpreter, '翻译历史', '暂无翻译历史，快去添加吧~'],
+    [HistoryType.collection, '收藏中心', '暂无收藏，快去添加吧~'],
+  ])('kind %i with no records: title %s, no clear link, its empty state', async (kind, title, empty) => {
+    await seed({});
+    const args: RecordListArgs = { kind, records: [] };
+    await renderRoutes(RecordListScreen, args);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(empty)).toBeTruthy();
+    expect(screen.queryByText(/^清除/)).toBeNull();
+  });
+
+  it('shows the records it was given, yellow translations, hearts only on favourites', async () => {
+    await seed({ collection: [hello, thanks] });
+    await renderRoutes(RecordListScreen, { kind: HistoryType.collection, records: [hello, thanks] } satisfies RecordListArgs);
+    expect(screen.getByText('清除收藏')).toHaveStyle({ color: '#999999', fontSize: 14 });
+    expect(screen.getByText('สวัสดี')).toHaveStyle({ color: '#FFEA7F' });
+    expect(screen.getAllByTestId('favourite-heart')).toHaveLength(2);
+  });
+
+  it('reloads after an opened item closes: an unmarked favourite is gone', async () => {
+    await seed({ collection: [hello, thanks] });
+    await renderRoutes(RecordListScreen, { kind: HistoryType.collection, records: store.load(Bucket.collection) } satisfies RecordListArgs);
+    await act(async () => fireEvent.press(screen.getByText('你好')));
+    expect(screen.getByText('translating 你好')).toBeTruthy();
+    await act(async () => store.remove(store.load(Bucket.collection), hello, Bucket.collection));
+    await act(async () => closeTop());
+    expect(screen.queryByText('你好')).toBeNull();
+    expect(screen.getByText('谢谢')).toBeTruthy();
+  });
+
+  it('keeps everything when the clear dialog is dismissed outside', async () => {
+    await seed({ text: [hello] });
+    await renderRoutes(RecordListScreen, { kind: HistoryType.interpreter, records: store.load(Bucket.text) } satisfies RecordListArgs);
+    await act(async () => fireEvent.press(screen.getByText('清除历史')));
+    expect(screen.getByText('确定要清除翻译历史')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('modal-barrier')));
+    expect(routeCount()).toBe(1);
+    expect(store.load(Bucket.text)).toHaveLength(1);
+    expect(screen.getByText('你好')).toBeTruthy();
+  });
+});
+
+describe('clearing the favourites from the list opened on the overview', () => {
+  it('empties the list, then the overview shows no favourites section', async () => {
+    await seed({ text: [thanks], collection: [hello, bye] });
+    await renderRoutes(RecordsOverviewScreen);
+    await act(async () => fireEvent.press(screen.getByLabelText('更多收藏中心')));
+    expect(topKind()).toBe(RecordListScreen);
+    expect(screen.getByText('收藏中心')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('清除收藏')));
+    expect(screen.getByText('确定要清除收藏')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('清除')));
+
+    expect(store.load(Bucket.collection)).toEqual([]);
+    expect(screen.getByText('暂无收藏，快去添加吧~')).toBeTruthy();
+    expect(screen.queryByText('清除收藏')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+    expect(topKind()).toBe(RecordsOverviewScreen);
+    expect(screen.getAllByRole('header').map((h) => h.props.accessibilityLabel)).toEqual(['翻译历史']);
+    expect(screen.getByText('谢谢')).toBeTruthy();
+  });
+});
