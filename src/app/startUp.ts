@@ -7,6 +7,8 @@ import { apiClient, installInterceptor, defaultApiCallbacks } from '../net/apiCl
 import { createCiphers, type Ciphers } from '../net/payloadCipher';
 import { createDeviceCredentialStore } from '../platform/credentialStoreDevice';
 import { createDevicePreferenceStore } from '../platform/preferenceStoreDevice';
+import { MtClient } from '../translate/mtClient';
+import { RecordStore } from '../translate/recordStore';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { PreferenceService } from './preferenceService';
 import { register, registerAsync } from './registry';
@@ -41,6 +43,10 @@ export async function startUp(rawSettings: unknown): Promise<StartUpResult> {
   LoadingIndicator.configure();
   installInterceptor(apiClient(), defaultApiCallbacks, ciphers, settings);
   const prefs = await registerAsync(PreferenceService, () => PreferenceService.load(createDevicePreferenceStore()));
-  await registerAsync(UserSession, () => UserSession.create(prefs, createDeviceCredentialStore()));
+  const session = await registerAsync(UserSession, () => UserSession.create(prefs, createDeviceCredentialStore()));
+  // Lists follow whoever is signed in at the time of each call.
+  register(RecordStore, new RecordStore(prefs, () => session.userId));
+  // The process-wide client, built from the settings installed above; it stores into the store just registered.
+  register(MtClient, MtClient.instance);
   return { ok: true };
 }

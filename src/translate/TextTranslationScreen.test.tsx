@@ -1,0 +1,277 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+import { PreferenceService } from '../app/preferenceService';
+import { register, unregister } from '../app/registry';
+import type { Fetch } from '../net/plainClient';
+import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { shareText } from '../platform/shareText';
+import { LoadingIndicator } from '../ui/loadingIndicator';
+import { routerStore, showModal } from '../ui/router';
+import { renderRoutes } from '../ui/testing/renderRoutes';
+import { toastStore } from '../ui/toast';
+import { MtClient } from './mtClient';
+import { recordEventBus } from './recordEventBus';
+import { InterpreterStorageType, RecordStore } from './recordStore';
+import { TextTranslationScreen } from './TextTranslationScreen';
+import { TranslationRecord } from './translationRecord';
+
+jest.mock('../platform/shareText', () => ({ shareText: jest.fn(async () => 'shared') }));
+jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+
+const PHRASES: Record<string, string> = { 你好: 'สวัสดี', 谢谢: 'ขอบคุณ' };
+
+type Answer = 'phrasebook' | 'error_code' | Error;
+
+/** The translation service as the client sees it: a token, then phrasebook answers or the chosen failure. */
+function fakeService() {
+  const state = { answer: 'phrasebook' as Answer, texts: [] as { q: string; from: string; to: string }[] };
+  const fetch: Fetch = async (input) => {
+    const url = new URL(String(input));
+    let body: unknown;
+    if (url.pathname === '/oauth/2.0/token') body = { access_token: 'token-1' };
+    else {
+      const q = url.searchParams.get('q') ?? '';
+      const from = url.searchParams.get('from') ?? '';
+      const to = url.searchParams.get('to') ?? '';
+      state.texts.push({ q, from, to });
+      if (state.answer instanceof Error) throw state.answer;
+      const known = from === 'zh' ? PHRASES[q] : Object.keys(PHRASES).find((zh) => PHRASES[zh] === q);
+      body =
+        state.answer === 'error_code' || known === undefined
+          ? { error_code: '54001', error_msg: 'unsupported' }
+          : { result: { from, to, trans_result: [{ src: q, dst: known }] } };
+    }
+    return {
+      status: 200,
+      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+      text: async () => JSON.stringify(body),
+    } as unknown as Response;
+  };
+  return { fetch, state };
+}
+
+let store: RecordStore;
+let service: ReturnType<typeof fakeService>;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  // Development builds log every service answer; the tests do not need to see them.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  LoadingIndicator.dismiss();
+  toastStore.setState({ text: null });
+  jest.mocked(shareText).mockClear();
+  store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 7);
+  register(RecordStore, store);
+  service = fakeService();
+  register(
+    MtClient,
+    new MtClient({
+      settings: { mtServiceBaseUrl: 'https://mt.test', mtClientId: 'id', mtClientSecret: 'secret' },
+      history: store,
+      fetch: service.fetch,
+    }),
+  );
+});
+
+afterEach(() => {
+  unregister(MtClient);
+  unregister(RecordStore);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const input = () => screen.getByTestId('translation-input');
+const result = () => screen.getByTestId('translation-result');
+const favouriteItems = () => screen.getAllByRole('checkbox', { name: '收藏' });
+const swapButton = () => screen.getByRole('button', { name: '切换翻译方向' });
+const direction = () => [screen.getByTestId('direction-left'), screen.getByTestId('direction-right')].map((n) => n.props.children);
+
+async function typeAndTranslate(text: string) {
+  fireEvent.changeText(input(), text);
+  await act(async () => fireEvent.press(screen.getByText('翻译')));
+}
+
+describe('input', () => {
+  it('cuts typed or pasted text at 500 characters', async () => {
+    await renderRoutes(TextTranslationScreen);
+    expect(input().props.maxLength).toBe(500);
+    fireEvent.changeText(input(), '好'.repeat(600));
+    expect(input().props.value).toBe('好'.repeat(500));
+  });
+
+  it('clear empties the input and the result panel and keeps the direction', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('你好');
+    fireEvent.press(swapButton());
+    fireEvent.press(screen.getByRole('button', { name: '清除' }));
+    expect(input().props.value).toBe('');
+    expect(result().props.children).toBe('');
+    expect(direction()).toEqual(['泰语', '中文']);
+  });
+});
+
+describe('translate', () => {
+  it('shows the translation, stores it in the text history and closes the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('你好');
+    expect(result().props.children).toBe('สวัสดี');
+    expect(store.load(InterpreterStorageType.text).map((r) => r.targetText)).toEqual(['สวัสดี']);
+    expect(LoadingIndicator.isVisible()).toBe(false);
+    expect(dismiss).toHaveBeenCalled();
+    dismiss.mockRestore();
+  });
+
+  it('a service error empties the result panel, says nothing and keeps the keyboard', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('你好');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    service.state.answer = 'error_code';
+    await typeAndTranslate('你好');
+    expect(result().props.children).toBe('');
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(dismiss).not.toHaveBeenCalled();
+    dismiss.mockRestore();
+  });
+
+  it('sends the empty input like any other', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await act(async () => fireEvent.press(screen.getByText('翻译')));
+    expect(service.state.texts).toEqual([{ q: '', from: 'zh', to: 'th' }]);
+    expect(result().props.children).toBe('');
+  });
+
+  it('a transport failure shows "网络错误" and leaves no indicator', async () => {
+    await renderRoutes(TextTranslationScreen);
+    service.state.answer = new TypeError('Network request failed');
+    await typeAndTranslate('你好');
+    expect(screen.getByTestId('toast')).toHaveTextContent('网络错误');
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+});
+
+describe('direction swap', () => {
+  it('after a translation exchanges the panels, and back again', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('你好');
+    fireEvent.press(swapButton());
+    expect(direction()).toEqual(['泰语', '中文']);
+    expect(input().props.value).toBe('สวัสดี');
+    expect(result().props.children).toBe('你好');
+    fireEvent.press(swapButton());
+    expect(input().props.value).toBe('你好');
+    expect(result().props.children).toBe('สวัสดี');
+    expect(store.load(InterpreterStorageType.text)).toHaveLength(1);
+  });
+
+  it('before any translation only changes the next request', async () => {
+    await renderRoutes(TextTranslationScreen);
+    fireEvent.changeText(input(), 'ขอบคุณ');
+    fireEvent.press(swapButton());
+    expect(input().props.value).toBe('ขอบคุณ');
+    await act(async () => fireEvent.press(screen.getByText('翻译')));
+    expect(service.state.texts).toEqual([{ q: 'ขอบคุณ', from: 'th', to: 'zh' }]);
+    expect(result().props.children).toBe('谢谢');
+  });
+});
+
+describe('entries', () => {
+  it('on a Thai record: Thai first, its texts shown, nothing sent or stored', async () => {
+    const record = new TranslationRecord({ from: 'th', to: 'zh', originText: 'ขอบคุณ', targetText: '谢谢' });
+    await renderRoutes(TextTranslationScreen, record);
+    expect(direction()).toEqual(['泰语', '中文']);
+    expect(input().props.value).toBe('ขอบคุณ');
+    expect(result().props.children).toBe('谢谢');
+    expect(service.state.texts).toEqual([]);
+    expect(store.load(InterpreterStorageType.text)).toEqual([]);
+  });
+
+  it('fresh, as a dialog over a page: empty, and its back icon closes it', async () => {
+    await renderRoutes(() => null);
+    await act(async () => void showModal(TextTranslationScreen));
+    expect(input().props.value).toBe('');
+    expect(direction()).toEqual(['中文', '泰语']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
+    expect(routerStore.getState().routes).toHaveLength(1);
+  });
+});
+
+describe('action bar', () => {
+  it('is inert without a result', async () => {
+    await renderRoutes(TextTranslationScreen);
+    for (const name of ['复制', '全屏', '分享']) fireEvent.press(screen.getByRole('button', { name }));
+    await act(async () => fireEvent.press(favouriteItems()[0]));
+    expect(shareText).not.toHaveBeenCalled();
+    expect(routerStore.getState().routes).toHaveLength(1);
+    expect(store.load(InterpreterStorageType.collection)).toEqual([]);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('copies the translation', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('你好');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '复制' })));
+    expect(jest.requireMock<{ copyText: jest.Mock }>('../platform/clipboard').copyText).toHaveBeenCalledWith('สวัสดี');
+    expect(screen.getByTestId('toast')).toHaveTextContent('复制成功');
+  });
+
+  it('toggles the favourite and follows a toggle made elsewhere', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('你好');
+    expect(favouriteItems()[0]).not.toBeChecked();
+    await act(async () => fireEvent.press(favouriteItems()[0]));
+    expect(favouriteItems()[0]).toBeChecked();
+    expect(screen.getByTestId('toast')).toHaveTextContent('收藏成功');
+    expect(store.load(InterpreterStorageType.collection).map((r) => r.originText)).toEqual(['你好']);
+
+    // Someone else removes it (another bar, a list screen) and tells the bus.
+    act(() => {
+      store.remove(store.load(InterpreterStorageType.collection), store.load(InterpreterStorageType.collection)[0], InterpreterStorageType.collection);
+      recordEventBus.publish('FavouritesChanged');
+    });
+    expect(favouriteItems()[0]).not.toBeChecked();
+  });
+
+  it('shares at most once a second', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('你好');
+    const share = screen.getByRole('button', { name: '分享' });
+    await act(async () => {
+      fireEvent.press(share);
+      fireEvent.press(share);
+    });
+    expect(shareText).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(999));
+    await act(async () => fireEvent.press(share));
+    expect(shareText).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    await act(async () => fireEvent.press(share));
+    expect(shareText).toHaveBeenCalledTimes(2);
+    expect(shareText).toHaveBeenLastCalledWith('สวัสดี');
+  });
+
+  it.each([
+    ['copied', '复制成功'],
+    ['failed', '分享失败'],
+  ] as const)('a share that ended %s says "%s"', async (outcome, toast) => {
+    jest.mocked(shareText).mockResolvedValueOnce(outcome);
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('你好');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '分享' })));
+    expect(screen.getByTestId('toast')).toHaveTextContent(toast);
+  });
+
+  it('a favourite marked in the full-screen view shows on the bar beneath', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('你好');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '全屏' })));
+    expect(screen.getByTestId('full-screen-text-box')).toHaveTextContent('สวัสดี');
+    expect(favouriteItems()).toHaveLength(2);
+    await act(async () => fireEvent.press(favouriteItems()[1]));
+    for (const item of favouriteItems()) expect(item).toBeChecked();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '缩小' })));
+    expect(routerStore.getState().routes).toHaveLength(1);
+    expect(favouriteItems()[0]).toBeChecked();
+    expect(result().props.children).toBe('สวัสดี');
+  });
+});
