@@ -1,0 +1,97 @@
+import { AudioStudioModule } from '@siteed/audio-studio';
+import { File, Paths } from 'expo-file-system';
+import { RECORDING_FILE_NAME, type AudioCapture } from './audioCapture';
+import { PCM_SAMPLE_RATE, readWavPcm } from './pcmEncoding';
+
+/** The part of the audio-studio native module used here (the package types it as `any`). */
+interface NativeRecorder {
+  startRecording(options: NativeRecordingOptions): Promise<{ fileUri: string }>;
+  stopRecording(): Promise<{ fileUri?: string } | null | undefined>;
+  status(): { isRecording: boolean };
+}
+
+interface NativeRecordingOptions {
+  sampleRate: 16000;
+  channels: 1;
+  encoding: 'pcm_16bit';
+  outputDirectory: string;
+  filename: string;
+  interval: number;
+  keepAwake: boolean;
+  showNotification: boolean;
+  enableProcessing: boolean;
+  output: { primary: { enabled: true; format: 'wav' }; compressed: { enabled: false; bitrate: number } };
+}
+
+const WAV_NAME = 'record.wav';
+
+/**
+ * Android recorder: audio-studio's AudioRecord capture writes a 16 kHz mono 16-bit WAV into the
+ * cache directory; on stop its samples become "record.pcm" next to it, without the header.
+ */
+export function createDeviceAudioCapture(): AudioCapture {
+  const recorder: NativeRecorder = AudioStudioModule;
+  let starting: Promise<unknown> | undefined;
+
+  const isRecording = () => {
+    try {
+      return recorder.status().isRecording;
+    } catch {
+      return false;
+    }
+  };
+
+  return {
+    async start() {
+      const options: NativeRecordingOptions = {
+        sampleRate: PCM_SAMPLE_RATE,
+        channels: 1,
+        encoding: 'pcm_16bit',
+        outputDirectory: Paths.cache.uri,
+        filename: WAV_NAME,
+        interval: 1000,
+        // The panel is on screen for at most 30 s: no foreground service or notification.
+        keepAwake: false,
+        showNotification: false,
+        enableProcessing: false,
+        output: { primary: { enabled: true, format: 'wav' }, compressed: { enabled: false, bitrate: 128000 } },
+      };
+      starting = recorder.startRecording(options);
+      try {
+        await starting;
+      } finally {
+        starting = undefined;
+      }
+    },
+
+    async stop() {
+      if (starting) await starting.catch(() => undefined);
+      const stopped = await recorder.stopRecording();
+      const wav = stopped?.fileUri ? new File(toFileUri(stopped.fileUri)) : new File(Paths.cache, WAV_NAME);
+      const pcm = readWavPcm(await wav.bytes());
+      if (pcm.sampleRate !== PCM_SAMPLE_RATE || pcm.channels !== 1 || pcm.bitsPerSample !== 16) {
+        throw new Error(`recorder wrote ${pcm.sampleRate} Hz, ${pcm.channels} ch, ${pcm.bitsPerSample} bit`);
+      }
+      const data = pcm.data.slice();
+      const file = new File(Paths.cache, RECORDING_FILE_NAME);
+      file.create({ overwrite: true });
+      file.write(data);
+      wav.delete();
+      return data;
+    },
+
+    async release() {
+      if (starting) await starting.catch(() => undefined);
+      if (isRecording()) await recorder.stopRecording().catch(() => undefined);
+    },
+
+    isCapturing() {
+      return starting !== undefined || isRecording();
+    },
+  };
+}
+
+/** The module reports plain paths on Android; the file API wants URIs. */
+function toFileUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}

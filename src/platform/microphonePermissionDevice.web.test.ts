@@ -1,0 +1,64 @@
+import { createDeviceMicrophonePermission } from './microphonePermissionDevice.web';
+
+interface FakeNavigator {
+  permissions?: { query(descriptor: { name: string }): Promise<{ state: string }> };
+  mediaDevices?: {
+    getUserMedia?(constraints: unknown): Promise<{ getTracks(): { stop(): void }[] }>;
+    enumerateDevices(): Promise<{ kind: string; label: string }[]>;
+  };
+}
+
+const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+function useNavigator(value: FakeNavigator) {
+  Object.defineProperty(globalThis, 'navigator', { configurable: true, value });
+}
+afterEach(() => {
+  if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+});
+
+const noDevices = { enumerateDevices: async () => [] };
+
+describe('browser microphone permission', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'blocked'],
+    ['prompt', 'undetermined'],
+  ])('reads the Permissions API state %s as %s', async (state, expected) => {
+    useNavigator({ permissions: { query: async () => ({ state }) }, mediaDevices: noDevices });
+    await expect(createDeviceMicrophonePermission().check()).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['labelled microphone', 'Built-in', 'granted'],
+    ['unlabelled microphone', '', 'undetermined'],
+  ])('falls back to device labels without the API: %s', async (_, label, expected) => {
+    useNavigator({
+      permissions: { query: async () => Promise.reject(new TypeError('microphone is not a permission name')) },
+      mediaDevices: { enumerateDevices: async () => [{ kind: 'audioinput', label }] },
+    });
+    await expect(createDeviceMicrophonePermission().check()).resolves.toBe(expected);
+  });
+
+  it('asks through getUserMedia and closes the stream it was given', async () => {
+    const stop = jest.fn();
+    useNavigator({ mediaDevices: { ...noDevices, getUserMedia: async () => ({ getTracks: () => [{ stop }] }) } });
+    await expect(createDeviceMicrophonePermission().request()).resolves.toBe('granted');
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['prompt', 'denied'],
+    ['denied', 'blocked'],
+  ])('reports a refusal as not granted (state afterwards %s → %s)', async (state, expected) => {
+    useNavigator({
+      permissions: { query: async () => ({ state }) },
+      mediaDevices: { ...noDevices, getUserMedia: () => Promise.reject(new Error('NotAllowedError')) },
+    });
+    await expect(createDeviceMicrophonePermission().request()).resolves.toBe(expected);
+  });
+
+  it('cannot prompt where the page has no capture at all', async () => {
+    useNavigator({});
+    await expect(createDeviceMicrophonePermission().request()).resolves.toBe('blocked');
+  });
+});

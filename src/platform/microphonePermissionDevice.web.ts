@@ -1,0 +1,47 @@
+import type { MicrophonePermission, PermissionStatus } from './microphonePermission';
+
+/**
+ * Browser microphone permission: the Permissions API reports the state where it knows the name
+ * "microphone", and a getUserMedia call is the prompt. Browsers have no way for a page to open its
+ * site settings, so `openSettings` can do nothing; the dialog's text is all the help there is.
+ */
+export function createDeviceMicrophonePermission(): MicrophonePermission {
+  return {
+    check: checkMicrophone,
+    async request() {
+      const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+      // No mediaDevices: an insecure page or a browser without capture; nothing will ever prompt.
+      if (!media?.getUserMedia) return 'blocked';
+      try {
+        const stream = await media.getUserMedia({ audio: true });
+        for (const track of stream.getTracks()) track.stop();
+        return 'granted';
+      } catch {
+        // A refusal, a dismissed prompt and a missing microphone all end here; the query tells
+        // a lasting refusal apart where the browser supports it.
+        const state = await checkMicrophone();
+        return state === 'blocked' ? 'blocked' : 'denied';
+      }
+    },
+    async openSettings() {
+      // Intentionally empty: see above.
+    },
+  };
+}
+
+async function checkMicrophone(): Promise<PermissionStatus> {
+  if (typeof navigator === 'undefined') return 'undetermined';
+  try {
+    const { state } = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+    return state === 'granted' ? 'granted' : state === 'denied' ? 'blocked' : 'undetermined';
+  } catch {
+    // No Permissions API or no "microphone" name (older Firefox, Safari): device labels are only
+    // visible once the page may use the microphone.
+    try {
+      const devices = await navigator.mediaDevices.enumerateDevices();
+      return devices.some((d) => d.kind === 'audioinput' && d.label !== '') ? 'granted' : 'undetermined';
+    } catch {
+      return 'undetermined';
+    }
+  }
+}
