@@ -1,0 +1,28 @@
+import type { JsonValue } from '../net/json';
+import { UserRecordError, parseUserRecord } from './userRecord';
+
+describe('parseUserRecord', () => {
+  it.each<[string, JsonValue, object]>([
+    ['nested with token', { userVo: { userId: 12, nick: 'x' }, userTokenVo: { token: 'T1' } }, { userId: 12, token: 'T1' }],
+    ['nested without userTokenVo', { userVo: { userId: 12 } }, { userId: 12 }],
+    ['nested with null userTokenVo', { userVo: { userId: 12 }, userTokenVo: null }, { userId: 12 }],
+    ['nested, token at the top ignored', { userVo: { userId: 12 }, token: 'top' }, { userId: 12 }],
+    ['nested with null id and token', { userVo: { userId: null }, userTokenVo: { token: null } }, {}],
+    ['flat', { userId: 9, token: 'T9' }, { userId: 9, token: 'T9' }],
+    ['flat with nulls', { userId: null, token: null }, {}],
+    ['flat and empty', {}, {}],
+  ])('reads the %s form', (_name, payload, expected) => {
+    expect(parseUserRecord(payload)).toEqual(expected);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['a payload that is not an object', null],
+    ['userVo that is not an object', { userVo: 5 }],
+    ['userTokenVo that is not an object', { userVo: { userId: 1 }, userTokenVo: 'T' }],
+    ['a userId that is a text', { userId: '9', token: 'T' }],
+    ['a userId with a fraction', { userVo: { userId: 1.5 } }],
+    ['a token that is a number', { userId: 1, token: 7 }],
+  ])('fails for %s', (_name, payload) => {
+    expect(() => parseUserRecord(payload)).toThrow(UserRecordError);
+  });
+});

@@ -1,0 +1,49 @@
+import { isJsonObject, type JsonValue } from '../net/json';
+
+/** Who the backend says signed in; either part may be missing. */
+export interface UserRecord {
+  readonly userId?: number;
+  readonly token?: string;
+}
+
+export class UserRecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UserRecordError';
+  }
+}
+
+function userIdOf(value: JsonValue | undefined): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new UserRecordError('userId is not an integer');
+  return value;
+}
+
+function tokenOf(value: JsonValue | undefined): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new UserRecordError('token is not a text');
+  return value;
+}
+
+function record(userId: number | undefined, token: string | undefined): UserRecord {
+  return { ...(userId !== undefined && { userId }), ...(token !== undefined && { token }) };
+}
+
+/**
+ * A login answer in either form: nested (`userVo.userId`, token from `userTokenVo.token` when that
+ * key is present) or flat (`userId` and `token` at the top).
+ */
+export function parseUserRecord(payload: JsonValue): UserRecord {
+  if (!isJsonObject(payload)) throw new UserRecordError('user payload is not an object');
+  if (!('userVo' in payload)) return record(userIdOf(payload.userId), tokenOf(payload.token));
+  const inner = payload.userVo;
+  if (!isJsonObject(inner)) throw new UserRecordError('userVo is not an object');
+  const tokenVo = payload.userTokenVo;
+  if (tokenVo !== undefined && tokenVo !== null && !isJsonObject(tokenVo)) throw new UserRecordError('userTokenVo is not an object');
+  return record(userIdOf(inner.userId), isJsonObject(tokenVo) ? tokenOf(tokenVo.token) : undefined);
+}
+
+export function sameUser(a: UserRecord | undefined, b: UserRecord | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.userId === b.userId && a.token === b.token;
+}

@@ -1,0 +1,201 @@
+import { PreferenceService } from '../app/preferenceService';
+import { ApiClient, ApiFailure, installInterceptor, type ApiCallbacks } from '../net/apiClient';
+import { TEST_KEYS, answer, createFakeBackend } from '../net/fakeBackend';
+import { createCiphers } from '../net/payloadCipher';
+import { MemoryCredentialStore, type CredentialStore } from '../platform/credentialStore';
+import { createEncryptedCredentialStore, type KeyValueDb } from '../platform/credentialStoreDevice.web';
+import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import type { DeviceInfo } from './deviceInfo';
+import { openIdLoginFields, phoneLoginFields, requestLogin } from './requestLogin';
+import { UserSession } from './userSession';
+
+const device: DeviceInfo = { udid: 'u-1', osVersion: '14', appName: 'Talavo', versionName: '1.0.0', packName: 'com.talavo.app' };
+const silent: ApiCallbacks = { onBusinessError: () => undefined, onNetworkError: () => undefined, onLoginFlag: () => undefined };
+
+async function setup(stored: { token?: string; userId?: number } = {}, credentials?: CredentialStore) {
+  const prefStore = new MemoryPreferenceStore(stored.userId === undefined ? {} : { userId: JSON.stringify(stored.userId) });
+  const prefs = await PreferenceService.load(prefStore);
+  const memoryCredentials = new MemoryCredentialStore(stored.token === undefined ? {} : { token: stored.token });
+  const backend = createFakeBackend();
+  const client = new ApiClient({ fetch: backend.fetch, log: () => undefined });
+  installInterceptor(client, silent, createCiphers(TEST_KEYS), TEST_KEYS);
+  client.configure({ baseUrl: 'http://backend.test', connectTimeoutMs: 0, receiveTimeoutMs: 0 });
+  const session = await UserSession.create(prefs, credentials ?? memoryCredentials, client);
+  session.deviceInfo = device;
+  return { session, prefs, prefStore, credentials: memoryCredentials, backend, client };
+}
+
+const loginAnswer = (userId: number, token: string) =>
+  answer({ code: 0, login: false, message: '', data: { userVo: { userId }, userTokenVo: { token } } });
+
+describe('restoring at creation', () => {
+  it.each<[string, { token?: string; userId?: number }, string, number, boolean]>([
+    ['first start', {}, '', 0, false],
+    ['token and user id', { token: 'T', userId: 5 }, 'T', 5, true],
+    ['user id 0 with a token', { token: 'T', userId: 0 }, 'T', 0, false],
+    ['user id without token', { userId: 5 }, '', 5, false],
+    ['token without user id', { token: 'T' }, 'T', 0, false],
+  ])('%s', async (_name, stored, token, userId, signedIn) => {
+    const { session } = await setup(stored);
+    expect([session.token, session.userId, session.isSignedIn()]).toEqual([token, userId, signedIn]);
+    expect(session.currentUser).toBeUndefined();
+  });
+
+  it('treats unreadable protected storage as no stored token', async () => {
+    const failing: CredentialStore = { read: () => Promise.reject(new Error('keystore')), write: async () => undefined, remove: async () => undefined };
+    const { session } = await setup({ userId: 5 }, failing);
+    expect(session.isSignedIn()).toBe(false);
+  });
+});
+
+describe('setUser and signOut', () => {
+  it('stores the token in protected storage and the user id as a plain integer', async () => {
+    const { session, prefStore, credentials } = await setup();
+    session.setUser({ userId: 31, token: 'TOK-31' });
+    expect([session.token, session.userId, session.isSignedIn()]).toEqual(['TOK-31', 31, true]);
+    await session.flush();
+    expect(credentials.data.get('token')).toBe('TOK-31');
+    expect(prefStore.data.get('userId')).toBe('31');
+    expect(prefStore.data.has('token')).toBe(false);
+  });
+
+  it('keeps the token out of every store in clear with the browser store', async () => {
+    const entries = new Map<string, unknown>();
+    const db: KeyValueDb = { get: async (k) => entries.get(k), put: async (k, v) => void entries.set(k, v), delete: async (k) => void entries.delete(k) };
+    const sealed = createEncryptedCredentialStore(crypto.subtle, db, (n) => crypto.getRandomValues(new Uint8Array(n)));
+    const { session, prefStore } = await setup({}, sealed);
+    session.setUser({ userId: 31, token: 'TOK-CLEAR-31' });
+    await session.flush();
+    expect(JSON.stringify([...prefStore.data])).not.toContain('TOK-CLEAR-31');
+    const sealedToken = entries.get('value:token') as { data: Uint8Array };
+    expect(Buffer.from(sealedToken.data).includes(Buffer.from('TOK-CLEAR-31'))).toBe(false);
+    expect(await sealed.read('token')).toBe('TOK-CLEAR-31');
+  });
+
+  it('a record without token leaves the session signed out but holding the record', async () => {
+    const { session, credentials } = await setup({ token: 'OLD', userId: 3 });
+    session.setUser({ userId: 3 });
+    expect([session.token, session.userId, session.isSignedIn()]).toEqual(['', 3, false]);
+    expect(session.currentUser).toEqual({ userId: 3 });
+    await session.flush();
+    expect(credentials.data.has('token')).toBe(false);
+  });
+
+  it('runs the listener on the first assignment even of nothing', async () => {
+    const { session, prefStore, credentials } = await setup({ token: 'T', userId: 5 });
+    session.setUser(undefined);
+    expect(session.isSignedIn()).toBe(false);
+    await session.flush();
+    expect(credentials.data.has('token')).toBe(false);
+    expect(prefStore.data.has('userId')).toBe(false);
+  });
+
+  it('ignores a later equal value', async () => {
+    const { session, credentials } = await setup();
+    session.setUser({ userId: 8, token: 'A' });
+    await session.flush();
+    const write = jest.spyOn(credentials, 'write');
+    const seen: unknown[] = [];
+    session.currentUserStore.subscribe((s) => seen.push(s.user));
+    session.setUser({ userId: 8, token: 'A' });
+    session.setUser({ userId: 8, token: 'B' });
+    await session.flush();
+    expect(write.mock.calls).toEqual([['token', 'B']]);
+    expect(seen).toEqual([{ userId: 8, token: 'B' }]);
+  });
+
+  it('signs out synchronously, idempotently, removing both keys', async () => {
+    const { session, prefStore, credentials } = await setup();
+    session.setUser({ userId: 4, token: 'T4' });
+    session.signOut();
+    expect([session.token, session.userId, session.isSignedIn(), session.currentUser]).toEqual(['', 0, false, undefined]);
+    session.signOut();
+    await session.flush();
+    expect(credentials.data.has('token')).toBe(false);
+    expect(prefStore.data.has('userId')).toBe(false);
+    const restarted = await setup({});
+    expect(restarted.session.isSignedIn()).toBe(false);
+  });
+
+  it('never lets an earlier token write land after a sign-out', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow = new MemoryCredentialStore();
+    const write = slow.write.bind(slow);
+    slow.write = async (k, v) => {
+      await gate;
+      await write(k, v);
+    };
+    const { session } = await setup({}, slow);
+    session.setUser({ userId: 4, token: 'T4' });
+    session.signOut();
+    await Promise.resolve();
+    release();
+    await session.flush();
+    expect(slow.data.has('token')).toBe(false);
+  });
+});
+
+describe('autoLogin', () => {
+  it('returns false without a request when not signed in', async () => {
+    const { session, backend } = await setup({ token: 'T', userId: 0 });
+    expect(await session.autoLogin()).toBe(false);
+    expect(backend.seen).toEqual([]);
+  });
+
+  it('refreshes the session and signs later requests with the new token', async () => {
+    const { session, backend, credentials, client } = await setup({ token: 'OLD', userId: 5 });
+    backend.script(loginAnswer(5, 'NEW'), answer({ code: 0, login: false, message: '', data: null }));
+    expect(await session.autoLogin()).toBe(true);
+
+    const first = backend.seen[0];
+    expect(first.url).toBe('http://backend.test/tool/user/autoLogin');
+    expect(JSON.parse(first.payloadText).userId).toBe(5);
+    expect(first.parts.slice(1)).toEqual([['userId', '5'], ['token', 'OLD']]);
+    expect(session.token).toBe('NEW');
+    await session.flush();
+    expect(credentials.data.get('token')).toBe('NEW');
+
+    await client.post('/api/user/logout');
+    expect(backend.seen[1].parts.slice(1)).toEqual([['userId', '5'], ['token', 'NEW']]);
+  });
+
+  it('returns false and leaves the session as it was on an error answer', async () => {
+    const { session, backend } = await setup({ token: 'OLD', userId: 5 });
+    backend.script(answer({ code: 401, login: true, message: '登录已过期' }));
+    expect(await session.autoLogin()).toBe(false);
+    expect([session.token, session.userId]).toEqual(['OLD', 5]);
+  });
+
+  it('rejects on a network failure', async () => {
+    const { session, backend } = await setup({ token: 'OLD', userId: 5 });
+    backend.script({ body: 'oops', status: 502 });
+    await expect(session.autoLogin()).rejects.toBeInstanceOf(Error);
+  });
+});
+
+describe('requestLogin', () => {
+  it('sends the phone fields in order and parses the answer', async () => {
+    const { client, backend } = await setup();
+    backend.script(loginAnswer(21, 'T21'));
+    expect(await requestLogin(client, phoneLoginFields('13800138000', '4321'))).toEqual({ userId: 21, token: 'T21' });
+    expect(backend.seen[0].url).toBe('http://backend.test/tool/user/login');
+    expect(backend.seen[0].payloadText).toMatch(/"packName":"com\.talavo\.app","ccode":86,"code":"4321","phone":"13800138000"\}$/);
+  });
+
+  it.each([
+    [{ qq: 'OPEN-1' }, '"qq":"OPEN-1"}'],
+    [{ wechat: 'UNION-1' }, '"wechat":"UNION-1"}'],
+    [{ qq: undefined, wechat: 'UNION-2' }, '"packName":"com.talavo.app","wechat":"UNION-2"}'],
+  ])('sends only the present open id of %j', async (ids, tail) => {
+    const { client, backend } = await setup();
+    backend.script(answer({ code: 0, login: false, message: '', data: { userId: 2, token: 'T2' } }));
+    expect(await requestLogin(client, openIdLoginFields(ids))).toEqual({ userId: 2, token: 'T2' });
+    expect(backend.seen[0].payloadText.endsWith(tail)).toBe(true);
+  });
+
+  it('yields nothing for an error answer', async () => {
+    const poster = { post: async () => ApiFailure };
+    expect(await requestLogin(poster, phoneLoginFields('13800138000', '1'))).toBeUndefined();
+  });
+});

@@ -1,0 +1,119 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { PreferenceService } from '../app/preferenceService';
+import { apiClient, isApiFailure, type ApiPoster, type ApiSession } from '../net/apiClient';
+import type { InitData } from '../net/serverConfig';
+import type { CredentialStore } from '../platform/credentialStore';
+import type { DeviceInfo } from './deviceInfo';
+import { parseUserRecord, sameUser, type UserRecord } from './userRecord';
+
+export const TOKEN_KEY = 'token';
+export const USER_ID_KEY = 'userId';
+export const AUTO_LOGIN_PATH = '/tool/user/autoLogin';
+
+/** A backend client that reads its session from the one it is given. */
+export interface SessionApi extends ApiPoster {
+  useSession(session: ApiSession): void;
+}
+
+export interface CurrentUserState {
+  user: UserRecord | undefined;
+}
+
+/**
+ * Who is signed in. The token lives in protected credential storage, the user id in the
+ * preference store; both are restored at creation so requests can be signed at once.
+ */
+export class UserSession implements ApiSession {
+  /** Observable current user; screens subscribe to it. */
+  readonly currentUserStore: StoreApi<CurrentUserState> = createStore<CurrentUserState>(() => ({ user: undefined }));
+  serverConfig: InitData | undefined;
+  deviceInfo: DeviceInfo | undefined;
+
+  private tokenValue: string;
+  private userIdValue: number;
+  private assignedOnce = false;
+  private credentialWrites: Promise<void> = Promise.resolve();
+
+  /** Use `create`, which restores the stored session first. */
+  constructor(
+    private readonly prefs: PreferenceService,
+    private readonly credentials: CredentialStore,
+    private readonly api: ApiPoster,
+    restored: { token: string; userId: number },
+  ) {
+    this.tokenValue = restored.token;
+    this.userIdValue = restored.userId;
+  }
+
+  static async create(prefs: PreferenceService, credentials: CredentialStore, api: SessionApi = apiClient()): Promise<UserSession> {
+    let token = '';
+    try {
+      token = (await credentials.read(TOKEN_KEY)) ?? '';
+    } catch {
+      // Unreadable protected storage counts as no stored session.
+    }
+    const session = new UserSession(prefs, credentials, api, { token, userId: prefs.getInt(USER_ID_KEY) ?? 0 });
+    api.useSession(session);
+    return session;
+  }
+
+  get token(): string {
+    return this.tokenValue;
+  }
+
+  get userId(): number {
+    return this.userIdValue;
+  }
+
+  get currentUser(): UserRecord | undefined {
+    return this.currentUserStore.getState().user;
+  }
+
+  isSignedIn(): boolean {
+    return this.tokenValue !== '' && this.userIdValue >= 1;
+  }
+
+  /** The first assignment of a run always takes effect; later equal values change nothing. */
+  setUser(user: UserRecord | undefined): void {
+    if (this.assignedOnce && sameUser(this.currentUser, user)) return;
+    this.assignedOnce = true;
+    this.currentUserStore.setState({ user });
+    if (user === undefined) {
+      this.signOut();
+      return;
+    }
+    this.tokenValue = user.token ?? '';
+    this.userIdValue = user.userId ?? 0;
+    const token = this.tokenValue;
+    this.queueCredential(() => (token === '' ? this.credentials.remove(TOKEN_KEY) : this.credentials.write(TOKEN_KEY, token)));
+    this.prefs.setInt(USER_ID_KEY, this.userIdValue);
+  }
+
+  /** Synchronous; the stored keys are removed in the background. Safe to call repeatedly. */
+  signOut(): void {
+    this.tokenValue = '';
+    this.userIdValue = 0;
+    this.setUser(undefined);
+    this.queueCredential(() => this.credentials.remove(TOKEN_KEY));
+    this.prefs.remove(USER_ID_KEY);
+  }
+
+  /** Whether the stored session is still good; refreshes it from the backend's answer. */
+  async autoLogin(): Promise<boolean> {
+    if (!this.isSignedIn()) return false;
+    const result = await this.api.post(AUTO_LOGIN_PATH, { userId: this.userIdValue });
+    const user = isApiFailure(result) ? undefined : parseUserRecord(result);
+    if (user) this.setUser(user);
+    return this.currentUser !== undefined;
+  }
+
+  /** Resolves once every credential write and removal started so far has finished. */
+  flush(): Promise<void> {
+    return Promise.all([this.credentialWrites, this.prefs.flush()]).then(() => undefined);
+  }
+
+  // Kept in order so a sign-out can never be overtaken by an earlier write of the token.
+  private queueCredential(job: () => Promise<void>): void {
+    this.credentialWrites = this.credentialWrites.then(job).catch(() => undefined);
+  }
+}
