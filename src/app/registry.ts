@@ -1,7 +1,7 @@
 /** The app-wide registry: one instance per type, looked up by type from anywhere. */
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Type<T> = abstract new (...args: any[]) => T;
+// Keyed by the class itself; a prototype is enough, so classes with private constructors qualify.
+type Type<T> = { readonly prototype: T; readonly name: string };
 
 export interface Controller {
   onInit?(): void;

@@ -40,7 +40,7 @@ describe('ConfirmDialog', () => {
 
   it('stays open when the action says so (a failed cancellation)', async () => {
     await renderRoutes(Page);
-    setConfirmAction('accountDelete', async () => 'stay');
+    setConfirmAction('accountDelete', async () => 'stay' as const);
     await act(async () => void showConfirmDialog('accountDelete'));
     await act(async () => fireEvent.press(screen.getByText('注销')));
     expect(routeCount()).toBe(2);
