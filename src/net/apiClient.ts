@@ -1,5 +1,5 @@
 import type { DeviceInfo } from '../account/deviceInfo';
-import { devLog } from '../app/devLog';
+import { devLog, isDevBuild } from '../app/devLog';
 import type { Settings } from '../config/settings';
 import type { ApiCallbacks } from './apiCallbacks';
 import { answerBody, isSuccessCode, readApiResponse, type ApiResponse } from './apiResponse';
@@ -77,7 +77,7 @@ export class NoBaseUrlError extends Error {
 
 export interface ApiClientDeps {
   fetch?: FetchLike;
-  /** Where log lines go; development builds only by default. */
+  /** Where log lines go; by default devLog, and none at all in release builds. */
   log?: (line: string) => void;
 }
 
@@ -87,11 +87,12 @@ export class ApiClient implements ApiPoster {
   private interceptor: ApiInterceptor | undefined;
   private session: ApiSession | undefined;
   private readonly fetchImpl: FetchLike;
-  private readonly log: (line: string) => void;
+  // Optional calls skip building the (redacted) lines when there is no log.
+  private readonly log: ((line: string) => void) | undefined;
 
   constructor(deps: ApiClientDeps = {}) {
     this.fetchImpl = deps.fetch ?? ((url, init) => fetch(url, init));
-    this.log = deps.log ?? devLog;
+    this.log = deps.log ?? (isDevBuild() ? devLog : undefined);
   }
 
   /** Base URL and both time-outs (0 = none), set together. */
@@ -138,12 +139,12 @@ export class ApiClient implements ApiPoster {
     const url = joinRequestUrl(this.options.baseUrl, path);
     const session = this.session;
     const payload = innerPayload(session?.deviceInfo, fields);
-    this.log(`\n请求地址：${url} \n请求参数：${renderFields(payload)}`);
+    this.log?.(`\n请求地址：${url} \n请求参数：${renderFields(payload)}`);
 
     const req = encryptText(interceptor.requestCipher, payloadJson(payload), interceptor.requestIv);
     const signedIn: SignedInAs | undefined = session?.isSignedIn() ? { userId: session.userId, token: session.token } : undefined;
     const outer = outerFields(req, signedIn);
-    this.log(`\n请求地址：${url} \n请求参数：${renderFields(outer)}`);
+    this.log?.(`\n请求地址：${url} \n请求参数：${renderFields(outer)}`);
     if (!isAbsoluteHttpUrl(url)) throw new NoBaseUrlError(url);
 
     const body = new FormData();
@@ -151,7 +152,7 @@ export class ApiClient implements ApiPoster {
     const { text, contentType } = await this.send(url, body);
 
     const plain = decryptText(interceptor.responseCipher, answerBody(text, contentType), interceptor.responseIv);
-    this.log(`\n返回参数：${redactJsonText(plain, ANSWER_SECRETS)}`);
+    this.log?.(`\n返回参数：${redactJsonText(plain, ANSWER_SECRETS)}`);
     return readApiResponse(plain);
   }
 
