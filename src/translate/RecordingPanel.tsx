@@ -1,0 +1,67 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { LoadingIndicator } from '../ui/loadingIndicator';
+import { useBackInterceptor, useRouteKey } from '../ui/routeContext';
+import { closeRoute } from '../ui/router';
+import { ScreenAdapter } from '../ui/screenAdapter';
+import { showToast } from '../ui/toast';
+import { StyledText } from '../ui/views/StyledText';
+import type { SpeechRecorder } from './speechRecorder';
+import { RecordingPanelController, type PanelRecorderFactory } from './voiceScreenController';
+import { waveFactors } from './voiceWave';
+import { SpokenLanguageTitle, VoicePanelFrame } from './VoicePanelFrame';
+import { VoiceWave } from './VoiceWave';
+
+export interface RecordingPanelProps {
+  chineseToThai: boolean;
+  createRecorder: PanelRecorderFactory<SpeechRecorder>;
+}
+
+/**
+ * Records while it is open. Its result (the recognised speech, or nothing) is the dialog's result;
+ * the recorder and the microphone go with the panel, however it closes.
+ */
+export function RecordingPanel({ chineseToThai, createRecorder }: RecordingPanelProps) {
+  const key = useRouteKey();
+  const [controller, setController] = useState<RecordingPanelController<SpeechRecorder>>();
+  const [factors, setFactors] = useState(() => waveFactors());
+
+  useEffect(() => {
+    const made = new RecordingPanelController(chineseToThai, createRecorder, {
+      finish: (result) => closeRoute(key, result),
+      indicator: LoadingIndicator,
+      showToast,
+    });
+    setController(made);
+    const unsubscribe = made.recorder.state.subscribe((now, before) => {
+      if (now.tickCount > 0 && now.tickCount !== before.tickCount) setFactors(waveFactors());
+    });
+    return () => {
+      unsubscribe();
+      made.release();
+    };
+    // One recorder for the panel's whole life.
+  }, []);
+
+  // While the recording is being translated the back action waits with everything else.
+  useBackInterceptor(() => controller?.isStopping ?? false);
+
+  const w = ScreenAdapter.w;
+  return (
+    <VoicePanelFrame testID="recording-panel">
+      <SpokenLanguageTitle chineseToThai={chineseToThai} />
+      <View style={{ flex: 1, justifyContent: 'center', paddingHorizontal: w(25) }}>
+        <View style={{ width: '100%', height: w(90) }}>
+          <VoiceWave factors={factors} />
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void controller?.stop()}
+        style={{ height: w(50), borderRadius: w(10), backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <StyledText text="停止录音并转文本" fontSize={16} color="#99FFCC" />
+      </Pressable>
+    </VoicePanelFrame>
+  );
+}

@@ -1,0 +1,29 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { type ReactNode } from 'react';
+import { View } from 'react-native';
+import { Colors } from '../ui/colors';
+import { ScreenAdapter } from '../ui/screenAdapter';
+import { StyledText } from '../ui/views/StyledText';
+
+/** The bottom card shared by the recording panel and the result dialog: 240 high, gradient border. */
+export function VoicePanelFrame({ children, testID }: { children: ReactNode; testID?: string }) {
+  const w = ScreenAdapter.w;
+  return (
+    <View style={{ flex: 1, justifyContent: 'flex-end', paddingLeft: w(20), paddingRight: w(20), paddingBottom: w(30) }} pointerEvents="box-none">
+      <LinearGradient colors={['#8AE6B8', 'rgba(190,244,221,0)']} style={{ height: w(240), borderRadius: w(10), padding: 2 }}>
+        <View testID={testID} accessibilityViewIsModal style={{ flex: 1, backgroundColor: Colors.panel, borderRadius: w(10) - 2, overflow: 'hidden' }}>
+          {children}
+        </View>
+      </LinearGradient>
+    </View>
+  );
+}
+
+/** "请说中文" or "请说泰语", after the language being spoken. */
+export function SpokenLanguageTitle({ chineseToThai }: { chineseToThai: boolean }) {
+  return (
+    <View style={{ marginTop: ScreenAdapter.w(15), alignItems: 'center' }}>
+      <StyledText text={`请说${chineseToThai ? '中文' : '泰语'}`} fontSize={18} fontWeight="500" color={Colors.translation} />
+    </View>
+  );
+}

@@ -1,0 +1,260 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { PreferenceService } from '../app/preferenceService';
+import { register, unregister } from '../app/registry';
+import { FakeAudioCapture } from '../platform/audioCapture';
+import { copyText } from '../platform/clipboard';
+import { FakeMicrophonePermission } from '../platform/microphonePermission';
+import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { LoadingIndicator } from '../ui/loadingIndicator';
+import { handleBack, openPage, routerStore } from '../ui/router';
+import { renderRoutes } from '../ui/testing/renderRoutes';
+import { toastStore } from '../ui/toast';
+import { MICROPHONE_PERMISSION_KEY } from './microphonePermission';
+import { InterpreterStorageType, RecordStore } from './recordStore';
+import type { SpeechTranslator } from './speechRecorder';
+import { TranslationRecord } from './translationRecord';
+import { VoiceServices } from './voiceServices';
+import { VoiceTranslationScreen } from './VoiceTranslationScreen';
+
+jest.mock('../app/devLog', () => ({ devLog: jest.fn() }));
+// The device recorder's native module is absent in Node; every capture here is a fake.
+jest.mock('../platform/audioCaptureDevice', () => ({ createDeviceAudioCapture: jest.fn() }));
+jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+jest.mock('../platform/shareText', () => ({ shareText: jest.fn(async () => 'shared') }));
+
+/** What the service heard and how it translated it; Chinese first whichever language was spoken. */
+const heard = (chinese: string, thai: string, spokeChinese: boolean) =>
+  new TranslationRecord({ from: 'zh', to: 'th', originText: chinese, targetText: thai, isFromChinese: spokeChinese });
+
+class FakeTranslator implements SpeechTranslator {
+  sent: { bytes: number; chineseToThai: boolean }[] = [];
+  answer: TranslationRecord | undefined | Error = heard('你好', 'สวัสดี', false);
+
+  async translateSpeech(base64Pcm: string, chineseToThai: boolean): Promise<TranslationRecord | undefined> {
+    this.sent.push({ bytes: Buffer.from(base64Pcm, 'base64').length, chineseToThai });
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+let store: RecordStore;
+let prefs: PreferenceService;
+let captures: FakeAudioCapture[];
+let translator: FakeTranslator;
+let permission: FakeMicrophonePermission;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  LoadingIndicator.dismiss();
+  toastStore.setState({ text: null });
+  jest.mocked(copyText).mockClear();
+  prefs = await PreferenceService.load(new MemoryPreferenceStore());
+  store = new RecordStore(prefs, () => 3);
+  register(RecordStore, store);
+  captures = [];
+  translator = new FakeTranslator();
+  permission = new FakeMicrophonePermission();
+  const newCapture = () => {
+    const capture = new FakeAudioCapture();
+    // Two seconds of 16 kHz mono 16-bit audio.
+    capture.nextRecording = new Uint8Array(64000);
+    captures.push(capture);
+    return capture;
+  };
+  register(VoiceServices, new VoiceServices(newCapture, translator, permission, prefs));
+});
+
+afterEach(() => {
+  unregister(VoiceServices);
+  unregister(RecordStore);
+  jest.useRealTimers();
+});
+
+const bubbles = () => screen.queryAllByTestId('voice-bubble').map((b) => within(b).getAllByText(/./).map((t) => t.props.children));
+const routeNames = () => routerStore.getState().routes.map((r) => r.kind.name);
+const topRoute = () => routeNames().at(-1);
+
+function HomeStandIn() {
+  return null;
+}
+
+/** Opened over another page, as the app does, so a stray close would show. */
+async function openScreen() {
+  await renderRoutes(HomeStandIn);
+  await act(async () => {
+    void openPage(VoiceTranslationScreen);
+  });
+}
+
+async function tap(text: string) {
+  await act(async () => fireEvent.press(screen.getByText(text)));
+}
+
+async function speakThaiAndStop() {
+  await tap('按住说泰语');
+  await tap('停止录音并转文本');
+}
+
+describe('VoiceTranslationScreen', () => {
+  it('opens with the hint bubble alone on a fresh install', async () => {
+    await openScreen();
+    expect(screen.getByText('语音翻译')).toBeTruthy();
+    expect(screen.getByText('点击下方麦克风开始录音')).toBeTruthy();
+    expect(screen.getByText('คลิกที่ไมโครโฟนด้านล่างเพื่อเริ่มการบันทึก')).toBeTruthy();
+    expect(bubbles()).toEqual([]);
+  });
+
+  it('a tap on a speak label opens the recording panel for that language, which a tap outside does not close', async () => {
+    await openScreen();
+    await tap('按住说泰语');
+    expect(screen.getByText('请说泰语')).toBeTruthy();
+    expect(captures).toHaveLength(1);
+    expect(captures[0].isCapturing()).toBe(true);
+    await act(async () => fireEvent.press(screen.getAllByTestId('modal-barrier').at(-1)!));
+    expect(screen.getByTestId('recording-panel')).toBeTruthy();
+  });
+
+  it('stop shows the recognised Thai; "翻译" adds a bubble with Chinese first', async () => {
+    await openScreen();
+    await speakThaiAndStop();
+    expect(translator.sent).toEqual([{ bytes: 64000, chineseToThai: false }]);
+    expect(screen.queryByTestId('recording-panel')).toBeNull();
+    expect(captures[0].releases).toBe(1);
+    expect(screen.getByTestId('recognised-text').props.children).toBe('สวัสดี');
+    expect(screen.getByText('请说泰语')).toBeTruthy();
+
+    await tap('翻译');
+    expect(screen.queryByTestId('speech-result-dialog')).toBeNull();
+    expect(bubbles()).toEqual([['你好', 'สวัสดี']]);
+    // Stored the way it was spoken: Thai first.
+    expect(store.load(InterpreterStorageType.audio).map((r) => r.originText)).toEqual(['สวัสดี']);
+
+    fireEvent.press(screen.getByRole('button', { name: '切换翻译方向' }));
+    expect(bubbles()).toEqual([['สวัสดี', '你好']]);
+  });
+
+  it('copy in the result dialog copies the recognised text and keeps the dialog', async () => {
+    await openScreen();
+    await speakThaiAndStop();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '复制' })));
+    expect(copyText).toHaveBeenCalledWith('สวัสดี');
+    expect(screen.getByTestId('toast')).toHaveTextContent('复制成功');
+    expect(screen.getByTestId('speech-result-dialog')).toBeTruthy();
+  });
+
+  it('a result dialog closed by a tap outside stores nothing', async () => {
+    await openScreen();
+    await speakThaiAndStop();
+    await act(async () => fireEvent.press(screen.getAllByTestId('modal-barrier').at(-1)!));
+    expect(screen.queryByTestId('speech-result-dialog')).toBeNull();
+    expect(bubbles()).toEqual([]);
+    expect(store.load(InterpreterStorageType.audio)).toEqual([]);
+  });
+
+  it('a transport failure dismisses the indicator, closes the panel and says "网络错误"', async () => {
+    translator.answer = new TypeError('Network request failed');
+    await openScreen();
+    await speakThaiAndStop();
+    expect(LoadingIndicator.isVisible()).toBe(false);
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.queryByTestId('recording-panel')).toBeNull();
+    expect(screen.queryByTestId('speech-result-dialog')).toBeNull();
+    expect(screen.getByTestId('toast')).toHaveTextContent('网络错误');
+    expect(captures[0].releases).toBe(1);
+    expect(topRoute()).toBe('VoiceTranslationScreen');
+  });
+
+  it('an answer without a translation closes the panel and shows nothing', async () => {
+    translator.answer = undefined;
+    await openScreen();
+    await speakThaiAndStop();
+    expect(topRoute()).toBe('VoiceTranslationScreen');
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('the back action closes the panel and releases the microphone without sending anything', async () => {
+    await openScreen();
+    await tap('按住说中文');
+    await act(async () => {
+      handleBack();
+    });
+    expect(screen.queryByTestId('recording-panel')).toBeNull();
+    expect(captures[0].releases).toBe(1);
+    expect(captures[0].isCapturing()).toBe(false);
+    await act(async () => {
+      jest.advanceTimersByTime(31000);
+    });
+    expect(translator.sent).toEqual([]);
+    expect(topRoute()).toBe('VoiceTranslationScreen');
+  });
+
+  it('delete removes the bubble and its stored entry', async () => {
+    await store.add(heard('你好', 'สวัสดี', true), InterpreterStorageType.audio);
+    await store.add(heard('谢谢', 'ขอบคุณ', true), InterpreterStorageType.audio);
+    await openScreen();
+    expect(bubbles()).toEqual([
+      ['谢谢', 'ขอบคุณ'],
+      ['你好', 'สวัสดี'],
+    ]);
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '更多操作' })[1]));
+    expect(screen.getAllByTestId('voice-item-action-bar')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '删除' })));
+    expect(bubbles()).toEqual([['谢谢', 'ขอบคุณ']]);
+    expect(screen.queryByTestId('voice-item-action-bar')).toBeNull();
+    expect(store.load(InterpreterStorageType.audio).map((r) => r.originText)).toEqual(['谢谢']);
+  });
+
+  it('the item bar copies the translation and toggles the favourite', async () => {
+    await store.add(heard('你好', 'สวัสดี', true), InterpreterStorageType.audio);
+    await openScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '更多操作' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '复制' })));
+    expect(copyText).toHaveBeenCalledWith('สวัสดี');
+    const favourite = () => screen.getByRole('checkbox', { name: '收藏' });
+    expect(favourite().props.accessibilityState?.checked ?? favourite().props['aria-checked']).toBe(false);
+    await act(async () => fireEvent.press(favourite()));
+    expect(store.load(InterpreterStorageType.collection).map((r) => r.originText)).toEqual(['你好']);
+    expect(screen.getByTestId('toast')).toHaveTextContent('收藏成功');
+    expect(favourite().props.accessibilityState?.checked ?? favourite().props['aria-checked']).toBe(true);
+  });
+
+  it.each([
+    ['a refused first prompt', () => (permission.answer = 'denied')],
+    [
+      'a later attempt without the permission',
+      () => {
+        prefs.setBool(MICROPHONE_PERMISSION_KEY, true);
+        permission.status = 'blocked';
+      },
+    ],
+  ])('%s opens no panel and shows the "提示" dialog', async (_case, arrange) => {
+    arrange();
+    await openScreen();
+    await tap('按住说中文');
+    expect(screen.queryByTestId('recording-panel')).toBeNull();
+    expect(captures).toEqual([]);
+    expect(screen.getByText('提示')).toBeTruthy();
+    expect(screen.getByText('为实现语音翻译功能，本应用需要调取麦克风权限')).toBeTruthy();
+    await tap('去设置');
+    expect(permission.settingsOpened).toBe(1);
+    expect(topRoute()).toBe('VoiceTranslationScreen');
+  });
+
+  it('shows the explanation banner while a slow first prompt is open, and closes only the banner', async () => {
+    let answer: (status: 'granted') => void = () => undefined;
+    permission.answer = new Promise((resolve) => (answer = resolve));
+    await openScreen();
+    await tap('按住说中文');
+    expect(screen.queryByText('麦克风权限说明')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(screen.getByText('麦克风权限说明')).toBeTruthy();
+    // A tap outside closes the banner early; the answer must not close anything else then.
+    await act(async () => fireEvent.press(screen.getAllByTestId('modal-barrier').at(-1)!));
+    await act(async () => answer('granted'));
+    expect(screen.queryByText('麦克风权限说明')).toBeNull();
+    expect(routeNames()).toEqual(['HomeStandIn', 'VoiceTranslationScreen', 'RecordingPanel']);
+    expect(prefs.getBool(MICROPHONE_PERMISSION_KEY)).toBe(true);
+  });
+});

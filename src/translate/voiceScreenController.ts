@@ -1,0 +1,163 @@
+import { devLog } from '../app/devLog';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { InterpreterStorageType } from './recordStore';
+import { runOnce } from './speechRecorder';
+import type { TranslationRecord } from './translationRecord';
+
+/** What the voice screen needs of the record store. */
+export interface VoiceHistory {
+  load(bucket: InterpreterStorageType): TranslationRecord[];
+  add(record: TranslationRecord, bucket: InterpreterStorageType): Promise<void>;
+  remove(list: readonly TranslationRecord[], record: TranslationRecord | undefined, bucket: InterpreterStorageType): void;
+}
+
+export interface Indicator {
+  show(): void;
+  dismiss(): void;
+}
+
+/** The dialogs the screen opens, each resolving when it closes. */
+export interface VoiceScreenDialogs {
+  /** The recording panel; yields the recognised speech, or nothing when there is none. */
+  recordSpeech(chineseToThai: boolean): Promise<TranslationRecord | undefined>;
+  /** The result dialog; true when the user chose "翻译", false when it was closed any other way. */
+  confirmResult(chineseToThai: boolean, record: TranslationRecord): Promise<boolean>;
+}
+
+export interface VoiceScreenState {
+  /** Order of the two texts in every bubble. */
+  chineseFirst: boolean;
+  /** The voice history, newest first. */
+  records: readonly TranslationRecord[];
+  /** Bumped on every reload; the list scrolls to its top when it changes. */
+  scrollToTopRequest: number;
+}
+
+export interface VoiceScreenDeps {
+  history: VoiceHistory;
+  ensurePermission: () => Promise<boolean>;
+  dialogs: VoiceScreenDialogs;
+  indicator: Indicator;
+}
+
+/** State and actions of the voice translation screen. */
+export class VoiceScreenController {
+  readonly state: StoreApi<VoiceScreenState>;
+  private starting = false;
+
+  constructor(private readonly deps: VoiceScreenDeps) {
+    this.state = createStore<VoiceScreenState>(() => ({ chineseFirst: true, records: [], scrollToTopRequest: 0 }));
+  }
+
+  /** Reads the voice history again and brings the list back to its top, where the newest entry is. */
+  reload(): void {
+    const records = this.deps.history.load(InterpreterStorageType.audio);
+    this.state.setState((s) => ({ records, scrollToTopRequest: s.scrollToTopRequest + 1 }));
+  }
+
+  setChineseFirst(chineseFirst: boolean): void {
+    this.state.setState({ chineseFirst });
+  }
+
+  /** Permission check, recording panel, result dialog, then the history entry. */
+  async startVoiceTranslation(chineseToThai: boolean): Promise<void> {
+    // A second tap before the panel is up would open a second recorder on the same microphone.
+    if (this.starting) return;
+    this.starting = true;
+    let record: TranslationRecord | undefined;
+    try {
+      if (!(await this.deps.ensurePermission())) return;
+      record = await this.deps.dialogs.recordSpeech(chineseToThai);
+    } finally {
+      this.starting = false;
+    }
+    if (!record) return;
+    if (await this.deps.dialogs.confirmResult(chineseToThai, record)) await this.translate(record);
+  }
+
+  /** The result dialog's "翻译", after the dialog has closed. */
+  async translate(record: TranslationRecord): Promise<void> {
+    try {
+      await this.deps.history.add(record, InterpreterStorageType.audio);
+    } finally {
+      // The entry is in the store's memory even when the disk write failed.
+      this.reload();
+    }
+  }
+
+  /** Removes every entry with the record's two texts. */
+  delete(record: TranslationRecord): void {
+    this.deps.indicator.show();
+    try {
+      this.deps.history.remove(this.state.getState().records, record, InterpreterStorageType.audio);
+    } finally {
+      this.deps.indicator.dismiss();
+    }
+    this.reload();
+  }
+}
+
+/** The recorder as the panel drives it. */
+export interface PanelRecorder {
+  readonly result: TranslationRecord | undefined;
+  stopAndTranslate(): Promise<void>;
+  /** Lets go of the microphone. */
+  close(): void | Promise<void>;
+}
+
+export type PanelRecorderFactory<R extends PanelRecorder> = (chineseToThai: boolean, onAutoStop: () => void) => R;
+
+export interface RecordingPanelDeps {
+  /** Closes the panel with its outcome. */
+  finish: (result: TranslationRecord | undefined) => void;
+  indicator: Indicator;
+  showToast: (text: string) => void;
+}
+
+export const NETWORK_ERROR_TEXT = '网络错误';
+
+/** One recording panel: its recorder starts at once and ends with the panel. */
+export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
+  readonly recorder: R;
+  private stopping = false;
+  private released = false;
+  private readonly stopOnce = runOnce(() => this.stopAndFinish());
+
+  constructor(chineseToThai: boolean, createRecorder: PanelRecorderFactory<R>, private readonly deps: RecordingPanelDeps) {
+    this.recorder = createRecorder(chineseToThai, () => void this.stop());
+  }
+
+  get isStopping(): boolean {
+    return this.stopping;
+  }
+
+  /** The stop button and the time limit share this; whichever comes first runs it, once. */
+  stop(): Promise<void> {
+    if (this.released) return Promise.resolve();
+    return this.stopOnce();
+  }
+
+  /** When the panel goes away, however it goes. */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    Promise.resolve(this.recorder.close()).catch((error: unknown) => devLog(`microphone not released: ${String(error)}`));
+  }
+
+  private async stopAndFinish(): Promise<void> {
+    const { indicator, finish, showToast } = this.deps;
+    this.stopping = true;
+    indicator.show();
+    try {
+      await this.recorder.stopAndTranslate();
+    } catch {
+      // A failed request (or an unreadable recording) must not leave the panel blocking the screen.
+      indicator.dismiss();
+      finish(undefined);
+      showToast(NETWORK_ERROR_TEXT);
+      return;
+    }
+    indicator.dismiss();
+    finish(this.recorder.result);
+  }
+}
