@@ -6,11 +6,8 @@ import { imageBackground } from '../ui/views/imageBackground';
 import { afterLaunch } from './launchFlow';
 
 const picture = imageSource('images/explor_world_at_language.png');
-
-function aspectRatio(): number {
-  const resolved = Image.resolveAssetSource(picture);
-  return resolved?.width && resolved?.height ? resolved.width / resolved.height : 375 / 300;
-}
+// The picture is drawn on a 375 × 300 canvas.
+const PICTURE_RATIO = 375 / 300;
 
 export function LaunchScreen() {
   useEffect(() => {
@@ -19,7 +16,7 @@ export function LaunchScreen() {
   return (
     <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={{ flex: 1 }} testID="launch-screen">
       <View style={{ flex: 1 }} />
-      <Image source={picture} style={{ width: '100%', aspectRatio: aspectRatio() }} resizeMode="contain" accessibilityLabel="Talavo" />
+      <Image source={picture} style={{ width: '100%', aspectRatio: PICTURE_RATIO }} resizeMode="contain" accessibilityLabel="Talavo" />
       <View style={{ height: ScreenAdapter.w(80) }} />
       <View style={{ flex: 1 }} />
     </ImageBackground>
