@@ -11,7 +11,7 @@ describe('the app starts in the browser', () => {
 
   it('shows its first screen on the 375 × 812 canvas, titled Talavo', async () => {
     const { page } = session;
-    await page.getByText('翻译').first().waitFor({ timeout: 30000 });
+    await page.getByLabel('设置').waitFor({ timeout: 30000 });
     assert.equal(await page.title(), 'Talavo');
     const size = await page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
     assert.deepEqual(size, { w: 375, h: 812 });

@@ -23,6 +23,7 @@ async function waitFor(url, timeoutMs = 30000) {
     } catch {
       // not up yet
     }
+    if (devstackExited) break;
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`${url} did not come up`);
@@ -44,6 +45,8 @@ if (!process.env.E2E_REUSE_BUILD) {
 }
 
 const devstack = spawn('npx', ['tsx', 'devstack/main.ts'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...env, DEVSTACK_PORT: String(devstackPort) } });
+let devstackExited = false;
+devstack.on('exit', () => (devstackExited = true));
 const { server, port: appPort } = await serveStatic(dist);
 let status = 1;
 try {

@@ -1,0 +1,18 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { App } from './App';
+
+const mockExtra: { settings?: unknown } = {};
+jest.mock('expo-constants', () => ({ __esModule: true, default: { get expoConfig() { return { extra: mockExtra }; } } }));
+
+describe('App start-up with bad settings', () => {
+  it('names each missing or malformed setting, never its value, and starts nothing else', async () => {
+    mockExtra.settings = { requestKey: 'tooShortSecretValue', mtClientId: 'client' };
+    render(<App />);
+    expect(await screen.findByText('应用配置有误，无法启动')).toBeTruthy();
+    for (const name of ['requestKey', 'requestIv', 'responseKey', 'agreementUrls', 'smsSignSeparators']) expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.queryByText('mtClientId')).toBeNull();
+    expect(screen.queryByText(/tooShortSecretValue/)).toBeNull();
+    expect(screen.queryByTestId('launch-screen')).toBeNull();
+  });
+});
