@@ -61,8 +61,8 @@ export class PreferenceService {
 
   private put(key: string, value: Value): void {
     this.values.set(key, value);
-    const raw = JSON.stringify(value);
-    this.enqueue(() => this.store.write(key, raw));
+    // Encoding waits for the background write, so a large list never blocks the caller.
+    this.enqueue(() => this.store.write(key, JSON.stringify(value)));
   }
 
   private enqueue(job: () => Promise<void>): void {
