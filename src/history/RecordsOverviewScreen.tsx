@@ -121,6 +121,8 @@ const OverviewItem = memo(function OverviewItem({
         borderTopRightRadius: first ? radius : 0,
         borderBottomLeftRadius: last ? radius : 0,
         borderBottomRightRadius: last ? radius : 0,
+        // Keeps the last divider inside the rounded corners.
+        overflow: 'hidden',
         paddingLeft: w(10),
         paddingTop: w(10),
         paddingRight: w(15),
