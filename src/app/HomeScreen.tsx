@@ -18,7 +18,7 @@ import { DoublePressExit } from './backPress';
 const CARD_WIDTH = 182;
 const CARD_HEIGHT = 190;
 
-/** Hook for the settings panel: it opens nothing until the panel exists. */
+/** The settings panel's entry, to become showModal(SettingsPanel); until that panel exists the icon opens nothing. */
 const openSettings = (): void => undefined;
 
 /** The hub: settings and history in the top bar, text and voice translation as two picture cards. */

@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot, type Session } from './harness';
+
+/** Phrases devstack's phrasebook knows. */
+const FAVOURITE = '谢谢';
+const OTHER = '你好';
+
+/** Lets page and dialog transitions finish before a screenshot. */
+function settle(page: Page): Promise<void> {
+  return page.waitForTimeout(400);
+}
+
+/** Home → text card → type → "翻译"; optionally mark it as a favourite; back home. */
+async function translate(page: Page, text: string, favourite: boolean): Promise<void> {
+  await page.getByRole('button', { name: '文本翻译' }).click();
+  await page.getByText('输入翻译', { exact: true }).waitFor();
+  await page.getByPlaceholder('请输入要翻译的内容').fill(text);
+  await page.getByRole('button', { name: '翻译', exact: true }).click();
+  await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
+  if (favourite) {
+    await page.getByRole('checkbox', { name: '收藏' }).click();
+    await page.getByText('收藏成功').waitFor();
+  }
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Overview sections by their heading pictures, top to bottom. */
+async function sectionHeadings(page: Page): Promise<string[]> {
+  const headings: string[] = [];
+  for (const label of ['翻译历史', '收藏中心']) {
+    const heading = page.getByLabel(label, { exact: true });
+    if ((await heading.count()) > 0 && (await heading.isVisible())) headings.push(label);
+  }
+  return headings;
+}
+
+describe('history and favourites in the browser', () => {
+  let session: Session;
+  before(async () => {
+    session = await openApp();
+  });
+  after(async () => session?.close());
+
+  it('shows two translations, clears the favourites from their list and drops the section', async () => {
+    const { page } = session;
+    const historyIcon = page.getByRole('button', { name: '历史/收藏' });
+    await historyIcon.waitFor({ timeout: 30000 });
+    await settle(page);
+    await screenshot(page, 'home');
+
+    await translate(page, FAVOURITE, true);
+    await translate(page, OTHER, false);
+
+    await historyIcon.click();
+    await page.getByText('历史/收藏', { exact: true }).waitFor();
+    await settle(page);
+    assert.deepEqual(await sectionHeadings(page), ['翻译历史', '收藏中心']);
+    // The newest translation first; the favourite shows in both sections.
+    const rows = page.getByText(new RegExp(`^(${FAVOURITE}|${OTHER})$`));
+    assert.deepEqual(await rows.allTextContents(), [OTHER, FAVOURITE, FAVOURITE]);
+    assert.equal(await page.getByText('中 / 泰').count(), 3);
+    await screenshot(page, 'history-overview');
+
+    await page.getByRole('button', { name: '更多收藏中心' }).click();
+    await page.getByText('收藏中心', { exact: true }).waitFor();
+    await settle(page);
+    assert.deepEqual(await page.getByText(new RegExp(`^(${FAVOURITE}|${OTHER})$`)).allTextContents(), [FAVOURITE]);
+    await screenshot(page, 'history-favourites-list');
+
+    // Tapping outside the dialog clears nothing.
+    await page.getByText('清除收藏', { exact: true }).click();
+    await page.getByText('确定要清除收藏').waitFor();
+    await page.mouse.click(187, 100);
+    await page.getByText('确定要清除收藏').waitFor({ state: 'detached' });
+    assert.equal(await page.getByText(FAVOURITE, { exact: true }).isVisible(), true);
+
+    await page.getByText('清除收藏', { exact: true }).click();
+    await page.getByText('确定要清除收藏').waitFor();
+    await settle(page);
+    await screenshot(page, 'history-clear-dialog');
+    await page.getByText('清除', { exact: true }).click();
+    await page.getByText('暂无收藏，快去添加吧~').waitFor();
+    assert.equal(await page.getByText('清除收藏', { exact: true }).count(), 0);
+    await settle(page);
+    await screenshot(page, 'history-favourites-cleared');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('收藏中心', { exact: true }).waitFor({ state: 'detached' });
+    await settle(page);
+    assert.deepEqual(await sectionHeadings(page), ['翻译历史']);
+    assert.deepEqual(await page.getByText(new RegExp(`^(${FAVOURITE}|${OTHER})$`)).allTextContents(), [OTHER, FAVOURITE]);
+    await screenshot(page, 'history-overview-after-clear');
+  });
+});
