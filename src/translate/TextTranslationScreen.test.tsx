@@ -110,6 +110,13 @@ describe('input', () => {
   });
 });
 
+it.each(['原文', '译文', '输入翻译'])('a tap on "%s" (no action of its own) closes the keyboard', async (label) => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  await renderRoutes(TextTranslationScreen);
+  fireEvent.press(screen.getByText(label));
+  expect(dismiss).toHaveBeenCalled();
+});
+
 describe('translate', () => {
   it('shows the translation, stores it in the text history and closes the keyboard', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');

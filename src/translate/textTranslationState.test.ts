@@ -20,9 +20,13 @@ function translator(answer: () => Promise<TranslationRecord | undefined>) {
 jest.useFakeTimers();
 
 beforeEach(() => {
+  // Development builds log the failure; the tests do not need to see it.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   LoadingIndicator.dismiss();
   toastStore.setState({ text: null });
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('starting state', () => {
   it.each([

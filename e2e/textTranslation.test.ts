@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, screenshot, type Session } from './harness';
+
+/** A phrase devstack's phrasebook knows. */
+const CHINESE = '谢谢';
+const THAI_LETTER = /[\u0E00-\u0E7F]/;
+
+/** The text screen is the first page, or the home screen's text card opens it. */
+async function openTextScreen(page: Page): Promise<void> {
+  const header = page.getByText('输入翻译', { exact: true });
+  const card = page.getByRole('button', { name: '文本翻译' });
+  await header.or(card).first().waitFor({ timeout: 30000 });
+  if (!(await header.isVisible())) await card.click();
+  await header.waitFor();
+}
+
+/** Lets page and dialog transitions finish before a screenshot. */
+function settle(page: Page): Promise<void> {
+  return page.waitForTimeout(400);
+}
+
+/** The favourite item's icon picture, as the browser draws it. */
+async function favouriteIcon(item: Locator): Promise<string> {
+  return (await item.getByTestId('favourite-icon').locator('img').getAttribute('src')) ?? '';
+}
+
+describe('text translation in the browser', () => {
+  let session: Session;
+  before(async () => {
+    session = await openApp();
+  });
+  after(async () => session?.close());
+
+  it('translates Chinese to Thai, swaps, and marks the favourite full screen', async () => {
+    const { page } = session;
+    await openTextScreen(page);
+    await settle(page);
+    const input = page.getByPlaceholder('请输入要翻译的内容');
+    const result = page.getByTestId('translation-result');
+    await screenshot(page, 'text-translation-empty');
+
+    await input.fill(CHINESE);
+    await page.getByRole('button', { name: '翻译', exact: true }).click();
+    await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
+    const thai = (await result.textContent()) ?? '';
+    assert.match(thai, THAI_LETTER);
+    assert.equal(await page.getByLabel('加载中').count(), 0);
+    await screenshot(page, 'text-translation-result');
+
+    await page.getByRole('button', { name: '切换翻译方向' }).click();
+    assert.equal(await input.inputValue(), thai);
+    assert.equal(await result.textContent(), CHINESE);
+    assert.equal(await page.getByTestId('direction-left').textContent(), '泰语');
+    await screenshot(page, 'text-translation-swapped');
+
+    const barFavourite = page.getByRole('checkbox', { name: '收藏' });
+    assert.equal(await barFavourite.getAttribute('aria-checked'), 'false');
+    const unmarkedIcon = await favouriteIcon(barFavourite);
+
+    await page.getByRole('button', { name: '全屏' }).click();
+    const fullScreenText = page.getByTestId('full-screen-text-box');
+    await fullScreenText.waitFor();
+    await settle(page);
+    assert.equal((await fullScreenText.textContent())?.trim(), CHINESE);
+    await screenshot(page, 'full-screen-result');
+
+    const favourites = page.getByRole('checkbox', { name: '收藏' });
+    assert.equal(await favourites.count(), 2);
+    await favourites.last().click();
+    await page.getByText('收藏成功').waitFor();
+    for (const item of await favourites.all()) {
+      assert.equal(await item.getAttribute('aria-checked'), 'true');
+      assert.notEqual(await favouriteIcon(item), unmarkedIcon);
+    }
+    await screenshot(page, 'full-screen-favourite-marked');
+
+    await page.getByRole('button', { name: '缩小' }).click();
+    await fullScreenText.waitFor({ state: 'detached' });
+    await settle(page);
+    assert.equal(await barFavourite.getAttribute('aria-checked'), 'true');
+    assert.notEqual(await favouriteIcon(barFavourite), unmarkedIcon);
+    assert.equal(await result.textContent(), CHINESE);
+    await screenshot(page, 'text-translation-favourite-marked');
+  });
+});
