@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEVSTACK_URL, openApp, screenshot, type Session } from './harness';
+
+const SPEECH_PATH = '/rpc/2.0/mt/v2/speech-translation';
+const SPOKEN_THAI = 'สวัสดี';
+/** Two seconds of 16 kHz mono 16-bit audio, as Base64. */
+const TWO_SECONDS_BASE64 = Math.ceil(64000 / 3) * 4;
+
+/** The shared speech fixture, or a speech-like tone written for this run when it is not there. */
+function speechWav(): string {
+  const fixture = resolve('e2e/fixtures/speech.wav');
+  if (existsSync(fixture)) return fixture;
+  mkdirSync('test-artifacts', { recursive: true });
+  const path = resolve('test-artifacts/voice-journey-speech.wav');
+  writeFileSync(path, toneWav(48000, 4));
+  return path;
+}
+
+/** A mono 16-bit WAV: two partials with a syllable-rate envelope, loud enough not to count as silence. */
+function toneWav(rate: number, seconds: number): Buffer {
+  const samples = rate * seconds;
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write('RIFF', 0, 'ascii');
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write('WAVEfmt ', 8, 'ascii');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    const t = i / rate;
+    const envelope = 0.5 + 0.5 * Math.sin(2 * Math.PI * 4 * t);
+    const value = envelope * (0.35 * Math.sin(2 * Math.PI * 220 * t) + 0.2 * Math.sin(2 * Math.PI * 660 * t));
+    wav.writeInt16LE(Math.round(value * 32767), 44 + i * 2);
+  }
+  return wav;
+}
+
+/** Dialogs fade in over 150 ms; pictures are taken once they are opaque. */
+function fadedIn(page: Page): Promise<void> {
+  return page.waitForTimeout(400);
+}
+
+describe('voice translation in the browser', () => {
+  let session: Session;
+  const speechBodies: string[] = [];
+
+  before(async () => {
+    session = await openApp({
+      extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${speechWav()}`],
+    });
+    session.page.on('request', (request) => {
+      if (new URL(request.url()).pathname === SPEECH_PATH) speechBodies.push(request.postData() ?? '');
+    });
+    // Every microphone stream the page opens, so the test can see that each one is let go.
+    await session.page.addInitScript(() => {
+      const opened: MediaStream[] = [];
+      (window as unknown as { openedStreams: MediaStream[] }).openedStreams = opened;
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await original(constraints);
+        opened.push(stream);
+        return stream;
+      };
+    });
+    await session.page.reload();
+  });
+  after(async () => session?.close());
+
+  it('records Thai for two seconds, shows what was heard and lists it with Chinese first', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: '语音翻译' }).click({ timeout: 30000 });
+    await page.getByText('点击下方麦克风开始录音').waitFor();
+    // The page slides in from the right; taps and pictures wait until it has arrived.
+    await page.waitForFunction(() => document.querySelector('[data-testid="voice-translation-screen"]')?.getBoundingClientRect().x === 0);
+    await screenshot(page, 'voice-screen');
+
+    const queued = await fetch(`${DEVSTACK_URL}/devstack/speech/next`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ text: SPOKEN_THAI }),
+    });
+    assert.equal(queued.ok, true, `devstack refused the transcript: ${queued.status}`);
+
+    await page.getByText('按住说泰语').click();
+    await page.getByText('请说泰语').waitFor();
+    await page.waitForTimeout(2000);
+    await screenshot(page, 'voice-recording-panel');
+    await page.getByText('停止录音并转文本').click();
+
+    const recognised = page.getByTestId('recognised-text');
+    await recognised.waitFor({ timeout: 15000 });
+    assert.equal(await recognised.textContent(), SPOKEN_THAI);
+    await fadedIn(page);
+    await screenshot(page, 'voice-result-dialog');
+
+    assert.equal(speechBodies.length, 1);
+    const body = JSON.parse(speechBodies[0]) as Record<string, string>;
+    assert.deepEqual(Object.keys(body), ['from', 'to', 'voice', 'format']);
+    assert.deepEqual([body.from, body.to, body.format], ['th', 'zh', 'pcm']);
+    const ratio = body.voice.length / TWO_SECONDS_BASE64;
+    assert.ok(ratio > 0.8 && ratio < 1.2, `expected about 2 s of PCM, got ${body.voice.length} Base64 characters`);
+
+    const live = await page.evaluate(() =>
+      (window as unknown as { openedStreams: MediaStream[] }).openedStreams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+    );
+    assert.equal(live, 0, 'the microphone is still open after the panel closed');
+
+    await page.getByText('翻译', { exact: true }).click();
+    const bubble = page.getByTestId('voice-bubble').first();
+    await bubble.waitFor();
+    const lines = (await bubble.innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
+    assert.equal(lines.length, 2);
+    assert.match(lines[0], /\p{Script=Han}/u, `the Chinese line comes first: ${lines.join(' | ')}`);
+    assert.equal(lines[1], SPOKEN_THAI);
+    await screenshot(page, 'voice-bubble-list');
+
+    await page.getByLabel('更多操作').first().click();
+    await page.getByTestId('voice-item-action-bar').waitFor();
+    await fadedIn(page);
+    await screenshot(page, 'voice-bubble-actions');
+  });
+});
