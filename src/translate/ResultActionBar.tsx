@@ -94,7 +94,7 @@ export function ResultActionBar({ record, fullScreen }: ResultActionBarProps) {
   );
 }
 
-interface BarItemProps {
+export interface BarItemProps {
   icon: ImagePath;
   label: string;
   onPress: () => void;
@@ -102,7 +102,7 @@ interface BarItemProps {
   checked?: boolean;
 }
 
-function BarItem({ icon, label, onPress, checked }: BarItemProps) {
+export function BarItem({ icon, label, onPress, checked }: BarItemProps) {
   const w = ScreenAdapter.w;
   const toggle = checked !== undefined;
   return (

@@ -1,18 +1,16 @@
 import React, { useEffect, useReducer, useRef } from 'react';
-import { Image, ImageBackground, Pressable, View } from 'react-native';
+import { ImageBackground } from 'react-native';
 import { devLog } from '../app/devLog';
 import { lookup } from '../app/registry';
 import { showFullScreenResult } from '../history/FullScreenResultView';
 import { copyText } from '../platform/clipboard';
 import { shareText } from '../platform/shareText';
-import { imageSource, type ImagePath } from '../ui/images';
 import { ScreenAdapter } from '../ui/screenAdapter';
 import { showToast } from '../ui/toast';
 import { imageBackground } from '../ui/views/imageBackground';
-import { StyledText } from '../ui/views/StyledText';
 import { recordEventBus } from './recordEventBus';
 import { InterpreterStorageType, RecordStore, toggleFavourite } from './recordStore';
-import { SHARE_LOCK_MS } from './ResultActionBar';
+import { BarItem, SHARE_LOCK_MS } from './ResultActionBar';
 import type { TranslationRecord } from './translationRecord';
 
 export interface VoiceItemActionBarProps {
@@ -72,30 +70,5 @@ export function VoiceItemActionBar({ record, onDelete }: VoiceItemActionBarProps
       <BarItem icon="images/interpreter_item_share.png" label="分享" onPress={share} />
       <BarItem icon="images/interpreter_item_delete.png" label="删除" onPress={() => onDelete(record)} />
     </ImageBackground>
-  );
-}
-
-interface BarItemProps {
-  icon: ImagePath;
-  label: string;
-  onPress: () => void;
-  checked?: boolean;
-}
-
-function BarItem({ icon, label, onPress, checked }: BarItemProps) {
-  const w = ScreenAdapter.w;
-  const toggle = checked !== undefined;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole={toggle ? 'checkbox' : 'button'}
-      accessibilityLabel={label}
-      aria-checked={toggle ? checked : undefined}
-      style={{ flexDirection: 'row', alignItems: 'center', height: '100%' }}
-    >
-      <Image testID={toggle ? 'favourite-icon' : undefined} source={imageSource(icon)} style={{ width: w(24), height: w(24) }} resizeMode="contain" />
-      <View style={{ width: w(5) }} />
-      <StyledText text={label} fontSize={12} />
-    </Pressable>
   );
 }

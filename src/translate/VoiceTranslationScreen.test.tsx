@@ -5,6 +5,7 @@ import { FakeAudioCapture } from '../platform/audioCapture';
 import { copyText } from '../platform/clipboard';
 import { FakeMicrophonePermission } from '../platform/microphonePermission';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { shareText } from '../platform/shareText';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { handleBack, openPage, routerStore } from '../ui/router';
 import { renderRoutes } from '../ui/testing/renderRoutes';
@@ -48,6 +49,7 @@ beforeEach(async () => {
   LoadingIndicator.dismiss();
   toastStore.setState({ text: null });
   jest.mocked(copyText).mockClear();
+  jest.mocked(shareText).mockClear();
   prefs = await PreferenceService.load(new MemoryPreferenceStore());
   store = new RecordStore(prefs, () => 3);
   register(RecordStore, store);
@@ -188,6 +190,22 @@ describe('VoiceTranslationScreen', () => {
     expect(topRoute()).toBe('VoiceTranslationScreen');
   });
 
+  it('the back action waits while the recording is being translated', async () => {
+    await openScreen();
+    await tap('按住说泰语');
+    const finishStop = captures[0].holdStop();
+    await tap('停止录音并转文本');
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    await act(async () => {
+      handleBack();
+    });
+    expect(screen.getByTestId('recording-panel')).toBeTruthy();
+    await act(async () => finishStop());
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.getByTestId('recognised-text').props.children).toBe('สวัสดี');
+    expect(routeNames()).toEqual(['HomeStandIn', 'VoiceTranslationScreen', 'SpeechResultDialog']);
+  });
+
   it('delete removes the bubble and its stored entry', async () => {
     await store.add(heard('你好', 'สวัสดี', true), InterpreterStorageType.audio);
     await store.add(heard('谢谢', 'ขอบคุณ', true), InterpreterStorageType.audio);
@@ -216,6 +234,25 @@ describe('VoiceTranslationScreen', () => {
     expect(store.load(InterpreterStorageType.collection).map((r) => r.originText)).toEqual(['你好']);
     expect(screen.getByTestId('toast')).toHaveTextContent('收藏成功');
     expect(favourite().props.accessibilityState?.checked ?? favourite().props['aria-checked']).toBe(true);
+  });
+
+  it('share opens the sheet once per second with the translation; full screen shows it', async () => {
+    await store.add(heard('你好', 'สวัสดี', true), InterpreterStorageType.audio);
+    await openScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '更多操作' })));
+    const share = () => act(async () => fireEvent.press(screen.getByRole('button', { name: '分享' })));
+    await share();
+    await share();
+    expect(jest.mocked(shareText).mock.calls).toEqual([['สวัสดี']]);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await share();
+    expect(shareText).toHaveBeenCalledTimes(2);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '全屏' })));
+    expect(topRoute()).toBe('FullScreenResultView');
+    expect(within(screen.getByTestId('full-screen-text-box')).getByText('สวัสดี')).toBeTruthy();
   });
 
   it.each([
