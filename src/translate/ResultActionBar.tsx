@@ -1,22 +1,13 @@
-import React, { useEffect, useReducer, useRef } from 'react';
+import React from 'react';
 import { Image, Pressable, View } from 'react-native';
-import { devLog } from '../app/devLog';
-import { lookup } from '../app/registry';
 import { showFullScreenResult } from '../history/FullScreenResultView';
-import { copyText } from '../platform/clipboard';
-import { shareText } from '../platform/shareText';
 import { Colors } from '../ui/colors';
 import { imageSource, type ImagePath } from '../ui/images';
 import { closeTop } from '../ui/router';
 import { ScreenAdapter } from '../ui/screenAdapter';
-import { showToast } from '../ui/toast';
 import { StyledText } from '../ui/views/StyledText';
-import { recordEventBus } from './recordEventBus';
-import { InterpreterStorageType, RecordStore, toggleFavourite } from './recordStore';
 import type { TranslationRecord } from './translationRecord';
-
-/** How long a started share keeps the share item from starting another. */
-export const SHARE_LOCK_MS = 1000;
+import { useRecordActions } from './useRecordActions';
 
 export interface ResultActionBarProps {
   record: TranslationRecord | undefined;
@@ -26,45 +17,12 @@ export interface ResultActionBarProps {
 
 /** Copy, full screen, favourite and share for one translation; inert without one. */
 export function ResultActionBar({ record, fullScreen }: ResultActionBarProps) {
-  // Any favourite toggle anywhere redraws the bar, which reloads the favourites below.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => recordEventBus.on('FavouritesChanged', redraw), []);
-
-  const sharing = useRef(false);
-  const shareTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(shareTimer.current), []);
-
-  const store = lookup(RecordStore);
-  const text = record?.targetText ?? '';
-  const favourites = store.load(InterpreterStorageType.collection);
-  const isFavourite = store.isFavourite(record, favourites);
-
-  const copy = () => {
-    if (!record) return;
-    void copyText(text).then((copied) => showToast(copied ? '复制成功' : '复制失败'));
-  };
+  const { isFavourite, copy, favourite, share } = useRecordActions(record);
 
   const full = () => {
     if (!record) return;
     if (fullScreen) closeTop();
     else void showFullScreenResult(record);
-  };
-
-  const favourite = () => {
-    toggleFavourite(record, isFavourite, favourites).catch((error: unknown) => devLog(`favourite not changed: ${String(error)}`));
-  };
-
-  const share = () => {
-    if (!record || sharing.current) return;
-    sharing.current = true;
-    shareTimer.current = setTimeout(() => {
-      sharing.current = false;
-    }, SHARE_LOCK_MS);
-    void shareText(text).then((outcome) => {
-      // Where there is no share sheet the text went to the clipboard instead.
-      if (outcome === 'copied') showToast('复制成功');
-      else if (outcome === 'failed') showToast('分享失败');
-    });
   };
 
   const w = ScreenAdapter.w;
