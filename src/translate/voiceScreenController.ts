@@ -2,6 +2,7 @@ import { devLog } from '../app/devLog';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { InterpreterStorageType } from './recordStore';
 import { runOnce } from './speechRecorder';
+import { NETWORK_ERROR_TOAST } from './textTranslationState';
 import type { TranslationRecord } from './translationRecord';
 
 /** What the voice screen needs of the record store. */
@@ -114,8 +115,6 @@ export interface RecordingPanelDeps {
   showToast: (text: string) => void;
 }
 
-export const NETWORK_ERROR_TEXT = '网络错误';
-
 /** One recording panel: its recorder starts at once and ends with the panel. */
 export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
   readonly recorder: R;
@@ -154,7 +153,7 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
       // A failed request (or an unreadable recording) must not leave the panel blocking the screen.
       indicator.dismiss();
       finish(undefined);
-      showToast(NETWORK_ERROR_TEXT);
+      showToast(NETWORK_ERROR_TOAST);
       return;
     }
     indicator.dismiss();
