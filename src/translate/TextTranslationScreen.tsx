@@ -110,7 +110,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
               <View style={{ flexDirection: 'row', marginLeft: w(10), marginTop: w(10), marginRight: w(10) }}>
                 <Badge text="译文" />
               </View>
-              <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: w(15) }}>
+              <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: w(15) }} nestedScrollEnabled>
                 <StyledText testID="translation-result" text={state.result?.targetText ?? ''} selectable />
               </ScrollView>
               <ResultActionBar record={state.result} fullScreen={false} />
