@@ -1,6 +1,6 @@
 // Browser journeys: a web build with test settings, devstack on a free port, Debian's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { devSettings } from './dev-settings.mjs';
@@ -30,18 +30,26 @@ async function waitFor(url, timeoutMs = 30000) {
 }
 
 mkdirSync('test-artifacts', { recursive: true });
-const devstackPort = await freePort();
-const settingsFile = resolve('test-artifacts/e2e.settings.json');
-const settings = devSettings(devstackPort);
-settings.devstack.dataDir = resolve('test-artifacts/devstack-e2e');
-rmSync(settings.devstack.dataDir, { recursive: true, force: true });
+// Each run has its own settings, devstack data, build folder and bundler cache, so runs side by side
+// never mix; the last good build is kept as test-artifacts/web-e2e for E2E_REUSE_BUILD runs, which
+// must use the settings (and so the devstack port) baked into it.
+const kept = resolve('test-artifacts/web-e2e');
+const run = resolve(`test-artifacts/e2e-run-${process.pid}`);
+mkdirSync(run, { recursive: true });
+const reuse = Boolean(process.env.E2E_REUSE_BUILD);
+const settings = reuse ? JSON.parse(readFileSync(resolve(kept, 'e2e-settings.json'), 'utf8')) : devSettings(await freePort());
+const devstackPort = settings.devstack.port;
+settings.devstack.dataDir = resolve(run, 'devstack-data');
+const settingsFile = resolve(run, 'settings.json');
 writeFileSync(settingsFile, JSON.stringify(settings, null, 2));
 
-const dist = resolve('test-artifacts/web-e2e');
 const env = { ...process.env, TALAVO_SETTINGS_FILE: settingsFile };
-if (!process.env.E2E_REUSE_BUILD) {
-  const built = spawnSync('node', ['scripts/export-web.mjs', dist], { stdio: 'inherit', env });
+let dist = kept;
+if (!reuse) {
+  dist = resolve(run, 'web');
+  const built = spawnSync('node', ['scripts/export-web.mjs', dist], { stdio: 'inherit', env: { ...env, TMPDIR: resolve(run) } });
   if (built.status !== 0) process.exit(built.status ?? 1);
+  writeFileSync(resolve(dist, 'e2e-settings.json'), JSON.stringify(settings));
 }
 
 const devstack = spawn('npx', ['tsx', 'devstack/main.ts'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...env, DEVSTACK_PORT: String(devstackPort) } });
@@ -60,5 +68,10 @@ try {
 } finally {
   devstack.kill('SIGTERM');
   server.close();
+  if (dist !== kept) {
+    rmSync(kept, { recursive: true, force: true });
+    renameSync(dist, kept);
+  }
+  rmSync(run, { recursive: true, force: true });
 }
 process.exit(status);
