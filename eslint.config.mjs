@@ -35,6 +35,11 @@ export default tseslint.config(
     },
   },
   {
+    // Metro resolves pictures only through static require() calls.
+    files: ['src/ui/images.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['devstack/**', 'scripts/**', 'bench/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
