@@ -1,0 +1,53 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { UserSession } from '../account/userSession';
+import { apiClient } from '../net/apiClient';
+import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MtClient } from '../translate/mtClient';
+import { RecordStore } from '../translate/recordStore';
+import { loadingStore } from '../ui/loadingIndicator';
+import { PreferenceService } from './preferenceService';
+import { isRegistered, lookup } from './registry';
+import { startUp } from './startUp';
+
+const mockPrefs = new MemoryPreferenceStore({ userId: '12' });
+jest.mock('../platform/preferenceStoreDevice', () => ({ createDevicePreferenceStore: () => mockPrefs }));
+jest.mock('../platform/credentialStoreDevice', () => ({ createDeviceCredentialStore: () => new (jest.requireActual('../platform/credentialStore').MemoryCredentialStore)() }));
+jest.mock('expo-screen-orientation', () => ({ lockAsync: jest.fn(() => Promise.reject(new Error('not on this platform'))), OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' } }));
+
+const settings = {
+  requestKey: 'A'.repeat(32),
+  requestIv: 'B'.repeat(16),
+  responseKey: 'C'.repeat(32),
+  responseIv: 'D'.repeat(16),
+  bootstrapPrimaryUrl: 'https://store.example/a.txt',
+  bootstrapSecondaryUrl: 'https://store.example/b.txt',
+  mtServiceBaseUrl: 'https://mt.example',
+  mtClientId: 'id',
+  mtClientSecret: 'secret',
+  smsSignSeparators: ['1', '2', '3', '4'],
+  agreementUrls: [0, 1, 2, 3, 4].map((i) => `https://pages.example/${i}.html`),
+  wechatTokenHost: 'https://wx.example',
+};
+
+describe('startUp', () => {
+  it('builds every process-wide object before the first screen, in order', async () => {
+    expect(await startUp(settings)).toEqual({ ok: true });
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith('PORTRAIT_UP');
+    expect(loadingStore.getState().mask).toBe('clear');
+    expect(apiClient().isInterceptorInstalled).toBe(true);
+    for (const type of [PreferenceService, UserSession, RecordStore, MtClient]) expect(isRegistered(type)).toBe(true);
+    // The session was restored from the loaded preferences.
+    expect(lookup(UserSession).userId).toBe(12);
+  });
+
+  it('keeps the first interceptor when start-up runs again', async () => {
+    const client = apiClient();
+    const install = jest.spyOn(client, 'installInterceptor');
+    await startUp(settings);
+    expect(install).toHaveReturnedWith(false);
+  });
+
+  it('stops before anything else when a setting is malformed', async () => {
+    expect(await startUp({ ...settings, responseIv: 'short' })).toEqual({ ok: false, badSettings: ['responseIv'] });
+  });
+});
