@@ -16,14 +16,14 @@ const MAX_PARTS = 32;
 /** The boundary of a multipart/form-data content type, or nothing when it is not one. */
 export function multipartBoundary(contentType: string | undefined): string | undefined {
   if (!contentType) return undefined;
-  const [type, ...params] = contentType.split(';');
-  if (type.trim().toLowerCase() !== 'multipart/form-data') return undefined;
-  for (const param of params) {
-    const eq = param.indexOf('=');
-    if (eq < 0) continue;
-    if (param.slice(0, eq).trim().toLowerCase() !== 'boundary') continue;
-    let value = param.slice(eq + 1).trim();
-    if (value.startsWith('"') && value.endsWith('"') && value.length >= 2) value = value.slice(1, -1);
+  const semicolon = contentType.indexOf(';');
+  const type = semicolon < 0 ? contentType : contentType.slice(0, semicolon);
+  if (type.trim().toLowerCase() !== 'multipart/form-data' || semicolon < 0) return undefined;
+  // Parameter values may be quoted strings holding ";".
+  const param = /;\s*([^=;\s]+)\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/g;
+  for (const [, name, raw] of contentType.slice(semicolon).matchAll(param)) {
+    if (name.toLowerCase() !== 'boundary') continue;
+    const value = raw.startsWith('"') ? raw.slice(1, -1).replace(/\\(.)/g, '$1') : raw.trim();
     // RFC 2046: 1 to 70 characters.
     return value.length >= 1 && value.length <= 70 ? value : undefined;
   }

@@ -1,0 +1,197 @@
+/**
+ * @jest-environment node
+ */
+import { AGREEMENT_TITLES } from './agreements';
+import { isLoopback } from './httpKit';
+import { aesDecrypt, BackendClient, http, postJson, startHarness, type Harness } from './testKit';
+import { WECHAT_CODE_LIFETIME_MS } from './wechatService';
+
+let harness: Harness;
+
+beforeEach(async () => {
+  harness = await startHarness();
+});
+
+afterEach(async () => {
+  await harness.devstack.close();
+});
+
+describe('bootstrap documents', () => {
+  async function fetchDocument(name: string) {
+    return http('GET', `${harness.devstack.url}/bootstrap/${name}.txt`);
+  }
+
+  it.each(['primary', 'secondary'])('%s gives the devstack origin as two non-empty parts', async (name) => {
+    const answer = await fetchDocument(name);
+    expect(answer.status).toBe(200);
+    const document = JSON.parse(aesDecrypt(answer.text, harness.settings.responseKey, harness.settings.responseIv)) as Record<string, string>;
+    expect(document.pact_url).not.toBe('');
+    expect(document.domain_url).not.toBe('');
+    expect(document.pact_url + document.domain_url).toBe(harness.devstack.url);
+  });
+
+  it('can make either document missing or unreadable, and reset restores them', async () => {
+    await postJson(`${harness.devstack.url}/devstack/bootstrap`, { primary: 'missing', secondary: 'corrupt' });
+    expect((await fetchDocument('primary')).status).toBe(404);
+    const corrupt = await fetchDocument('secondary');
+    expect(corrupt.status).toBe(200);
+    expect(() => aesDecrypt(corrupt.text, harness.settings.responseKey, harness.settings.responseIv)).toThrow();
+
+    expect((await postJson(`${harness.devstack.url}/devstack/bootstrap`, { primary: 'broken' })).status).toBe(400);
+    await postJson(`${harness.devstack.url}/devstack/reset`, {});
+    expect((await fetchDocument('primary')).status).toBe(200);
+  });
+});
+
+function location(answer: { headers: Record<string, string | string[] | undefined> }): URL {
+  return new URL(String(answer.headers.location));
+}
+
+describe('WeChat sign-in', () => {
+  const redirect = 'http://localhost:8081/wechat-return';
+
+  async function authorise(decision: 'agree' | 'deny', user = '小明'): Promise<URL> {
+    const form = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, state: 'auth', redirect, user, decision });
+    const answer = await http('POST', `${harness.devstack.url}/devstack/auth/wechat`, {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+    });
+    expect(answer.status).toBe(303);
+    return location(answer);
+  }
+
+  async function exchange(code: string, secret = harness.settings.devstack.wechatAppSecret, appid = harness.settings.devstack.wechatAppId) {
+    const query = new URLSearchParams({ appid, secret, code, grant_type: 'authorization_code' });
+    const answer = await http('POST', `${harness.devstack.url}/sns/oauth2/access_token?${query.toString()}`);
+    expect(answer.headers['content-type']).toMatch(/^text\/plain/);
+    return JSON.parse(answer.text) as Record<string, unknown>;
+  }
+
+  it('shows an authorisation page with both choices', async () => {
+    const query = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, state: 'auth', redirect });
+    const answer = await http('GET', `${harness.devstack.url}/devstack/auth/wechat?${query.toString()}`);
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain('同意');
+    expect(answer.text).toContain('拒绝');
+  });
+
+  it('exchanges an agreed code for a stable union id, once, and the backend signs it in', async () => {
+    const back = await authorise('agree');
+    expect(back.origin + back.pathname).toBe(redirect);
+    expect(back.searchParams.get('state')).toBe('auth');
+    const code = back.searchParams.get('code') as string;
+    const first = await exchange(code);
+    expect(first).toMatchObject({ unionid: expect.any(String), openid: expect.any(String), access_token: expect.any(String) });
+    expect(await exchange(code)).toMatchObject({ errcode: 40163 });
+
+    const again = await exchange((await authorise('agree')).searchParams.get('code') as string);
+    expect(again.unionid).toBe(first.unionid);
+    const other = await exchange((await authorise('agree', '小红')).searchParams.get('code') as string);
+    expect(other.unionid).not.toBe(first.unionid);
+
+    const login = await new BackendClient(harness).post('/tool/user/login', { wechat: first.unionid });
+    expect(login.code).toBe(0);
+  });
+
+  it('sends a refusal back without a code', async () => {
+    const back = await authorise('deny');
+    expect(back.searchParams.get('errCode')).toBe('-4');
+    expect(back.searchParams.has('code')).toBe(false);
+  });
+
+  it.each([
+    ['a wrong secret', 'secret', 40125],
+    ['a wrong appid', 'appid', 40013],
+    ['an unknown code', 'code', 40029],
+  ])('answers %s with errcode', async (_name, wrong, errcode) => {
+    const code = (await authorise('agree')).searchParams.get('code') as string;
+    const answer = await exchange(
+      wrong === 'code' ? 'nope' : code,
+      wrong === 'secret' ? 'bad-secret' : undefined,
+      wrong === 'appid' ? 'wx-other' : undefined,
+    );
+    expect(answer).toEqual({ errcode, errmsg: expect.any(String) });
+  });
+
+  it('lets a code expire', async () => {
+    const code = (await authorise('agree')).searchParams.get('code') as string;
+    harness.clock.now += WECHAT_CODE_LIFETIME_MS;
+    expect(await exchange(code)).toMatchObject({ errcode: 42003 });
+  });
+
+  it('refuses an authorisation page for another app or without a usable redirect', async () => {
+    const wrongApp = new URLSearchParams({ appid: 'wx-other', state: 'auth', redirect });
+    expect((await http('GET', `${harness.devstack.url}/devstack/auth/wechat?${wrongApp.toString()}`)).status).toBe(400);
+    const script = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, redirect: 'javascript:alert(1)' });
+    expect((await http('GET', `${harness.devstack.url}/devstack/auth/wechat?${script.toString()}`)).status).toBe(400);
+  });
+});
+
+describe('QQ sign-in page', () => {
+  async function authorise(decision: string, user: string): Promise<URL> {
+    const form = new URLSearchParams({ appid: harness.settings.devstack.qqAppId, redirect: 'http://localhost:8081/qq?x=1', user, decision });
+    const answer = await http('POST', `${harness.devstack.url}/devstack/auth/qq`, {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+    });
+    return location(answer);
+  }
+
+  it('redirects with ret 0 and a stable open id, or a failing ret', async () => {
+    const first = await authorise('agree', '阿强');
+    expect(first.searchParams.get('x')).toBe('1');
+    expect(first.searchParams.get('ret')).toBe('0');
+    expect(first.searchParams.get('openid')).toMatch(/^[0-9A-F]{32}$/);
+    expect((await authorise('agree', '阿强')).searchParams.get('openid')).toBe(first.searchParams.get('openid'));
+    const refused = await authorise('deny', '阿强');
+    expect(refused.searchParams.get('ret')).not.toBe('0');
+    expect(refused.searchParams.has('openid')).toBe(false);
+  });
+});
+
+describe('agreement pages', () => {
+  it.each([0, 1, 2, 3, 4])('page %i is a mobile-friendly page with its title', async (index) => {
+    const answer = await http('GET', `${harness.devstack.url}/agreements/${index}.html`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(answer.text).toContain('name="viewport"');
+    expect(answer.text).toContain(`<h1>${AGREEMENT_TITLES[index]}</h1>`);
+  });
+
+  it('has the titles of the app in order, and no sixth page', async () => {
+    expect(AGREEMENT_TITLES).toEqual(['用户协议', '隐私政策', '个人信息清单', '第三方信息共享清单及SDK目录', '儿童隐私政策']);
+    expect((await http('GET', `${harness.devstack.url}/agreements/5.html`)).status).toBe(404);
+  });
+});
+
+describe('dashboard and control endpoints', () => {
+  it('lists SMS codes and shows user input escaped', async () => {
+    const client = new BackendClient(harness);
+    const session = await client.signIn('13800138000');
+    await client.post('/api/v1/svc/feedback/add', { content: '<script>alert(1)</script>', contact: 'x' }, session);
+    const page = await http('GET', `${harness.devstack.url}/`);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain(harness.sms[0].code);
+    expect(page.text).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(page.text).not.toContain('<script>alert(1)');
+  });
+
+  it('gives control endpoints no CORS permission', async () => {
+    const answer = await http('OPTIONS', `${harness.devstack.url}/devstack/reset`, {
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.10.0.3', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.2.2', false],
+    [undefined, false],
+  ])('treats %s as loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
+});
