@@ -34,7 +34,13 @@ export async function openApp(options: { extraArgs?: string[]; path?: string } =
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: false });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL });
   const page = await context.newPage();
-  await page.goto(APP_URL + (options.path ?? '/'));
+  try {
+    await page.goto(APP_URL + (options.path ?? '/'));
+  } catch (error) {
+    // A browser left open would keep the test process alive.
+    await browser.close();
+    throw error;
+  }
   return { browser, context, page, close: () => browser.close() };
 }
 

@@ -60,11 +60,12 @@ let status = 1;
 try {
   await waitFor(`http://127.0.0.1:${devstackPort}/`);
   const files = (process.argv.length > 2 ? process.argv.slice(2) : readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).map((f) => `e2e/${f}`));
-  const result = spawnSync('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+  // Asynchronous, so this process keeps serving the build while the journeys run.
+  const journeys = spawn('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     stdio: 'inherit',
     env: { ...env, E2E_APP_URL: `http://127.0.0.1:${appPort}`, E2E_DEVSTACK_URL: `http://127.0.0.1:${devstackPort}` },
   });
-  status = result.status ?? 1;
+  status = await new Promise((done) => journeys.on('exit', (code) => done(code ?? 1)));
 } finally {
   devstack.kill('SIGTERM');
   server.close();
