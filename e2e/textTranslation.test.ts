@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openApp, screenshot, type Session } from './harness';
 
 /** A phrase devstack's phrasebook knows. */
-const CHINESE = '谢谢';
+const CHINESE = '很高兴认识你';
 const THAI_LETTER = /[\u0E00-\u0E7F]/;
 
 /** The text screen is the first page, or the home screen's text card opens it. */
