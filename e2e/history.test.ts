@@ -22,9 +22,16 @@ async function translate(page: Page, text: string, favourite: boolean): Promise<
   if (favourite) {
     await page.getByRole('checkbox', { name: '收藏' }).click();
     await page.getByText('收藏成功').waitFor();
+    // Gone before the next screenshots.
+    await page.getByText('收藏成功').waitFor({ state: 'hidden' });
   }
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** The two phrases as shown on the page on top (pages beneath stay in the document, hidden). */
+async function shownPhrases(page: Page): Promise<string[]> {
+  return page.getByText(new RegExp(`^(${FAVOURITE}|${OTHER})$`)).filter({ visible: true }).allTextContents();
 }
 
 /** Overview sections by their heading pictures, top to bottom. */
@@ -59,15 +66,14 @@ describe('history and favourites in the browser', () => {
     await settle(page);
     assert.deepEqual(await sectionHeadings(page), ['翻译历史', '收藏中心']);
     // The newest translation first; the favourite shows in both sections.
-    const rows = page.getByText(new RegExp(`^(${FAVOURITE}|${OTHER})$`));
-    assert.deepEqual(await rows.allTextContents(), [OTHER, FAVOURITE, FAVOURITE]);
-    assert.equal(await page.getByText('中 / 泰').count(), 3);
+    assert.deepEqual(await shownPhrases(page), [OTHER, FAVOURITE, FAVOURITE]);
+    assert.equal(await page.getByText('中 / 泰').filter({ visible: true }).count(), 3);
     await screenshot(page, 'history-overview');
 
     await page.getByRole('button', { name: '更多收藏中心' }).click();
     await page.getByText('收藏中心', { exact: true }).waitFor();
     await settle(page);
-    assert.deepEqual(await page.getByText(new RegExp(`^(${FAVOURITE}|${OTHER})$`)).allTextContents(), [FAVOURITE]);
+    assert.deepEqual(await shownPhrases(page), [FAVOURITE]);
     await screenshot(page, 'history-favourites-list');
 
     // Tapping outside the dialog clears nothing.
@@ -75,7 +81,7 @@ describe('history and favourites in the browser', () => {
     await page.getByText('确定要清除收藏').waitFor();
     await page.mouse.click(187, 100);
     await page.getByText('确定要清除收藏').waitFor({ state: 'detached' });
-    assert.equal(await page.getByText(FAVOURITE, { exact: true }).isVisible(), true);
+    assert.deepEqual(await shownPhrases(page), [FAVOURITE]);
 
     await page.getByText('清除收藏', { exact: true }).click();
     await page.getByText('确定要清除收藏').waitFor();
@@ -91,7 +97,7 @@ describe('history and favourites in the browser', () => {
     await page.getByText('收藏中心', { exact: true }).waitFor({ state: 'detached' });
     await settle(page);
     assert.deepEqual(await sectionHeadings(page), ['翻译历史']);
-    assert.deepEqual(await page.getByText(new RegExp(`^(${FAVOURITE}|${OTHER})$`)).allTextContents(), [OTHER, FAVOURITE]);
+    assert.deepEqual(await shownPhrases(page), [OTHER, FAVOURITE]);
     await screenshot(page, 'history-overview-after-clear');
   });
 });
