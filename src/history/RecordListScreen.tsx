@@ -52,7 +52,7 @@ export function RecordListScreen() {
       {records.length === 0 ? (
         <View style={{ flex: 1, alignItems: 'center' }}>
           <View style={{ height: w(190) }} />
-          <EmptyNotice image={look.emptyImage} text={look.emptyText} imageSize={115} />
+          <EmptyNotice image={look.emptyImage} text={look.emptyText} />
         </View>
       ) : (
         <FlatList

@@ -44,7 +44,7 @@ export function RecordsOverviewScreen() {
     <RecordsFrame title="历史/收藏">
       {listSections.length === 0 ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <EmptyNotice image="images/treasure_kinds_empty.png" text={OVERVIEW_EMPTY_TEXT} imageSize={115} />
+          <EmptyNotice image="images/treasure_kinds_empty.png" text={OVERVIEW_EMPTY_TEXT} />
           <View style={{ height: w(250) }} />
         </View>
       ) : (

@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Image, ImageBackground, View } from 'react-native';
 import type { TranslationRecord } from '../translate/translationRecord';
 import { Colors } from '../ui/colors';
-import { imageSource } from '../ui/images';
+import { imageSource, type ImagePath } from '../ui/images';
 import { ScreenAdapter } from '../ui/screenAdapter';
 import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
@@ -61,12 +61,12 @@ export function RecordTexts({
   );
 }
 
-/** A picture above a grey notice. */
-export function EmptyNotice({ image, text, imageSize }: { image: Parameters<typeof imageSource>[0]; text: string; imageSize: number }) {
+/** A 115 × 115 picture above a grey notice. */
+export function EmptyNotice({ image, text }: { image: ImagePath; text: string }) {
   const w = ScreenAdapter.w;
   return (
     <>
-      <Image source={imageSource(image)} style={{ width: w(imageSize), height: w(imageSize) }} resizeMode="contain" />
+      <Image source={imageSource(image)} style={{ width: w(115), height: w(115) }} resizeMode="contain" />
       <View style={{ height: w(20) }} />
       <StyledText text={text} fontSize={18} fontWeight="500" color={Colors.secondary} />
     </>
