@@ -35,7 +35,7 @@ describe('startUp', () => {
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith('PORTRAIT_UP');
     expect(loadingStore.getState().mask).toBe('clear');
     expect(apiClient().isInterceptorInstalled).toBe(true);
-    for (const type of [PreferenceService, UserSession, RecordStore, MtClient]) expect(isRegistered(type)).toBe(true);
+    expect([PreferenceService, UserSession, RecordStore, MtClient].map((type: { prototype: unknown; name: string }) => isRegistered(type))).toEqual([true, true, true, true]);
     // The session was restored from the loaded preferences.
     expect(lookup(UserSession).userId).toBe(12);
   });

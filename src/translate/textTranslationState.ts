@@ -1,12 +1,11 @@
 import { devLog } from '../app/devLog';
+import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { showToast } from '../ui/toast';
 import { TranslationRecord } from './translationRecord';
 
 /** Longest input the screen accepts, in UTF-16 code units (what the input field counts). */
 export const INPUT_LIMIT = 500;
-
-export const NETWORK_ERROR_TOAST = '网络错误';
 
 /** The part of the translation client the screen uses. */
 export interface TextTranslator {
@@ -99,7 +98,7 @@ export class TextTranslationController {
     }
     this.update({ busy: false, result });
     if (failed) {
-      showToast(NETWORK_ERROR_TOAST);
+      showToast(NETWORK_ERROR_TEXT);
       return 'failed';
     }
     return result ? 'translated' : 'empty';

@@ -2,7 +2,7 @@ import { devLog } from '../app/devLog';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { InterpreterStorageType } from './recordStore';
 import { runOnce } from './speechRecorder';
-import { NETWORK_ERROR_TOAST } from './textTranslationState';
+import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
 import type { TranslationRecord } from './translationRecord';
 
 /** What the voice screen needs of the record store. */
@@ -153,7 +153,7 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
       // A failed request (or an unreadable recording) must not leave the panel blocking the screen.
       indicator.dismiss();
       finish(undefined);
-      showToast(NETWORK_ERROR_TOAST);
+      showToast(NETWORK_ERROR_TEXT);
       return;
     }
     indicator.dismiss();
