@@ -34,6 +34,17 @@ async function shownPhrases(page: Page): Promise<string[]> {
   return page.getByText(new RegExp(`^(${FAVOURITE}|${OTHER})$`)).filter({ visible: true }).allTextContents();
 }
 
+/** Waits for the shown phrases to settle on the expected list (lists render in batches). */
+async function expectPhrases(page: Page, expected: string[]): Promise<void> {
+  const until = Date.now() + 5000;
+  let shown = await shownPhrases(page);
+  while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < until) {
+    await page.waitForTimeout(100);
+    shown = await shownPhrases(page);
+  }
+  assert.deepEqual(shown, expected);
+}
+
 /** Overview sections by their heading pictures, top to bottom. */
 async function sectionHeadings(page: Page): Promise<string[]> {
   const headings: string[] = [];
@@ -66,14 +77,14 @@ describe('history and favourites in the browser', () => {
     await settle(page);
     assert.deepEqual(await sectionHeadings(page), ['翻译历史', '收藏中心']);
     // The newest translation first; the favourite shows in both sections.
-    assert.deepEqual(await shownPhrases(page), [OTHER, FAVOURITE, FAVOURITE]);
+    await expectPhrases(page, [OTHER, FAVOURITE, FAVOURITE]);
     assert.equal(await page.getByText('中 / 泰').filter({ visible: true }).count(), 3);
     await screenshot(page, 'history-overview');
 
     await page.getByRole('button', { name: '更多收藏中心' }).click();
     await page.getByText('收藏中心', { exact: true }).waitFor();
     await settle(page);
-    assert.deepEqual(await shownPhrases(page), [FAVOURITE]);
+    await expectPhrases(page, [FAVOURITE]);
     await screenshot(page, 'history-favourites-list');
 
     // Tapping outside the dialog clears nothing.
@@ -81,7 +92,7 @@ describe('history and favourites in the browser', () => {
     await page.getByText('确定要清除收藏').waitFor();
     await page.mouse.click(187, 100);
     await page.getByText('确定要清除收藏').waitFor({ state: 'detached' });
-    assert.deepEqual(await shownPhrases(page), [FAVOURITE]);
+    await expectPhrases(page, [FAVOURITE]);
 
     await page.getByText('清除收藏', { exact: true }).click();
     await page.getByText('确定要清除收藏').waitFor();
@@ -97,7 +108,7 @@ describe('history and favourites in the browser', () => {
     await page.getByText('收藏中心', { exact: true }).waitFor({ state: 'detached' });
     await settle(page);
     assert.deepEqual(await sectionHeadings(page), ['翻译历史']);
-    assert.deepEqual(await shownPhrases(page), [OTHER, FAVOURITE]);
+    await expectPhrases(page, [OTHER, FAVOURITE]);
     await screenshot(page, 'history-overview-after-clear');
   });
 });
