@@ -1,16 +1,16 @@
 import { PreferenceService } from '../app/preferenceService';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import { RecordEventBus } from '../translate/recordEventBus';
-import { HistoryType, InterpreterStorageType as Bucket, RecordStore } from '../translate/recordStore';
+import { ExtraOrType, HistoryType, InterpreterStorageType as Bucket, RecordStore } from '../translate/recordStore';
 import { TranslationRecord } from '../translate/translationRecord';
 import { runConfirmAction } from '../ui/confirmActions';
 import { installClearActions } from './clearActions';
 
 describe('installClearActions', () => {
   it.each([
-    ['clearInterpreter', Bucket.text, Bucket.collection, HistoryType.interpreter],
-    ['clearCollection', Bucket.collection, Bucket.text, HistoryType.collection],
-  ] as const)('%s empties only its list, then tells the screens', async (kind, cleared, kept, notice) => {
+    ['clearInterpreter', ExtraOrType.clearInterpreter, Bucket.text, Bucket.collection, HistoryType.interpreter],
+    ['clearCollection', ExtraOrType.clearCollection, Bucket.collection, Bucket.text, HistoryType.collection],
+  ] as const)('%s empties only its list, then tells the screens', async (_name, kind, cleared, kept, notice) => {
     const store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 0);
     const record = new TranslationRecord({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี' });
     await store.add(record, Bucket.text);

@@ -9,6 +9,6 @@ export function installClearActions(deps: RecordDeps = {}): void {
       await clearFromDialog(kind, deps);
       return 'done';
     };
-  setConfirmAction('clearInterpreter', clearing(ExtraOrType.clearInterpreter));
-  setConfirmAction('clearCollection', clearing(ExtraOrType.clearCollection));
+  setConfirmAction(ExtraOrType.clearInterpreter, clearing(ExtraOrType.clearInterpreter));
+  setConfirmAction(ExtraOrType.clearCollection, clearing(ExtraOrType.clearCollection));
 }

@@ -1,6 +1,5 @@
-import { HistoryType, InterpreterStorageType } from '../translate/recordStore';
+import { ExtraOrType, HistoryType, InterpreterStorageType } from '../translate/recordStore';
 import type { TranslationRecord } from '../translate/translationRecord';
-import type { ConfirmKind } from '../ui/confirmActions';
 import type { ImagePath } from '../ui/images';
 
 /** What the history screens need of the record store. */
@@ -18,7 +17,7 @@ export interface RecordSection {
 export interface KindLook {
   title: string;
   clearLabel: string;
-  clearDialog: Extract<ConfirmKind, 'clearInterpreter' | 'clearCollection'>;
+  clearDialog: ExtraOrType.clearInterpreter | ExtraOrType.clearCollection;
   emptyImage: ImagePath;
   emptyText: string;
   headingImage: ImagePath;
@@ -31,7 +30,7 @@ export const KIND_LOOK: Record<HistoryType, KindLook> = {
   [HistoryType.interpreter]: {
     title: '翻译历史',
     clearLabel: '清除历史',
-    clearDialog: 'clearInterpreter',
+    clearDialog: ExtraOrType.clearInterpreter,
     emptyImage: 'images/interpreter_history_empty.png',
     emptyText: '暂无翻译历史，快去添加吧~',
     headingImage: 'images/interprerer_history_icon.png',
@@ -41,7 +40,7 @@ export const KIND_LOOK: Record<HistoryType, KindLook> = {
   [HistoryType.collection]: {
     title: '收藏中心',
     clearLabel: '清除收藏',
-    clearDialog: 'clearCollection',
+    clearDialog: ExtraOrType.clearCollection,
     emptyImage: 'images/interpreter_collection_empty.png',
     emptyText: '暂无收藏，快去添加吧~',
     headingImage: 'images/collection_history_icon.png',

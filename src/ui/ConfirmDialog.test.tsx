@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showConfirmDialog } from './ConfirmDialog';
-import { setConfirmAction } from './confirmActions';
+import { ExtraOrType, setConfirmAction } from './confirmActions';
 import { routerStore } from './router';
 import { renderRoutes } from './testing/renderRoutes';
 
@@ -9,10 +9,10 @@ const routeCount = () => routerStore.getState().routes.length;
 
 describe('ConfirmDialog', () => {
   it.each([
-    ['clearInterpreter', '清除翻译历史', '确定要清除翻译历史', '清除'],
-    ['clearCollection', '清除收藏', '确定要清除收藏', '清除'],
-    ['signOff', '退出登录', '您确定要退出当前账号吗？', '退出'],
-    ['accountDelete', '注销账号', '注销账号后，您账号所有数据都会被注销，您确定要注销吗？', '注销'],
+    [ExtraOrType.clearInterpreter, '清除翻译历史', '确定要清除翻译历史', '清除'],
+    [ExtraOrType.clearCollection, '清除收藏', '确定要清除收藏', '清除'],
+    [ExtraOrType.signOff, '退出登录', '您确定要退出当前账号吗？', '退出'],
+    [ExtraOrType.accountDelete, '注销账号', '注销账号后，您账号所有数据都会被注销，您确定要注销吗？', '注销'],
   ] as const)('%s shows its texts and runs its action once confirmed', async (kind, title, message, confirm) => {
     await renderRoutes(Page);
     const action = jest.fn(() => 'done' as const);
@@ -31,8 +31,8 @@ describe('ConfirmDialog', () => {
   ])('closes on %s without running the action', async (_name, dismiss) => {
     await renderRoutes(Page);
     const action = jest.fn(() => 'done' as const);
-    setConfirmAction('clearCollection', action);
-    await act(async () => void showConfirmDialog('clearCollection'));
+    setConfirmAction(ExtraOrType.clearCollection, action);
+    await act(async () => void showConfirmDialog(ExtraOrType.clearCollection));
     await act(async () => dismiss());
     expect(action).not.toHaveBeenCalled();
     expect(routeCount()).toBe(1);
@@ -40,8 +40,8 @@ describe('ConfirmDialog', () => {
 
   it('stays open when the action says so (a failed cancellation)', async () => {
     await renderRoutes(Page);
-    setConfirmAction('accountDelete', async () => 'stay' as const);
-    await act(async () => void showConfirmDialog('accountDelete'));
+    setConfirmAction(ExtraOrType.accountDelete, async () => 'stay' as const);
+    await act(async () => void showConfirmDialog(ExtraOrType.accountDelete));
     await act(async () => fireEvent.press(screen.getByText('注销')));
     expect(routeCount()).toBe(2);
     expect(screen.getByText('注销账号')).toBeTruthy();

@@ -2,12 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Colors } from './colors';
-import { CONFIRM_DIALOGS, runConfirmAction, type ConfirmKind } from './confirmActions';
+import { CONFIRM_DIALOGS, runConfirmAction, type ExtraOrType } from './confirmActions';
 import { closeTop, showModal } from './router';
 import { ScreenAdapter } from './screenAdapter';
 
 export interface ConfirmDialogProps {
-  kind: ConfirmKind;
+  kind: ExtraOrType;
   title: string;
   message: string;
   confirmLabel: string;
@@ -48,6 +48,6 @@ export function ConfirmDialog({ kind, title, message, confirmLabel }: ConfirmDia
 }
 
 /** Opens one of the app's four confirmation dialogs over a black 80 % barrier. */
-export function showConfirmDialog(kind: ConfirmKind): Promise<unknown> {
+export function showConfirmDialog(kind: ExtraOrType): Promise<unknown> {
   return showModal(ConfirmDialog, { kind, ...CONFIRM_DIALOGS[kind] }, { barrierColor: 'rgba(0,0,0,0.8)', useSafeArea: false });
 }

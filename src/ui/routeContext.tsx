@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { isTopRoute, onUncovered, setBackInterceptor } from './router';
+import { AppRouteObserver, isTopRoute, setBackInterceptor } from './router';
 
 interface RouteInfo {
   key: number;
@@ -32,7 +32,7 @@ export function useUncovered(listener: () => void): void {
   const key = useRouteInfo().key;
   const latest = useRef(listener);
   latest.current = listener;
-  useEffect(() => onUncovered(key, () => latest.current()), [key]);
+  useEffect(() => AppRouteObserver.subscribe(key, () => latest.current()), [key]);
 }
 
 /** Takes the system back action while this route is on top; return true when handled. */

@@ -157,3 +157,6 @@ export function resetRouter(): void {
   for (const r of routes()) forget(r);
   routerStore.setState({ routes: [] });
 }
+
+/** The navigator's observer of routes: a screen subscribes to learn when it is uncovered again. */
+export const AppRouteObserver = { subscribe: onUncovered } as const;
