@@ -6,7 +6,16 @@ describe('PreferenceService', () => {
     const store = new MemoryPreferenceStore({ terms: 'true', userId: '42', url: '"https://api.example"', broken: '{' });
     const prefs = await PreferenceService.load(store);
     expect([prefs.getBool('terms'), prefs.getInt('userId'), prefs.getText('url')]).toEqual([true, 42, 'https://api.example']);
-    expect([prefs.getText('terms'), prefs.getBool('userId'), prefs.getInt('url'), prefs.getText('broken')]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([prefs.getText('terms'), prefs.getBool('userId'), prefs.getInt('url')]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each([
+    ['a damaged list', '[{"from":"zh"'],
+    ['a JSON array written by hand', '[1,2]'],
+    ['a plain text', 'hello'],
+  ])('keeps %s readable as its raw text instead of dropping it', async (_name, raw) => {
+    const prefs = await PreferenceService.load(new MemoryPreferenceStore({ text_record_0: raw }));
+    expect(prefs.getText('text_record_0')).toBe(raw);
   });
 
   it('updates the copy at once and persists writes and removals in order', async () => {

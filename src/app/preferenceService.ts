@@ -15,8 +15,7 @@ export class PreferenceService {
   static async load(store: PreferenceStore): Promise<PreferenceService> {
     const service = new PreferenceService(store);
     for (const [key, raw] of await store.loadAll()) {
-      const value = decode(raw);
-      if (value !== undefined) service.values.set(key, value);
+      service.values.set(key, decode(raw));
     }
     return service;
   }
@@ -71,11 +70,12 @@ export class PreferenceService {
   }
 }
 
-function decode(raw: string): Value | undefined {
+/** A stored text that is not one of our encoded values stays readable as text, so nothing is lost unseen. */
+function decode(raw: string): Value {
   try {
     const value: unknown = JSON.parse(raw);
-    return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string' ? value : undefined;
+    return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string' ? value : raw;
   } catch {
-    return undefined;
+    return raw;
   }
 }

@@ -196,6 +196,16 @@ describe('RecordStore with an unreadable stored list', () => {
     expect(store.load(Bucket.text)).toEqual([hello]);
   });
 
+  it('sets aside a platform text damaged below the preference encoding too', async () => {
+    const platform = new MemoryPreferenceStore({ text_record_0: '[{"from":"zh","to":"th","originText":"你' });
+    const prefs = await PreferenceService.load(platform);
+    const store = new RecordStore(prefs, () => 0);
+    expect(store.load(Bucket.text)).toEqual([]);
+    await store.add(hello, Bucket.text);
+    await prefs.flush();
+    expect(JSON.parse(platform.data.get('text_record_0_unreadable') ?? '""')).toBe('[{"from":"zh","to":"th","originText":"你');
+  });
+
   it('never overwrites an earlier set-aside text, and clear drops them all', async () => {
     const { store, prefs, persisted } = await setup({ collection_record_0: 'first', collection_record_0_unreadable: 'older' });
     store.remove([], hello, Bucket.collection);
