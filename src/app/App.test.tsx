@@ -3,6 +3,9 @@ import React from 'react';
 import { App } from './App';
 
 const mockExtra: { settings?: unknown } = {};
+jest.mock('../platform/preferenceStoreDevice', () => ({
+  createDevicePreferenceStore: () => ({ loadAll: () => Promise.reject(new Error('storage unavailable')), write: jest.fn(), remove: jest.fn() }),
+}));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { get expoConfig() { return { extra: mockExtra }; } } }));
 
 describe('App start-up with bad settings', () => {
@@ -14,5 +17,26 @@ describe('App start-up with bad settings', () => {
     expect(screen.queryByText('mtClientId')).toBeNull();
     expect(screen.queryByText(/tooShortSecretValue/)).toBeNull();
     expect(screen.queryByTestId('launch-screen')).toBeNull();
+  });
+});
+
+describe('App start-up without a preference store', () => {
+  it('says the app could not start instead of leaving a blank screen', async () => {
+    mockExtra.settings = {
+      requestKey: 'A'.repeat(32),
+      requestIv: 'B'.repeat(16),
+      responseKey: 'C'.repeat(32),
+      responseIv: 'D'.repeat(16),
+      bootstrapPrimaryUrl: 'https://store.example/a.txt',
+      bootstrapSecondaryUrl: 'https://store.example/b.txt',
+      mtServiceBaseUrl: 'https://mt.example',
+      mtClientId: 'id',
+      mtClientSecret: 'secret',
+      smsSignSeparators: ['1', '2', '3', '4'],
+      agreementUrls: [0, 1, 2, 3, 4].map((i) => `https://pages.example/${i}.html`),
+      wechatTokenHost: 'https://wx.example',
+    };
+    render(<App />);
+    expect(await screen.findByText('应用启动失败，请重启App')).toBeTruthy();
   });
 });

@@ -8,7 +8,7 @@ import { RouterHost } from '../ui/RouterHost';
 import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { ToastHost } from '../ui/ToastHost';
 import { LaunchScreen } from './LaunchScreen';
-import { SettingsErrorScreen } from './SettingsErrorScreen';
+import { SettingsErrorScreen, StartFailedScreen } from './SettingsErrorScreen';
 import { startUp, type StartUpResult } from './startUp';
 import { wireApp } from './wiring';
 
@@ -18,7 +18,7 @@ function buildSettings(): unknown {
 
 /** The root: nothing shows until start-up has finished; then the launch screen is the first page. */
 export function App() {
-  const [started, setStarted] = useState<StartUpResult | undefined>();
+  const [started, setStarted] = useState<StartUpResult | 'failed' | undefined>();
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Talavo';
     startUp(buildSettings()).then((result) => {
@@ -27,13 +27,15 @@ export function App() {
         replaceAllPages(LaunchScreen);
       }
       setStarted(result);
-    });
+    }, () => setStarted('failed'));
   }, []);
   return (
     <SafeAreaProvider>
       <ScreenAdapterRoot>
         {started === undefined ? (
           <View style={{ flex: 1, backgroundColor: '#000000' }} />
+        ) : started === 'failed' ? (
+          <StartFailedScreen />
         ) : !started.ok ? (
           <SettingsErrorScreen badSettings={started.badSettings} />
         ) : (

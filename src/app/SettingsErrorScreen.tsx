@@ -14,6 +14,18 @@ export function SettingsErrorScreen({ badSettings }: { badSettings: string[] }) 
           </Text>
         ))}
       </ScrollView>
+      <Text style={{ color: '#999999', fontSize: 12, marginTop: 16, marginBottom: 40 }}>
+        设置来自构建时的配置文件（TALAVO_SETTINGS_FILE）或 TALAVO_ 开头的环境变量。
+      </Text>
+    </View>
+  );
+}
+
+/** The platform store could not be loaded: nothing can start without it. */
+export function StartFailedScreen() {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#1A1A1A', alignItems: 'center', justifyContent: 'center', padding: 24 }} testID="start-failed">
+      <Text style={{ color: '#FFFFFF', fontSize: 16 }}>应用启动失败，请重启App</Text>
     </View>
   );
 }
