@@ -17,7 +17,7 @@ function run(name, command, args, env = {}) {
 }
 
 run('devstack', 'npx', ['tsx', 'devstack/main.ts']);
-run('app', 'npx', ['expo', 'start', '--web', '--port', String(port)], { BROWSER: 'none', CI: '1', EXPO_NO_TELEMETRY: '1' });
+run('app', 'npx', ['expo', 'start', '--web', '--port', String(port)], { BROWSER: 'none', EXPO_NO_TELEMETRY: '1' });
 
 setTimeout(() => {
   console.log('\n  Talavo is starting. Open the app at:  http://localhost:' + port);
