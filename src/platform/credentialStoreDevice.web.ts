@@ -1,4 +1,5 @@
 import { MemoryCredentialStore, type CredentialStore } from './credentialStore';
+import { finish, openSingleStoreDatabase } from './indexedDb';
 
 /** The few IndexedDB operations the browser store needs. */
 export interface KeyValueDb {
@@ -74,25 +75,10 @@ export function createEncryptedCredentialStore(subtle: SubtleCrypto, db: KeyValu
 const DB_NAME = 'talavo-credentials';
 const STORE = 'entries';
 
-/** Reads resolve with the request; writes once their transaction has committed. */
-function finish<T>(tx: IDBTransaction, req: IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
-  return new Promise((resolve, reject) => {
-    if (mode === 'readonly') req.onsuccess = () => resolve(req.result);
-    else tx.oncomplete = () => resolve(req.result);
-    tx.onerror = () => reject(tx.error ?? req.error);
-    tx.onabort = () => reject(tx.error ?? new Error('credential transaction aborted'));
-  });
-}
-
 export function openIndexedDbKeyValue(factory: IDBFactory): KeyValueDb {
   let opened: Promise<IDBDatabase> | undefined;
   const database = () =>
-    (opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = factory.open(DB_NAME, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    }));
+    (opened ??= openSingleStoreDatabase(factory, DB_NAME, STORE));
   const run = async <T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
     const tx = (await database()).transaction(STORE, mode);
     return finish(tx, op(tx.objectStore(STORE)), mode);

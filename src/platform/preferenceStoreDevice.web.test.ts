@@ -1,0 +1,102 @@
+import { createDevicePreferenceStore } from './preferenceStoreDevice.web';
+import { FakeIndexedDb } from './testing/fakeIndexedDb';
+import { MemoryStorage } from './testing/memoryStorage';
+
+const DB = 'talavo-preferences';
+const STORE = 'entries';
+
+function browser(legacy: Record<string, string> = {}, stored: Record<string, string> = {}) {
+  const idb = new FakeIndexedDb();
+  const entries = idb.entries(DB, STORE);
+  for (const [key, value] of Object.entries(stored)) entries.set(key, value);
+  const storage = new MemoryStorage(legacy);
+  return { idb, entries, storage, open: () => createDevicePreferenceStore(idb.factory, storage) };
+}
+
+const asObject = (map: Map<string, string>) => Object.fromEntries(map);
+
+describe('browser preference store on IndexedDB', () => {
+  it('keeps the texts as they are, committed before a write resolves, and reads them back after a restart', async () => {
+    const { idb, entries, storage, open } = browser();
+    const store = open();
+    expect(asObject(await store.loadAll())).toEqual({});
+
+    const list = JSON.stringify(JSON.stringify([{ originText: '你好', targetText: 'สวัสดี' }]));
+    await store.write('text_record_0', list);
+    expect(entries.get('text_record_0')).toBe(list);
+    await store.write('terms', 'true');
+    await store.remove('terms');
+    expect(entries.has('terms')).toBe(false);
+
+    expect(asObject(await open().loadAll())).toEqual({ text_record_0: list });
+    expect(storage.items.size).toBe(0);
+    expect([...idb.databases.keys()]).toEqual([DB]);
+  });
+
+  it('applies writes and removals in the order they are made', async () => {
+    const { open } = browser({}, { b: '"old"' });
+    const store = open();
+    await Promise.all([
+      store.write('a', '1'),
+      store.remove('b'),
+      store.write('a', '2'),
+      store.write('b', '3'),
+      store.write('c', '4'),
+      store.remove('c'),
+    ]);
+    expect(asObject(await open().loadAll())).toEqual({ a: '2', b: '3' });
+  });
+});
+
+describe('moving preferences out of localStorage', () => {
+  const legacy = { 'talavo:a': '"from localStorage"', 'talavo:b': '1', 'other:x': 'not ours' };
+
+  it('moves prefixed entries once, keeps newer database entries, then clears them from localStorage', async () => {
+    const { entries, storage, open } = browser(legacy, { b: '2' });
+    const expected = { a: '"from localStorage"', b: '2' };
+    expect(asObject(await open().loadAll())).toEqual(expected);
+    expect(Object.fromEntries(entries)).toEqual(expected);
+    expect(Object.fromEntries(storage.items)).toEqual({ 'other:x': 'not ours' });
+    expect(asObject(await open().loadAll())).toEqual(expected);
+  });
+
+  it('leaves localStorage intact when the move fails, shows its entries meanwhile, and moves them later', async () => {
+    const { idb, entries, storage, open } = browser(legacy, { b: '2' });
+    idb.failCommits = true;
+    expect(asObject(await open().loadAll())).toEqual({ a: '"from localStorage"', b: '2' });
+    expect(Object.fromEntries(storage.items)).toEqual(legacy);
+    expect(entries.has('a')).toBe(false);
+
+    idb.failCommits = false;
+    await open().loadAll();
+    expect(entries.get('a')).toBe('"from localStorage"');
+    expect(Object.fromEntries(storage.items)).toEqual({ 'other:x': 'not ours' });
+  });
+
+  it('does not bring back a removed key from a copy a failed move left behind', async () => {
+    const { idb, open } = browser(legacy);
+    idb.failCommits = true;
+    const store = open();
+    await store.loadAll();
+    idb.failCommits = false;
+    await store.remove('a');
+    expect(asObject(await open().loadAll())).toEqual({ b: '1' });
+  });
+});
+
+describe('browser preference store without IndexedDB', () => {
+  const throwing = { open: () => { throw new Error('SecurityError'); } } as unknown as IDBFactory;
+
+  it.each([
+    ['no IndexedDB at all', () => undefined],
+    ['IndexedDB failing to open', () => Object.assign(new FakeIndexedDb(), { failOpen: true }).factory],
+    ['IndexedDB throwing on open', () => throwing],
+  ])('uses localStorage as before with %s', async (_case, factory) => {
+    const storage = new MemoryStorage({ 'talavo:terms': 'true', 'talavo:gone': '1', 'other:x': 'y' });
+    const store = createDevicePreferenceStore(factory(), storage);
+    expect(asObject(await store.loadAll())).toEqual({ terms: 'true', gone: '1' });
+    await store.write('text_record_0', '"[]"');
+    await store.remove('gone');
+    expect(Object.fromEntries(storage.items)).toEqual({ 'talavo:terms': 'true', 'other:x': 'y', 'talavo:text_record_0': '"[]"' });
+  });
+});
