@@ -12,10 +12,10 @@ import { createServer, type Server } from 'node:net';
 import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
+import { seedPreferences } from '../e2e/preferenceSeed';
 
 const SIZES = [50, 500, 5_000];
 const SAMPLES = 7;
-const PREFIX = 'talavo:';
 const HISTORY_ICON = '历史/收藏';
 
 const CHINESE = ['你好，很高兴认识你。', '请问洗手间在哪里？', '这个多少钱？可以便宜一点吗？', '我想去机场，大概需要多长时间？', '谢谢你的帮助。'];
@@ -41,15 +41,15 @@ function records(list: string, count: number) {
 }
 
 /**
- * localStorage as the browser preference store leaves it: each value is the JSON form of a
+ * The browser preference store's entries as the app leaves them: each value is the JSON form of a
  * preference, and a record list is a text preference holding the list's JSON text.
  */
 function storage(count: number): Record<string, string> {
   const text = (value: string) => JSON.stringify(value);
   return {
-    [`${PREFIX}terms`]: 'true',
-    [`${PREFIX}text_record_0`]: text(JSON.stringify(records('历史', count))),
-    [`${PREFIX}collection_record_0`]: text(JSON.stringify(records('收藏', count))),
+    terms: 'true',
+    text_record_0: text(JSON.stringify(records('历史', count))),
+    collection_record_0: text(JSON.stringify(records('收藏', count))),
   };
 }
 
@@ -103,13 +103,13 @@ function armScript(text: string): string {
 async function sample(browser: Browser, appUrl: string, seeded: Record<string, string>): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
   try {
-    await context.addInitScript((entries: Record<string, string>) => {
-      localStorage.clear();
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, seeded);
     const page = await context.newPage();
     await page.goto(appUrl);
     const icon = page.getByLabel(HISTORY_ICON);
+    // Seeded once the app has started on the fresh context, then read by the app after a reload.
+    await icon.waitFor({ timeout: 60_000 });
+    await seedPreferences(page, seeded);
+    await page.reload();
     await icon.waitFor({ timeout: 60_000 });
     // Let start-up work settle so only the opening is measured.
     await page.waitForTimeout(300);

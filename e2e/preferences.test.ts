@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot, type Session } from './harness';
+import { seedPreferences, storedPreference } from './preferenceSeed';
+
+/** A phrase devstack's phrasebook knows; no seeded text is exactly this. */
+const PHRASE = '谢谢';
+const HISTORY_KEY = 'text_record_0';
+const RECORDS = 10_000;
+/** Well past what localStorage holds for an origin (about 5 M UTF-16 units). */
+const MIN_STORED_LENGTH = 9_000_000;
+
+const THAI = 'ขอบคุณสำหรับความช่วยเหลือ ';
+const seededText = (i: number) => `历史 ${i} 谢谢你的帮助。`;
+
+/** The text history as the app stores it: a text preference holding the list's JSON text. */
+function largeHistory(): string {
+  const records = Array.from({ length: RECORDS }, (_, i) => ({
+    from: 'zh',
+    to: 'th',
+    originText: seededText(i),
+    targetText: `${THAI.repeat(32)}${i}`,
+    error: '',
+    isFromChinese: null,
+  }));
+  return JSON.stringify(JSON.stringify(records));
+}
+
+function originTexts(stored: string | undefined): string[] {
+  assert.ok(stored, 'the history is stored');
+  const list = JSON.parse(JSON.parse(stored) as string) as { originText: string }[];
+  return list.map((record) => record.originText);
+}
+
+async function openHistory(page: Page): Promise<void> {
+  const icon = page.getByRole('button', { name: '历史/收藏' });
+  await icon.waitFor({ timeout: 30000 });
+  await icon.click();
+  await page.getByText('历史/收藏', { exact: true }).waitFor();
+}
+
+/** The first two history rows' source texts as shown (pages beneath stay in the document, hidden). */
+async function firstShown(page: Page, expected: string[]): Promise<void> {
+  const rows = page.getByText(new RegExp(`^(${PHRASE}|历史 \\d+ .*)$`)).filter({ visible: true });
+  await rows.nth(expected.length - 1).waitFor();
+  assert.deepEqual((await rows.allTextContents()).slice(0, expected.length), expected);
+}
+
+describe('preferences in the browser', () => {
+  let session: Session;
+  before(async () => {
+    session = await openApp();
+  });
+  after(async () => session?.close());
+
+  it('keeps a history larger than localStorage holds across reloads, new translations first', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: '历史/收藏' }).waitFor({ timeout: 30000 });
+    const history = largeHistory();
+    assert.ok(history.length > MIN_STORED_LENGTH, `seeded ${history.length} characters`);
+    await seedPreferences(page, { [HISTORY_KEY]: history });
+
+    await page.reload();
+    await openHistory(page);
+    await firstShown(page, [seededText(0)]);
+    // Lets the page transition finish before the screenshot.
+    await page.waitForTimeout(400);
+    await screenshot(page, 'preferences-large-history');
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('button', { name: '文本翻译' }).click();
+    await page.getByPlaceholder('请输入要翻译的内容').fill(PHRASE);
+    await page.getByRole('button', { name: '翻译', exact: true }).click();
+    await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
+    // The list is written in the background; reload once it has reached the store.
+    const until = Date.now() + 15000;
+    let texts = originTexts(await storedPreference(page, HISTORY_KEY));
+    while (texts[0] !== PHRASE && Date.now() < until) {
+      await page.waitForTimeout(250);
+      texts = originTexts(await storedPreference(page, HISTORY_KEY));
+    }
+    assert.deepEqual(texts.slice(0, 2), [PHRASE, seededText(0)]);
+    assert.equal(texts.length, RECORDS + 1);
+
+    await page.reload();
+    await openHistory(page);
+    await firstShown(page, [PHRASE, seededText(0)]);
+  });
+});
