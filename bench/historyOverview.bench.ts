@@ -146,7 +146,11 @@ async function main(): Promise<void> {
   // The app may call devstack while it starts, as it does in the browser journeys.
   let devstack: ChildProcess | undefined;
   if (existsSync('devstack/main.ts')) {
-    devstack = spawn('npx', ['tsx', 'devstack/main.ts'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...env, DEVSTACK_PORT: String(devstackPort) } });
+    devstack = spawn(process.execPath, ['--import', 'tsx', 'devstack/main.ts'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...env, DEVSTACK_PORT: String(devstackPort) },
+      detached: true,
+    });
   }
   const { server, port } = await serveStatic(dist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
@@ -169,7 +173,14 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.close();
-    devstack?.kill('SIGTERM');
+    // devstack runs in its own process group; stop all of it.
+    if (devstack?.pid) {
+      try {
+        process.kill(-devstack.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
   }
 }
 

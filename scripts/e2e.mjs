@@ -52,7 +52,19 @@ if (!reuse) {
   writeFileSync(resolve(dist, 'e2e-settings.json'), JSON.stringify(settings));
 }
 
-const devstack = spawn('npx', ['tsx', 'devstack/main.ts'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...env, DEVSTACK_PORT: String(devstackPort) } });
+// One node process in its own group, so stopping it leaves nothing behind holding the output.
+const devstack = spawn(process.execPath, ['--import', 'tsx', 'devstack/main.ts'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...env, DEVSTACK_PORT: String(devstackPort) },
+  detached: true,
+});
+const stopDevstack = () => {
+  try {
+    process.kill(-devstack.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
 let devstackExited = false;
 devstack.on('exit', () => (devstackExited = true));
 const { server, port: appPort } = await serveStatic(dist);
@@ -67,7 +79,7 @@ try {
   });
   status = await new Promise((done) => journeys.on('exit', (code) => done(code ?? 1)));
 } finally {
-  devstack.kill('SIGTERM');
+  stopDevstack();
   server.close();
   if (dist !== kept) {
     rmSync(kept, { recursive: true, force: true });

@@ -16,7 +16,7 @@ function run(name, command, args, env = {}) {
   children.push(child);
 }
 
-run('devstack', 'npx', ['tsx', 'devstack/main.ts']);
+run('devstack', process.execPath, ['--import', 'tsx', 'devstack/main.ts']);
 run('app', 'npx', ['expo', 'start', '--web', '--port', String(port)], { BROWSER: 'none', EXPO_NO_TELEMETRY: '1' });
 
 setTimeout(() => {
