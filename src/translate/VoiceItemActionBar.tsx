@@ -21,7 +21,7 @@ export function VoiceItemActionBar({ record, onDelete }: VoiceItemActionBarProps
     <ImageBackground
       {...imageBackground('images/audio_more_content_bg.png')}
       testID="voice-item-action-bar"
-      style={{ height: w(56), paddingHorizontal: w(10), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
+      style={{ width: '100%', height: w(56), paddingHorizontal: w(10), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
     >
       <BarItem icon="images/interpreter_item_copy.png" label="复制" onPress={copy} />
       <BarItem icon="images/interpreter_item_full.png" label="全屏" onPress={() => void showFullScreenResult(record)} />

@@ -4,6 +4,9 @@ import { setScreenSize } from './screenAdapter';
 
 // In a desktop browser the app keeps a phone-sized column instead of stretching to the window.
 const WEB_MAX_WIDTH = 480;
+// "clip" (web only) also stops focus and scrollIntoView from scrolling a page that slides in from
+// the side; "hidden" still lets them scroll it.
+const FRAME_OVERFLOW = (Platform.OS === 'web' ? 'clip' : 'hidden') as 'hidden';
 
 /**
  * Sets the scale factor from the current width and rebuilds the tree when the width changes. Only
@@ -16,7 +19,7 @@ export function ScreenAdapterRoot({ children }: { children: ReactNode }) {
   setScreenSize(frameWidth, height);
   return (
     <View style={{ flex: 1, alignItems: 'center', backgroundColor: '#000000' }}>
-      <View key={frameWidth} style={{ width: frameWidth, flex: 1, overflow: 'hidden' }}>
+      <View key={frameWidth} style={{ width: frameWidth, flex: 1, overflow: FRAME_OVERFLOW }}>
         {children}
       </View>
     </View>
