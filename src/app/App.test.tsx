@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { VALID_SETTINGS } from '../config/testSettings';
 import { App } from './App';
 
 const mockExtra: { settings?: unknown } = {};
@@ -22,20 +23,7 @@ describe('App start-up with bad settings', () => {
 
 describe('App start-up without a preference store', () => {
   it('says the app could not start instead of leaving a blank screen', async () => {
-    mockExtra.settings = {
-      requestKey: 'A'.repeat(32),
-      requestIv: 'B'.repeat(16),
-      responseKey: 'C'.repeat(32),
-      responseIv: 'D'.repeat(16),
-      bootstrapPrimaryUrl: 'https://store.example/a.txt',
-      bootstrapSecondaryUrl: 'https://store.example/b.txt',
-      mtServiceBaseUrl: 'https://mt.example',
-      mtClientId: 'id',
-      mtClientSecret: 'secret',
-      smsSignSeparators: ['1', '2', '3', '4'],
-      agreementUrls: [0, 1, 2, 3, 4].map((i) => `https://pages.example/${i}.html`),
-      wechatTokenHost: 'https://wx.example',
-    };
+    mockExtra.settings = VALID_SETTINGS;
     render(<App />);
     expect(await screen.findByText('应用启动失败，请重启App')).toBeTruthy();
   });

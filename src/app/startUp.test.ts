@@ -1,5 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { UserSession } from '../account/userSession';
+import { VALID_SETTINGS } from '../config/testSettings';
 import { apiClient } from '../net/apiClient';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import { MtClient } from '../translate/mtClient';
@@ -14,20 +15,7 @@ jest.mock('../platform/preferenceStoreDevice', () => ({ createDevicePreferenceSt
 jest.mock('../platform/credentialStoreDevice', () => ({ createDeviceCredentialStore: () => new (jest.requireActual('../platform/credentialStore').MemoryCredentialStore)() }));
 jest.mock('expo-screen-orientation', () => ({ lockAsync: jest.fn(() => Promise.reject(new Error('not on this platform'))), OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' } }));
 
-const settings = {
-  requestKey: 'A'.repeat(32),
-  requestIv: 'B'.repeat(16),
-  responseKey: 'C'.repeat(32),
-  responseIv: 'D'.repeat(16),
-  bootstrapPrimaryUrl: 'https://store.example/a.txt',
-  bootstrapSecondaryUrl: 'https://store.example/b.txt',
-  mtServiceBaseUrl: 'https://mt.example',
-  mtClientId: 'id',
-  mtClientSecret: 'secret',
-  smsSignSeparators: ['1', '2', '3', '4'],
-  agreementUrls: [0, 1, 2, 3, 4].map((i) => `https://pages.example/${i}.html`),
-  wechatTokenHost: 'https://wx.example',
-};
+const settings = VALID_SETTINGS;
 
 describe('startUp', () => {
   it('builds every process-wide object before the first screen, in order', async () => {

@@ -1,19 +1,7 @@
 import { readSettings, SETTING_NAMES } from './settings';
+import { VALID_SETTINGS } from './testSettings';
 
-const good = {
-  requestKey: 'A'.repeat(32),
-  requestIv: 'b'.repeat(16),
-  responseKey: '0123456789abcdef0123456789ABCDEF',
-  responseIv: '1'.repeat(16),
-  bootstrapPrimaryUrl: 'https://store.example/boot/a.txt',
-  bootstrapSecondaryUrl: 'https://store2.example/boot/b.txt',
-  mtServiceBaseUrl: 'https://mt.example',
-  mtClientId: 'id',
-  mtClientSecret: 'secret',
-  smsSignSeparators: ['a', 'b', 'c', 'd'],
-  agreementUrls: [0, 1, 2, 3, 4].map((i) => `https://pages.example/${i}.html`),
-  wechatTokenHost: 'https://wx.example',
-};
+const good = VALID_SETTINGS;
 
 describe('readSettings', () => {
   it('accepts complete settings', () => {
