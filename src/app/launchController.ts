@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { FULL_CONSENT_SPANS, SHORT_CONSENT_SPANS, type ConsentSpan } from './consentText';
 import type { Controller } from './registry';
 
 /** The stored acceptance of the user agreement and the privacy policy. */
@@ -9,6 +10,20 @@ export const REFUSAL_EXIT_STATUS = 1;
 export interface ConsentState {
   /** True: the full text with "不同意"; false: the short text with "不同意并退出". Only ever goes from true to false. */
   fullConsentText: boolean;
+}
+
+export interface ConsentContent {
+  spans: readonly ConsentSpan[];
+  refuseCaption: string;
+  /** Panel height in design units. */
+  panelHeight: number;
+}
+
+/** What the dialog shows in either text state. */
+export function consentContent(fullConsentText: boolean): ConsentContent {
+  return fullConsentText
+    ? { spans: FULL_CONSENT_SPANS, refuseCaption: '不同意', panelHeight: 542 }
+    : { spans: SHORT_CONSENT_SPANS, refuseCaption: '不同意并退出', panelHeight: 422 };
 }
 
 /** How the consent dialog is shown: at start it cannot be dismissed; a tap on the launch screen uses the defaults. */

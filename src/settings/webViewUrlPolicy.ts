@@ -18,6 +18,7 @@ function trimControls(text: string): string {
   while (end > start && isControlOrSpace(text[end - 1])) end--;
   return text.slice(start, end);
 }
+
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 
 export function isAllowedWebViewUrl(url: string): boolean {
