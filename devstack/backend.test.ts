@@ -265,6 +265,57 @@ describe('control endpoints for the backend', () => {
     expect(await userCount()).toBe(0);
   });
 
+  it('makes the backend unreachable until switched back, and reset restores it', async () => {
+    const url = harness.devstack.url;
+    expect((await postJson(`${url}/devstack/backend/reachable`, { reachable: false })).status).toBe(200);
+    await expect(client.post('/tool/ft/loadData')).rejects.toThrow(/socket hang up|ECONNRESET/);
+    await expect(http('OPTIONS', `${url}/tool/ft/loadData`)).rejects.toThrow();
+    // Only the backend is down: the documents, the pages and the control endpoints still answer.
+    expect((await http('GET', `${url}/bootstrap/primary.txt`)).status).toBe(200);
+    expect((await http('GET', `${url}/agreements/0.html`)).status).toBe(200);
+    expect(JSON.parse((await http('GET', `${url}/devstack/config`)).text)).toMatchObject({ backendReachable: false });
+
+    await postJson(`${url}/devstack/backend/reachable`, { reachable: true });
+    await expectStillServing();
+    await postJson(`${url}/devstack/backend/reachable`, { reachable: false });
+    await postJson(`${url}/devstack/reset`, {});
+    await expectStillServing();
+  });
+
+  it('lists the backend and document requests it saw, with their outcomes', async () => {
+    const url = harness.devstack.url;
+    await postJson(`${url}/devstack/bootstrap`, { primary: 'missing' });
+    await http('GET', `${url}/bootstrap/primary.txt`);
+    await http('GET', `${url}/bootstrap/secondary.txt`);
+    await client.post('/tool/ft/loadData');
+    await postJson(`${url}/devstack/backend/reachable`, { reachable: false });
+    await client.post('/tool/ft/loadData').catch(() => undefined);
+    await client.post('/tool/ft/loadData').catch(() => undefined);
+    await postJson(`${url}/devstack/backend/reachable`, { reachable: true });
+    await client.post('/tool/user/autoLogin', { userId: 1 });
+
+    const listed = async (query = '') =>
+      (JSON.parse((await http('GET', `${url}/devstack/requests${query}`)).text) as { requests: { method: string; path: string; outcome: string }[] }).requests.map(
+        (r) => `${r.method} ${r.path} ${r.outcome}`,
+      );
+    expect(await listed()).toEqual([
+      'GET /bootstrap/primary.txt missing',
+      'GET /bootstrap/secondary.txt ok',
+      'POST /tool/ft/loadData ok',
+      'POST /tool/ft/loadData unreachable',
+      'POST /tool/ft/loadData unreachable',
+      `POST /tool/user/autoLogin error ${ERR.notSignedIn}`,
+    ]);
+    expect(await listed('?path=/tool/ft/loadData')).toHaveLength(3);
+    await postJson(`${url}/devstack/reset`, {});
+    expect(await listed()).toEqual([]);
+  });
+
+  it('takes the reachability switch as a boolean only', async () => {
+    expect((await postJson(`${harness.devstack.url}/devstack/backend/reachable`, { reachable: 'no' })).status).toBe(400);
+    await expectStillServing();
+  });
+
   it('takes only JSON posts', async () => {
     const form = multipartBody([['text', 'x']]);
     const answer = await http('POST', `${harness.devstack.url}/devstack/reset`, { headers: { 'Content-Type': form.contentType }, body: form.body });

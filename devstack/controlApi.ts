@@ -3,6 +3,7 @@ import { BOOTSTRAP_MODES, type BootstrapDocs, type BootstrapMode } from './boots
 import { clearTestState, type Db } from './database';
 import { jsonReply, type Reply } from './httpKit';
 import type { MtService } from './mtService';
+import type { Reachability, RequestLog } from './requestLog';
 import type { FaultPlan, ServerConfigState } from './serverConfig';
 import type { SpeechQueue } from './speechQueue';
 
@@ -15,6 +16,8 @@ export interface ControlDeps {
   config: ServerConfigState;
   bootstrap: BootstrapDocs;
   faults: FaultPlan;
+  requests: RequestLog;
+  reachability: Reachability;
   backendPaths: readonly string[];
 }
 
@@ -42,7 +45,14 @@ export function controlGet(deps: ControlDeps, path: string, query: URLSearchPara
     case '/devstack/speech/requests':
       return jsonReply(200, { requests: deps.mt.recentSpeechRequests() });
     case '/devstack/config':
-      return jsonReply(200, { configVo: deps.config.current(), bootstrap: deps.bootstrap.currentModes(), faults: deps.faults.list() });
+      return jsonReply(200, {
+        configVo: deps.config.current(),
+        bootstrap: deps.bootstrap.currentModes(),
+        faults: deps.faults.list(),
+        backendReachable: deps.reachability.reachable,
+      });
+    case '/devstack/requests':
+      return jsonReply(200, { requests: deps.requests.list(query.get('path') ?? undefined) });
     case '/devstack/users':
       return jsonReply(200, { users: deps.accounts.users(200) });
     case '/devstack/feedback':
@@ -88,7 +98,14 @@ export function controlPost(deps: ControlDeps, path: string, body: Record<string
       deps.faults.plan(target, { code: code as number, message: message as string, login: login as boolean, remaining: times as number });
       return jsonReply(200, { faults: deps.faults.list() });
     }
+    case '/devstack/backend/reachable': {
+      if (typeof body.reachable !== 'boolean') return bad('reachable must be true or false');
+      deps.reachability.reachable = body.reachable;
+      return jsonReply(200, { backendReachable: deps.reachability.reachable });
+    }
     case '/devstack/reset':
+      deps.reachability.reachable = true;
+      deps.requests.clear();
       clearTestState(deps.db);
       deps.config.reset();
       deps.bootstrap.reset();

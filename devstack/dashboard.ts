@@ -1,6 +1,7 @@
 import type { FeedbackRow, SmsCodeRow, UserRow } from './accountStore';
 import { escapeHtml, page } from './html';
 import type { SpeechRequestRecord } from './mtService';
+import type { LoggedRequest } from './requestLog';
 import type { QueuedTranscript } from './speechQueue';
 
 /** The local dashboard: SMS codes, the transcript queue, feedback and users at a glance. */
@@ -13,6 +14,8 @@ export interface DashboardData {
   users: UserRow[];
   configVo: Record<string, unknown>;
   bootstrap: Record<string, string>;
+  backendReachable: boolean;
+  requests: LoggedRequest[];
 }
 
 const time = (ms: number): string => new Date(ms).toLocaleString('zh-CN', { hour12: false });
@@ -78,7 +81,12 @@ export function dashboardHtml(data: DashboardData): string {
     data.users.map((u) => [String(u.id), u.phone ?? '', u.wechatUnionId ?? '', u.qqOpenId ?? '', u.cancelled ? '已注销' : '正常', time(u.createdAt)]),
     '还没有用户',
   );
-  const config = escapeHtml(JSON.stringify({ configVo: data.configVo, bootstrap: data.bootstrap }, null, 2));
+  const requests = table(
+    ['时间', '请求', '结果'],
+    data.requests.slice(-20).reverse().map((r) => [time(r.at), `${r.method} ${r.path}`, r.outcome]),
+    '还没有后端或引导文件请求',
+  );
+  const config = escapeHtml(JSON.stringify({ backendReachable: data.backendReachable, configVo: data.configVo, bootstrap: data.bootstrap }, null, 2));
   const body = `<h1>devstack</h1>
 <p>本地开发与测试用的替身服务（没有真正的语音识别与机器翻译，只有短语手册）。页面每 5 秒刷新。</p>
 <h2>短信验证码</h2>
@@ -95,6 +103,9 @@ ${speech}
 ${feedback}
 <h2>用户</h2>
 ${users}
+<h2>最近的后端与引导文件请求</h2>
+${data.backendReachable ? '' : '<p><strong>后端当前不可达：每个后端请求都会断开连接。</strong></p>'}
+${requests}
 <h2>当前配置</h2>
 <pre>${config}</pre>
 <script>${SCRIPT}</script>`;

@@ -24,6 +24,7 @@ import {
 import { MultipartError, multipartBoundary, parseMultipart } from './multipart';
 import { MtService } from './mtService';
 import { Phrasebook } from './phraseTranslator';
+import { Reachability, RequestLog } from './requestLog';
 import { defaultConfigVo, FaultPlan, ServerConfigState } from './serverConfig';
 import type { DevSettingsFile } from './settingsFile';
 import { SpeechQueue } from './speechQueue';
@@ -91,7 +92,9 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
   const wechat = new WechatService({ appId: settings.devstack.wechatAppId, appSecret: settings.devstack.wechatAppSecret }, db, now);
   const authPages = new AuthPages({ wechat, wechatAppId: settings.devstack.wechatAppId, qqAppId: settings.devstack.qqAppId });
   const bootstrap = new BootstrapDocs(() => origin, settings.responseKey, settings.responseIv);
-  const control: ControlDeps = { db, accounts, speechQueue, mt, config, bootstrap, faults, backendPaths: backend.paths };
+  const requests = new RequestLog(now);
+  const reachability = new Reachability();
+  const control: ControlDeps = { db, accounts, speechQueue, mt, config, bootstrap, faults, requests, reachability, backendPaths: backend.paths };
   const backendPaths = new Set(backend.paths);
 
   const sealed = (answer: Parameters<typeof sealAnswer>[0]): Reply =>
@@ -112,6 +115,7 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
     const answer = backend.handle(path, fields);
     const outcome = `${answer.code === 0 ? 'ok' : `error ${answer.code}`}${answer.login ? ' (login)' : ''}`;
     log(`[backend] POST ${path} → ${outcome}`);
+    requests.record('POST', path, answer.code === 0 ? 'ok' : `error ${answer.code}`);
     return sealed(answer);
   }
 
@@ -153,6 +157,8 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
         users: accounts.users(50),
         configVo: config.current(),
         bootstrap: bootstrap.currentModes(),
+        backendReachable: reachability.reachable,
+        requests: requests.list(),
       }),
     );
   }
@@ -179,7 +185,9 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
     }
     if (path === '/bootstrap/primary.txt' || path === '/bootstrap/secondary.txt') {
       if (req.method !== 'GET') return textReply(405, 'GET only');
-      return bootstrap.document(path === '/bootstrap/primary.txt' ? 'primary' : 'secondary');
+      const name = path === '/bootstrap/primary.txt' ? 'primary' : 'secondary';
+      requests.record('GET', path, bootstrap.currentModes()[name]);
+      return bootstrap.document(name);
     }
     const agreement = /^\/agreements\/([0-4])\.html$/.exec(path);
     if (agreement) {
@@ -192,6 +200,12 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://devstack.invalid');
     const path = url.pathname;
+    if (backendPaths.has(path) && !reachability.reachable) {
+      if (req.method === 'POST') requests.record('POST', path, 'unreachable');
+      // No answer at all: the client sees a lost connection, never an HTTP status.
+      req.socket.destroy();
+      return;
+    }
     // Control endpoints are for local tools, not for pages on other origins.
     const cors = !isControl(path);
     if (req.method === 'OPTIONS') {
