@@ -148,14 +148,6 @@ export class InitialisationSequence {
     return this.loadAttemptCount;
   }
 
-  get bootstrapRetries(): number {
-    return this.bootstrapRetryCount;
-  }
-
-  get isRunning(): boolean {
-    return this.running !== undefined;
-  }
-
   /**
    * Starts a run; callers need not wait. While a run is going, or once one has decided the next
    * screen, a further call joins it instead, so exactly one run ever decides.
@@ -178,7 +170,7 @@ export class InitialisationSequence {
     return this.loadAndDecide();
   }
 
-  /** Step A. */
+  /** The device identity from the native side; false when it gave none. */
   private async readDeviceIdentity(): Promise<boolean> {
     let answer: string | undefined;
     try {
@@ -195,7 +187,7 @@ export class InitialisationSequence {
     return true;
   }
 
-  /** Step B: the cached URL, or the first document download (its retries go on in the background). */
+  /** The cached URL, or the first document download; its retries go on in the background. */
   private async findBaseUrl(): Promise<void> {
     const cached = this.deps.prefs.getText(URL_KEY);
     if (cached !== undefined && cached !== '') {
@@ -207,7 +199,7 @@ export class InitialisationSequence {
     await this.download(this.deps.bootstrap.primaryUrl);
   }
 
-  /** Step C. */
+  /** The client keeps an empty base URL for the run when none was found. */
   private configureBackend(): void {
     if (this.baseUrl === undefined) return;
     this.deps.backend.configure({ baseUrl: this.baseUrl, connectTimeoutMs: BACKEND_TIMEOUT_MS, receiveTimeoutMs: BACKEND_TIMEOUT_MS });
@@ -242,7 +234,7 @@ export class InitialisationSequence {
     }
   }
 
-  /** Step D with its retries. */
+  /** Load the configuration and decide; only this part is retried, 3 s apart. */
   private async loadAndDecide(): Promise<InitialisationOutcome> {
     for (;;) {
       let outcome: InitialisationOutcome;

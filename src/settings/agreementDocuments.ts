@@ -1,5 +1,3 @@
-import type { Settings } from '../config/settings';
-
 /** The five agreement documents, by the index that every link to one of them carries. */
 export type AgreementDocumentIndex = 0 | 1 | 2 | 3 | 4;
 
@@ -11,7 +9,3 @@ export const AGREEMENT_TITLES: readonly [string, string, string, string, string]
   '第三方信息共享清单及SDK目录',
   '儿童隐私政策',
 ];
-
-export function agreementUrl(settings: Pick<Settings, 'agreementUrls'>, index: AgreementDocumentIndex): string {
-  return settings.agreementUrls[index];
-}
