@@ -12,10 +12,10 @@ import {
 } from './loginSdks';
 
 /**
- * Binding point for the WeChat OpenSDK and the QQ (Tencent) SDK on Android. Neither has a
- * maintained React Native / Expo module that works with this Expo release, so the app's own native
- * modules "TalavoWechat" and "TalavoQq" (Expo modules, not part of this repository yet) are to
- * provide exactly the calls below. A build without them still runs: registration reports false and
+ * Binding point for the WeChat OpenSDK and the QQ (Tencent) SDK on Android. No module covers QQ,
+ * and the WeChat ones were last released for older Expo and React Native versions, so the app's own
+ * native modules "TalavoWechat" and "TalavoQq" (Expo modules, not part of this repository yet) are
+ * to provide exactly the calls below. A build without them still runs: registration reports false and
  * every request answers at once with a failure, so no sign-in attempt hangs.
  */
 export interface NativeSubscription {
