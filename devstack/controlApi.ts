@@ -1,3 +1,4 @@
+import { accountControlPost } from './accountControl';
 import type { AccountStore } from './accountStore';
 import { BOOTSTRAP_MODES, type BootstrapDocs, type BootstrapMode } from './bootstrapDocs';
 import { clearTestState, type Db } from './database';
@@ -113,6 +114,6 @@ export function controlPost(deps: ControlDeps, path: string, body: Record<string
       deps.mt.clearSpeechRequests();
       return jsonReply(200, { reset: true });
     default:
-      return undefined;
+      return accountControlPost(deps.db, path, body);
   }
 }

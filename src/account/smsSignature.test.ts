@@ -16,6 +16,17 @@ describe('smsSignature', () => {
     expect(expected).toMatch(/^[0-9A-F]{32}$/);
   });
 
+  it.each([
+    // Digests worked out outside this code base (coreutils md5sum over the UTF-8 text).
+    [{ phone: '13800138000', randStr: 'abcde0123456789abcde0123456789ab', time: 1700000000123, separators }, '7CFDA646352E0592F86CA11191E2EF2A'],
+    [
+      { phone: '13912345678', randStr: '0123456789abcde0123456789abcde01', time: 1735718400000, separators: ['S1', 'S2', 'S3', 'S4'] as const },
+      '928BB0892DE31F149B5008FFDFC89FC4',
+    ],
+  ])('gives the known digest, case %#', (input, digest) => {
+    expect(smsSignature(input)).toBe(digest);
+  });
+
   it('matches node:crypto for random inputs', () => {
     fc.assert(
       fc.property(

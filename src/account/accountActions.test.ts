@@ -1,0 +1,85 @@
+import { PreferenceService } from '../app/preferenceService';
+import { ApiFailure } from '../net/apiClient';
+import { MemoryCredentialStore } from '../platform/credentialStore';
+import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { ExtraOrType, InterpreterStorageType as Bucket, RecordStore } from '../translate/recordStore';
+import { TranslationRecord } from '../translate/translationRecord';
+import { runConfirmAction } from '../ui/confirmActions';
+import { cancelAccount, installAccountActions } from './accountActions';
+import { BACKEND_MESSAGE, NetworkFailure, ScriptedApi, SeenOnScreen } from './testing/scriptedApi';
+import { UserSession } from './userSession';
+
+const record = (n: number) => new TranslationRecord({ from: 'zh', to: 'th', originText: `你好${n}`, targetText: `สวัสดี${n}` });
+
+/** User 5 signed in with one entry in each list; user 0 (signed out) has a text entry of its own. */
+async function setup() {
+  const prefStore = new MemoryPreferenceStore();
+  const prefs = await PreferenceService.load(prefStore);
+  const credentials = new MemoryCredentialStore();
+  const screen = new SeenOnScreen();
+  const api = new ScriptedApi(screen);
+  const session = await UserSession.create(prefs, credentials, api);
+  const records = new RecordStore(prefs, () => session.userId);
+  await records.add(record(0), Bucket.text);
+  session.setUser({ userId: 5, token: 'T5' });
+  for (const bucket of [Bucket.text, Bucket.audio, Bucket.collection]) await records.add(record(bucket + 1), bucket);
+  const pages: string[] = [];
+  const deps = { api, records, session, indicator: screen.indicator, showToast: screen.showToast, showLoginScreen: () => pages.push('login') };
+  installAccountActions(deps);
+  const listsOf = (userId: number) => ['text_record_', 'voice_record_', 'collection_record_'].map((key) => prefs.getText(key + userId));
+  return { prefs, prefStore, credentials, screen, api, session, records, pages, deps, listsOf };
+}
+
+describe('sign-out', () => {
+  it('signs out locally, keeps the lists, and they are back after signing in again', async () => {
+    const { session, api, screen, pages, records, credentials, prefStore } = await setup();
+    await expect(runConfirmAction(ExtraOrType.signOff)).resolves.toBe('done');
+    expect(api.calls).toEqual([]);
+    expect([session.isSignedIn(), session.userId, session.currentUser]).toEqual([false, 0, undefined]);
+    expect(screen.toasts).toEqual(['已退出登录']);
+    expect(pages).toEqual(['login']);
+    await session.flush();
+    expect([credentials.data.has('token'), prefStore.data.has('userId')]).toEqual([false, false]);
+
+    session.setUser({ userId: 5, token: 'T5b' });
+    expect([Bucket.text, Bucket.audio, Bucket.collection].map((b) => records.load(b).length)).toEqual([1, 1, 1]);
+  });
+});
+
+describe('account cancellation', () => {
+  it('tells the backend, empties all three lists of the user, then signs out', async () => {
+    const { session, api, screen, pages, listsOf, credentials, prefStore, prefs } = await setup();
+    api.answer(null);
+    await expect(runConfirmAction(ExtraOrType.accountDelete)).resolves.toBe('done');
+    expect(api.calls).toEqual([{ path: '/api/user/logout', fields: {} }]);
+    expect(listsOf(5)).toEqual(['[]', '[]', '[]']);
+    expect(JSON.parse(listsOf(0)[0] ?? '[]')).toHaveLength(1);
+    expect([session.isSignedIn(), session.userId]).toEqual([false, 0]);
+    expect(screen.events).toEqual(['show', 'dismiss', 'toast:账号已成功注销']);
+    expect(pages).toEqual(['login']);
+    await session.flush();
+    await prefs.flush();
+    expect([credentials.data.has('token'), prefStore.data.has('userId'), JSON.parse(prefStore.data.get('voice_record_5') ?? 'null')]).toEqual([false, false, '[]']);
+  });
+
+  it.each([
+    ['an error answer', ApiFailure, [BACKEND_MESSAGE, '注销失败，请重试！']],
+    ['a network failure', new NetworkFailure(), ['网络错误']],
+  ])('after %s changes nothing and keeps the dialog open', async (_name, failure, toasts) => {
+    const { session, api, screen, pages, listsOf } = await setup();
+    const before = listsOf(5);
+    api.answer(failure);
+    await expect(runConfirmAction(ExtraOrType.accountDelete)).resolves.toBe('stay');
+    expect(listsOf(5)).toEqual(before);
+    expect([session.isSignedIn(), session.userId, session.token]).toEqual([true, 5, 'T5']);
+    expect(screen.toasts).toEqual(toasts);
+    expect([screen.visible, pages]).toEqual([false, []]);
+  });
+
+  it('returns false and true as the backend answers', async () => {
+    const { api, deps } = await setup();
+    api.answer(ApiFailure, null);
+    await expect(cancelAccount(deps)).resolves.toBe(false);
+    await expect(cancelAccount(deps)).resolves.toBe(true);
+  });
+});

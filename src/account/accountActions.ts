@@ -1,0 +1,78 @@
+import { isApiFailure, type ApiPoster } from '../net/apiClient';
+import { ExtraOrType } from '../translate/recordStore';
+import { setConfirmAction } from '../ui/confirmActions';
+import type { Indicator } from './signInDeps';
+
+export const CANCEL_ACCOUNT_PATH = '/api/user/logout';
+export const SIGNED_OFF_TEXT = '已退出登录';
+export const ACCOUNT_CANCELLED_TEXT = '账号已成功注销';
+export const CANCEL_FAILED_TEXT = '注销失败，请重试！';
+
+export interface SessionToEnd {
+  signOut(): void;
+}
+
+/** The record lists of the signed-in user. */
+export interface UserRecords {
+  clearAll(): Promise<void>;
+}
+
+/** Signing out is local only: the lists stay on the device under the user's id. */
+export function signOff(session: SessionToEnd): void {
+  session.signOut();
+}
+
+export interface CancelAccountDeps {
+  api: ApiPoster;
+  records: UserRecords;
+  session: SessionToEnd;
+  indicator: Indicator;
+  showToast: (text: string) => void;
+}
+
+/**
+ * Cancels the account on the backend, then empties the user's three lists and signs out; true
+ * when all of that happened. On an error answer nothing local changes and the user is told; on a
+ * network failure the client has told them already.
+ */
+export async function cancelAccount(deps: CancelAccountDeps): Promise<boolean> {
+  deps.indicator.show();
+  let result;
+  try {
+    result = await deps.api.post(CANCEL_ACCOUNT_PATH);
+  } catch {
+    // Reported by the client already; the dismissal covers a failure before the request went out.
+    deps.indicator.dismiss();
+    return false;
+  }
+  deps.indicator.dismiss();
+  if (isApiFailure(result)) {
+    deps.showToast(CANCEL_FAILED_TEXT);
+    return false;
+  }
+  // The lists' keys end in the user id, which the sign-out resets: clear them first, all three.
+  await deps.records.clearAll();
+  deps.session.signOut();
+  return true;
+}
+
+export interface AccountActionDeps extends CancelAccountDeps {
+  /** `replaceAllPages` with the login screen. */
+  showLoginScreen: () => void;
+}
+
+/** What the sign-out and cancellation dialogs do when confirmed; a failed cancellation keeps its dialog open. */
+export function installAccountActions(deps: AccountActionDeps): void {
+  setConfirmAction(ExtraOrType.signOff, () => {
+    signOff(deps.session);
+    deps.showToast(SIGNED_OFF_TEXT);
+    deps.showLoginScreen();
+    return 'done';
+  });
+  setConfirmAction(ExtraOrType.accountDelete, async () => {
+    if (!(await cancelAccount(deps))) return 'stay';
+    deps.showToast(ACCOUNT_CANCELLED_TEXT);
+    deps.showLoginScreen();
+    return 'done';
+  });
+}

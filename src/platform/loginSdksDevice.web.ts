@@ -1,0 +1,183 @@
+import {
+  AnswerStream,
+  QQ_CANCELLED,
+  SDK_FAILURE,
+  WECHAT_USER_CANCEL,
+  type LoginSdkOptions,
+  type LoginSdks,
+  type QqAnswer,
+  type QqSdk,
+  type WechatAnswer,
+  type WechatSdk,
+} from './loginSdks';
+
+/**
+ * WeChat and QQ in a browser: there is no SDK, so the authorisation runs in a popup on devstack's
+ * simulated pages. They redirect to a static page of the app's own origin; once the popup shows it,
+ * its query is readable here and becomes the same answer the SDK would deliver.
+ */
+/** The static page the simulated pages redirect to, served from the app's origin. */
+export const AUTH_CALLBACK_PATH = '/auth-callback.html';
+const POLL_MS = 250;
+const POPUP_FEATURES = 'popup,width=420,height=680';
+
+export interface PopupWindow {
+  readonly closed: boolean;
+  close(): void;
+  /** Reading `href` throws while the popup shows another origin's page. */
+  readonly location: { readonly href: string };
+}
+
+export interface BrowserWindow {
+  open(url: string, target: string, features: string): PopupWindow | null;
+  readonly origin: string;
+}
+
+function currentBrowser(): BrowserWindow {
+  return {
+    open: (url, target, features) => window.open(url, target, features),
+    origin: window.location.origin,
+  };
+}
+
+/** At most one popup per provider; a new one replaces the old without an answer for it. */
+class PopupFlow {
+  private popup: PopupWindow | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly browser: () => BrowserWindow,
+    private readonly target: string,
+  ) {}
+
+  get callbackUrl(): string {
+    return this.browser().origin + AUTH_CALLBACK_PATH;
+  }
+
+  /** Opens the page; false when the browser refused the popup. */
+  open(url: string, onRedirect: (query: URLSearchParams) => void, onClosed: () => void): boolean {
+    this.stop(true);
+    const popup = this.browser().open(url, this.target, POPUP_FEATURES);
+    if (!popup) return false;
+    this.popup = popup;
+    const callback = this.callbackUrl;
+    this.timer = setInterval(() => {
+      if (popup.closed) {
+        this.stop(false);
+        onClosed();
+        return;
+      }
+      let href: string;
+      try {
+        href = popup.location.href;
+      } catch {
+        return; // still on the other origin
+      }
+      if (!href.startsWith(callback)) return;
+      this.stop(true);
+      onRedirect(new URL(href).searchParams);
+    }, POLL_MS);
+    return true;
+  }
+
+  private stop(closePopup: boolean): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    if (closePopup && this.popup && !this.popup.closed) this.popup.close();
+    this.popup = undefined;
+  }
+}
+
+const later = (run: () => void): void => void setTimeout(run, 0);
+
+function integer(text: string | null, fallback: number): number {
+  if (text === null || text === '') return fallback;
+  const value = Number(text);
+  return Number.isInteger(value) ? value : SDK_FAILURE;
+}
+
+class WebWechat implements WechatSdk {
+  private readonly stream = new AnswerStream<WechatAnswer>();
+  private readonly flow: PopupFlow;
+  private appId: string | undefined;
+
+  constructor(
+    private readonly origin: string,
+    browser: () => BrowserWindow,
+  ) {
+    this.flow = new PopupFlow(browser, 'talavo-wechat-auth');
+  }
+
+  async registerApp(appId: string): Promise<boolean> {
+    this.appId = appId;
+    return true;
+  }
+
+  async requestAuthorisation(scopes: readonly string[], state: string): Promise<void> {
+    const fail = (errorCode: number) => later(() => this.stream.emit({ kind: 'auth', errorCode }));
+    if (this.appId === undefined) return fail(SDK_FAILURE);
+    const url = new URL('/devstack/auth/wechat', this.origin);
+    url.search = new URLSearchParams({ appid: this.appId, scope: scopes.join(','), state, redirect: this.flow.callbackUrl }).toString();
+    const opened = this.flow.open(
+      url.toString(),
+      (query) => {
+        const code = query.get('code') ?? undefined;
+        const errorCode = integer(query.get('errCode'), code === undefined ? SDK_FAILURE : 0);
+        this.stream.emit({ kind: 'auth', errorCode, ...(code !== undefined && { code }), state: query.get('state') ?? '' });
+      },
+      () => this.stream.emit({ kind: 'auth', errorCode: WECHAT_USER_CANCEL }),
+    );
+    if (!opened) fail(SDK_FAILURE);
+  }
+
+  onAnswer(listener: (answer: WechatAnswer) => void) {
+    return this.stream.subscribe(listener);
+  }
+}
+
+class WebQq implements QqSdk {
+  private readonly stream = new AnswerStream<QqAnswer>();
+  private readonly flow: PopupFlow;
+  private appId: string | undefined;
+  private permissionGranted = false;
+
+  constructor(
+    private readonly origin: string,
+    browser: () => BrowserWindow,
+  ) {
+    this.flow = new PopupFlow(browser, 'talavo-qq-auth');
+  }
+
+  declarePermissionGranted(granted: boolean): void {
+    this.permissionGranted = granted;
+  }
+
+  async registerApp(appId: string): Promise<boolean> {
+    this.appId = appId;
+    return true;
+  }
+
+  async login(scopes: readonly string[]): Promise<void> {
+    const fail = (ret: number) => later(() => this.stream.emit({ kind: 'login', ret }));
+    if (this.appId === undefined || !this.permissionGranted) return fail(SDK_FAILURE);
+    const url = new URL('/devstack/auth/qq', this.origin);
+    url.search = new URLSearchParams({ appid: this.appId, scope: scopes.join(','), redirect: this.flow.callbackUrl }).toString();
+    const opened = this.flow.open(
+      url.toString(),
+      (query) => {
+        const openid = query.get('openid') ?? undefined;
+        this.stream.emit({ kind: 'login', ret: integer(query.get('ret'), SDK_FAILURE), ...(openid !== undefined && { openid }) });
+      },
+      () => this.stream.emit({ kind: 'login', ret: QQ_CANCELLED }),
+    );
+    if (!opened) fail(SDK_FAILURE);
+  }
+
+  onAnswer(listener: (answer: QqAnswer) => void) {
+    return this.stream.subscribe(listener);
+  }
+}
+
+export function createDeviceLoginSdks(options: LoginSdkOptions, browser: () => BrowserWindow = currentBrowser): LoginSdks {
+  return { wechat: new WebWechat(options.simulatedPagesOrigin, browser), qq: new WebQq(options.simulatedPagesOrigin, browser) };
+}
