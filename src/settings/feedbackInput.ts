@@ -33,9 +33,8 @@ function keepUnits(text: string, keep: (unit: number) => boolean): string {
  * code unit: both halves of a surrogate pair fall outside, so every emoji goes, and so do Thai and
  * accented letters.
  */
-export const EmojiFilter: InputFilter & { allows(unit: number): boolean } = {
-  allows: (unit) => ALLOWED_UNITS.some(([low, high]) => unit >= low && unit <= high),
-  apply: (text) => keepUnits(text, EmojiFilter.allows),
+export const EmojiFilter: InputFilter = {
+  apply: (text) => keepUnits(text, (unit) => ALLOWED_UNITS.some(([low, high]) => unit >= low && unit <= high)),
 };
 
 /** Removes the CJK unified ideographs U+4E00 to U+9FA5 (the contact is a number or an address). */
