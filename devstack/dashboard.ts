@@ -54,6 +54,7 @@ table { border-collapse: collapse; width: 100%; font-size: 13px; }
 th, td { border: 1px solid #ddd; padding: 4px 8px; text-align: left; vertical-align: top; }
 th { background: #f4f4f4; }
 #sms td:nth-child(2) { font-family: monospace; font-size: 16px; }
+#feedback td:nth-child(4) { white-space: pre-wrap; }
 .empty { color: #888; }
 textarea { width: 100%; box-sizing: border-box; font-size: 15px; }
 pre { background: #f7f7f7; padding: 8px; font-size: 12px; overflow-x: auto; }
@@ -99,8 +100,8 @@ export function dashboardHtml(data: DashboardData): string {
 ${queue}
 <h2>最近的语音请求</h2>
 ${speech}
-<h2>用户反馈</h2>
-${feedback}
+<h2>最近的用户反馈</h2>
+<div id="feedback">${feedback}</div>
 <h2>用户</h2>
 ${users}
 <h2>最近的后端与引导文件请求</h2>
