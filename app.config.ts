@@ -37,7 +37,9 @@ const config: ExpoConfig = {
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.INTERNET'],
   },
   web: { bundler: 'metro', output: 'single', name: 'Talavo', favicon: './assets/images/favicon.png' },
-  extra: { settings: readBuildSettings() },
+  // No file-based router is used. Naming its folder keeps Expo's tools from taking src/app for one
+  // (and announcing it on every start); nothing reads the value.
+  extra: { settings: readBuildSettings(), router: { root: 'app' } },
 };
 
 export default config;
