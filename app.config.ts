@@ -30,11 +30,22 @@ const config: ExpoConfig = {
   slug: 'talavo',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'dark',
+  // Light, also when the system is dark; expo-system-ui applies it on Android.
+  userInterfaceStyle: 'light',
   icon: './assets/images/app_icon.png',
   android: {
     package: 'app.talavo.translate',
+    // The microphone and the network, nothing more: the template and library manifests (expo-file-system's
+    // storage permissions) would add others, which prebuild then marks for removal.
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
+    // The histories and the session live in the app's files; they stay on the device.
+    allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single', name: 'Talavo', favicon: './assets/images/favicon.png' },
   // No file-based router is used. Naming its folder keeps Expo's tools from taking src/app for one
