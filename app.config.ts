@@ -13,14 +13,25 @@ function envName(name: string): string {
   return 'TALAVO_' + name.replace(/([A-Z])/g, '_$1').toUpperCase();
 }
 
+/** JSON.parse, but a failure names where the text came from: the parser's message quotes the text, a secret. */
+function parseJson(text: string, source: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`${source} is not valid JSON`);
+  }
+}
+
 function readBuildSettings(): Record<string, unknown> {
   const file = resolve(process.env.TALAVO_SETTINGS_FILE ?? 'talavo.settings.json');
-  const fromFile: Record<string, unknown> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+  const fromFile = existsSync(file) ? parseJson(readFileSync(file, 'utf8'), `the settings file ${file}`) : {};
+  if (fromFile === null || typeof fromFile !== 'object' || Array.isArray(fromFile)) throw new Error(`the settings file ${file} is not a JSON object`);
   const picked: Record<string, unknown> = {};
   for (const name of SETTINGS) {
-    const env = process.env[envName(name)];
-    if (env !== undefined) picked[name] = env.trim().startsWith('[') ? JSON.parse(env) : env;
-    else if (name in fromFile) picked[name] = fromFile[name];
+    const variable = envName(name);
+    const env = process.env[variable];
+    if (env !== undefined) picked[name] = env.trim().startsWith('[') ? parseJson(env, `${variable} (setting ${name})`) : env;
+    else if (name in fromFile) picked[name] = (fromFile as Record<string, unknown>)[name];
   }
   return picked;
 }

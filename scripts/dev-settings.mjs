@@ -37,7 +37,14 @@ export function devSettings(port) {
 
 export function ensureDevSettings(file = process.env.TALAVO_SETTINGS_FILE ?? 'talavo.settings.json', port = 8787) {
   const path = resolve(file);
-  if (existsSync(path)) return JSON.parse(readFileSync(path, 'utf8'));
+  if (existsSync(path)) {
+    try {
+      return JSON.parse(readFileSync(path, 'utf8'));
+    } catch {
+      // The parser's message would quote the file, keys and all.
+      throw new Error(`${path} is not valid JSON; fix it, or delete it to have a new one written`);
+    }
+  }
   const settings = devSettings(port);
   writeFileSync(path, JSON.stringify(settings, null, 2) + '\n', { mode: 0o600 });
   console.log(`wrote development settings to ${path}`);
