@@ -5,8 +5,14 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { ensureDevSettings } from './dev-settings.mjs';
 
-const settings = ensureDevSettings();
-const port = Number(process.env.APP_PORT ?? 8081);
+let settings;
+try {
+  settings = ensureDevSettings();
+} catch (error) {
+  console.error(`npm start: ${error.message}`);
+  process.exit(1);
+}
+const port = Number(process.env.APP_PORT || 8081);
 // Time a stopped child is given before it is killed outright.
 const GRACE_MS = 5000;
 const children = [];

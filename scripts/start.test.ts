@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -63,14 +63,13 @@ linux('npm start', () => {
   it('stops the app server when devstack stops, and leaves nothing running', async () => {
     // devstack's port is taken, so devstack stops at once while the app server is coming up.
     const settingsFile = join(dir, 'settings.json');
-    execFileSync(process.execPath, ['scripts/dev-settings.mjs', settingsFile, String(portOf(busy))], { cwd: root, stdio: 'ignore' });
     const probe = await listen();
     const appPort = portOf(probe);
     await new Promise((done) => probe.close(done));
 
     const start = spawn(process.execPath, ['scripts/start.mjs'], {
       cwd: root,
-      env: { ...process.env, TALAVO_SETTINGS_FILE: settingsFile, APP_PORT: String(appPort), CI: '1' },
+      env: { ...process.env, TALAVO_SETTINGS_FILE: settingsFile, DEVSTACK_PORT: String(portOf(busy)), APP_PORT: String(appPort), CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -79,6 +78,8 @@ linux('npm start', () => {
     const code = await new Promise<number | null>((done) => start.on("exit", (c) => done(c)));
 
     leftovers = processesWith(settingsFile);
+    // The settings it wrote point the app at the port it was given.
+    expect(JSON.parse(readFileSync(settingsFile, 'utf8')).mtServiceBaseUrl).toBe(`http://127.0.0.1:${portOf(busy)}`);
     expect(output).toContain('devstack stopped');
     expect(code).not.toBe(0);
     expect(leftovers).toEqual([]);
