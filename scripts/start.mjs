@@ -50,7 +50,9 @@ function run(name, args, env = {}) {
 
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 run('devstack', ['--import', 'tsx', 'devstack/main.ts']);
-run('app', [expoCli, 'start', '--web', '--port', String(port)], { BROWSER: 'none', EXPO_NO_TELEMETRY: '1' });
+// Headless: the dev server would otherwise fetch a React Native DevTools binary in the background;
+// nothing here downloads programs (the browser's own developer tools serve the web build).
+run('app', [expoCli, 'start', '--web', '--port', String(port)], { BROWSER: 'none', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' });
 
 const banner = setTimeout(() => {
   console.log('\n  Talavo is starting. Open the app at:  http://localhost:' + port);
