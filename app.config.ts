@@ -13,14 +13,25 @@ function envName(name: string): string {
   return 'TALAVO_' + name.replace(/([A-Z])/g, '_$1').toUpperCase();
 }
 
+/** JSON.parse, but a failure names where the text came from: the parser's message quotes the text, a secret. */
+function parseJson(text: string, source: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`${source} is not valid JSON`);
+  }
+}
+
 function readBuildSettings(): Record<string, unknown> {
   const file = resolve(process.env.TALAVO_SETTINGS_FILE ?? 'talavo.settings.json');
-  const fromFile: Record<string, unknown> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+  const fromFile = existsSync(file) ? parseJson(readFileSync(file, 'utf8'), `the settings file ${file}`) : {};
+  if (fromFile === null || typeof fromFile !== 'object' || Array.isArray(fromFile)) throw new Error(`the settings file ${file} is not a JSON object`);
   const picked: Record<string, unknown> = {};
   for (const name of SETTINGS) {
-    const env = process.env[envName(name)];
-    if (env !== undefined) picked[name] = env.trim().startsWith('[') ? JSON.parse(env) : env;
-    else if (name in fromFile) picked[name] = fromFile[name];
+    const variable = envName(name);
+    const env = process.env[variable];
+    if (env !== undefined) picked[name] = env.trim().startsWith('[') ? parseJson(env, `${variable} (setting ${name})`) : env;
+    else if (name in fromFile) picked[name] = (fromFile as Record<string, unknown>)[name];
   }
   return picked;
 }
@@ -30,14 +41,27 @@ const config: ExpoConfig = {
   slug: 'talavo',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'dark',
+  // Light, also when the system is dark; expo-system-ui applies it on Android.
+  userInterfaceStyle: 'light',
   icon: './assets/images/app_icon.png',
   android: {
     package: 'app.talavo.translate',
+    // The microphone and the network, nothing more: the template and library manifests (expo-file-system's
+    // storage permissions) would add others, which prebuild then marks for removal.
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
+    // The histories and the session live in the app's files; they stay on the device.
+    allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single', name: 'Talavo', favicon: './assets/images/favicon.png' },
-  extra: { settings: readBuildSettings() },
+  // No file-based router is used. Naming its folder keeps Expo's tools from taking src/app for one
+  // (and announcing it on every start); nothing reads the value.
+  extra: { settings: readBuildSettings(), router: { root: 'app' } },
 };
 
 export default config;

@@ -5,10 +5,12 @@ export type Clock = () => number;
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000;
 export const SMS_RESEND_INTERVAL_MS = 60_000;
+/** Wrong tries after which a code is void: six digits must not be guessable by trying them all. */
+export const SMS_MAX_WRONG_TRIES = 5;
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
 
 export type SmsIssue = { ok: true; code: string; expiresAt: number } | { ok: false; retryInMs: number };
-export type CodeFault = 'missing' | 'wrong' | 'expired' | 'used';
+export type CodeFault = 'missing' | 'wrong' | 'voided' | 'expired' | 'used';
 export type PhoneLogin = { ok: true; userId: number; token: string } | { ok: false; fault: CodeFault };
 export type TokenCheck = 'ok' | 'unknown' | 'expired' | 'cancelled';
 export type IdentityKind = 'wechat' | 'qq';
@@ -19,6 +21,7 @@ export interface SmsCodeRow {
   createdAt: number;
   expiresAt: number;
   usedAt: number | null;
+  wrongTries: number;
 }
 
 export interface UserRow {
@@ -73,15 +76,25 @@ export class AccountStore {
     })();
   }
 
-  /** Only the newest code of a phone counts; it is used up by the login it allows. */
+  /**
+   * Only the newest code of a phone counts; it is used up by the login it allows, and void after
+   * SMS_MAX_WRONG_TRIES wrong tries.
+   */
   loginWithPhone(phone: string, code: string): PhoneLogin {
     return this.db.transaction((): PhoneLogin => {
       const now = this.now();
       const row = this.db
-        .prepare('SELECT id, code, expires_at AS expiresAt, used_at AS usedAt FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
-        .get(phone) as { id: number; code: string; expiresAt: number; usedAt: number | null } | undefined;
+        .prepare(
+          `SELECT id, code, expires_at AS expiresAt, used_at AS usedAt, wrong_tries AS wrongTries
+           FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1`,
+        )
+        .get(phone) as { id: number; code: string; expiresAt: number; usedAt: number | null; wrongTries: number } | undefined;
       if (!row) return { ok: false, fault: 'missing' };
-      if (row.code !== code) return { ok: false, fault: 'wrong' };
+      if (row.wrongTries >= SMS_MAX_WRONG_TRIES) return { ok: false, fault: 'voided' };
+      if (row.code !== code) {
+        this.db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
+        return { ok: false, fault: 'wrong' };
+      }
       if (row.usedAt !== null) return { ok: false, fault: 'used' };
       if (row.expiresAt <= now) return { ok: false, fault: 'expired' };
       this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
@@ -131,7 +144,7 @@ export class AccountStore {
   latestSmsCode(phone: string): SmsCodeRow | undefined {
     return this.db
       .prepare(
-        `SELECT phone, code, created_at AS createdAt, expires_at AS expiresAt, used_at AS usedAt
+        `SELECT phone, code, created_at AS createdAt, expires_at AS expiresAt, used_at AS usedAt, wrong_tries AS wrongTries
          FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1`,
       )
       .get(phone) as SmsCodeRow | undefined;
@@ -140,7 +153,7 @@ export class AccountStore {
   recentSmsCodes(limit: number): SmsCodeRow[] {
     return this.db
       .prepare(
-        `SELECT phone, code, created_at AS createdAt, expires_at AS expiresAt, used_at AS usedAt
+        `SELECT phone, code, created_at AS createdAt, expires_at AS expiresAt, used_at AS usedAt, wrong_tries AS wrongTries
          FROM sms_codes ORDER BY id DESC LIMIT ?`,
       )
       .all(limit) as SmsCodeRow[];

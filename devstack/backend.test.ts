@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { randomBytes } from 'node:crypto';
-import { SMS_CODE_LIFETIME_MS } from './accountStore';
+import { SMS_CODE_LIFETIME_MS, SMS_RESEND_INTERVAL_MS } from './accountStore';
 import { ERR } from './backend';
 import {
   aesEncrypt,
@@ -207,6 +207,27 @@ describe('bad input', () => {
     const code = await client.requestCode(PHONE);
     const wrong = code === '000000' ? '000001' : '000000';
     expect(await client.post('/tool/user/login', { ccode: 86, code: wrong, phone: PHONE })).toMatchObject({ code: ERR.codeWrong });
+    expect((await client.post('/tool/user/login', { ccode: 86, code, phone: PHONE })).code).toBe(0);
+  });
+
+  it('voids a code after five wrong tries: the right one then fails too, and a new code works', async () => {
+    const code = await client.requestCode(PHONE);
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i++) {
+      expect(await client.post('/tool/user/login', { ccode: 86, code: wrong, phone: PHONE })).toMatchObject({ code: ERR.codeWrong });
+    }
+    expect(await client.post('/tool/user/login', { ccode: 86, code, phone: PHONE })).toMatchObject({ code: ERR.codeVoided });
+    expect(await userCount()).toBe(0);
+
+    harness.clock.now += SMS_RESEND_INTERVAL_MS;
+    const fresh = await client.requestCode(PHONE);
+    expect((await client.post('/tool/user/login', { ccode: 86, code: fresh, phone: PHONE })).code).toBe(0);
+  });
+
+  it('counts wrong tries per code: four leave the code usable', async () => {
+    const code = await client.requestCode(PHONE);
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 4; i++) await client.post('/tool/user/login', { ccode: 86, code: wrong, phone: PHONE });
     expect((await client.post('/tool/user/login', { ccode: 86, code, phone: PHONE })).code).toBe(0);
   });
 

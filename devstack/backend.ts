@@ -19,6 +19,7 @@ export const ERR = {
   codeWrong: 3004,
   codeExpired: 3005,
   codeUsed: 3006,
+  codeVoided: 3007,
   feedbackContent: 4001,
   feedbackContact: 4002,
 } as const;
@@ -96,6 +97,7 @@ function userRecord(userId: number, token: string): unknown {
 const CODE_FAULT: Record<CodeFault, ApiAnswer> = {
   missing: fail(ERR.codeWrong, '验证码错误'),
   wrong: fail(ERR.codeWrong, '验证码错误'),
+  voided: fail(ERR.codeVoided, '验证码错误次数过多，请重新获取'),
   expired: fail(ERR.codeExpired, '验证码已过期，请重新获取'),
   used: fail(ERR.codeUsed, '验证码已使用，请重新获取'),
 };

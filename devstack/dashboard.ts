@@ -1,4 +1,4 @@
-import type { FeedbackRow, SmsCodeRow, UserRow } from './accountStore';
+import { SMS_MAX_WRONG_TRIES, type FeedbackRow, type SmsCodeRow, type UserRow } from './accountStore';
 import { escapeHtml, page } from './html';
 import type { SpeechRequestRecord } from './mtService';
 import type { LoggedRequest } from './requestLog';
@@ -29,6 +29,7 @@ function table(headers: string[], rows: string[][], empty: string): string {
 
 function smsState(row: SmsCodeRow, now: number): string {
   if (row.usedAt !== null) return '已使用';
+  if (row.wrongTries >= SMS_MAX_WRONG_TRIES) return '已作废';
   return row.expiresAt <= now ? '已过期' : '有效';
 }
 

@@ -87,6 +87,39 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+function hostOf(value: string): string | undefined {
+  try {
+    const url = new URL(`http://${value}`);
+    return url.username === '' && url.pathname === '/' && url.search === '' ? url.host : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A Host header that names this machine: a page reaching us by DNS rebinding carries its own name. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const name = host === undefined ? undefined : hostOf(host);
+  if (name === undefined) return false;
+  const hostname = new URL(`http://${name}`).hostname;
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.[0-9]{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * Requests of local tools: from the loopback address, naming a loopback host, and either without an
+ * Origin (command-line tools, tests) or from a page of this very server (the dashboard).
+ */
+export function isLocalToolRequest(req: IncomingMessage): boolean {
+  if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && url.origin === origin.toLowerCase() && url.host === hostOf(req.headers.host ?? '');
+  } catch {
+    return false;
+  }
+}
+
 /** The JSON object of a body, or nothing when the body is not one. */
 export function parseJsonObject(body: Buffer): Record<string, unknown> | undefined {
   try {

@@ -183,6 +183,57 @@ describe('dashboard and control endpoints', () => {
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  describe('refuse pages of other sites', () => {
+    const port = () => new URL(harness.devstack.url).port;
+    const reads = ['/', '/devstack/sms/latest?phone=13800138000', '/devstack/config'];
+
+    // DNS rebinding: the socket is loopback, but the browser sends the attacker's host name.
+    it.each(reads)('GET %s with a foreign Host is refused', async (path) => {
+      await new BackendClient(harness).requestCode('13800138000');
+      const answer = await http('GET', harness.devstack.url + path, { headers: { Host: `rebind.example:${port()}` } });
+      expect(answer.status).toBe(403);
+      expect(answer.text).not.toContain(harness.sms[0].code);
+      expect(answer.text).not.toContain(harness.settings.devstack.wechatAppSecret);
+    });
+
+    it.each([
+      ['a foreign Host', { Host: 'rebind.example' }],
+      ['a foreign Origin', { Origin: 'http://evil.example' }],
+      ['a loopback Origin on another port', { Origin: 'http://127.0.0.1:1' }],
+    ])('a reset with %s changes nothing', async (_name, headers) => {
+      const client = new BackendClient(harness);
+      await client.signIn('13800138000');
+      const answer = await http('POST', `${harness.devstack.url}/devstack/reset`, {
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: '{}',
+      });
+      expect(answer.status).toBe(403);
+      const users = JSON.parse((await http('GET', `${harness.devstack.url}/devstack/users`)).text) as { users: unknown[] };
+      expect(users.users).toHaveLength(1);
+    });
+
+    it.each(['localhost', '127.0.0.1', '[::1]'])('answers a tool that names %s as Host', async (host) => {
+      const answer = await http('GET', `${harness.devstack.url}/devstack/config`, { headers: { Host: `${host}:${port()}` } });
+      expect(answer.status).toBe(200);
+    });
+
+    it('answers the dashboard\'s own form (same Origin)', async () => {
+      const answer = await http('POST', `${harness.devstack.url}/devstack/speech/next`, {
+        headers: { 'Content-Type': 'application/json', Origin: harness.devstack.url },
+        body: JSON.stringify({ text: '你好' }),
+      });
+      expect(answer.status).toBe(200);
+    });
+
+    it('keeps the stand-in services open to any page', async () => {
+      const answer = await http('GET', `${harness.devstack.url}/bootstrap/primary.txt`, {
+        headers: { Host: `talavo.example:${port()}`, Origin: 'http://talavo.example' },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['access-control-allow-origin']).toBe('*');
+    });
+  });
+
   it.each([
     ['127.0.0.1', true],
     ['127.10.0.3', true],

@@ -13,7 +13,7 @@ import {
   BodyTooLargeError,
   htmlReply,
   isJsonContent,
-  isLoopback,
+  isLocalToolRequest,
   jsonReply,
   parseJsonObject,
   readBody,
@@ -168,7 +168,7 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
   async function route(req: IncomingMessage, path: string, query: URLSearchParams): Promise<Reply> {
     if (backendPaths.has(path)) return backendReply(req, path);
     if (isControl(path)) {
-      if (!isLoopback(req.socket.remoteAddress)) return jsonReply(403, { error: 'loopback only' });
+      if (!isLocalToolRequest(req)) return jsonReply(403, { error: 'local tools only: loopback address and Host, no other Origin' });
       if (path === '/') return req.method === 'GET' ? dashboard() : textReply(405, 'GET only');
       return controlReply(req, path, query);
     }

@@ -25,23 +25,25 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export async function openApp(options: { extraArgs?: string[]; path?: string } = {}): Promise<Session> {
+export async function openApp(options: { extraArgs?: string[]; path?: string; appUrl?: string } = {}): Promise<Session> {
+  const appUrl = options.appUrl ?? APP_URL;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.extraArgs ?? [])],
   });
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: false });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL });
-  const page = await context.newPage();
   try {
-    await page.goto(APP_URL + (options.path ?? '/'));
+    // A browser grants the clipboard only to secure pages.
+    if (options.appUrl === undefined) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+    const page = await context.newPage();
+    await page.goto(appUrl + (options.path ?? '/'));
+    return { browser, context, page, close: () => browser.close() };
   } catch (error) {
     // A browser left open would keep the test process alive.
     await browser.close();
     throw error;
   }
-  return { browser, context, page, close: () => browser.close() };
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

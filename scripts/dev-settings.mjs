@@ -35,13 +35,38 @@ export function devSettings(port) {
   };
 }
 
-export function ensureDevSettings(file = process.env.TALAVO_SETTINGS_FILE ?? 'talavo.settings.json', port = 8787) {
+function portSetting(value, name) {
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number (1 to 65535)`);
+  return port;
+}
+
+/**
+ * The development settings file, written first when it is missing; its devstack port is DEVSTACK_PORT
+ * (default 8787). Every address in it carries that port, so an existing file for another port is
+ * refused rather than half used.
+ */
+export function ensureDevSettings(file = process.env.TALAVO_SETTINGS_FILE ?? 'talavo.settings.json', port = process.env.DEVSTACK_PORT || 8787) {
   const path = resolve(file);
-  if (existsSync(path)) return JSON.parse(readFileSync(path, 'utf8'));
-  const settings = devSettings(port);
+  const wanted = portSetting(port, 'DEVSTACK_PORT');
+  if (existsSync(path)) {
+    let settings;
+    try {
+      settings = JSON.parse(readFileSync(path, 'utf8'));
+    } catch {
+      // The parser's message would quote the file, keys and all.
+      throw new Error(`${path} is not valid JSON; fix it, or delete it to have a new one written`);
+    }
+    const written = settings?.devstack?.port;
+    if (process.env.DEVSTACK_PORT && written !== wanted) {
+      throw new Error(`${path} is for devstack port ${written}, not DEVSTACK_PORT ${wanted}; delete it to have one written for ${wanted}`);
+    }
+    return settings;
+  }
+  const settings = devSettings(wanted);
   writeFileSync(path, JSON.stringify(settings, null, 2) + '\n', { mode: 0o600 });
   console.log(`wrote development settings to ${path}`);
   return settings;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) ensureDevSettings(process.argv[2], Number(process.argv[3] ?? 8787));
+if (import.meta.url === `file://${process.argv[1]}`) ensureDevSettings(process.argv[2], process.argv[3]);

@@ -11,7 +11,7 @@ jest.mock('expo-constants', () => ({ __esModule: true, default: { get expoConfig
 
 describe('App start-up with bad settings', () => {
   it('names each missing or malformed setting, never its value, and starts nothing else', async () => {
-    mockExtra.settings = { requestKey: 'tooShortSecretValue', mtClientId: 'client' };
+    mockExtra.settings = { requestKey: 'tooShortSecretValue', mtClientId: 'ClientId0123456789abcdef' };
     render(<App />);
     expect(await screen.findByText('应用配置有误，无法启动')).toBeTruthy();
     for (const name of ['requestKey', 'requestIv', 'responseKey', 'agreementUrls', 'smsSignSeparators']) expect(screen.getByText(name)).toBeTruthy();

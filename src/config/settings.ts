@@ -60,10 +60,6 @@ function isOrigin(value: unknown): boolean {
   return (url.pathname === '/' || url.pathname === '') && url.search === '' && url.hash === '' && !(value as string).endsWith('/');
 }
 
-function isNonEmptyText(value: unknown): boolean {
-  return typeof value === 'string' && value.length > 0;
-}
-
 function isTextList(value: unknown, length: number, item: (v: unknown) => boolean): boolean {
   return Array.isArray(value) && value.length === length && value.every(item);
 }
@@ -76,8 +72,9 @@ const CHECKS: Record<keyof Settings, (value: unknown) => boolean> = {
   bootstrapPrimaryUrl: isHttpUrl,
   bootstrapSecondaryUrl: isHttpUrl,
   mtServiceBaseUrl: isOrigin,
-  mtClientId: isNonEmptyText,
-  mtClientSecret: isNonEmptyText,
+  // The translation service's client credentials: 24 and 32 letters and digits.
+  mtClientId: (v) => isKeyText(v, 24),
+  mtClientSecret: (v) => isKeyText(v, 32),
   smsSignSeparators: (v) => isTextList(v, 4, (s) => typeof s === 'string'),
   agreementUrls: (v) => isTextList(v, 5, isHttpUrl),
   wechatTokenHost: isOrigin,

@@ -30,3 +30,8 @@ function fromAndroid(answer: string | undefined): PermissionStatus {
       return 'denied';
   }
 }
+
+/** Only a browser page can be barred from the microphone by its address. */
+export function pageMayUseMicrophone(): boolean {
+  return true;
+}

@@ -1,4 +1,4 @@
-import { createDeviceMicrophonePermission } from './microphonePermissionDevice.web';
+import { createDeviceMicrophonePermission, pageMayUseMicrophone } from './microphonePermissionDevice.web';
 
 interface FakeNavigator {
   permissions?: { query(descriptor: { name: string }): Promise<{ state: string }> };
@@ -60,5 +60,22 @@ describe('browser microphone permission', () => {
   it('cannot prompt where the page has no capture at all', async () => {
     useNavigator({});
     await expect(createDeviceMicrophonePermission().request()).resolves.toBe('blocked');
+  });
+});
+
+describe('pageMayUseMicrophone', () => {
+  const savedSecure = Object.getOwnPropertyDescriptor(globalThis, 'isSecureContext');
+  afterEach(() => {
+    if (savedSecure) Object.defineProperty(globalThis, 'isSecureContext', savedSecure);
+    else delete (globalThis as { isSecureContext?: boolean }).isSecureContext;
+  });
+
+  // Browsers give the microphone only to pages from HTTPS or localhost ("secure contexts").
+  it.each([
+    [true, true],
+    [false, false],
+  ])('follows isSecureContext %s', (secure, allowed) => {
+    Object.defineProperty(globalThis, 'isSecureContext', { configurable: true, value: secure });
+    expect(pageMayUseMicrophone()).toBe(allowed);
   });
 });

@@ -45,3 +45,11 @@ async function checkMicrophone(): Promise<PermissionStatus> {
     }
   }
 }
+
+/**
+ * Browsers give the microphone only to pages of a secure context (HTTPS, localhost, 127.0.0.1); a
+ * page opened by another http:// address is refused without any prompt.
+ */
+export function pageMayUseMicrophone(): boolean {
+  return (globalThis as { isSecureContext?: boolean }).isSecureContext !== false;
+}

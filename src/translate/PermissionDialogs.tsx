@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
+import { pageMayUseMicrophone } from '../platform/microphonePermissionDevice';
 import { useRouteKey } from '../ui/routeContext';
 import { closeRoute, routerStore, showModal } from '../ui/router';
 import { ScreenAdapter } from '../ui/screenAdapter';
@@ -31,6 +32,12 @@ export function PermissionSettingsDialog() {
           <StyledText text={TEXTS.dialogTitle} fontSize={16} fontWeight="500" color="#666666" />
           <View style={{ height: w(12) }} />
           <StyledText text={TEXTS.explanation} fontSize={14} fontWeight="500" color="#333333" textAlign="center" />
+          {pageMayUseMicrophone() ? null : (
+            <>
+              <View style={{ height: w(10) }} />
+              <StyledText text={TEXTS.insecurePage} fontSize={13} color="#999999" textAlign="center" />
+            </>
+          )}
         </View>
         <View style={{ height: 1, backgroundColor: '#EEEEEE' }} />
         <View style={{ flexDirection: 'row', height: w(48) }}>

@@ -4,13 +4,14 @@ import { register, unregister } from '../app/registry';
 import { FakeAudioCapture } from '../platform/audioCapture';
 import { copyText } from '../platform/clipboard';
 import { FakeMicrophonePermission } from '../platform/microphonePermission';
+import { pageMayUseMicrophone } from '../platform/microphonePermissionDevice';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import { shareText } from '../platform/shareText';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { handleBack, openPage, routerStore } from '../ui/router';
 import { renderRoutes } from '../ui/testing/renderRoutes';
 import { toastStore } from '../ui/toast';
-import { MICROPHONE_PERMISSION_KEY } from './microphonePermission';
+import { MICROPHONE_PERMISSION_KEY, MICROPHONE_PERMISSION_TEXTS } from './microphonePermission';
 import { InterpreterStorageType, RecordStore } from './recordStore';
 import type { SpeechTranslator } from './speechRecorder';
 import { TranslationRecord } from './translationRecord';
@@ -22,6 +23,7 @@ jest.mock('../app/devLog', () => ({ devLog: jest.fn() }));
 jest.mock('../platform/audioCaptureDevice', () => ({ createDeviceAudioCapture: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('../platform/shareText', () => ({ shareText: jest.fn(async () => 'shared') }));
+jest.mock('../platform/microphonePermissionDevice', () => ({ createDeviceMicrophonePermission: jest.fn(), pageMayUseMicrophone: jest.fn(() => true) }));
 
 /** What the service heard and how it translated it; Chinese first whichever language was spoken. */
 const heard = (chinese: string, thai: string, spokeChinese: boolean) =>
@@ -275,6 +277,18 @@ describe('VoiceTranslationScreen', () => {
     await tap('去设置');
     expect(permission.settingsOpened).toBe(1);
     expect(topRoute()).toBe('VoiceTranslationScreen');
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('a page that may use the microphone: %s; the dialog tells it needs HTTPS or localhost: %s', async (allowed, told) => {
+    jest.mocked(pageMayUseMicrophone).mockReturnValue(allowed);
+    permission.answer = 'blocked';
+    await openScreen();
+    await tap('按住说中文');
+    expect(screen.getByText('提示')).toBeTruthy();
+    expect(screen.queryByText(MICROPHONE_PERMISSION_TEXTS.insecurePage) !== null).toBe(told);
   });
 
   it('shows the explanation banner while a slow first prompt is open, and closes only the banner', async () => {

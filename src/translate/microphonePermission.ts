@@ -13,6 +13,8 @@ export const MICROPHONE_PERMISSION_TEXTS = {
   dialogTitle: '提示',
   openSettings: '去设置',
   cancel: '取消',
+  /** Web only, on a page the browser bars from the microphone because of its address. */
+  insecurePage: '浏览器只允许通过 HTTPS 或 localhost 打开的网页使用麦克风，请换用这样的地址打开本应用',
 } as const;
 
 /** The two views of the flow, drawn by the UI layer. */

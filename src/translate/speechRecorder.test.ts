@@ -40,7 +40,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('SpeechRecorder recording', () => {
-  it('starts recording when created and ticks every 200 ms, notifying and logging each tick', async () => {
+  it('starts recording when created and ticks every 200 ms, notifying each tick and logging once a second', async () => {
     const { capture, recorder } = setup();
     const seen: number[] = [];
     recorder.state.subscribe((s) => seen.push(s.tickCount));
@@ -51,7 +51,9 @@ describe('SpeechRecorder recording', () => {
     expect(recorder.tickCount).toBe(2);
     await ticks(1);
     expect(seen).toEqual([1, 2, 3]);
-    expect(jest.mocked(devLog).mock.calls.map(([line]) => line)).toEqual(['counters = 1', 'counters = 2', 'counters = 3']);
+    await ticks(8);
+    expect(seen).toHaveLength(11);
+    expect(jest.mocked(devLog).mock.calls.map(([line]) => line)).toEqual(['counters = 5', 'counters = 10']);
   });
 
   it('runs the auto-stop on exactly the 150th tick, once', async () => {

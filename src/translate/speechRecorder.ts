@@ -7,6 +7,7 @@ import type { TranslationRecord } from './translationRecord';
 export const TICK_PERIOD_MS = 200;
 /** 30 s of ticks; the recording ends by itself on exactly this tick. */
 export const MAX_RECORDING_TICKS = 150;
+const TICKS_PER_LOG_LINE = 1000 / TICK_PERIOD_MS;
 
 /** The speech operation of the translation client. */
 export interface SpeechTranslator {
@@ -127,7 +128,8 @@ export class SpeechRecorder {
   private tick(): void {
     const count = this.tickCount + 1;
     this.state.setState({ tickCount: count });
-    devLog(`counters = ${count}`);
+    // Once a second: a line per tick would bury the rest of the development console.
+    if (count % TICKS_PER_LOG_LINE === 0) devLog(`counters = ${count}`);
     if (count === MAX_RECORDING_TICKS) this.onAutoStop();
   }
 
