@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, screenshot, type Session } from './harness';
+import { focusedName, openApp, screenshot, typeInto, type Session } from './harness';
 
 /** A phrase devstack's phrasebook knows. */
 const CHINESE = '很高兴认识你';
 const THAI_LETTER = /[\u0E00-\u0E7F]/;
+/** The text field's accessible name. */
+const FIELD_NAME = '要翻译的内容';
 
 /** The text screen is the first page, or the home screen's text card opens it. */
 async function openTextScreen(page: Page): Promise<void> {
@@ -41,7 +43,7 @@ describe('text translation in the browser', () => {
     const result = page.getByTestId('translation-result');
     await screenshot(page, 'text-translation-empty');
 
-    await input.fill(CHINESE);
+    await typeInto(input, CHINESE);
     await page.getByRole('button', { name: '翻译', exact: true }).click();
     await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
     const thai = (await result.textContent()) ?? '';
@@ -84,4 +86,37 @@ describe('text translation in the browser', () => {
     assert.equal(await result.textContent(), CHINESE);
     await screenshot(page, 'text-translation-favourite-marked');
   });
+});
+
+describe('typing into the text field', () => {
+  let session: Session;
+  before(async () => {
+    session = await openApp({ hasTouch: true });
+  });
+  after(async () => session?.close());
+
+  for (const how of ['click', 'tap'] as const) {
+    it(`keeps the keyboard on the field after a ${how} into it; a ${how} outside closes it`, async () => {
+      const { page } = session;
+      await openTextScreen(page);
+      await settle(page);
+      const input = page.getByPlaceholder('请输入要翻译的内容');
+      await typeInto(input, 'abc', how);
+      assert.equal(await focusedName(page), FIELD_NAME);
+      assert.equal(await input.inputValue(), 'abc');
+      // A second press into the field, now focused, keeps it too.
+      await typeInto(input, 'd', how);
+      assert.equal(await input.inputValue(), 'abcd');
+
+      const label = page.getByText('原文', { exact: true });
+      if (how === 'tap') await label.tap();
+      else await label.click();
+      assert.notEqual(await focusedName(page), FIELD_NAME);
+      await page.keyboard.type('e');
+      assert.equal(await input.inputValue(), 'abcd');
+
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+    });
+  }
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { PreferenceService } from '../app/preferenceService';
 import { register, unregister } from '../app/registry';
@@ -110,11 +110,24 @@ describe('input', () => {
   });
 });
 
-it.each(['原文', '译文', '输入翻译'])('a tap on "%s" (no action of its own) closes the keyboard', async (label) => {
-  const dismiss = jest.spyOn(Keyboard, 'dismiss');
-  await renderRoutes(TextTranslationScreen);
-  fireEvent.press(screen.getByText(label));
-  expect(dismiss).toHaveBeenCalled();
+describe('a tap', () => {
+  // A real tap: the touch goes to the innermost view that takes touches.
+  const tapOn = (element: ReturnType<typeof screen.getByText>) =>
+    userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) }).press(element);
+
+  it.each(['原文', '译文', '输入翻译'])('on "%s" (no action of its own) closes the keyboard', async (label) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderRoutes(TextTranslationScreen);
+    await tapOn(screen.getByText(label));
+    expect(dismiss).toHaveBeenCalled();
+  });
+
+  it('into the field leaves the keyboard open', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderRoutes(TextTranslationScreen);
+    await tapOn(input());
+    expect(dismiss).not.toHaveBeenCalled();
+  });
 });
 
 describe('translate', () => {

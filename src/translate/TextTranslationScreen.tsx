@@ -49,8 +49,12 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
     <DialogInsets>
       <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={{ flex: 1, paddingHorizontal: w(25) }}>
         <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-          {/* Taps that nothing else takes close the keyboard. */}
-          <Pressable accessible={false} onPress={dismissKeyboard} style={{ flexGrow: 1, alignItems: 'center' }}>
+          {/*
+            Taps that nothing else takes close the keyboard. A responder rather than a press handler:
+            on the web a press handler also receives the click that lands in the field (clicks
+            bubble), and would take the focus the click just gave it.
+          */}
+          <View onStartShouldSetResponder={() => true} onResponderRelease={dismissKeyboard} style={{ flexGrow: 1, alignItems: 'center' }}>
             <View style={{ alignSelf: 'stretch' }}>
               <NavigationHeader title="输入翻译" horizontalPadding={0} />
             </View>
@@ -116,7 +120,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
               <ResultActionBar record={state.result} fullScreen={false} />
             </View>
             <View style={{ height: w(30) }} />
-          </Pressable>
+          </View>
         </ScrollView>
       </ImageBackground>
     </DialogInsets>
