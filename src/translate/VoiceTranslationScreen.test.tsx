@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PreferenceService } from '../app/preferenceService';
 import { register, unregister } from '../app/registry';
-import { FakeAudioCapture } from '../platform/audioCapture';
+import { FakeAudioCapture, MicrophoneStartError, type MicrophoneFault } from '../platform/audioCapture';
 import { copyText } from '../platform/clipboard';
 import { FakeMicrophonePermission } from '../platform/microphonePermission';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
@@ -43,6 +43,8 @@ let prefs: PreferenceService;
 let captures: FakeAudioCapture[];
 let translator: FakeTranslator;
 let permission: FakeMicrophonePermission;
+/** Makes the next captures fail to start. */
+let startFault: MicrophoneFault | undefined;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -56,8 +58,10 @@ beforeEach(async () => {
   captures = [];
   translator = new FakeTranslator();
   permission = new FakeMicrophonePermission();
+  startFault = undefined;
   const newCapture = () => {
     const capture = new FakeAudioCapture();
+    if (startFault) capture.startFailure = new MicrophoneStartError(startFault);
     // Two seconds of 16 kHz mono 16-bit audio.
     capture.nextRecording = new Uint8Array(64000);
     captures.push(capture);
@@ -172,6 +176,28 @@ describe('VoiceTranslationScreen', () => {
     await speakThaiAndStop();
     expect(topRoute()).toBe('VoiceTranslationScreen');
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it.each([
+    ['no microphone', 'noDevice', '未检测到麦克风，请连接麦克风后再试'],
+    ['a microphone held by another app', 'busy', '麦克风正被其他应用使用，请关闭后再试'],
+    ['a capture the system refuses after the permission was given', 'refused', '系统不允许本应用使用麦克风，请在系统设置中允许'],
+    ['a microphone that fails to start', 'failed', '麦克风无法启动，请稍后再试'],
+  ] as const)('%s: the panel closes, the microphone is let go and the user is told', async (_case, fault, text) => {
+    startFault = fault;
+    await openScreen();
+    await tap('按住说中文');
+    expect(screen.queryByTestId('recording-panel')).toBeNull();
+    expect(screen.getByTestId('toast')).toHaveTextContent(text);
+    expect(captures[0].releases).toBe(1);
+    expect(topRoute()).toBe('VoiceTranslationScreen');
+    // No settings dialog: the permission is there, the device is not.
+    expect(screen.queryByText('提示')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(31000);
+    });
+    expect(translator.sent).toEqual([]);
+    expect(LoadingIndicator.isVisible()).toBe(false);
   });
 
   it('the back action closes the panel and releases the microphone without sending anything', async () => {

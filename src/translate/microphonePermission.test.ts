@@ -21,6 +21,9 @@ class FakeUi implements PermissionUi {
     this.events.push('dialog');
     return this.choice;
   }
+  tellNoMicrophone(): void {
+    this.events.push('no microphone');
+  }
 }
 
 async function setup(options: { askedBefore: boolean; status?: PermissionStatus }) {
@@ -40,6 +43,8 @@ describe('ensureMicrophonePermission, first time', () => {
     ['granted', true, []],
     ['denied', false, ['dialog']],
     ['blocked', false, ['dialog']],
+    // Nothing to grant: settings would not help.
+    ['unavailable', false, ['no microphone']],
   ] as const)('prompts once; answer %s yields %p with %j and stores the flag', async (answer, granted, events) => {
     const { store, preferences, permission, ui, flow } = await setup({ askedBefore: false });
     permission.answer = answer;
@@ -85,6 +90,7 @@ describe('ensureMicrophonePermission, after the first time', () => {
     ['granted', true, []],
     ['denied', false, ['dialog']],
     ['blocked', false, ['dialog']],
+    ['unavailable', false, ['no microphone']],
   ] as const)('only checks; status %s yields %p with %j', async (status, granted, events) => {
     const { permission, ui, flow } = await setup({ askedBefore: true, status });
     await expect(ensureMicrophonePermission(flow)).resolves.toBe(granted);

@@ -23,6 +23,8 @@ export interface PermissionUi {
   hideBanner(): void;
   /** Shows the "提示" dialog; yields true when the user chose "去设置", false for "取消" or a tap outside. */
   askOpenSettings(): Promise<boolean>;
+  /** Tells the user that there is no microphone at all. */
+  tellNoMicrophone(): void;
 }
 
 export interface MicrophonePermissionFlow {
@@ -69,6 +71,11 @@ async function firstRequest(flow: MicrophonePermissionFlow): Promise<boolean> {
 
 function settle(flow: MicrophonePermissionFlow, status: PermissionStatus): boolean {
   if (status === 'granted') return true;
+  if (status === 'unavailable') {
+    // The settings cannot conjure a microphone.
+    flow.ui.tellNoMicrophone();
+    return false;
+  }
   // Not waited for: the caller goes on with "not granted" while the dialog is open.
   flow.ui
     .askOpenSettings()

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { InterpreterStorageType } from './recordStore';
 import { runOnce } from './speechRecorder';
 import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
+import { microphoneFaultText } from './microphoneFaults';
 import type { TranslationRecord } from './translationRecord';
 
 /** What the voice screen needs of the record store. */
@@ -100,6 +101,8 @@ export class VoiceScreenController {
 
 /** The recorder as the panel drives it. */
 export interface PanelRecorder {
+  /** The recording's start; rejects when the microphone cannot start. */
+  readonly started: Promise<void>;
   readonly result: TranslationRecord | undefined;
   stopAndTranslate(): Promise<void>;
   /** Lets go of the microphone. */
@@ -124,6 +127,8 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
 
   constructor(chineseToThai: boolean, createRecorder: PanelRecorderFactory<R>, private readonly deps: RecordingPanelDeps) {
     this.recorder = createRecorder(chineseToThai, () => void this.stop());
+    // Without a running recorder the time limit never comes: the panel must not wait for it.
+    this.recorder.started.catch((error: unknown) => this.startFailed(error));
   }
 
   get isStopping(): boolean {
@@ -141,6 +146,13 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
     if (this.released) return;
     this.released = true;
     Promise.resolve(this.recorder.close()).catch((error: unknown) => devLog(`microphone not released: ${String(error)}`));
+  }
+
+  private startFailed(error: unknown): void {
+    if (this.released) return;
+    this.deps.showToast(microphoneFaultText(error));
+    // A stop under way closes the panel itself.
+    if (!this.stopping) this.deps.finish(undefined);
   }
 
   private async stopAndFinish(): Promise<void> {
