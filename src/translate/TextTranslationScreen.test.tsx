@@ -6,7 +6,7 @@ import type { Fetch } from '../net/plainClient';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import { shareText } from '../platform/shareText';
 import { LoadingIndicator } from '../ui/loadingIndicator';
-import { routerStore, showModal } from '../ui/router';
+import { handleBack, routerStore, showModal } from '../ui/router';
 import { renderRoutes } from '../ui/testing/renderRoutes';
 import { toastStore } from '../ui/toast';
 import { MtClient } from './mtClient';
@@ -22,6 +22,9 @@ const PHRASES: Record<string, string> = { 你好: 'สวัสดี', 谢谢: 
 
 type Answer = 'phrasebook' | 'error_code' | Error;
 
+/** A gate the service waits at before answering, while it is set. */
+let held: Promise<void> | undefined;
+
 /** The translation service as the client sees it: a token, then phrasebook answers or the chosen failure. */
 function fakeService() {
   const state = { answer: 'phrasebook' as Answer, texts: [] as { q: string; from: string; to: string }[] };
@@ -34,6 +37,7 @@ function fakeService() {
       const from = url.searchParams.get('from') ?? '';
       const to = url.searchParams.get('to') ?? '';
       state.texts.push({ q, from, to });
+      if (held) await held;
       if (state.answer instanceof Error) throw state.answer;
       const known = from === 'zh' ? PHRASES[q] : Object.keys(PHRASES).find((zh) => PHRASES[zh] === q);
       body =
@@ -63,6 +67,7 @@ beforeEach(async () => {
   store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 7);
   register(RecordStore, store);
   service = fakeService();
+  held = undefined;
   register(
     MtClient,
     new MtClient({
@@ -166,6 +171,32 @@ describe('translate', () => {
     service.state.answer = new TypeError('Network request failed');
     await typeAndTranslate('你好');
     expect(screen.getByTestId('toast')).toHaveTextContent('网络错误');
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+});
+
+describe('closed with back while the request runs', () => {
+  it.each([
+    ['a translation', 'phrasebook' as Answer, ['สวัสดี']],
+    ['a transport failure', new TypeError('Network request failed') as Answer, []],
+  ])('%s afterwards shows nothing, and a translation still goes to the history', async (_case, answer, stored) => {
+    await renderRoutes(() => null);
+    await act(async () => void showModal(TextTranslationScreen));
+    let answerNow: () => void = () => undefined;
+    held = new Promise((resolve) => (answerNow = resolve));
+    service.state.answer = answer;
+    fireEvent.changeText(input(), '你好');
+    await act(async () => fireEvent.press(screen.getByText('翻译')));
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    await act(async () => {
+      handleBack();
+    });
+    expect(routerStore.getState().routes).toHaveLength(1);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await act(async () => answerNow());
+    expect(store.load(InterpreterStorageType.text).map((r) => r.targetText)).toEqual(stored);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(dismiss).not.toHaveBeenCalled();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 });

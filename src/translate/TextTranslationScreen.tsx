@@ -1,4 +1,4 @@
-import React, { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, ImageBackground, Keyboard, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -32,6 +32,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
   const args = usePageArguments<unknown>();
   const start = args instanceof TranslationRecord ? args : record;
   const [controller] = useState(() => new TextTranslationController(lookup(MtClient), start));
+  useEffect(() => () => controller.dispose(), [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const input = useRef<TextInput>(null);
   const w = ScreenAdapter.w;

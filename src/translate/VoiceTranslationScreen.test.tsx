@@ -303,6 +303,35 @@ describe('VoiceTranslationScreen', () => {
     expect(topRoute()).toBe('VoiceTranslationScreen');
   });
 
+  it.each([
+    ['granted', 'granted', 0],
+    ['refused', 'denied', 0],
+    ['granted after the banner showed', 'granted', 500],
+  ] as const)('leaving while the prompt is open: a prompt %s later opens nothing over the page beneath', async (_case, status, waited) => {
+    let answer: (s: typeof status) => void = () => undefined;
+    permission.answer = new Promise((resolve) => (answer = resolve));
+    await openScreen();
+    await tap('按住说中文');
+    await act(async () => {
+      jest.advanceTimersByTime(waited);
+    });
+    // Back until the voice screen itself is gone (the banner, when shown, goes first).
+    while (routeNames().includes('VoiceTranslationScreen')) {
+      await act(async () => {
+        handleBack();
+      });
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await act(async () => answer(status));
+    expect(routeNames()).toEqual(['HomeStandIn']);
+    expect(captures).toEqual([]);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    // The system prompt was shown all the same.
+    expect(prefs.getBool(MICROPHONE_PERMISSION_KEY)).toBe(true);
+  });
+
   it('shows the explanation banner while a slow first prompt is open, and closes only the banner', async () => {
     let answer: (status: 'granted') => void = () => undefined;
     permission.answer = new Promise((resolve) => (answer = resolve));

@@ -27,7 +27,7 @@ function makeController(): VoiceScreenController {
   const services = VoiceServices.current();
   return new VoiceScreenController({
     history: lookup(RecordStore),
-    ensurePermission: () => services.ensurePermission(),
+    ensurePermission: (gone) => services.ensurePermission(gone),
     indicator: LoadingIndicator,
     dialogs: {
       recordSpeech: (chineseToThai) =>
@@ -50,7 +50,10 @@ export function VoiceTranslationScreen() {
   const insets = useSafeAreaInsets();
   const w = ScreenAdapter.w;
 
-  useEffect(() => controller.reload(), [controller]);
+  useEffect(() => {
+    controller.reload();
+    return () => controller.dispose();
+  }, [controller]);
   useEffect(() => {
     // The newest entry sits right under the hint, at the top.
     if (scrollToTopRequest > 0) list.current?.scrollToOffset({ offset: 0, animated: true });

@@ -125,3 +125,24 @@ describe('ensureMicrophonePermission, after the first time', () => {
     expect(ui.events).toEqual([]);
   });
 });
+
+describe('ensureMicrophonePermission for a screen that has gone', () => {
+  it.each([
+    ['first time, refused', false, 'denied'],
+    ['first time, granted', false, 'granted'],
+    ['later, without the permission', true, 'blocked'],
+  ] as const)('%s: no banner, no dialog, yields false', async (_case, askedBefore, status) => {
+    const { store, preferences, permission, ui, flow } = await setup({ askedBefore, status });
+    let answer: (s: PermissionStatus) => void = () => undefined;
+    permission.answer = new Promise((resolve) => (answer = resolve));
+    const gone = new AbortController();
+    const result = ensureMicrophonePermission({ ...flow, gone: gone.signal });
+    gone.abort();
+    await jest.advanceTimersByTimeAsync(EXPLANATION_DELAY_MS * 2);
+    answer(status);
+    await expect(result).resolves.toBe(false);
+    expect(ui.events).toEqual([]);
+    await preferences.flush();
+    expect(store.data.get(MICROPHONE_PERMISSION_KEY)).toBe('true');
+  });
+});

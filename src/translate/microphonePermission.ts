@@ -31,6 +31,8 @@ export interface MicrophonePermissionFlow {
   preferences: Pick<PreferenceService, 'getBool' | 'setBool'>;
   permission: MicrophonePermission;
   ui: PermissionUi;
+  /** Aborted when the screen that asked has gone: the flow then shows nothing more and yields false. */
+  gone?: AbortSignal;
 }
 
 let bannerShowing = false;
@@ -42,6 +44,7 @@ let bannerShowing = false;
 export async function ensureMicrophonePermission(flow: MicrophonePermissionFlow): Promise<boolean> {
   if (flow.preferences.getBool(MICROPHONE_PERMISSION_KEY) !== undefined) {
     const status = await flow.permission.check();
+    if (flow.gone?.aborted) return false;
     // A browser that kept no decision (a session-only grant, a dismissed prompt) would still ask;
     // sending the user to settings there would lock them out for nothing.
     if (status !== 'undetermined') return settle(flow, status);
@@ -51,6 +54,7 @@ export async function ensureMicrophonePermission(flow: MicrophonePermissionFlow)
 
 async function firstRequest(flow: MicrophonePermissionFlow): Promise<boolean> {
   const timer = setTimeout(() => {
+    if (flow.gone?.aborted) return;
     bannerShowing = true;
     flow.ui.showBanner();
   }, EXPLANATION_DELAY_MS);
@@ -64,9 +68,9 @@ async function firstRequest(flow: MicrophonePermissionFlow): Promise<boolean> {
       flow.ui.hideBanner();
     }
   }
-  const granted = settle(flow, status);
+  // The prompt was shown, whether or not anyone is still waiting for its answer.
   flow.preferences.setBool(MICROPHONE_PERMISSION_KEY, true);
-  return granted;
+  return flow.gone?.aborted ? false : settle(flow, status);
 }
 
 function settle(flow: MicrophonePermissionFlow, status: PermissionStatus): boolean {

@@ -40,6 +40,7 @@ type Listener = () => void;
 export class TextTranslationController {
   private state: TextTranslationState;
   private readonly listeners = new Set<Listener>();
+  private disposed = false;
 
   constructor(
     private readonly translator: TextTranslator,
@@ -56,6 +57,11 @@ export class TextTranslationController {
       this.listeners.delete(listener);
     };
   };
+
+  /** The screen has closed: a request still running ends without showing or saying anything. */
+  dispose(): void {
+    this.disposed = true;
+  }
 
   /** Typing or pasting; anything past the limit is cut. The result panel stays as it is. */
   setInput(text: string): void {
@@ -96,6 +102,8 @@ export class TextTranslationController {
     } finally {
       LoadingIndicator.dismiss();
     }
+    // A translation is in the history already (the client stored it); the screen is not there to show it.
+    if (this.disposed) return 'ignored';
     this.update({ busy: false, result });
     if (failed) {
       showToast(NETWORK_ERROR_TEXT);

@@ -37,7 +37,8 @@ export interface VoiceScreenState {
 
 export interface VoiceScreenDeps {
   history: VoiceHistory;
-  ensurePermission: () => Promise<boolean>;
+  /** The microphone check; once `gone` is aborted it shows nothing more. */
+  ensurePermission: (gone: AbortSignal) => Promise<boolean>;
   dialogs: VoiceScreenDialogs;
   indicator: Indicator;
 }
@@ -46,6 +47,7 @@ export interface VoiceScreenDeps {
 export class VoiceScreenController {
   readonly state: StoreApi<VoiceScreenState>;
   private starting = false;
+  private readonly gone = new AbortController();
 
   constructor(private readonly deps: VoiceScreenDeps) {
     this.state = createStore<VoiceScreenState>(() => ({ chineseFirst: true, records: [], scrollToTopRequest: 0 }));
@@ -61,19 +63,26 @@ export class VoiceScreenController {
     this.state.setState({ chineseFirst });
   }
 
+  /** The screen has gone: nothing of it may open afterwards. */
+  dispose(): void {
+    this.gone.abort();
+  }
+
   /** Permission check, recording panel, result dialog, then the history entry. */
   async startVoiceTranslation(chineseToThai: boolean): Promise<void> {
     // A second tap before the panel is up would open a second recorder on the same microphone.
-    if (this.starting) return;
+    if (this.starting || this.gone.signal.aborted) return;
     this.starting = true;
     let record: TranslationRecord | undefined;
     try {
-      if (!(await this.deps.ensurePermission())) return;
+      const granted = await this.deps.ensurePermission(this.gone.signal);
+      // The user may have left while the system prompt was open.
+      if (!granted || this.gone.signal.aborted) return;
       record = await this.deps.dialogs.recordSpeech(chineseToThai);
     } finally {
       this.starting = false;
     }
-    if (!record) return;
+    if (!record || this.gone.signal.aborted) return;
     if (await this.deps.dialogs.confirmResult(chineseToThai, record)) await this.translate(record);
   }
 
@@ -159,16 +168,17 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
     const { indicator, finish, showToast } = this.deps;
     this.stopping = true;
     indicator.show();
+    let failed = false;
     try {
       await this.recorder.stopAndTranslate();
     } catch {
-      // A failed request (or an unreadable recording) must not leave the panel blocking the screen.
-      indicator.dismiss();
-      finish(undefined);
-      showToast(NETWORK_ERROR_TEXT);
-      return;
+      failed = true;
     }
+    // However it ended, the indicator must not stay up blocking the screen.
     indicator.dismiss();
-    finish(this.recorder.result);
+    // A panel that went away meanwhile (its page was replaced) shows and says nothing more.
+    if (this.released) return;
+    finish(failed ? undefined : this.recorder.result);
+    if (failed) showToast(NETWORK_ERROR_TEXT);
   }
 }
