@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions } from 'react-native';
 import { PreferenceService } from '../app/preferenceService';
 import { register, unregister } from '../app/registry';
 import { FakeAudioCapture, MicrophoneStartError, type MicrophoneFault } from '../platform/audioCapture';
@@ -7,7 +9,10 @@ import { FakeMicrophonePermission } from '../platform/microphonePermission';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import { shareText } from '../platform/shareText';
 import { LoadingIndicator } from '../ui/loadingIndicator';
-import { handleBack, openPage, routerStore } from '../ui/router';
+import { LoadingHost } from '../ui/LoadingHost';
+import { handleBack, openPage, replaceAllPages, resetRouter, routerStore } from '../ui/router';
+import { RouterHost } from '../ui/RouterHost';
+import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { renderRoutes } from '../ui/testing/renderRoutes';
 import { toastStore } from '../ui/toast';
 import { MICROPHONE_PERMISSION_KEY } from './microphonePermission';
@@ -230,6 +235,38 @@ describe('VoiceTranslationScreen', () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.getByTestId('recognised-text').props.children).toBe('สวัสดี');
     expect(routeNames()).toEqual(['HomeStandIn', 'VoiceTranslationScreen', 'SpeechResultDialog']);
+  });
+
+  it('a width change keeps the open recording panel and its one recorder', async () => {
+    const setWindow = (width: number, height: number) => {
+      const size = { width, height, scale: 2, fontScale: 1 };
+      act(() => Dimensions.set({ window: size, screen: size }));
+    };
+    setWindow(375, 812);
+    resetRouter();
+    render(
+      <ScreenAdapterRoot>
+        <RouterHost />
+        <LoadingHost />
+      </ScreenAdapterRoot>,
+    );
+    await act(async () => {
+      void replaceAllPages(HomeStandIn);
+    });
+    await act(async () => {
+      void openPage(VoiceTranslationScreen);
+    });
+    await tap('按住说泰语');
+    setWindow(768, 1024);
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(captures).toHaveLength(1);
+    expect(captures[0].releases).toBe(0);
+    expect(captures[0].isCapturing()).toBe(true);
+    await tap('停止录音并转文本');
+    expect(screen.getByTestId('recognised-text').props.children).toBe('สวัสดี');
+    setWindow(375, 812);
   });
 
   it('delete removes the bubble and its stored entry', async () => {

@@ -1,13 +1,15 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { RouteProvider } from './routeContext';
 import { closeRoute, handleBack, routerStore, type RouteEntry } from './router';
+import { ScreenAdapter } from './screenAdapter';
+import { useScreenSize } from './ScreenAdapterRoot';
 
 function PageRoute({ route, visible, animate }: { route: RouteEntry; visible: boolean; animate: boolean }) {
-  const { width } = useWindowDimensions();
-  const offset = useRef(new Animated.Value(animate ? width : 0)).current;
+  useScreenSize();
+  const offset = useRef(new Animated.Value(animate ? ScreenAdapter.screenWidth() : 0)).current;
   useEffect(() => {
     if (animate) Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [animate, offset]);
@@ -25,6 +27,7 @@ function PageRoute({ route, visible, animate }: { route: RouteEntry; visible: bo
 }
 
 function ModalRoute({ route, visible }: { route: RouteEntry; visible: boolean }) {
+  useScreenSize();
   const insets = useSafeAreaInsets();
   const fade = useRef(new Animated.Value(0)).current;
   useEffect(() => {
