@@ -68,8 +68,10 @@ describe('text translation in the browser', () => {
     assert.equal((await fullScreenText.textContent())?.trim(), CHINESE);
     await screenshot(page, 'full-screen-result');
 
-    const favourites = page.getByRole('checkbox', { name: '收藏' });
+    // The bar under the result panel is beneath the dialog, hidden from screen readers.
+    const favourites = page.getByRole('checkbox', { name: '收藏', includeHidden: true });
     assert.equal(await favourites.count(), 2);
+    assert.equal(await page.getByRole('checkbox', { name: '收藏' }).count(), 1);
     await favourites.last().click();
     await page.getByText('收藏成功').waitFor();
     for (const item of await favourites.all()) {

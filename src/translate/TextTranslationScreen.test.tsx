@@ -87,7 +87,9 @@ afterEach(() => {
 
 const input = () => screen.getByTestId('translation-input');
 const result = () => screen.getByTestId('translation-result');
-const favouriteItems = () => screen.getAllByRole('checkbox', { name: '收藏' });
+/** The favourite items a screen reader can reach, or with `beneath` also those under a dialog (the only checkboxes). */
+const favouriteItems = (beneath = false) =>
+  beneath ? screen.getAllByRole('checkbox', { includeHiddenElements: true }) : screen.getAllByRole('checkbox', { name: '收藏' });
 const swapButton = () => screen.getByRole('button', { name: '切换翻译方向' });
 const direction = () => [screen.getByTestId('direction-left'), screen.getByTestId('direction-right')].map((n) => n.props.children);
 
@@ -317,9 +319,11 @@ describe('action bar', () => {
     await typeAndTranslate('你好');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '全屏' })));
     expect(screen.getByTestId('full-screen-text-box')).toHaveTextContent('สวัสดี');
-    expect(favouriteItems()).toHaveLength(2);
-    await act(async () => fireEvent.press(favouriteItems()[1]));
-    for (const item of favouriteItems()) expect(item).toBeChecked();
+    // The bar under the result panel is beneath the dialog, out of a screen reader's reach.
+    expect(favouriteItems()).toHaveLength(1);
+    expect(favouriteItems(true)).toHaveLength(2);
+    await act(async () => fireEvent.press(favouriteItems()[0]));
+    for (const item of favouriteItems(true)) expect(item).toBeChecked();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '缩小' })));
     expect(routerStore.getState().routes).toHaveLength(1);
     expect(favouriteItems()[0]).toBeChecked();

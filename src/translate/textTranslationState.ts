@@ -63,12 +63,17 @@ export class TextTranslationController {
     this.disposed = true;
   }
 
-  /** Typing or pasting; anything past the limit is cut. The result panel stays as it is. */
+  /**
+   * Typing or pasting; anything past the limit is cut. The result panel stays as it is. While a
+   * translation runs the input stays as it was sent, so the result shown is for the text shown.
+   */
   setInput(text: string): void {
+    if (this.state.busy) return;
     this.update({ input: cutInput(text) });
   }
 
   clear(): void {
+    if (this.state.busy) return;
     this.update({ input: '', result: undefined });
   }
 

@@ -1,11 +1,21 @@
-import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { loadingStore } from './loadingIndicator';
+import { holdKeys } from './webFocus';
 
-/** The indicator above every page; its clear mask takes the touches without dimming. */
+/**
+ * The indicator above every page; its clear mask takes the touches without dimming, and in the
+ * browser the keys as well (typing, pressing a focused control, moving the focus). Escape, the
+ * back action, still goes through.
+ */
 export function LoadingHost() {
   const { visible, mask } = useStore(loadingStore);
+  const blocking = visible && mask === 'clear';
+  useEffect(() => {
+    if (!blocking || Platform.OS !== 'web' || typeof window === 'undefined') return;
+    return holdKeys((event) => event.key !== 'Escape', { input: true });
+  }, [blocking]);
   if (!visible) return null;
   return (
     <View

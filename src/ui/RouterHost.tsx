@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -6,8 +6,27 @@ import { RouteProvider } from './routeContext';
 import { closeRoute, handleBack, routerStore, type RouteEntry } from './router';
 import { ScreenAdapter } from './screenAdapter';
 import { useScreenSize } from './ScreenAdapterRoot';
+import { RouteFocusKeeper, keepTabInside } from './webFocus';
 
-function PageRoute({ route, visible, animate }: { route: RouteEntry; visible: boolean; animate: boolean }) {
+const IS_WEB = Platform.OS === 'web';
+
+interface RouteProps {
+  route: RouteEntry;
+  /** Drawn (the top page and the dialogs over it). */
+  visible: boolean;
+  /** Something is above it: no focus, no screen reader. */
+  covered: boolean;
+  /** Hands the route's container node to the host (the DOM element on the web). */
+  nodeRef: (key: number, node: unknown) => void;
+}
+
+/** Screen readers skip a route that something covers (the web does it in the focus keeper). */
+function hiddenFromReaders(covered: boolean) {
+  if (IS_WEB) return {};
+  return { accessibilityElementsHidden: covered, importantForAccessibility: covered ? ('no-hide-descendants' as const) : ('auto' as const) };
+}
+
+function PageRoute({ route, visible, covered, nodeRef, animate }: RouteProps & { animate: boolean }) {
   useScreenSize();
   const offset = useRef(new Animated.Value(animate ? ScreenAdapter.screenWidth() : 0)).current;
   useEffect(() => {
@@ -16,8 +35,9 @@ function PageRoute({ route, visible, animate }: { route: RouteEntry; visible: bo
   const Page = route.kind;
   return (
     <Animated.View
+      ref={(node: unknown) => nodeRef(route.key, node)}
       style={[StyleSheet.absoluteFill, { display: visible ? 'flex' : 'none', transform: [{ translateX: offset }] }]}
-      accessibilityElementsHidden={!visible}
+      {...hiddenFromReaders(covered)}
     >
       <RouteProvider value={{ key: route.key, args: route.args }}>
         <Page {...route.props} />
@@ -26,7 +46,7 @@ function PageRoute({ route, visible, animate }: { route: RouteEntry; visible: bo
   );
 }
 
-function ModalRoute({ route, visible }: { route: RouteEntry; visible: boolean }) {
+function ModalRoute({ route, visible, covered, nodeRef }: RouteProps) {
   useScreenSize();
   const insets = useSafeAreaInsets();
   const fade = useRef(new Animated.Value(0)).current;
@@ -37,10 +57,16 @@ function ModalRoute({ route, visible }: { route: RouteEntry; visible: boolean })
   const { barrierDismissible, useSafeArea, barrierColor } = route.modal;
   const padding = useSafeArea ? { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right } : null;
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { display: visible ? 'flex' : 'none', opacity: fade }]}>
+    <Animated.View
+      ref={(node: unknown) => nodeRef(route.key, node)}
+      style={[StyleSheet.absoluteFill, { display: visible ? 'flex' : 'none', opacity: fade }]}
+      {...hiddenFromReaders(covered)}
+    >
       <Pressable
         testID="modal-barrier"
         accessibilityLabel="关闭"
+        // A barrier that does not close is nothing to reach with Tab.
+        focusable={barrierDismissible}
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={() => barrierDismissible && closeRoute(route.key)}
       />
@@ -60,24 +86,41 @@ export function RouterHost() {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
     return () => subscription.remove();
   }, []);
+  const nodes = useRef(new Map<number, HTMLElement>()).current;
+  const [focusKeeper] = React.useState(() => (IS_WEB ? new RouteFocusKeeper() : undefined));
+  const nodeRef = React.useCallback(
+    (key: number, node: unknown) => {
+      if (!IS_WEB) return;
+      if (node instanceof HTMLElement) nodes.set(key, node);
+      else nodes.delete(key);
+    },
+    [nodes],
+  );
+  useLayoutEffect(() => {
+    focusKeeper?.update(routes.map((r) => ({ key: r.key, node: nodes.get(r.key) })));
+  }, [routes, focusKeeper, nodes]);
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    // Escape stands in for the system back action in the browser.
+    if (!IS_WEB || typeof window === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
+      // Escape stands in for the system back action in the browser.
       if (event.key === 'Escape') handleBack();
+      const top = routerStore.getState().routes.at(-1);
+      const node = top && nodes.get(top.key);
+      if (node) keepTabInside(event, node);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  }, [nodes]);
   const lastPage = routes.map((r) => r.type).lastIndexOf('page');
   return (
     <View style={StyleSheet.absoluteFill}>
       {routes.map((route, index) => {
         const visible = index >= lastPage;
+        const covered = index < routes.length - 1;
         return route.type === 'page' ? (
-          <PageRoute key={route.key} route={route} visible={visible} animate={index > 0} />
+          <PageRoute key={route.key} route={route} visible={visible} covered={covered} nodeRef={nodeRef} animate={index > 0} />
         ) : (
-          <ModalRoute key={route.key} route={route} visible={visible} />
+          <ModalRoute key={route.key} route={route} visible={visible} covered={covered} nodeRef={nodeRef} />
         );
       })}
     </View>

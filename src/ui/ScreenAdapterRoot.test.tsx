@@ -58,16 +58,18 @@ describe('ScreenAdapterRoot', () => {
       void replaceAllPages(PageProbe);
       void showModal(Probe, { label: 'dialog' });
     });
-    fireEvent.press(screen.getByText('page 0 #1'));
+    // The page is beneath the dialog: found with the hidden elements.
+    const all = { includeHiddenElements: true };
+    fireEvent.press(screen.getByText('page 0 #1', all));
     fireEvent.press(screen.getByText('dialog 0 #2'));
 
     setWindow(414, 812);
 
-    expect(screen.getByText('page 1 #1')).toBeTruthy();
+    expect(screen.getByText('page 1 #1', all)).toBeTruthy();
     expect(screen.getByText('dialog 1 #2')).toBeTruthy();
     for (const label of ['page', 'dialog']) {
-      expect(screen.getByTestId(`probe-${label}`)).toHaveStyle({ height: 220.8 });
-      expect(screen.getByTestId(`row-${label}`)).toHaveStyle({ width: 110.4 });
+      expect(screen.getByTestId(`probe-${label}`, all)).toHaveStyle({ height: 220.8 });
+      expect(screen.getByTestId(`row-${label}`, all)).toHaveStyle({ width: 110.4 });
     }
     expect(ScreenAdapter.w(25)).toBeCloseTo(27.6, 10);
   });
