@@ -115,9 +115,15 @@ describe('voice translation in the browser', () => {
     );
     assert.equal(live, 0, 'the microphone is still open after the panel closed');
 
-    await page.getByText('翻译', { exact: true }).click();
+    // A double tap: the second tap must not fall through to the speak bar beneath and record again.
+    await page.getByText('翻译', { exact: true }).dblclick();
     const bubble = page.getByTestId('voice-bubble').first();
     await bubble.waitFor();
+    // Long enough for a permission check and a panel to open, had the second tap started one.
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByTestId('recording-panel').count(), 0, 'a second recording started');
+    // Nothing covers the voice screen (a covered screen is hidden from screen readers).
+    assert.equal(await page.getByRole('button', { name: '按住说泰语' }).count(), 1);
     const lines = (await bubble.innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
     assert.equal(lines.length, 2);
     assert.match(lines[0], /\p{Script=Han}/u, `the Chinese line comes first: ${lines.join(' | ')}`);

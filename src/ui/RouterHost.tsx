@@ -6,9 +6,15 @@ import { RouteProvider } from './routeContext';
 import { closeRoute, handleBack, routerStore, type RouteEntry } from './router';
 import { ScreenAdapter } from './screenAdapter';
 import { useScreenSize } from './ScreenAdapterRoot';
-import { RouteFocusKeeper, keepTabInside } from './webFocus';
+import { RouteFocusKeeper, holdKeys, isActivationKey, keepTabInside } from './webFocus';
 
 const IS_WEB = Platform.OS === 'web';
+
+/**
+ * How long taps (and, in the browser, Enter and Space) are held off after the top route closed: the
+ * second tap of a double tap must not land on what was beneath it. About a system's double-tap time.
+ */
+export const CLOSE_SHIELD_MS = 300;
 
 interface RouteProps {
   route: RouteEntry;
@@ -96,9 +102,30 @@ export function RouterHost() {
     },
     [nodes],
   );
+  // Counts the closes of a top route; each one raises the shield anew.
+  const [closes, setCloses] = React.useState(0);
+  const [shielded, setShielded] = React.useState(false);
+  const shownKeys = useRef<number[]>([]);
   useLayoutEffect(() => {
     focusKeeper?.update(routes.map((r) => ({ key: r.key, node: nodes.get(r.key) })));
+    const before = shownKeys.current;
+    shownKeys.current = routes.map((r) => r.key);
+    const top = before[before.length - 1];
+    if (top !== undefined && !shownKeys.current.includes(top)) setCloses((n) => n + 1);
   }, [routes, focusKeeper, nodes]);
+  useLayoutEffect(() => {
+    if (closes === 0) return;
+    setShielded(true);
+    const releaseKeys = IS_WEB && typeof window !== 'undefined' ? holdKeys(isActivationKey) : () => undefined;
+    const timer = setTimeout(() => {
+      releaseKeys();
+      setShielded(false);
+    }, CLOSE_SHIELD_MS);
+    return () => {
+      clearTimeout(timer);
+      releaseKeys();
+    };
+  }, [closes]);
   useEffect(() => {
     if (!IS_WEB || typeof window === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
@@ -123,6 +150,7 @@ export function RouterHost() {
           <ModalRoute key={route.key} route={route} visible={visible} covered={covered} nodeRef={nodeRef} />
         );
       })}
+      {shielded ? <View testID="route-close-shield" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} /> : null}
     </View>
   );
 }

@@ -4,6 +4,9 @@ import { Pressable, Text } from 'react-native';
 import { LoadingHost } from './LoadingHost';
 import { LoadingIndicator, loadingStore } from './loadingIndicator';
 import { showToast } from './toast';
+import { closeTop, openPage, showModal } from './router';
+import { CLOSE_SHIELD_MS } from './RouterHost';
+import { renderRoutes } from './testing/renderRoutes';
 import { ToastHost } from './ToastHost';
 
 describe('LoadingIndicator', () => {
@@ -49,6 +52,33 @@ describe('showToast', () => {
     expect(screen.queryByText('网络错误')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('网络错误')).toBeNull();
+    jest.useRealTimers();
+  });
+});
+
+describe('RouterHost', () => {
+  function Page() {
+    return <Text>page</Text>;
+  }
+  function Dialog() {
+    return <Text>dialog</Text>;
+  }
+
+  it.each(['a dialog', 'a page'])('after %s closes, taps are held off for a moment so a double tap does not land beneath', async (kind) => {
+    jest.useFakeTimers();
+    await renderRoutes(Page);
+    await act(async () => {
+      if (kind === 'a page') void openPage(Dialog);
+      else void showModal(Dialog);
+    });
+    expect(screen.queryByTestId('route-close-shield')).toBeNull();
+    act(() => closeTop());
+    const shield = screen.getByTestId('route-close-shield');
+    expect(shield.props.onStartShouldSetResponder()).toBe(true);
+    act(() => jest.advanceTimersByTime(CLOSE_SHIELD_MS - 1));
+    expect(screen.getByTestId('route-close-shield')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('route-close-shield')).toBeNull();
     jest.useRealTimers();
   });
 });
