@@ -31,6 +31,8 @@ export interface OpenOptions {
   /** A touch screen as well as the mouse (`locator.tap()`). */
   hasTouch?: boolean;
   viewport?: { width: number; height: number };
+  /** Browser permissions already granted to the app, as a user's earlier "allow" would leave them. */
+  permissions?: string[];
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<Session> {
@@ -45,7 +47,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Session> {
     locale: 'zh-CN',
     hasTouch: options.hasTouch ?? false,
   });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', ...(options.permissions ?? [])], { origin: APP_URL });
   const page = await context.newPage();
   try {
     await page.goto(APP_URL + (options.path ?? '/'));

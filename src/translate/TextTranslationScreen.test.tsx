@@ -117,6 +117,31 @@ describe('input', () => {
   });
 });
 
+describe('the field', () => {
+  const LINE = 18;
+  /** The text as laid out at the field's width, which sets the field's height. */
+  const laidOut = (lines: number) =>
+    fireEvent(screen.getByTestId('translation-input-measure', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: lines * LINE } },
+    });
+  const fieldHeight = () => screen.getByTestId('translation-input-box').props.style.height;
+
+  it.each([
+    [1, 1],
+    [3, 3],
+    [10, 10],
+    [15, 10],
+  ])('with %i lines of text is %i lines high, and scrolls beyond', async (lines, shown) => {
+    await renderRoutes(TextTranslationScreen);
+    expect(fieldHeight()).toBe(LINE);
+    fireEvent.changeText(input(), '一\n'.repeat(lines - 1) + '一');
+    laidOut(lines);
+    expect(fieldHeight()).toBe(shown * LINE);
+    // A panel too short for ten lines (a narrow phone) shrinks the field; it then scrolls.
+    expect(screen.getByTestId('translation-input-box').props.style.flexShrink).toBe(1);
+  });
+});
+
 describe('a tap', () => {
   // A real tap: the touch goes to the innermost view that takes touches.
   const tapOn = (element: ReturnType<typeof screen.getByText>) =>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PreferenceService } from '../app/preferenceService';
 import { register, unregister } from '../app/registry';
 import { FakeAudioCapture, MicrophoneStartError, type MicrophoneFault } from '../platform/audioCapture';
@@ -113,6 +113,18 @@ describe('VoiceTranslationScreen', () => {
     expect(screen.getByText('点击下方麦克风开始录音')).toBeTruthy();
     expect(screen.getByText('คลิกที่ไมโครโฟนด้านล่างเพื่อเริ่มการบันทึก')).toBeTruthy();
     expect(bubbles()).toEqual([]);
+  });
+
+  it('keeps the bubbles within 72 % of the app column, not of a wider window', async () => {
+    const wide = { width: 1280, height: 800, scale: 1, fontScale: 1 };
+    act(() => Dimensions.set({ window: wide, screen: wide }));
+    await store.add(heard('你好', 'สวัสดี', true), InterpreterStorageType.audio);
+    await openScreen();
+    for (const id of ['hint-bubble', 'voice-bubble']) {
+      expect(StyleSheet.flatten(screen.getByTestId(id).props.style).maxWidth).toBeCloseTo(375 * 0.72, 5);
+    }
+    const phone = { width: 375, height: 812, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: phone, screen: phone }));
   });
 
   it('a tap on a speak label opens the recording panel for that language, which a tap outside does not close', async () => {

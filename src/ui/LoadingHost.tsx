@@ -33,5 +33,6 @@ export function LoadingHost() {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  box: { width: 80, height: 80, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.75)', alignItems: 'center', justifyContent: 'center' },
+  // Opaque: a label beneath must not show through the spinner.
+  box: { width: 80, height: 80, borderRadius: 12, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
 });

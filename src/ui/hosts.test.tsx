@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { LoadingHost } from './LoadingHost';
 import { LoadingIndicator, loadingStore } from './loadingIndicator';
 import { showToast } from './toast';
@@ -19,6 +19,16 @@ describe('LoadingIndicator', () => {
     expect(LoadingIndicator.isVisible()).toBe(true);
     LoadingIndicator.dismiss();
     expect(LoadingIndicator.isVisible()).toBe(false);
+  });
+
+  it('draws an opaque box, so nothing beneath shows through it', () => {
+    render(<LoadingHost />);
+    act(() => LoadingIndicator.show());
+    const box = screen.getByLabelText('加载中');
+    const { backgroundColor, opacity } = StyleSheet.flatten(box.props.style);
+    expect(backgroundColor).toMatch(/^#[0-9A-F]{6}$/i);
+    expect(opacity ?? 1).toBe(1);
+    act(() => LoadingIndicator.dismiss());
   });
 
   it('swallows touches on the screen behind it once configured', () => {
