@@ -42,6 +42,8 @@ describe('the keyboard in the browser', () => {
   it('keeps focus inside the text dialog, hides the home screen beneath and gives focus back on close', async () => {
     const { page } = session;
     await page.getByRole('button', { name: '文本翻译' }).waitFor({ timeout: 30000 });
+    // The home screen has just replaced the launch screen; a person starts typing a little later.
+    await settle(page);
     await tabTo(page, '文本翻译');
     await page.keyboard.press('Enter');
     const header = page.getByText('输入翻译', { exact: true });
