@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const DEVSTACK_URL = process.env.E2E_DEVSTACK_URL ?? 'http://127.0.0.1:8787';
@@ -25,17 +25,34 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export async function openApp(options: { extraArgs?: string[]; path?: string; appUrl?: string } = {}): Promise<Session> {
+export interface OpenOptions {
+  extraArgs?: string[];
+  path?: string;
+  /** A touch screen as well as the mouse (`locator.tap()`). */
+  hasTouch?: boolean;
+  viewport?: { width: number; height: number };
+  /** Browser permissions already granted to the app, as a user's earlier "allow" would leave them. */
+  permissions?: string[];
+  /** Another address of the build than the runner's, e.g. one the browser does not count as secure. */
+  appUrl?: string;
+}
+
+export async function openApp(options: OpenOptions = {}): Promise<Session> {
   const appUrl = options.appUrl ?? APP_URL;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.extraArgs ?? [])],
   });
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: false });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: options.hasTouch ?? false,
+  });
   try {
     // A browser grants the clipboard only to secure pages.
-    if (options.appUrl === undefined) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+    if (options.appUrl === undefined) await context.grantPermissions(['clipboard-read', 'clipboard-write', ...(options.permissions ?? [])], { origin: appUrl });
     const page = await context.newPage();
     await page.goto(appUrl + (options.path ?? '/'));
     return { browser, context, page, close: () => browser.close() };
@@ -51,4 +68,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `test-artifacts/screens/${name}.png`;
   await page.screenshot({ path });
   return path;
+}
+
+/** Types as a person does: clicks (or taps) into the field, then types with the keyboard. */
+export async function typeInto(field: Locator, text: string, how: 'click' | 'tap' = 'click'): Promise<void> {
+  if (how === 'tap') await field.tap();
+  else await field.click();
+  await field.page().keyboard.type(text);
+}
+
+/** The element that has keyboard focus, described by its label, placeholder or text. */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '';
+    return el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? (el.textContent ?? '').trim().slice(0, 40);
+  });
 }

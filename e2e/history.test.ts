@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, type Session } from './harness';
+import { openApp, screenshot, typeInto, type Session } from './harness';
 
 /** Phrases devstack's phrasebook knows. */
 const FAVOURITE = '谢谢';
@@ -16,7 +16,7 @@ function settle(page: Page): Promise<void> {
 async function translate(page: Page, text: string, favourite: boolean): Promise<void> {
   await page.getByRole('button', { name: '文本翻译' }).click();
   await page.getByText('输入翻译', { exact: true }).waitFor();
-  await page.getByPlaceholder('请输入要翻译的内容').fill(text);
+  await typeInto(page.getByPlaceholder('请输入要翻译的内容'), text);
   await page.getByRole('button', { name: '翻译', exact: true }).click();
   await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
   if (favourite) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, type Session } from './harness';
+import { openApp, screenshot, typeInto, type Session } from './harness';
 import { seedPreferences, storedPreference } from './preferenceSeed';
 
 /** A phrase devstack's phrasebook knows; no seeded text is exactly this. */
@@ -70,7 +70,7 @@ describe('preferences in the browser', () => {
     await page.getByRole('button', { name: '返回' }).click();
 
     await page.getByRole('button', { name: '文本翻译' }).click();
-    await page.getByPlaceholder('请输入要翻译的内容').fill(PHRASE);
+    await typeInto(page.getByPlaceholder('请输入要翻译的内容'), PHRASE);
     await page.getByRole('button', { name: '翻译', exact: true }).click();
     await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
     // The list is written in the background; reload once it has reached the store.

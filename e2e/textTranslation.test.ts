@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, screenshot, type Session } from './harness';
+import { focusedName, openApp, screenshot, typeInto, type Session } from './harness';
 
 /** A phrase devstack's phrasebook knows. */
 const CHINESE = '很高兴认识你';
 const THAI_LETTER = /[\u0E00-\u0E7F]/;
+/** The text field's accessible name. */
+const FIELD_NAME = '要翻译的内容';
 
 /** The text screen is the first page, or the home screen's text card opens it. */
 async function openTextScreen(page: Page): Promise<void> {
@@ -41,7 +43,7 @@ describe('text translation in the browser', () => {
     const result = page.getByTestId('translation-result');
     await screenshot(page, 'text-translation-empty');
 
-    await input.fill(CHINESE);
+    await typeInto(input, CHINESE);
     await page.getByRole('button', { name: '翻译', exact: true }).click();
     await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
     const thai = (await result.textContent()) ?? '';
@@ -66,8 +68,10 @@ describe('text translation in the browser', () => {
     assert.equal((await fullScreenText.textContent())?.trim(), CHINESE);
     await screenshot(page, 'full-screen-result');
 
-    const favourites = page.getByRole('checkbox', { name: '收藏' });
+    // The bar under the result panel is beneath the dialog, hidden from screen readers.
+    const favourites = page.getByRole('checkbox', { name: '收藏', includeHidden: true });
     assert.equal(await favourites.count(), 2);
+    assert.equal(await page.getByRole('checkbox', { name: '收藏' }).count(), 1);
     await favourites.last().click();
     await page.getByText('收藏成功').waitFor();
     for (const item of await favourites.all()) {
@@ -84,4 +88,37 @@ describe('text translation in the browser', () => {
     assert.equal(await result.textContent(), CHINESE);
     await screenshot(page, 'text-translation-favourite-marked');
   });
+});
+
+describe('typing into the text field', () => {
+  let session: Session;
+  before(async () => {
+    session = await openApp({ hasTouch: true });
+  });
+  after(async () => session?.close());
+
+  for (const how of ['click', 'tap'] as const) {
+    it(`keeps the keyboard on the field after a ${how} into it; a ${how} outside closes it`, async () => {
+      const { page } = session;
+      await openTextScreen(page);
+      await settle(page);
+      const input = page.getByPlaceholder('请输入要翻译的内容');
+      await typeInto(input, 'abc', how);
+      assert.equal(await focusedName(page), FIELD_NAME);
+      assert.equal(await input.inputValue(), 'abc');
+      // A second press into the field, now focused, keeps it too.
+      await typeInto(input, 'd', how);
+      assert.equal(await input.inputValue(), 'abcd');
+
+      const label = page.getByText('原文', { exact: true });
+      if (how === 'tap') await label.tap();
+      else await label.click();
+      assert.notEqual(await focusedName(page), FIELD_NAME);
+      await page.keyboard.type('e');
+      assert.equal(await input.inputValue(), 'abcd');
+
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+    });
+  }
 });

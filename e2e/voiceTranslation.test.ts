@@ -7,6 +7,7 @@ import { DEVSTACK_URL, openApp, screenshot, type Session } from './harness';
 
 const SPEECH_PATH = '/rpc/2.0/mt/v2/speech-translation';
 const SPOKEN_THAI = 'สวัสดี';
+const NO_MICROPHONE = '未检测到麦克风，请连接麦克风后再试';
 /** Two seconds of 16 kHz mono 16-bit audio, as Base64. */
 const TWO_SECONDS_BASE64 = Math.ceil(64000 / 3) * 4;
 
@@ -115,9 +116,15 @@ describe('voice translation in the browser', () => {
     );
     assert.equal(live, 0, 'the microphone is still open after the panel closed');
 
-    await page.getByText('翻译', { exact: true }).click();
+    // A double tap: the second tap must not fall through to the speak bar beneath and record again.
+    await page.getByText('翻译', { exact: true }).dblclick();
     const bubble = page.getByTestId('voice-bubble').first();
     await bubble.waitFor();
+    // Long enough for a permission check and a panel to open, had the second tap started one.
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByTestId('recording-panel').count(), 0, 'a second recording started');
+    // Nothing covers the voice screen (a covered screen is hidden from screen readers).
+    assert.equal(await page.getByRole('button', { name: '按住说泰语' }).count(), 1);
     const lines = (await bubble.innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
     assert.equal(lines.length, 2);
     assert.match(lines[0], /\p{Script=Han}/u, `the Chinese line comes first: ${lines.join(' | ')}`);
@@ -128,5 +135,31 @@ describe('voice translation in the browser', () => {
     await page.getByTestId('voice-item-action-bar').waitFor();
     await fadedIn(page);
     await screenshot(page, 'voice-bubble-actions');
+  });
+});
+
+describe('voice translation without a microphone', () => {
+  let session: Session;
+  before(async () => {
+    // Allowed, as by an earlier visit, but there is no capture device at all.
+    session = await openApp({ extraArgs: ['--use-fake-ui-for-media-stream'], permissions: ['microphone'] });
+  });
+  after(async () => session?.close());
+
+  it('says there is no microphone, never leaves a panel open and never sends the user to settings', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: '语音翻译' }).click({ timeout: 30000 });
+    await page.getByText('点击下方麦克风开始录音').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="voice-translation-screen"]')?.getBoundingClientRect().x === 0);
+    // The first attempt asks the browser; the second only checks, opens the panel, and the panel finds no device.
+    for (const attempt of ['first', 'second']) {
+      await page.getByText('按住说中文').click();
+      await page.getByText(NO_MICROPHONE).waitFor({ timeout: 10000 });
+      assert.equal(await page.getByTestId('recording-panel').count(), 0, `${attempt} attempt: a panel stayed open`);
+      assert.equal(await page.getByText('提示', { exact: true }).count(), 0, `${attempt} attempt: the settings dialog opened`);
+      if (attempt === 'first') await screenshot(page, 'voice-no-microphone');
+      await page.getByText(NO_MICROPHONE).waitFor({ state: 'detached', timeout: 5000 });
+    }
+    assert.equal(await page.getByRole('button', { name: '按住说中文' }).count(), 1);
   });
 });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, ImageBackground, Pressable, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RecordsOverviewScreen } from '../history/RecordsOverviewScreen';
 import { exitApp } from '../platform/exitApp';
@@ -36,12 +36,15 @@ export function HomeScreen() {
           <IconTapButton icon="images/icon_tap_settings.png" onPress={openSettings} accessibilityLabel="设置" />
           <IconTapButton icon="images/icon_tap_record.png" onPress={() => void openPage(RecordsOverviewScreen)} accessibilityLabel="历史/收藏" />
         </View>
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: w(24) }}>
-          <PictureCard image="images/bg_input_translation.png" label="文本翻译" onPress={() => void showModal(TextTranslationScreen)} />
-          <View style={{ height: w(35) }} />
-          <PictureCard image="images/bg_voice_translation.png" label="语音翻译" onPress={() => void openPage(VoiceTranslationScreen)} />
-        </View>
-        <View style={{ height: w(120) }} />
+        {/* Centred when there is room; a short window (a laptop in landscape) scrolls from the top instead. */}
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }} showsVerticalScrollIndicator={false}>
+          <View style={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: w(24) }}>
+            <PictureCard image="images/bg_input_translation.png" label="文本翻译" onPress={() => void showModal(TextTranslationScreen)} />
+            <View style={{ height: w(35) }} />
+            <PictureCard image="images/bg_voice_translation.png" label="语音翻译" onPress={() => void openPage(VoiceTranslationScreen)} />
+          </View>
+          <View style={{ height: w(120) }} />
+        </ScrollView>
       </View>
     </ImageBackground>
   );

@@ -10,6 +10,7 @@ import { Colors } from '../ui/colors';
 import { usePageArguments } from '../ui/routeContext';
 import { openPage } from '../ui/router';
 import { ScreenAdapter } from '../ui/screenAdapter';
+import { useScreenSize } from '../ui/ScreenAdapterRoot';
 import { StyledText } from '../ui/views/StyledText';
 import { RecordListModel } from './recordScreenModels';
 import { KIND_LOOK } from './recordSections';
@@ -81,6 +82,8 @@ const ListItem = memo(function ListItem({
   kind: HistoryType;
   onOpen: (record: TranslationRecord) => void;
 }) {
+  // Behind memo: redraws itself when the screen size changes.
+  useScreenSize();
   const w = ScreenAdapter.w;
   return (
     <Pressable

@@ -10,6 +10,7 @@ import { imageSource } from '../ui/images';
 import { useUncovered } from '../ui/routeContext';
 import { openPage } from '../ui/router';
 import { ScreenAdapter } from '../ui/screenAdapter';
+import { useScreenSize } from '../ui/ScreenAdapterRoot';
 import { StyledText } from '../ui/views/StyledText';
 import { OverviewModel } from './recordScreenModels';
 import { KIND_LOOK, OVERVIEW_EMPTY_TEXT, type RecordSection } from './recordSections';
@@ -110,6 +111,8 @@ const OverviewItem = memo(function OverviewItem({
   first: boolean;
   last: boolean;
 }) {
+  // Behind memo: redraws itself when the screen size changes.
+  useScreenSize();
   const w = ScreenAdapter.w;
   const radius = w(15);
   return (

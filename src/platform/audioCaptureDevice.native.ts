@@ -1,6 +1,6 @@
 import { AudioStudioModule } from '@siteed/audio-studio';
 import { File, Paths } from 'expo-file-system';
-import { RECORDING_FILE_NAME, type AudioCapture } from './audioCapture';
+import { MicrophoneStartError, RECORDING_FILE_NAME, faultOfMediaError, type AudioCapture } from './audioCapture';
 import { PCM_SAMPLE_RATE, readWavPcm } from './pcmEncoding';
 
 /** The part of the audio-studio native module used here (the package types it as `any`). */
@@ -59,6 +59,8 @@ export function createDeviceAudioCapture(): AudioCapture {
       starting = recorder.startRecording(options);
       try {
         await starting;
+      } catch (error) {
+        throw new MicrophoneStartError(faultOfMediaError(error), { cause: error });
       } finally {
         starting = undefined;
       }

@@ -1,3 +1,4 @@
+import { MicrophoneStartError } from './audioCapture';
 import { PCM_TAP_WORKLET, WebAudioCapture } from './audioCaptureDevice.web';
 
 /** A browser stand-in: getUserMedia, AudioContext and AudioWorkletNode running the real worklet code. */
@@ -193,14 +194,31 @@ describe('WebAudioCapture', () => {
     expectMicrophoneReleased();
   });
 
-  it('rejects the start and holds nothing when the microphone is refused', async () => {
+  it.each([
+    ['NotAllowedError', 'refused'],
+    ['SecurityError', 'refused'],
+    ['NotFoundError', 'noDevice'],
+    ['OverconstrainedError', 'noDevice'],
+    ['NotReadableError', 'busy'],
+    ['AbortError', 'busy'],
+    ['TypeError', 'failed'],
+  ])('rejects the start with what went wrong and holds nothing: %s is %s', async (name, fault) => {
     browser.getUserMedia = async () => {
-      throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
+      throw Object.assign(new Error('Could not start audio source'), { name });
     };
     const capture = new WebAudioCapture();
-    await expect(capture.start()).rejects.toThrow('Permission denied');
+    const failure = await capture.start().then(() => undefined, (error: unknown) => error);
+    expect(failure).toBeInstanceOf(MicrophoneStartError);
+    expect((failure as MicrophoneStartError).fault).toBe(fault);
     expect(capture.isCapturing()).toBe(false);
     expect(browser.contexts).toHaveLength(0);
+  });
+
+  it('gives the microphone back when the audio graph cannot be built', async () => {
+    const capture = new WebAudioCapture();
+    jest.spyOn(FakeContext.prototype, 'resume').mockRejectedValue(new Error('audio device lost'));
+    await expect(capture.start()).rejects.toBeInstanceOf(MicrophoneStartError);
+    expectMicrophoneReleased();
   });
 
   it('finishes a stop even when the worklet no longer answers', async () => {

@@ -1,5 +1,5 @@
 import { PcmResampler } from '../translate/pcmResampler';
-import type { AudioCapture } from './audioCapture';
+import { MicrophoneStartError, faultOfMediaError, type AudioCapture } from './audioCapture';
 import { PCM_SAMPLE_RATE, concatBytes, floatToInt16LE } from './pcmEncoding';
 
 const PROCESSOR_NAME = 'talavo-pcm-tap';
@@ -81,10 +81,15 @@ export class WebAudioCapture implements AudioCapture {
     if (this.starting) return this.starting;
     if (this.session) return Promise.resolve();
     const generation = ++this.generation;
-    const starting = openSession().then((session) => {
-      if (generation === this.generation) this.session = session;
-      else closeSession(session);
-    });
+    const starting = openSession().then(
+      (session) => {
+        if (generation === this.generation) this.session = session;
+        else closeSession(session);
+      },
+      (error: unknown) => {
+        throw new MicrophoneStartError(faultOfMediaError(error), { cause: error });
+      },
+    );
     this.starting = starting;
     const settle = () => {
       if (this.starting === starting) this.starting = undefined;
@@ -131,6 +136,8 @@ async function openSession(): Promise<Session> {
     audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true, autoGainControl: true },
   });
   let context: AudioContext | undefined;
+  let source: MediaStreamAudioSourceNode | undefined;
+  let node: AudioWorkletNode | undefined;
   try {
     context = new AudioContext();
     const url = URL.createObjectURL(new Blob([PCM_TAP_WORKLET], { type: 'text/javascript' }));
@@ -139,8 +146,8 @@ async function openSession(): Promise<Session> {
     } finally {
       URL.revokeObjectURL(url);
     }
-    const source = context.createMediaStreamSource(stream);
-    const node = new AudioWorkletNode(context, PROCESSOR_NAME, {
+    source = context.createMediaStreamSource(stream);
+    node = new AudioWorkletNode(context, PROCESSOR_NAME, {
       numberOfInputs: 1,
       numberOfOutputs: 1,
       outputChannelCount: [1],
@@ -168,6 +175,8 @@ async function openSession(): Promise<Session> {
     await context.resume();
     return session;
   } catch (error) {
+    source?.disconnect();
+    node?.disconnect();
     for (const track of stream.getTracks()) track.stop();
     void context?.close().catch(() => undefined);
     throw error;

@@ -1,5 +1,8 @@
-/** Only 'granted' lets the app record; 'blocked' means the system will not ask the user again. */
-export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'undetermined';
+/**
+ * Only 'granted' lets the app record; 'blocked' means the system will not ask the user again;
+ * 'unavailable' means there is no microphone to grant, so nothing was asked.
+ */
+export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'undetermined' | 'unavailable';
 
 /** The platform's runtime permission for the microphone. */
 export interface MicrophonePermission {

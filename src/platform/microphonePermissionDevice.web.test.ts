@@ -57,6 +57,17 @@ describe('browser microphone permission', () => {
     await expect(createDeviceMicrophonePermission().request()).resolves.toBe(expected);
   });
 
+  it.each([
+    ['no microphone at all', 'NotFoundError', 'prompt', 'unavailable'],
+    ['a microphone held by another app', 'NotReadableError', 'granted', 'granted'],
+  ])('tells %s apart from a refusal (%s)', async (_, name, state, expected) => {
+    useNavigator({
+      permissions: { query: async () => ({ state }) },
+      mediaDevices: { ...noDevices, getUserMedia: () => Promise.reject(Object.assign(new Error(name), { name })) },
+    });
+    await expect(createDeviceMicrophonePermission().request()).resolves.toBe(expected);
+  });
+
   it('cannot prompt where the page has no capture at all', async () => {
     useNavigator({});
     await expect(createDeviceMicrophonePermission().request()).resolves.toBe('blocked');

@@ -1,3 +1,4 @@
+import { faultOfMediaError } from './audioCapture';
 import type { MicrophonePermission, PermissionStatus } from './microphonePermission';
 
 /**
@@ -16,11 +17,14 @@ export function createDeviceMicrophonePermission(): MicrophonePermission {
         const stream = await media.getUserMedia({ audio: true });
         for (const track of stream.getTracks()) track.stop();
         return 'granted';
-      } catch {
-        // A refusal, a dismissed prompt and a missing microphone all end here; the query tells
-        // a lasting refusal apart where the browser supports it.
+      } catch (error) {
+        // No microphone is no refusal: there is nothing to allow in the settings.
+        if (faultOfMediaError(error) === 'noDevice') return 'unavailable';
+        // A refusal, a dismissed prompt and a microphone that would not start all end here; the
+        // query tells a lasting refusal apart, and a grant whose device failed (held by another
+        // app) is still a grant: the recording panel then says what is wrong with the device.
         const state = await checkMicrophone();
-        return state === 'blocked' ? 'blocked' : 'denied';
+        return state === 'blocked' || state === 'granted' ? state : 'denied';
       }
     },
     async openSettings() {

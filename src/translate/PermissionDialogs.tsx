@@ -4,7 +4,9 @@ import { pageMayUseMicrophone } from '../platform/microphonePermissionDevice';
 import { useRouteKey } from '../ui/routeContext';
 import { closeRoute, routerStore, showModal } from '../ui/router';
 import { ScreenAdapter } from '../ui/screenAdapter';
+import { showToast } from '../ui/toast';
 import { StyledText } from '../ui/views/StyledText';
+import { MICROPHONE_FAULT_TEXTS } from './microphoneFaults';
 import { MICROPHONE_PERMISSION_TEXTS as TEXTS, type PermissionUi } from './microphonePermission';
 
 /** The white card at the top that explains the system prompt while it is open. */
@@ -83,5 +85,9 @@ export class MicrophonePermissionViews implements PermissionUi {
   /** True when the user chose "去设置". */
   async askOpenSettings(): Promise<boolean> {
     return (await showModal<boolean>(PermissionSettingsDialog)) === true;
+  }
+
+  tellNoMicrophone(): void {
+    showToast(MICROPHONE_FAULT_TEXTS.noDevice);
   }
 }

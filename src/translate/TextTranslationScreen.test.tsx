@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { PreferenceService } from '../app/preferenceService';
 import { register, unregister } from '../app/registry';
@@ -6,7 +6,7 @@ import type { Fetch } from '../net/plainClient';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import { shareText } from '../platform/shareText';
 import { LoadingIndicator } from '../ui/loadingIndicator';
-import { routerStore, showModal } from '../ui/router';
+import { handleBack, routerStore, showModal } from '../ui/router';
 import { renderRoutes } from '../ui/testing/renderRoutes';
 import { toastStore } from '../ui/toast';
 import { MtClient } from './mtClient';
@@ -22,6 +22,9 @@ const PHRASES: Record<string, string> = { 你好: 'สวัสดี', 谢谢: 
 
 type Answer = 'phrasebook' | 'error_code' | Error;
 
+/** A gate the service waits at before answering, while it is set. */
+let held: Promise<void> | undefined;
+
 /** The translation service as the client sees it: a token, then phrasebook answers or the chosen failure. */
 function fakeService() {
   const state = { answer: 'phrasebook' as Answer, texts: [] as { q: string; from: string; to: string }[] };
@@ -34,6 +37,7 @@ function fakeService() {
       const from = url.searchParams.get('from') ?? '';
       const to = url.searchParams.get('to') ?? '';
       state.texts.push({ q, from, to });
+      if (held) await held;
       if (state.answer instanceof Error) throw state.answer;
       const known = from === 'zh' ? PHRASES[q] : Object.keys(PHRASES).find((zh) => PHRASES[zh] === q);
       body =
@@ -63,6 +67,7 @@ beforeEach(async () => {
   store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 7);
   register(RecordStore, store);
   service = fakeService();
+  held = undefined;
   register(
     MtClient,
     new MtClient({
@@ -82,7 +87,9 @@ afterEach(() => {
 
 const input = () => screen.getByTestId('translation-input');
 const result = () => screen.getByTestId('translation-result');
-const favouriteItems = () => screen.getAllByRole('checkbox', { name: '收藏' });
+/** The favourite items a screen reader can reach, or with `beneath` also those under a dialog (the only checkboxes). */
+const favouriteItems = (beneath = false) =>
+  beneath ? screen.getAllByRole('checkbox', { includeHiddenElements: true }) : screen.getAllByRole('checkbox', { name: '收藏' });
 const swapButton = () => screen.getByRole('button', { name: '切换翻译方向' });
 const direction = () => [screen.getByTestId('direction-left'), screen.getByTestId('direction-right')].map((n) => n.props.children);
 
@@ -110,11 +117,49 @@ describe('input', () => {
   });
 });
 
-it.each(['原文', '译文', '输入翻译'])('a tap on "%s" (no action of its own) closes the keyboard', async (label) => {
-  const dismiss = jest.spyOn(Keyboard, 'dismiss');
-  await renderRoutes(TextTranslationScreen);
-  fireEvent.press(screen.getByText(label));
-  expect(dismiss).toHaveBeenCalled();
+describe('the field', () => {
+  const LINE = 18;
+  /** The text as laid out at the field's width, which sets the field's height. */
+  const laidOut = (lines: number) =>
+    fireEvent(screen.getByTestId('translation-input-measure', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: lines * LINE } },
+    });
+  const fieldHeight = () => screen.getByTestId('translation-input-box').props.style.height;
+
+  it.each([
+    [1, 1],
+    [3, 3],
+    [10, 10],
+    [15, 10],
+  ])('with %i lines of text is %i lines high, and scrolls beyond', async (lines, shown) => {
+    await renderRoutes(TextTranslationScreen);
+    expect(fieldHeight()).toBe(LINE);
+    fireEvent.changeText(input(), '一\n'.repeat(lines - 1) + '一');
+    laidOut(lines);
+    expect(fieldHeight()).toBe(shown * LINE);
+    // A panel too short for ten lines (a narrow phone) shrinks the field; it then scrolls.
+    expect(screen.getByTestId('translation-input-box').props.style.flexShrink).toBe(1);
+  });
+});
+
+describe('a tap', () => {
+  // A real tap: the touch goes to the innermost view that takes touches.
+  const tapOn = (element: ReturnType<typeof screen.getByText>) =>
+    userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) }).press(element);
+
+  it.each(['原文', '译文', '输入翻译'])('on "%s" (no action of its own) closes the keyboard', async (label) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderRoutes(TextTranslationScreen);
+    await tapOn(screen.getByText(label));
+    expect(dismiss).toHaveBeenCalled();
+  });
+
+  it('into the field leaves the keyboard open', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderRoutes(TextTranslationScreen);
+    await tapOn(input());
+    expect(dismiss).not.toHaveBeenCalled();
+  });
 });
 
 describe('translate', () => {
@@ -153,6 +198,32 @@ describe('translate', () => {
     service.state.answer = new TypeError('Network request failed');
     await typeAndTranslate('你好');
     expect(screen.getByTestId('toast')).toHaveTextContent('网络错误');
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+});
+
+describe('closed with back while the request runs', () => {
+  it.each([
+    ['a translation', 'phrasebook' as Answer, ['สวัสดี']],
+    ['a transport failure', new TypeError('Network request failed') as Answer, []],
+  ])('%s afterwards shows nothing, and a translation still goes to the history', async (_case, answer, stored) => {
+    await renderRoutes(() => null);
+    await act(async () => void showModal(TextTranslationScreen));
+    let answerNow: () => void = () => undefined;
+    held = new Promise((resolve) => (answerNow = resolve));
+    service.state.answer = answer;
+    fireEvent.changeText(input(), '你好');
+    await act(async () => fireEvent.press(screen.getByText('翻译')));
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    await act(async () => {
+      handleBack();
+    });
+    expect(routerStore.getState().routes).toHaveLength(1);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await act(async () => answerNow());
+    expect(store.load(InterpreterStorageType.text).map((r) => r.targetText)).toEqual(stored);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(dismiss).not.toHaveBeenCalled();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 });
@@ -273,9 +344,11 @@ describe('action bar', () => {
     await typeAndTranslate('你好');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '全屏' })));
     expect(screen.getByTestId('full-screen-text-box')).toHaveTextContent('สวัสดี');
-    expect(favouriteItems()).toHaveLength(2);
-    await act(async () => fireEvent.press(favouriteItems()[1]));
-    for (const item of favouriteItems()) expect(item).toBeChecked();
+    // The bar under the result panel is beneath the dialog, out of a screen reader's reach.
+    expect(favouriteItems()).toHaveLength(1);
+    expect(favouriteItems(true)).toHaveLength(2);
+    await act(async () => fireEvent.press(favouriteItems()[0]));
+    for (const item of favouriteItems(true)) expect(item).toBeChecked();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '缩小' })));
     expect(routerStore.getState().routes).toHaveLength(1);
     expect(favouriteItems()[0]).toBeChecked();

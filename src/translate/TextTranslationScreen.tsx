@@ -1,5 +1,5 @@
-import React, { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Image, ImageBackground, Keyboard, Pressable, ScrollView, TextInput, View } from 'react-native';
+import React, { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Image, ImageBackground, Keyboard, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { lookup } from '../app/registry';
@@ -19,8 +19,11 @@ import { INPUT_LIMIT, TextTranslationController } from './textTranslationState';
 import { TranslationRecord } from './translationRecord';
 
 const INPUT_FONT_SIZE = 14;
-const INPUT_LINE_HEIGHT = 20;
+/** Ten lines of it fit the input panel on a 375-wide screen. */
+const INPUT_LINE_HEIGHT = 18;
 const INPUT_MAX_LINES = 10;
+const inputText = { fontSize: INPUT_FONT_SIZE, lineHeight: INPUT_LINE_HEIGHT, textAlign: 'left' } as const;
+const FOCUSED_PANEL = { outlineColor: Colors.accent, outlineStyle: 'solid', outlineWidth: 1 } as const;
 
 export interface TextTranslationScreenProps {
   /** The record to start on when the screen is shown as a dialog rather than opened as a page. */
@@ -32,8 +35,12 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
   const args = usePageArguments<unknown>();
   const start = args instanceof TranslationRecord ? args : record;
   const [controller] = useState(() => new TextTranslationController(lookup(MtClient), start));
+  useEffect(() => () => controller.dispose(), [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const input = useRef<TextInput>(null);
+  const [textHeight, setTextHeight] = useState(INPUT_LINE_HEIGHT);
+  const [focused, setFocused] = useState(false);
+  const fieldHeight = Math.min(Math.max(textHeight, INPUT_LINE_HEIGHT), INPUT_LINE_HEIGHT * INPUT_MAX_LINES);
   const w = ScreenAdapter.w;
 
   const dismissKeyboard = () => {
@@ -49,8 +56,12 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
     <DialogInsets>
       <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={{ flex: 1, paddingHorizontal: w(25) }}>
         <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-          {/* Taps that nothing else takes close the keyboard. */}
-          <Pressable accessible={false} onPress={dismissKeyboard} style={{ flexGrow: 1, alignItems: 'center' }}>
+          {/*
+            Taps that nothing else takes close the keyboard. A responder rather than a press handler:
+            on the web a press handler also receives the click that lands in the field (clicks
+            bubble), and would take the focus the click just gave it.
+          */}
+          <View onStartShouldSetResponder={() => true} onResponderRelease={dismissKeyboard} style={{ flexGrow: 1, alignItems: 'center' }}>
             <View style={{ alignSelf: 'stretch' }}>
               <NavigationHeader title="输入翻译" horizontalPadding={0} />
             </View>
@@ -60,7 +71,13 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
             </View>
             <View style={{ height: w(20) }} />
 
-            <View style={{ alignSelf: 'stretch', height: w(314), backgroundColor: Colors.panel, borderRadius: w(10), paddingLeft: w(10), paddingTop: w(10), paddingRight: w(10) }}>
+            <View
+              style={[
+                { alignSelf: 'stretch', height: w(314), backgroundColor: Colors.panel, borderRadius: w(10), paddingLeft: w(10), paddingTop: w(10), paddingRight: w(10) },
+                // In the browser the panel shows where the keyboard is, in the accent colour.
+                focused && Platform.OS === 'web' ? FOCUSED_PANEL : null,
+              ]}
+            >
               <View style={{ height: w(34), flexDirection: 'row', justifyContent: 'space-between' }}>
                 <Badge text="原文" />
                 <Pressable onPress={() => controller.clear()} accessibilityRole="button" accessibilityLabel="清除" style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
@@ -72,33 +89,48 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
                 </Pressable>
               </View>
               <View style={{ height: w(5) }} />
-              <TextInput
-                ref={input}
-                testID="translation-input"
-                accessibilityLabel="要翻译的内容"
-                value={state.input}
-                onChangeText={(text) => controller.setInput(text)}
-                maxLength={INPUT_LIMIT}
-                multiline
-                submitBehavior="newline"
-                placeholder="请输入要翻译的内容"
-                placeholderTextColor={Colors.placeholder}
-                cursorColor={Colors.text}
-                // Claims its own taps so the keyboard-closing background does not take them on the web.
-                onStartShouldSetResponder={() => true}
-                style={{
-                  flex: 1,
-                  maxHeight: INPUT_LINE_HEIGHT * INPUT_MAX_LINES,
-                  padding: 0,
-                  borderWidth: 0,
-                  color: Colors.text,
-                  fontSize: INPUT_FONT_SIZE,
-                  lineHeight: INPUT_LINE_HEIGHT,
-                  textAlign: 'left',
-                  textAlignVertical: 'top',
-                  outlineWidth: 0,
-                }}
-              />
+              <View testID="translation-input-box" style={{ height: fieldHeight, minHeight: INPUT_LINE_HEIGHT, flexShrink: 1 }}>
+                {/*
+                  The text laid out at the field's width, unseen: its height is the field's, so the
+                  field grows with the text up to ten lines and scrolls beyond (a browser's text
+                  area would not grow by itself).
+                */}
+                <View pointerEvents="none" style={{ position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 }}>
+                  <Text
+                    testID="translation-input-measure"
+                    accessibilityElementsHidden
+                    importantForAccessibility="no-hide-descendants"
+                    aria-hidden
+                    selectable={false}
+                    style={inputText}
+                    onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
+                  >
+                    {`${state.input}\u200B`}
+                  </Text>
+                </View>
+                <TextInput
+                  ref={input}
+                  testID="translation-input"
+                  accessibilityLabel="要翻译的内容"
+                  value={state.input}
+                  onChangeText={(text) => controller.setInput(text)}
+                  onFocus={() => setFocused(true)}
+                  onBlur={() => setFocused(false)}
+                  maxLength={INPUT_LIMIT}
+                  multiline
+                  submitBehavior="newline"
+                  placeholder="请输入要翻译的内容"
+                  placeholderTextColor={Colors.placeholder}
+                  cursorColor={Colors.text}
+                  // Claims its own taps so the keyboard-closing background does not take them on the web.
+                  onStartShouldSetResponder={() => true}
+                  style={[
+                    inputText,
+                    // No border and no ring of its own (a solid outline of width 0 replaces the browser's).
+                    { flex: 1, padding: 0, borderWidth: 0, color: Colors.text, textAlignVertical: 'top', outlineStyle: 'solid', outlineWidth: 0 },
+                  ]}
+                />
+              </View>
               <View style={{ flex: 1 }} />
               <View style={{ alignItems: 'center' }}>
                 <ActionButton label="翻译" onPress={() => void translate()} />
@@ -116,7 +148,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
               <ResultActionBar record={state.result} fullScreen={false} />
             </View>
             <View style={{ height: w(30) }} />
-          </Pressable>
+          </View>
         </ScrollView>
       </ImageBackground>
     </DialogInsets>

@@ -5,13 +5,18 @@ import { Colors } from '../ui/colors';
 import { ScreenAdapter } from '../ui/screenAdapter';
 import { StyledText } from '../ui/views/StyledText';
 
+/** Design units between the bottom of the recording panel (and the result dialog) and the screen's. */
+export const PANEL_BOTTOM_MARGIN = 30;
+/** The gradient border, in logical pixels; it fades out towards the bottom. */
+export const PANEL_BORDER = 2;
+
 /** The bottom card shared by the recording panel and the result dialog: 240 high, gradient border. */
 export function VoicePanelFrame({ children, testID }: { children: ReactNode; testID?: string }) {
   const w = ScreenAdapter.w;
   return (
-    <View style={{ flex: 1, justifyContent: 'flex-end', paddingLeft: w(20), paddingRight: w(20), paddingBottom: w(30) }} pointerEvents="box-none">
-      <LinearGradient colors={['#8AE6B8', 'rgba(190,244,221,0)']} style={{ height: w(240), borderRadius: w(10), padding: 2 }}>
-        <View testID={testID} accessibilityViewIsModal style={{ flex: 1, backgroundColor: Colors.panel, borderRadius: w(10) - 2, overflow: 'hidden' }}>
+    <View style={{ flex: 1, justifyContent: 'flex-end', paddingLeft: w(20), paddingRight: w(20), paddingBottom: w(PANEL_BOTTOM_MARGIN) }} pointerEvents="box-none">
+      <LinearGradient colors={['#8AE6B8', 'rgba(190,244,221,0)']} style={{ height: w(240), borderRadius: w(10), padding: PANEL_BORDER }}>
+        <View testID={testID} accessibilityViewIsModal style={{ flex: 1, backgroundColor: Colors.panel, borderRadius: w(10) - PANEL_BORDER, overflow: 'hidden' }}>
           {children}
         </View>
       </LinearGradient>

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Pressable, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { imageSource } from '../ui/images';
 import { ScreenAdapter } from '../ui/screenAdapter';
 import { StyledText } from '../ui/views/StyledText';
@@ -22,7 +22,6 @@ export interface VoiceRecordItemProps {
 /** One voice history entry as a right-aligned bubble; the "more" icon shows its action bar. */
 export function VoiceRecordItem({ record, chineseFirst, onDelete }: VoiceRecordItemProps) {
   const [expanded, setExpanded] = useState(false);
-  const { width } = useWindowDimensions();
   const w = ScreenAdapter.w;
   const [first, second] = bubbleLines(record, chineseFirst);
   const radius = w(15);
@@ -32,7 +31,10 @@ export function VoiceRecordItem({ record, chineseFirst, onDelete }: VoiceRecordI
         <View
           testID="voice-bubble"
           style={{
-            maxWidth: width * 0.72,
+            // 72 % of the app's column, which in a desktop browser is narrower than the window.
+            maxWidth: ScreenAdapter.screenWidth() * 0.72,
+            // Wraps its text rather than pushing out of the row.
+            flexShrink: 1,
             padding: w(15),
             backgroundColor: '#99FFCC',
             borderTopLeftRadius: radius,

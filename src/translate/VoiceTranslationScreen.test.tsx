@@ -1,14 +1,19 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PreferenceService } from '../app/preferenceService';
 import { register, unregister } from '../app/registry';
-import { FakeAudioCapture } from '../platform/audioCapture';
+import { FakeAudioCapture, MicrophoneStartError, type MicrophoneFault } from '../platform/audioCapture';
 import { copyText } from '../platform/clipboard';
 import { FakeMicrophonePermission } from '../platform/microphonePermission';
 import { pageMayUseMicrophone } from '../platform/microphonePermissionDevice';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import { shareText } from '../platform/shareText';
 import { LoadingIndicator } from '../ui/loadingIndicator';
-import { handleBack, openPage, routerStore } from '../ui/router';
+import { LoadingHost } from '../ui/LoadingHost';
+import { handleBack, openPage, replaceAllPages, resetRouter, routerStore } from '../ui/router';
+import { RouterHost } from '../ui/RouterHost';
+import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { renderRoutes } from '../ui/testing/renderRoutes';
 import { toastStore } from '../ui/toast';
 import { MICROPHONE_PERMISSION_KEY, MICROPHONE_PERMISSION_TEXTS } from './microphonePermission';
@@ -45,6 +50,8 @@ let prefs: PreferenceService;
 let captures: FakeAudioCapture[];
 let translator: FakeTranslator;
 let permission: FakeMicrophonePermission;
+/** Makes the next captures fail to start. */
+let startFault: MicrophoneFault | undefined;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -58,8 +65,10 @@ beforeEach(async () => {
   captures = [];
   translator = new FakeTranslator();
   permission = new FakeMicrophonePermission();
+  startFault = undefined;
   const newCapture = () => {
     const capture = new FakeAudioCapture();
+    if (startFault) capture.startFailure = new MicrophoneStartError(startFault);
     // Two seconds of 16 kHz mono 16-bit audio.
     capture.nextRecording = new Uint8Array(64000);
     captures.push(capture);
@@ -106,6 +115,18 @@ describe('VoiceTranslationScreen', () => {
     expect(screen.getByText('点击下方麦克风开始录音')).toBeTruthy();
     expect(screen.getByText('คลิกที่ไมโครโฟนด้านล่างเพื่อเริ่มการบันทึก')).toBeTruthy();
     expect(bubbles()).toEqual([]);
+  });
+
+  it('keeps the bubbles within 72 % of the app column, not of a wider window', async () => {
+    const wide = { width: 1280, height: 800, scale: 1, fontScale: 1 };
+    act(() => Dimensions.set({ window: wide, screen: wide }));
+    await store.add(heard('你好', 'สวัสดี', true), InterpreterStorageType.audio);
+    await openScreen();
+    for (const id of ['hint-bubble', 'voice-bubble']) {
+      expect(StyleSheet.flatten(screen.getByTestId(id).props.style).maxWidth).toBeCloseTo(375 * 0.72, 5);
+    }
+    const phone = { width: 375, height: 812, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: phone, screen: phone }));
   });
 
   it('a tap on a speak label opens the recording panel for that language, which a tap outside does not close', async () => {
@@ -176,6 +197,28 @@ describe('VoiceTranslationScreen', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
+  it.each([
+    ['no microphone', 'noDevice', '未检测到麦克风，请连接麦克风后再试'],
+    ['a microphone held by another app', 'busy', '麦克风正被其他应用使用，请关闭后再试'],
+    ['a capture the system refuses after the permission was given', 'refused', '系统不允许本应用使用麦克风，请在系统设置中允许'],
+    ['a microphone that fails to start', 'failed', '麦克风无法启动，请稍后再试'],
+  ] as const)('%s: the panel closes, the microphone is let go and the user is told', async (_case, fault, text) => {
+    startFault = fault;
+    await openScreen();
+    await tap('按住说中文');
+    expect(screen.queryByTestId('recording-panel')).toBeNull();
+    expect(screen.getByTestId('toast')).toHaveTextContent(text);
+    expect(captures[0].releases).toBe(1);
+    expect(topRoute()).toBe('VoiceTranslationScreen');
+    // No settings dialog: the permission is there, the device is not.
+    expect(screen.queryByText('提示')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(31000);
+    });
+    expect(translator.sent).toEqual([]);
+    expect(LoadingIndicator.isVisible()).toBe(false);
+  });
+
   it('the back action closes the panel and releases the microphone without sending anything', async () => {
     await openScreen();
     await tap('按住说中文');
@@ -206,6 +249,38 @@ describe('VoiceTranslationScreen', () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.getByTestId('recognised-text').props.children).toBe('สวัสดี');
     expect(routeNames()).toEqual(['HomeStandIn', 'VoiceTranslationScreen', 'SpeechResultDialog']);
+  });
+
+  it('a width change keeps the open recording panel and its one recorder', async () => {
+    const setWindow = (width: number, height: number) => {
+      const size = { width, height, scale: 2, fontScale: 1 };
+      act(() => Dimensions.set({ window: size, screen: size }));
+    };
+    setWindow(375, 812);
+    resetRouter();
+    render(
+      <ScreenAdapterRoot>
+        <RouterHost />
+        <LoadingHost />
+      </ScreenAdapterRoot>,
+    );
+    await act(async () => {
+      void replaceAllPages(HomeStandIn);
+    });
+    await act(async () => {
+      void openPage(VoiceTranslationScreen);
+    });
+    await tap('按住说泰语');
+    setWindow(768, 1024);
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(captures).toHaveLength(1);
+    expect(captures[0].releases).toBe(0);
+    expect(captures[0].isCapturing()).toBe(true);
+    await tap('停止录音并转文本');
+    expect(screen.getByTestId('recognised-text').props.children).toBe('สวัสดี');
+    setWindow(375, 812);
   });
 
   it('delete removes the bubble and its stored entry', async () => {
@@ -289,6 +364,35 @@ describe('VoiceTranslationScreen', () => {
     await tap('按住说中文');
     expect(screen.getByText('提示')).toBeTruthy();
     expect(screen.queryByText(MICROPHONE_PERMISSION_TEXTS.insecurePage) !== null).toBe(told);
+  });
+
+  it.each([
+    ['granted', 'granted', 0],
+    ['refused', 'denied', 0],
+    ['granted after the banner showed', 'granted', 500],
+  ] as const)('leaving while the prompt is open: a prompt %s later opens nothing over the page beneath', async (_case, status, waited) => {
+    let answer: (s: typeof status) => void = () => undefined;
+    permission.answer = new Promise((resolve) => (answer = resolve));
+    await openScreen();
+    await tap('按住说中文');
+    await act(async () => {
+      jest.advanceTimersByTime(waited);
+    });
+    // Back until the voice screen itself is gone (the banner, when shown, goes first).
+    while (routeNames().includes('VoiceTranslationScreen')) {
+      await act(async () => {
+        handleBack();
+      });
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await act(async () => answer(status));
+    expect(routeNames()).toEqual(['HomeStandIn']);
+    expect(captures).toEqual([]);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    // The system prompt was shown all the same.
+    expect(prefs.getBool(MICROPHONE_PERMISSION_KEY)).toBe(true);
   });
 
   it('shows the explanation banner while a slow first prompt is open, and closes only the banner', async () => {

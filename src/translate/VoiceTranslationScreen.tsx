@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, ImageBackground, Pressable, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, ImageBackground, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { devLog } from '../app/devLog';
@@ -16,6 +16,7 @@ import { RecordingPanel } from './RecordingPanel';
 import { RecordStore } from './recordStore';
 import { SpeechResultDialog } from './SpeechResultDialog';
 import type { TranslationRecord } from './translationRecord';
+import { PANEL_BORDER, PANEL_BOTTOM_MARGIN } from './VoicePanelFrame';
 import { VoiceRecordItem } from './VoiceRecordItem';
 import { VoiceScreenController } from './voiceScreenController';
 import { VoiceServices } from './voiceServices';
@@ -27,7 +28,7 @@ function makeController(): VoiceScreenController {
   const services = VoiceServices.current();
   return new VoiceScreenController({
     history: lookup(RecordStore),
-    ensurePermission: () => services.ensurePermission(),
+    ensurePermission: (gone) => services.ensurePermission(gone),
     indicator: LoadingIndicator,
     dialogs: {
       recordSpeech: (chineseToThai) =>
@@ -50,7 +51,10 @@ export function VoiceTranslationScreen() {
   const insets = useSafeAreaInsets();
   const w = ScreenAdapter.w;
 
-  useEffect(() => controller.reload(), [controller]);
+  useEffect(() => {
+    controller.reload();
+    return () => controller.dispose();
+  }, [controller]);
   useEffect(() => {
     // The newest entry sits right under the hint, at the top.
     if (scrollToTopRequest > 0) list.current?.scrollToOffset({ offset: 0, animated: true });
@@ -64,7 +68,8 @@ export function VoiceTranslationScreen() {
   return (
     <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={{ flex: 1 }} testID="voice-translation-screen">
       <NavigationHeader title="语音翻译" horizontalPadding={25} />
-      <View style={{ flex: 1, paddingHorizontal: w(25), paddingBottom: insets.bottom + w(20) }}>
+      {/* The speak bar ends inside the bottom of the recording panel and the result dialog, so they cover it. */}
+      <View style={{ flex: 1, paddingHorizontal: w(25), paddingBottom: insets.bottom + w(PANEL_BOTTOM_MARGIN) + PANEL_BORDER }}>
         <DirectionBar direction={chineseFirst} onChange={(next) => controller.setChineseFirst(next)} />
         <FlatList
           ref={list}
@@ -94,7 +99,6 @@ function Gap() {
 }
 
 function HintBubble() {
-  const { width } = useWindowDimensions();
   const w = ScreenAdapter.w;
   const radius = w(15);
   return (
@@ -102,7 +106,8 @@ function HintBubble() {
       testID="hint-bubble"
       style={{
         alignSelf: 'flex-start',
-        maxWidth: width * 0.72,
+        // 72 % of the app's column, which in a desktop browser is narrower than the window.
+        maxWidth: ScreenAdapter.screenWidth() * 0.72,
         padding: w(15),
         backgroundColor: '#333333',
         borderTopLeftRadius: radius,
@@ -124,6 +129,7 @@ function SpeakBar({ onSpeak }: { onSpeak: (chineseToThai: boolean) => void }) {
   const icon = { width: w(24), height: w(24) };
   return (
     <View
+      testID="speak-bar"
       style={{ height: w(64), paddingHorizontal: w(15), backgroundColor: '#333333', borderRadius: w(32), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>

@@ -21,6 +21,9 @@ class FakeUi implements PermissionUi {
     this.events.push('dialog');
     return this.choice;
   }
+  tellNoMicrophone(): void {
+    this.events.push('no microphone');
+  }
 }
 
 async function setup(options: { askedBefore: boolean; status?: PermissionStatus }) {
@@ -40,6 +43,8 @@ describe('ensureMicrophonePermission, first time', () => {
     ['granted', true, []],
     ['denied', false, ['dialog']],
     ['blocked', false, ['dialog']],
+    // Nothing to grant: settings would not help.
+    ['unavailable', false, ['no microphone']],
   ] as const)('prompts once; answer %s yields %p with %j and stores the flag', async (answer, granted, events) => {
     const { store, preferences, permission, ui, flow } = await setup({ askedBefore: false });
     permission.answer = answer;
@@ -85,6 +90,7 @@ describe('ensureMicrophonePermission, after the first time', () => {
     ['granted', true, []],
     ['denied', false, ['dialog']],
     ['blocked', false, ['dialog']],
+    ['unavailable', false, ['no microphone']],
   ] as const)('only checks; status %s yields %p with %j', async (status, granted, events) => {
     const { permission, ui, flow } = await setup({ askedBefore: true, status });
     await expect(ensureMicrophonePermission(flow)).resolves.toBe(granted);
@@ -117,5 +123,26 @@ describe('ensureMicrophonePermission, after the first time', () => {
     await expect(ensureMicrophonePermission(flow)).resolves.toBe(true);
     expect(permission.requests).toBe(1);
     expect(ui.events).toEqual([]);
+  });
+});
+
+describe('ensureMicrophonePermission for a screen that has gone', () => {
+  it.each([
+    ['first time, refused', false, 'denied'],
+    ['first time, granted', false, 'granted'],
+    ['later, without the permission', true, 'blocked'],
+  ] as const)('%s: no banner, no dialog, yields false', async (_case, askedBefore, status) => {
+    const { store, preferences, permission, ui, flow } = await setup({ askedBefore, status });
+    let answer: (s: PermissionStatus) => void = () => undefined;
+    permission.answer = new Promise((resolve) => (answer = resolve));
+    const gone = new AbortController();
+    const result = ensureMicrophonePermission({ ...flow, gone: gone.signal });
+    gone.abort();
+    await jest.advanceTimersByTimeAsync(EXPLANATION_DELAY_MS * 2);
+    answer(status);
+    await expect(result).resolves.toBe(false);
+    expect(ui.events).toEqual([]);
+    await preferences.flush();
+    expect(store.data.get(MICROPHONE_PERMISSION_KEY)).toBe('true');
   });
 });

@@ -25,12 +25,16 @@ export interface PermissionUi {
   hideBanner(): void;
   /** Shows the "提示" dialog; yields true when the user chose "去设置", false for "取消" or a tap outside. */
   askOpenSettings(): Promise<boolean>;
+  /** Tells the user that there is no microphone at all. */
+  tellNoMicrophone(): void;
 }
 
 export interface MicrophonePermissionFlow {
   preferences: Pick<PreferenceService, 'getBool' | 'setBool'>;
   permission: MicrophonePermission;
   ui: PermissionUi;
+  /** Aborted when the screen that asked has gone: the flow then shows nothing more and yields false. */
+  gone?: AbortSignal;
 }
 
 let bannerShowing = false;
@@ -42,6 +46,7 @@ let bannerShowing = false;
 export async function ensureMicrophonePermission(flow: MicrophonePermissionFlow): Promise<boolean> {
   if (flow.preferences.getBool(MICROPHONE_PERMISSION_KEY) !== undefined) {
     const status = await flow.permission.check();
+    if (flow.gone?.aborted) return false;
     // A browser that kept no decision (a session-only grant, a dismissed prompt) would still ask;
     // sending the user to settings there would lock them out for nothing.
     if (status !== 'undetermined') return settle(flow, status);
@@ -51,6 +56,7 @@ export async function ensureMicrophonePermission(flow: MicrophonePermissionFlow)
 
 async function firstRequest(flow: MicrophonePermissionFlow): Promise<boolean> {
   const timer = setTimeout(() => {
+    if (flow.gone?.aborted) return;
     bannerShowing = true;
     flow.ui.showBanner();
   }, EXPLANATION_DELAY_MS);
@@ -64,13 +70,18 @@ async function firstRequest(flow: MicrophonePermissionFlow): Promise<boolean> {
       flow.ui.hideBanner();
     }
   }
-  const granted = settle(flow, status);
+  // The prompt was shown, whether or not anyone is still waiting for its answer.
   flow.preferences.setBool(MICROPHONE_PERMISSION_KEY, true);
-  return granted;
+  return flow.gone?.aborted ? false : settle(flow, status);
 }
 
 function settle(flow: MicrophonePermissionFlow, status: PermissionStatus): boolean {
   if (status === 'granted') return true;
+  if (status === 'unavailable') {
+    // The settings cannot conjure a microphone.
+    flow.ui.tellNoMicrophone();
+    return false;
+  }
   // Not waited for: the caller goes on with "not granted" while the dialog is open.
   flow.ui
     .askOpenSettings()

@@ -81,6 +81,8 @@ describe('SpeechRecorder recording', () => {
     const translator = new FakeTranslator();
     const onAutoStop = jest.fn();
     const recorder = new SpeechRecorder({ chineseToThai: true, onAutoStop, capture, translator });
+    // The panel learns of it: without the ticker the time limit never comes.
+    await expect(recorder.started).rejects.toThrow('NotAllowedError');
     await ticks(MAX_RECORDING_TICKS);
     expect(recorder.isRecording).toBe(false);
     expect(onAutoStop).not.toHaveBeenCalled();

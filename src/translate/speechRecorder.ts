@@ -41,6 +41,8 @@ export class SpeechRecorder {
   private readonly onAutoStop: () => void;
   private readonly capture: AudioCapture;
   private readonly translator: SpeechTranslator;
+  /** The first start, begun on creation; it rejects when the microphone cannot start. */
+  readonly started: Promise<void>;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private stopping: Promise<void> | undefined;
   private closed = false;
@@ -51,7 +53,8 @@ export class SpeechRecorder {
     this.capture = options.capture;
     this.translator = options.translator;
     this.state = createStore<SpeechRecorderState>(() => ({ isRecording: false, tickCount: 0, result: undefined }));
-    this.start().catch((error: unknown) => devLog(`recording did not start: ${String(error)}`));
+    this.started = this.start();
+    this.started.catch((error: unknown) => devLog(`recording did not start: ${String(error)}`));
   }
 
   get isRecording(): boolean {

@@ -102,6 +102,22 @@ describe('translate', () => {
     expect(calls).toHaveLength(1);
     expect(LoadingIndicator.isVisible()).toBe(false);
   });
+
+  it('keeps the input while waiting, so the result shown is for the text shown', async () => {
+    let answer: (r: TranslationRecord) => void = () => undefined;
+    const { fake } = translator(() => new Promise((resolve) => (answer = resolve)));
+    const controller = new TextTranslationController(fake);
+    controller.setInput('你好');
+    const running = controller.translate();
+    controller.setInput('你好吗');
+    controller.clear();
+    answer(NIHAO);
+    await running;
+    expect(controller.getState()).toMatchObject({ input: '你好', result: NIHAO });
+    // Once it has ended the input is the user's again.
+    controller.setInput('谢谢');
+    expect(controller.getState().input).toBe('谢谢');
+  });
 });
 
 describe('direction change', () => {

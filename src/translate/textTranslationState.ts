@@ -40,6 +40,7 @@ type Listener = () => void;
 export class TextTranslationController {
   private state: TextTranslationState;
   private readonly listeners = new Set<Listener>();
+  private disposed = false;
 
   constructor(
     private readonly translator: TextTranslator,
@@ -57,12 +58,22 @@ export class TextTranslationController {
     };
   };
 
-  /** Typing or pasting; anything past the limit is cut. The result panel stays as it is. */
+  /** The screen has closed: a request still running ends without showing or saying anything. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /**
+   * Typing or pasting; anything past the limit is cut. The result panel stays as it is. While a
+   * translation runs the input stays as it was sent, so the result shown is for the text shown.
+   */
   setInput(text: string): void {
+    if (this.state.busy) return;
     this.update({ input: cutInput(text) });
   }
 
   clear(): void {
+    if (this.state.busy) return;
     this.update({ input: '', result: undefined });
   }
 
@@ -96,6 +107,8 @@ export class TextTranslationController {
     } finally {
       LoadingIndicator.dismiss();
     }
+    // A translation is in the history already (the client stored it); the screen is not there to show it.
+    if (this.disposed) return 'ignored';
     this.update({ busy: false, result });
     if (failed) {
       showToast(NETWORK_ERROR_TEXT);

@@ -210,6 +210,23 @@ describe('RecordingPanelController', () => {
     expect(finished).toHaveLength(1);
   });
 
+  it.each([
+    ['a result', undefined],
+    ['a transport failure', new TypeError('Failed to fetch')],
+  ])('a panel that went away during the translation ends on %s without closing or saying anything', async (_case, failure) => {
+    const { controller, capture, translator, hud, finished, toasts } = panel();
+    if (failure) translator.answer = failure;
+    await Promise.resolve();
+    const open = capture.holdStop();
+    const stopped = controller.stop();
+    controller.release();
+    open();
+    await stopped;
+    expect(hud.events).toEqual(['show', 'dismiss']);
+    expect(finished).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
   it('releases the microphone when it goes away, and a late stop then does nothing', async () => {
     const { controller, capture, translator, finished } = panel();
     await Promise.resolve();

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { InterpreterStorageType } from './recordStore';
 import { runOnce } from './speechRecorder';
 import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
+import { microphoneFaultText } from './microphoneFaults';
 import type { TranslationRecord } from './translationRecord';
 
 /** What the voice screen needs of the record store. */
@@ -36,7 +37,8 @@ export interface VoiceScreenState {
 
 export interface VoiceScreenDeps {
   history: VoiceHistory;
-  ensurePermission: () => Promise<boolean>;
+  /** The microphone check; once `gone` is aborted it shows nothing more. */
+  ensurePermission: (gone: AbortSignal) => Promise<boolean>;
   dialogs: VoiceScreenDialogs;
   indicator: Indicator;
 }
@@ -45,6 +47,7 @@ export interface VoiceScreenDeps {
 export class VoiceScreenController {
   readonly state: StoreApi<VoiceScreenState>;
   private starting = false;
+  private readonly gone = new AbortController();
 
   constructor(private readonly deps: VoiceScreenDeps) {
     this.state = createStore<VoiceScreenState>(() => ({ chineseFirst: true, records: [], scrollToTopRequest: 0 }));
@@ -60,19 +63,26 @@ export class VoiceScreenController {
     this.state.setState({ chineseFirst });
   }
 
+  /** The screen has gone: nothing of it may open afterwards. */
+  dispose(): void {
+    this.gone.abort();
+  }
+
   /** Permission check, recording panel, result dialog, then the history entry. */
   async startVoiceTranslation(chineseToThai: boolean): Promise<void> {
     // A second tap before the panel is up would open a second recorder on the same microphone.
-    if (this.starting) return;
+    if (this.starting || this.gone.signal.aborted) return;
     this.starting = true;
     let record: TranslationRecord | undefined;
     try {
-      if (!(await this.deps.ensurePermission())) return;
+      const granted = await this.deps.ensurePermission(this.gone.signal);
+      // The user may have left while the system prompt was open.
+      if (!granted || this.gone.signal.aborted) return;
       record = await this.deps.dialogs.recordSpeech(chineseToThai);
     } finally {
       this.starting = false;
     }
-    if (!record) return;
+    if (!record || this.gone.signal.aborted) return;
     if (await this.deps.dialogs.confirmResult(chineseToThai, record)) await this.translate(record);
   }
 
@@ -100,6 +110,8 @@ export class VoiceScreenController {
 
 /** The recorder as the panel drives it. */
 export interface PanelRecorder {
+  /** The recording's start; rejects when the microphone cannot start. */
+  readonly started: Promise<void>;
   readonly result: TranslationRecord | undefined;
   stopAndTranslate(): Promise<void>;
   /** Lets go of the microphone. */
@@ -124,6 +136,8 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
 
   constructor(chineseToThai: boolean, createRecorder: PanelRecorderFactory<R>, private readonly deps: RecordingPanelDeps) {
     this.recorder = createRecorder(chineseToThai, () => void this.stop());
+    // Without a running recorder the time limit never comes: the panel must not wait for it.
+    this.recorder.started.catch((error: unknown) => this.startFailed(error));
   }
 
   get isStopping(): boolean {
@@ -143,20 +157,28 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
     Promise.resolve(this.recorder.close()).catch((error: unknown) => devLog(`microphone not released: ${String(error)}`));
   }
 
+  private startFailed(error: unknown): void {
+    if (this.released) return;
+    this.deps.showToast(microphoneFaultText(error));
+    // A stop under way closes the panel itself.
+    if (!this.stopping) this.deps.finish(undefined);
+  }
+
   private async stopAndFinish(): Promise<void> {
     const { indicator, finish, showToast } = this.deps;
     this.stopping = true;
     indicator.show();
+    let failed = false;
     try {
       await this.recorder.stopAndTranslate();
     } catch {
-      // A failed request (or an unreadable recording) must not leave the panel blocking the screen.
-      indicator.dismiss();
-      finish(undefined);
-      showToast(NETWORK_ERROR_TEXT);
-      return;
+      failed = true;
     }
+    // However it ended, the indicator must not stay up blocking the screen.
     indicator.dismiss();
-    finish(this.recorder.result);
+    // A panel that went away meanwhile (its page was replaced) shows and says nothing more.
+    if (this.released) return;
+    finish(failed ? undefined : this.recorder.result);
+    if (failed) showToast(NETWORK_ERROR_TEXT);
   }
 }

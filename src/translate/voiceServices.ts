@@ -33,9 +33,9 @@ export class VoiceServices {
     return new SpeechRecorder({ chineseToThai, onAutoStop, capture: this.createCapture(), translator: this.translator });
   }
 
-  /** The microphone check with the app's banner and "提示" dialog. */
-  ensurePermission(): Promise<boolean> {
-    return ensureMicrophonePermission({ preferences: this.preferences, permission: this.permission, ui: permissionViews });
+  /** The microphone check with the app's banner and "提示" dialog; none of them once `gone` is aborted. */
+  ensurePermission(gone?: AbortSignal): Promise<boolean> {
+    return ensureMicrophonePermission({ preferences: this.preferences, permission: this.permission, ui: permissionViews, gone });
   }
 }
 

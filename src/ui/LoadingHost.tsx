@@ -1,11 +1,21 @@
-import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { loadingStore } from './loadingIndicator';
+import { holdKeys } from './webFocus';
 
-/** The indicator above every page; its clear mask takes the touches without dimming. */
+/**
+ * The indicator above every page; its clear mask takes the touches without dimming, and in the
+ * browser the keys as well (typing, pressing a focused control, moving the focus). Escape, the
+ * back action, still goes through.
+ */
 export function LoadingHost() {
   const { visible, mask } = useStore(loadingStore);
+  const blocking = visible && mask === 'clear';
+  useEffect(() => {
+    if (!blocking || Platform.OS !== 'web' || typeof window === 'undefined') return;
+    return holdKeys((event) => event.key !== 'Escape', { input: true });
+  }, [blocking]);
   if (!visible) return null;
   return (
     <View
@@ -23,5 +33,6 @@ export function LoadingHost() {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  box: { width: 80, height: 80, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.75)', alignItems: 'center', justifyContent: 'center' },
+  // Opaque: a label beneath must not show through the spinner.
+  box: { width: 80, height: 80, borderRadius: 12, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
 });

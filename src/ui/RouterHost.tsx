@@ -1,21 +1,49 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { RouteProvider } from './routeContext';
 import { closeRoute, handleBack, routerStore, type RouteEntry } from './router';
+import { ScreenAdapter } from './screenAdapter';
+import { useScreenSize } from './ScreenAdapterRoot';
+import { RouteFocusKeeper, holdKeys, isActivationKey, keepTabInside } from './webFocus';
 
-function PageRoute({ route, visible, animate }: { route: RouteEntry; visible: boolean; animate: boolean }) {
-  const { width } = useWindowDimensions();
-  const offset = useRef(new Animated.Value(animate ? width : 0)).current;
+const IS_WEB = Platform.OS === 'web';
+
+/**
+ * How long taps (and, in the browser, Enter and Space) are held off after the top route closed: the
+ * second tap of a double tap must not land on what was beneath it. About a system's double-tap time.
+ */
+export const CLOSE_SHIELD_MS = 300;
+
+interface RouteProps {
+  route: RouteEntry;
+  /** Drawn (the top page and the dialogs over it). */
+  visible: boolean;
+  /** Something is above it: no focus, no screen reader. */
+  covered: boolean;
+  /** Hands the route's container node to the host (the DOM element on the web). */
+  nodeRef: (key: number, node: unknown) => void;
+}
+
+/** Screen readers skip a route that something covers (the web does it in the focus keeper). */
+function hiddenFromReaders(covered: boolean) {
+  if (IS_WEB) return {};
+  return { accessibilityElementsHidden: covered, importantForAccessibility: covered ? ('no-hide-descendants' as const) : ('auto' as const) };
+}
+
+function PageRoute({ route, visible, covered, nodeRef, animate }: RouteProps & { animate: boolean }) {
+  useScreenSize();
+  const offset = useRef(new Animated.Value(animate ? ScreenAdapter.screenWidth() : 0)).current;
   useEffect(() => {
     if (animate) Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [animate, offset]);
   const Page = route.kind;
   return (
     <Animated.View
+      ref={(node: unknown) => nodeRef(route.key, node)}
       style={[StyleSheet.absoluteFill, { display: visible ? 'flex' : 'none', transform: [{ translateX: offset }] }]}
-      accessibilityElementsHidden={!visible}
+      {...hiddenFromReaders(covered)}
     >
       <RouteProvider value={{ key: route.key, args: route.args }}>
         <Page {...route.props} />
@@ -24,7 +52,8 @@ function PageRoute({ route, visible, animate }: { route: RouteEntry; visible: bo
   );
 }
 
-function ModalRoute({ route, visible }: { route: RouteEntry; visible: boolean }) {
+function ModalRoute({ route, visible, covered, nodeRef }: RouteProps) {
+  useScreenSize();
   const insets = useSafeAreaInsets();
   const fade = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -34,10 +63,16 @@ function ModalRoute({ route, visible }: { route: RouteEntry; visible: boolean })
   const { barrierDismissible, useSafeArea, barrierColor } = route.modal;
   const padding = useSafeArea ? { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right } : null;
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { display: visible ? 'flex' : 'none', opacity: fade }]}>
+    <Animated.View
+      ref={(node: unknown) => nodeRef(route.key, node)}
+      style={[StyleSheet.absoluteFill, { display: visible ? 'flex' : 'none', opacity: fade }]}
+      {...hiddenFromReaders(covered)}
+    >
       <Pressable
         testID="modal-barrier"
         accessibilityLabel="关闭"
+        // A barrier that does not close is nothing to reach with Tab.
+        focusable={barrierDismissible}
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={() => barrierDismissible && closeRoute(route.key)}
       />
@@ -57,26 +92,65 @@ export function RouterHost() {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
     return () => subscription.remove();
   }, []);
+  const nodes = useRef(new Map<number, HTMLElement>()).current;
+  const [focusKeeper] = React.useState(() => (IS_WEB ? new RouteFocusKeeper() : undefined));
+  const nodeRef = React.useCallback(
+    (key: number, node: unknown) => {
+      if (!IS_WEB) return;
+      if (node instanceof HTMLElement) nodes.set(key, node);
+      else nodes.delete(key);
+    },
+    [nodes],
+  );
+  // Counts the closes of a top route; each one raises the shield anew.
+  const [closes, setCloses] = React.useState(0);
+  const [shielded, setShielded] = React.useState(false);
+  const shownKeys = useRef<number[]>([]);
+  useLayoutEffect(() => {
+    focusKeeper?.update(routes.map((r) => ({ key: r.key, node: nodes.get(r.key) })));
+    const before = shownKeys.current;
+    shownKeys.current = routes.map((r) => r.key);
+    const top = before[before.length - 1];
+    if (top !== undefined && !shownKeys.current.includes(top)) setCloses((n) => n + 1);
+  }, [routes, focusKeeper, nodes]);
+  useLayoutEffect(() => {
+    if (closes === 0) return;
+    setShielded(true);
+    const releaseKeys = IS_WEB && typeof window !== 'undefined' ? holdKeys(isActivationKey) : () => undefined;
+    const timer = setTimeout(() => {
+      releaseKeys();
+      setShielded(false);
+    }, CLOSE_SHIELD_MS);
+    return () => {
+      clearTimeout(timer);
+      releaseKeys();
+    };
+  }, [closes]);
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    // Escape stands in for the system back action in the browser.
+    if (!IS_WEB || typeof window === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
+      // Escape stands in for the system back action in the browser.
       if (event.key === 'Escape') handleBack();
+      const top = routerStore.getState().routes.at(-1);
+      const node = top && nodes.get(top.key);
+      if (node) keepTabInside(event, node);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  }, [nodes]);
   const lastPage = routes.map((r) => r.type).lastIndexOf('page');
   return (
     <View style={StyleSheet.absoluteFill}>
       {routes.map((route, index) => {
         const visible = index >= lastPage;
+        const covered = index < routes.length - 1;
         return route.type === 'page' ? (
-          <PageRoute key={route.key} route={route} visible={visible} animate={index > 0} />
+          <PageRoute key={route.key} route={route} visible={visible} covered={covered} nodeRef={nodeRef} animate={index > 0} />
         ) : (
-          <ModalRoute key={route.key} route={route} visible={visible} />
+          <ModalRoute key={route.key} route={route} visible={visible} covered={covered} nodeRef={nodeRef} />
         );
       })}
+      {shielded ? <View testID="route-close-shield" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} /> : null}
     </View>
   );
 }

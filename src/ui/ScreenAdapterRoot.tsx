@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Platform, View, useWindowDimensions } from 'react-native';
 import { setScreenSize } from './screenAdapter';
 
@@ -8,20 +8,37 @@ const WEB_MAX_WIDTH = 480;
 // the side; "hidden" still lets them scroll it.
 const FRAME_OVERFLOW = (Platform.OS === 'web' ? 'clip' : 'hidden') as 'hidden';
 
+export interface ScreenSize {
+  /** The app's column: the window, or at most the phone-sized column in a desktop browser. */
+  width: number;
+  height: number;
+}
+
+const ScreenSizeContext = createContext<ScreenSize | undefined>(undefined);
+
 /**
- * Sets the scale factor from the current width and rebuilds the tree when the width changes. Only
- * the width sets the factor, so a height change (a browser's on-screen keyboard) never remounts
- * the screens and loses what the user typed.
+ * Redraws the caller when the screen size changes. Routes call it, so every screen is redrawn with
+ * the new factor; a view behind a memo boundary (a list row) calls it itself. Undefined outside the
+ * root (component tests that render routes alone).
+ */
+export function useScreenSize(): ScreenSize | undefined {
+  return useContext(ScreenSizeContext);
+}
+
+/**
+ * Sets the scale factor from the current width. A size change redraws the tree with the new factor
+ * but keeps it: what the user typed, an open dialog and a running recording all stay.
  */
 export function ScreenAdapterRoot({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   const frameWidth = Platform.OS === 'web' ? Math.min(width, WEB_MAX_WIDTH) : width;
   setScreenSize(frameWidth, height);
+  const size = useMemo(() => ({ width: frameWidth, height }), [frameWidth, height]);
   return (
-    <View style={{ flex: 1, alignItems: 'center', backgroundColor: '#000000' }}>
-      <View key={frameWidth} style={{ width: frameWidth, flex: 1, overflow: FRAME_OVERFLOW }}>
-        {children}
+    <ScreenSizeContext.Provider value={size}>
+      <View style={{ flex: 1, alignItems: 'center', backgroundColor: '#000000' }}>
+        <View style={{ width: frameWidth, flex: 1, overflow: FRAME_OVERFLOW }}>{children}</View>
       </View>
-    </View>
+    </ScreenSizeContext.Provider>
   );
 }

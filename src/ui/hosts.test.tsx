@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { LoadingHost } from './LoadingHost';
 import { LoadingIndicator, loadingStore } from './loadingIndicator';
 import { showToast } from './toast';
+import { closeTop, openPage, showModal } from './router';
+import { CLOSE_SHIELD_MS } from './RouterHost';
+import { renderRoutes } from './testing/renderRoutes';
 import { ToastHost } from './ToastHost';
 
 describe('LoadingIndicator', () => {
@@ -16,6 +19,16 @@ describe('LoadingIndicator', () => {
     expect(LoadingIndicator.isVisible()).toBe(true);
     LoadingIndicator.dismiss();
     expect(LoadingIndicator.isVisible()).toBe(false);
+  });
+
+  it('draws an opaque box, so nothing beneath shows through it', () => {
+    render(<LoadingHost />);
+    act(() => LoadingIndicator.show());
+    const box = screen.getByLabelText('加载中');
+    const { backgroundColor, opacity } = StyleSheet.flatten(box.props.style);
+    expect(backgroundColor).toMatch(/^#[0-9A-F]{6}$/i);
+    expect(opacity ?? 1).toBe(1);
+    act(() => LoadingIndicator.dismiss());
   });
 
   it('swallows touches on the screen behind it once configured', () => {
@@ -49,6 +62,33 @@ describe('showToast', () => {
     expect(screen.queryByText('网络错误')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('网络错误')).toBeNull();
+    jest.useRealTimers();
+  });
+});
+
+describe('RouterHost', () => {
+  function Page() {
+    return <Text>page</Text>;
+  }
+  function Dialog() {
+    return <Text>dialog</Text>;
+  }
+
+  it.each(['a dialog', 'a page'])('after %s closes, taps are held off for a moment so a double tap does not land beneath', async (kind) => {
+    jest.useFakeTimers();
+    await renderRoutes(Page);
+    await act(async () => {
+      if (kind === 'a page') void openPage(Dialog);
+      else void showModal(Dialog);
+    });
+    expect(screen.queryByTestId('route-close-shield')).toBeNull();
+    act(() => closeTop());
+    const shield = screen.getByTestId('route-close-shield');
+    expect(shield.props.onStartShouldSetResponder()).toBe(true);
+    act(() => jest.advanceTimersByTime(CLOSE_SHIELD_MS - 1));
+    expect(screen.getByTestId('route-close-shield')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('route-close-shield')).toBeNull();
     jest.useRealTimers();
   });
 });

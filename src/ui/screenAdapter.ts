@@ -3,10 +3,12 @@ export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
 
 let factor: number | undefined;
+let screenWidth = DESIGN_WIDTH;
 let screenHeight = DESIGN_HEIGHT;
 
 export function setScreenSize(width: number, height: number): void {
   factor = width / DESIGN_WIDTH;
+  screenWidth = width;
   screenHeight = height;
 }
 
@@ -18,6 +20,8 @@ function scale(): number {
 export const ScreenAdapter = {
   w: (designLength: number): number => designLength * scale(),
   sp: (designFontSize: number): number => designFontSize * scale(),
+  /** Logical width of the app's column (in a desktop browser narrower than the window). */
+  screenWidth: (): number => screenWidth,
   /** Logical screen height, for the few layouts that take a share of it. */
   screenHeight: (): number => screenHeight,
 };

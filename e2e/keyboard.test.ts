@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { focusedName, openApp, screenshot, typeInto, type Session } from './harness';
+
+const TEXT_ENDPOINT = '**/rpc/2.0/mt/texttrans/v1**';
+/** The text field's accessible name. */
+const FIELD_NAME = '要翻译的内容';
+const HOME_CONTROLS = ['设置', '历史/收藏', '文本翻译', '语音翻译'];
+
+/** Presses Tab until the control with this name has the focus. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    if ((await focusedName(page)) === name) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.fail(`Tab never reached "${name}"`);
+}
+
+/** Names of everything Tab reaches in one round of `count` presses. */
+async function tabRound(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    names.push(await focusedName(page));
+  }
+  return names;
+}
+
+/** Lets page and dialog transitions finish before a screenshot. */
+function settle(page: Page): Promise<void> {
+  return page.waitForTimeout(400);
+}
+
+describe('the keyboard in the browser', () => {
+  let session: Session;
+  before(async () => {
+    session = await openApp();
+  });
+  after(async () => session?.close());
+
+  it('keeps focus inside the text dialog, hides the home screen beneath and gives focus back on close', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: '文本翻译' }).waitFor({ timeout: 30000 });
+    // The home screen has just replaced the launch screen; a person starts typing a little later.
+    await settle(page);
+    await tabTo(page, '文本翻译');
+    await page.keyboard.press('Enter');
+    const header = page.getByText('输入翻译', { exact: true });
+    await header.waitFor();
+    // The card beneath has no focus any more: a second Enter stacks nothing.
+    assert.notEqual(await focusedName(page), '文本翻译');
+    await page.keyboard.press('Enter');
+    await settle(page);
+    assert.equal(await header.count(), 1);
+
+    const reached = await tabRound(page, 24);
+    for (const name of HOME_CONTROLS) assert.ok(!reached.includes(name), `Tab reached "${name}" beneath the dialog: ${reached.join(' | ')}`);
+    assert.ok(!reached.includes(''), `Tab left the dialog: ${reached.join(' | ')}`);
+    assert.ok(reached.includes('返回') && reached.includes('分享'), reached.join(' | '));
+    // Shift+Tab goes round the other way and stays inside too.
+    const back = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Shift+Tab');
+      back.push(await focusedName(page));
+    }
+    for (const name of [...HOME_CONTROLS, '']) assert.ok(!back.includes(name), `Shift+Tab reached "${name}": ${back.join(' | ')}`);
+
+    // Screen readers see only the dialog.
+    assert.equal(await page.getByRole('button', { name: '语音翻译' }).count(), 0);
+    await screenshot(page, 'keyboard-text-dialog');
+
+    await page.keyboard.press('Escape');
+    await header.waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), '文本翻译');
+    assert.equal(await page.getByRole('button', { name: '语音翻译' }).count(), 1);
+  });
+
+  it('while a translation runs, keys neither change the input nor press anything', async () => {
+    const { page } = session;
+    let delay = 0;
+    await page.route(TEXT_ENDPOINT, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '文本翻译' }).click();
+    await page.getByText('输入翻译', { exact: true }).waitFor();
+    await settle(page);
+    const input = page.getByPlaceholder('请输入要翻译的内容');
+    const result = page.getByTestId('translation-result');
+    await typeInto(input, '你好');
+    await page.getByRole('button', { name: '翻译', exact: true }).click();
+    await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
+    const hello = await result.textContent();
+
+    // The same text again, slowly; meanwhile a person types and presses what the keyboard reaches.
+    delay = 2500;
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusedName(page), FIELD_NAME);
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), '翻译');
+    await page.keyboard.press('Enter');
+    await page.getByLabel('加载中').waitFor();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type('xyz');
+    // The clear group and the direction swap, then the result bar.
+    for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      await page.keyboard.press('Enter');
+    }
+    await page.getByLabel('加载中').waitFor({ state: 'detached', timeout: 10000 });
+
+    assert.equal(await input.inputValue(), '你好');
+    assert.equal(await result.textContent(), hello);
+    assert.equal(await page.getByTestId('direction-left').textContent(), '中文');
+    assert.equal(await page.getByTestId('full-screen-text-box').count(), 0);
+    assert.equal(await page.getByRole('checkbox', { name: '收藏' }).getAttribute('aria-checked'), 'false');
+    await page.unroute(TEXT_ENDPOINT);
+  });
+});
