@@ -104,6 +104,18 @@ describe('setUser and signOut', () => {
     expect(seen).toEqual([{ userId: 8, token: 'B' }]);
   });
 
+  it('tells observers of the current user only once token and user id are those of the new value', async () => {
+    const { session } = await setup({ token: 'OLD', userId: 3 });
+    const seen: [unknown, string, number][] = [];
+    session.currentUserStore.subscribe((s) => seen.push([s.user, session.token, session.userId]));
+    session.setUser({ userId: 9, token: 'NEW' });
+    session.setUser(undefined);
+    expect(seen).toEqual([
+      [{ userId: 9, token: 'NEW' }, 'NEW', 9],
+      [undefined, '', 0],
+    ]);
+  });
+
   it('signs out synchronously, idempotently, removing both keys', async () => {
     const { session, prefStore, credentials } = await setup();
     session.setUser({ userId: 4, token: 'T4' });

@@ -77,13 +77,14 @@ export class UserSession implements ApiSession {
   setUser(user: UserRecord | undefined): void {
     if (this.assignedOnce && sameUser(this.currentUser, user)) return;
     this.assignedOnce = true;
+    // Observers read the token and user id, so both are set before they hear of the change.
+    this.tokenValue = user?.token ?? '';
+    this.userIdValue = user?.userId ?? 0;
     this.currentUserStore.setState({ user });
     if (user === undefined) {
       this.signOut();
       return;
     }
-    this.tokenValue = user.token ?? '';
-    this.userIdValue = user.userId ?? 0;
     const token = this.tokenValue;
     this.queueCredential(() => (token === '' ? this.credentials.remove(TOKEN_KEY) : this.credentials.write(TOKEN_KEY, token)));
     this.prefs.setInt(USER_ID_KEY, this.userIdValue);
