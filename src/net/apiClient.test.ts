@@ -150,6 +150,10 @@ describe('answer handling', () => {
     ['null code', { code: null, login: false, message: '失败' }, ['business:失败'], ['失败']],
     ['code 5 with the login flag', { code: 5, login: true, message: '请重新登录' }, ['business:请重新登录', 'login'], ['请重新登录']],
     ['code 5, login flag, empty message', { code: 5, login: true, message: '' }, ['business:', 'login'], []],
+    ['code "5" as a text, with its message', { code: '5', login: false, message: '余额不足' }, ['business:余额不足'], ['余额不足']],
+    ['code "0" as a text', { code: '0', login: false, message: '' }, ['business:'], []],
+    ['code true', { code: true, login: false, message: '无效' }, ['business:无效'], ['无效']],
+    ['code 0.5', { code: 0.5, login: false, message: '无效' }, ['business:无效'], ['无效']],
   ])('resolves to ApiFailure for %s', async (_name, json, calls, shown) => {
     const { client, backend, callbacks, toasts } = rig();
     backend.script(answer(json));
@@ -175,7 +179,6 @@ describe('network failures', () => {
     ['login not a boolean', answer({ code: 0, login: 'false', message: '' })],
     ['message missing', answer({ code: 7, login: false })],
     ['message not a text', answer({ code: 0, login: false, message: 3 })],
-    ['code not a number', answer({ code: '0', login: false, message: '' })],
   ])('reports %s as a network failure and rejects', async (_name, scripted) => {
     const { client, backend, callbacks, toasts } = rig();
     backend.script(scripted);
