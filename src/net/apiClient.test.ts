@@ -1,4 +1,5 @@
 import type { DeviceInfo } from '../account/deviceInfo';
+import { LOG_TEXT_LIMIT } from '../app/devLog';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { toastStore } from '../ui/toast';
 import { defaultApiCallbacks, type ApiCallbacks } from './apiCallbacks';
@@ -11,6 +12,8 @@ import { HttpStatusError } from './plainClient';
 const device: DeviceInfo = { udid: 'udid-42', osVersion: '14', appName: 'Talavo', versionName: '2.3.1', packName: 'com.talavo.app' };
 const BASE = 'http://backend.test:8080';
 const TOKEN = 'TOKEN-9f8e7d6c5b4a';
+/** A credential value that does not itself contain a credential's name. */
+const HIDDEN_VALUE = 'S3SS-9f8e7d6c5b4a';
 
 function sessionOf(state: { deviceInfo?: DeviceInfo; userId?: number; token?: string } = {}): ApiSession {
   const { deviceInfo = device, userId = 0, token = '' } = state;
@@ -300,6 +303,30 @@ describe('log lines', () => {
     expect(logs[1]).toMatch(/^\n请求地址：http:\/\/backend\.test:8080\/tool\/user\/login \n请求参数：\{req: [A-Za-z0-9+/=]+, userId: 7, token: \*\*\*\}$/);
     expect(logs[2]).toMatch(/^\n返回参数：\{"code":0,/);
     for (const line of logs) for (const secret of [TOKEN, 'WX-SECRET-1', 'QQ-KEY-1', '864213']) expect(line).not.toContain(secret);
+  });
+
+  it.each([
+    ['an escaped member name too deep to walk', `{"code":0,"login":false,"message":"","data":{"\\u0074oken":"${TOKEN}","deep":${'['.repeat(5000)}${']'.repeat(5000)}}}`],
+    ['an escaped member name in text that is not JSON', `{"\\u0074oken":"${TOKEN}",`],
+  ])('withhold an answer with %s, and the call still reads it', async (_name, template) => {
+    const plain = template.split(TOKEN).join(HIDDEN_VALUE);
+    const { client, backend, logs } = rig();
+    backend.script({ body: nodeEncrypt(plain) });
+    const outcome = await client.post('/x').then(
+      () => 'resolved',
+      () => 'rejected',
+    );
+    expect(outcome).toBe(plain.endsWith(',') ? 'rejected' : 'resolved');
+    expect(logs).toHaveLength(3);
+    expect(logs[2]).toMatch(/^\n返回参数：\(/);
+    expect(logs.join('\n')).not.toContain(HIDDEN_VALUE);
+  });
+
+  it('cut a long answer to a bounded line', async () => {
+    const { client, backend, logs } = rig();
+    backend.script(answer({ code: 0, login: false, message: '', data: 'x'.repeat(100_000) }));
+    await client.post('/x');
+    expect(logs[2].length).toBeLessThan(LOG_TEXT_LIMIT + 100);
   });
 
   it('withhold an unreadable answer that mentions a credential', async () => {
