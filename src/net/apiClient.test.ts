@@ -99,6 +99,13 @@ describe('request envelope', () => {
     expect(text).toContain('"content":"翻译很好 ดีมาก","contact":"a/b","nested":{"n":[1,null]}}');
   });
 
+  it('sends texts with lone surrogate halves well-formed, inside req and outside', async () => {
+    const { client, backend } = rig(sessionOf({ token: 'T\uDC00', userId: 77 }));
+    await client.post('/api/v1/svc/feedback/add', { content: '好😀'.slice(0, 2), contact: '\uDE00x' });
+    expect(backend.seen[0].payloadText).toContain('"content":"好\uFFFD","contact":"\uFFFDx"}');
+    expect(backend.seen[0].parts[2]).toEqual(['token', 'T\uFFFD']);
+  });
+
   it.each<[string, ApiSession, [string, string | RegExp][]]>([
     ['signed out', sessionOf(), [['req', /^[A-Za-z0-9+/]+=*$/]]],
     ['token without user id', sessionOf({ token: TOKEN, userId: 0 }), [['req', /./]]],

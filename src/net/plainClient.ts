@@ -1,3 +1,5 @@
+import { wellFormed, wellFormedJson } from './wellFormed';
+
 /**
  * The plain client for outside services: a fresh request per call, no envelope, no time-outs,
  * statuses 200-299 accepted, redirects followed (fetch follows them itself).
@@ -23,7 +25,7 @@ export type Fetch = typeof fetch;
 
 export function withQuery(url: string, query: [string, string][] = []): string {
   if (query.length === 0) return url;
-  const encoded = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  const encoded = query.map(([k, v]) => `${encodeURIComponent(wellFormed(k))}=${encodeURIComponent(wellFormed(v))}`).join('&');
   return url + (url.includes('?') ? '&' : '?') + encoded;
 }
 
@@ -33,7 +35,7 @@ export async function plainRequest(request: PlainRequest, fetchImpl: Fetch = fet
   const init: RequestInit = { method: request.method, signal: request.signal, redirect: 'follow' };
   if (request.json !== undefined) {
     init.headers = { 'Content-Type': 'application/json; charset=utf-8' };
-    init.body = JSON.stringify(request.json);
+    init.body = wellFormedJson(request.json);
   }
   const response = await fetchImpl(url, init);
   if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, url);

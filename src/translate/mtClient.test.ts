@@ -231,6 +231,14 @@ describe('MtClient.translateText', () => {
     stringify.mockRestore();
   });
 
+  it('sends a swapped translation cut inside an emoji, its lone half replaced', async () => {
+    const translated = new TranslationRecord({ from: 'zh', to: 'th', originText: '笑', targetText: `${'ก'.repeat(499)}😀 ok` });
+    const { originText } = TranslationRecord.reversed(translated);
+    const { mt, serviceCalls } = client({ text: [answer([{ src: 'x', dst: 'y' }], 'th', 'zh')] });
+    await expect(mt.translateText(originText, false)).resolves.toBeInstanceOf(TranslationRecord);
+    expect(serviceCalls()[0].query[1]).toEqual(['q', `${'ก'.repeat(499)}\uFFFD`]);
+  });
+
   it('lets a transport failure reach the caller', async () => {
     const offline = new TypeError('Network request failed');
     const { mt, add } = client({ text: [offline] });
@@ -314,6 +322,12 @@ describe('MtClient.translateSpeech', () => {
   ])('an answer with %s fails like a transport failure', async (_name, reply) => {
     const { mt } = client({ speech: [reply] });
     await expect(mt.translateSpeech('AAAA', true)).rejects.toBeInstanceOf(MtAnswerError);
+  });
+
+  it('sends a voice text with lone surrogate halves as well-formed JSON', async () => {
+    const { mt, serviceCalls } = client({ speech: [speech('a', 'b')] });
+    await mt.translateSpeech('AA\uD83DAA\uDE00', true);
+    expect(serviceCalls()[0].body).toContain('"voice":"AA\uFFFDAA\uFFFD"');
   });
 
   it('lets a transport failure reach the caller', async () => {
