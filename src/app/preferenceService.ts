@@ -1,6 +1,7 @@
 import type { PreferenceStore } from '../platform/preferenceStore';
 
-type Value = boolean | number | string;
+/** Integers outside a number's safe range (64-bit user ids) are bigints. */
+type Value = boolean | number | bigint | string;
 
 /**
  * Typed preferences answered synchronously from an in-memory copy; writes update the copy at once
@@ -30,6 +31,13 @@ export class PreferenceService {
     return typeof value === 'number' ? value : undefined;
   }
 
+  /** Any stored integer, exactly. */
+  getBigInt(key: string): bigint | undefined {
+    const value = this.values.get(key);
+    if (typeof value === 'bigint') return value;
+    return typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : undefined;
+  }
+
   getText(key: string): string | undefined {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : undefined;
@@ -41,6 +49,10 @@ export class PreferenceService {
 
   setInt(key: string, value: number): void {
     if (!Number.isInteger(value)) throw new Error(`preference ${key} needs an integer`);
+    this.put(key, value);
+  }
+
+  setBigInt(key: string, value: bigint): void {
     this.put(key, value);
   }
 
@@ -61,7 +73,7 @@ export class PreferenceService {
   private put(key: string, value: Value): void {
     this.values.set(key, value);
     // Encoding waits for the background write, so a large list never blocks the caller.
-    this.enqueue(() => this.store.write(key, JSON.stringify(value)));
+    this.enqueue(() => this.store.write(key, encode(value)));
   }
 
   private enqueue(job: () => Promise<void>): void {
@@ -70,10 +82,16 @@ export class PreferenceService {
   }
 }
 
+function encode(value: Value): string {
+  return typeof value === 'bigint' ? value.toString() : JSON.stringify(value);
+}
+
 /** A stored text that is not one of our encoded values stays readable as text, so nothing is lost unseen. */
 function decode(raw: string): Value {
   try {
     const value: unknown = JSON.parse(raw);
+    // An integer too long for a number is read again from its digits.
+    if (typeof value === 'number' && !Number.isSafeInteger(value) && /^\s*-?[0-9]+\s*$/.test(raw)) return BigInt(raw.trim());
     return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string' ? value : raw;
   } catch {
     return raw;

@@ -17,7 +17,7 @@ let store: RecordStore;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 0);
+  store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 0n);
   register(RecordStore, store);
 });
 

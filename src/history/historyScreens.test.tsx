@@ -33,7 +33,7 @@ let store: RecordStore;
 
 async function seed(lists: { text?: TranslationRecord[]; collection?: TranslationRecord[] }) {
   const prefs = await PreferenceService.load(new MemoryPreferenceStore());
-  store = new RecordStore(prefs, () => 0);
+  store = new RecordStore(prefs, () => 0n);
   for (const record of [...(lists.text ?? [])].reverse()) await store.add(record, Bucket.text);
   for (const record of [...(lists.collection ?? [])].reverse()) await store.add(record, Bucket.collection);
   register(RecordStore, store);

@@ -15,9 +15,9 @@ const TOKEN = 'TOKEN-9f8e7d6c5b4a';
 /** A credential value that does not itself contain a credential's name. */
 const HIDDEN_VALUE = 'S3SS-9f8e7d6c5b4a';
 
-function sessionOf(state: { deviceInfo?: DeviceInfo; userId?: number; token?: string } = {}): ApiSession {
-  const { deviceInfo = device, userId = 0, token = '' } = state;
-  return { deviceInfo, userId, token, isSignedIn: () => token !== '' && userId >= 1 };
+function sessionOf(state: { deviceInfo?: DeviceInfo; userId?: bigint; token?: string } = {}): ApiSession {
+  const { deviceInfo = device, userId = 0n, token = '' } = state;
+  return { deviceInfo, userId, token, isSignedIn: () => token !== '' && userId >= 1n };
 }
 
 /** The default callbacks, with the order of calls recorded. */
@@ -100,7 +100,7 @@ describe('request envelope', () => {
   });
 
   it('sends texts with lone surrogate halves well-formed, inside req and outside', async () => {
-    const { client, backend } = rig(sessionOf({ token: 'T\uDC00', userId: 77 }));
+    const { client, backend } = rig(sessionOf({ token: 'T\uDC00', userId: 77n }));
     await client.post('/api/v1/svc/feedback/add', { content: '好😀'.slice(0, 2), contact: '\uDE00x' });
     expect(backend.seen[0].payloadText).toContain('"content":"好\uFFFD","contact":"\uFFFDx"}');
     expect(backend.seen[0].parts[2]).toEqual(['token', 'T\uFFFD']);
@@ -108,8 +108,8 @@ describe('request envelope', () => {
 
   it.each<[string, ApiSession, [string, string | RegExp][]]>([
     ['signed out', sessionOf(), [['req', /^[A-Za-z0-9+/]+=*$/]]],
-    ['token without user id', sessionOf({ token: TOKEN, userId: 0 }), [['req', /./]]],
-    ['signed in', sessionOf({ token: TOKEN, userId: 77 }), [['req', /./], ['userId', '77'], ['token', TOKEN]]],
+    ['token without user id', sessionOf({ token: TOKEN, userId: 0n }), [['req', /./]]],
+    ['signed in', sessionOf({ token: TOKEN, userId: 77n }), [['req', /./], ['userId', '77'], ['token', TOKEN]]],
   ])('multipart parts when %s', async (_name, session, expected) => {
     const { client, backend } = rig(session);
     await client.post('/tool/user/autoLogin', { userId: 77 });
@@ -293,7 +293,7 @@ describe('interceptor installation', () => {
 
 describe('log lines', () => {
   it('write request, outer fields and answer without any credential', async () => {
-    const { client, backend, logs } = rig(sessionOf({ token: TOKEN, userId: 7 }));
+    const { client, backend, logs } = rig(sessionOf({ token: TOKEN, userId: 7n }));
     backend.script(
       answer({
         code: 0,

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, parseJson, type JsonValue } from './json';
 
 /** The decrypted answer of the backend. */
 export interface ApiResponse {
@@ -30,7 +30,7 @@ export function answerBody(text: string, contentType: string | null): string {
 export function readApiResponse(text: string): ApiResponse {
   let json: JsonValue;
   try {
-    json = JSON.parse(text) as JsonValue;
+    json = parseJson(text);
   } catch {
     throw new AnswerFormatError('answer is not JSON');
   }

@@ -1,6 +1,6 @@
 import type { DeviceInfo } from '../account/deviceInfo';
-import type { JsonObject, JsonValue } from './json';
-import { wellFormed, wellFormedJson } from './wellFormed';
+import { jsonText, type JsonObject, type JsonValue } from './json';
+import { wellFormed } from './wellFormed';
 
 export type Field = readonly [string, JsonValue];
 
@@ -37,11 +37,11 @@ export function innerPayload(device: DeviceInfo | undefined, fields: JsonObject)
 
 /** Compact JSON in the entries' order; non-ASCII characters stay unescaped. */
 export function payloadJson(entries: readonly Field[]): string {
-  return `{${entries.map(([name, value]) => `${wellFormedJson(name)}:${wellFormedJson(value)}`).join(',')}}`;
+  return `{${entries.map(([name, value]) => `${jsonText(name)}:${jsonText(value)}`).join(',')}}`;
 }
 
 export interface SignedInAs {
-  userId: number;
+  userId: bigint;
   token: string;
 }
 

@@ -1,5 +1,5 @@
 import { logText } from '../app/devLog';
-import type { JsonValue } from './json';
+import { jsonText, parseJson, type JsonValue } from './json';
 
 /** Member names whose values never reach a log line. */
 export const ANSWER_SECRETS: ReadonlySet<string> = new Set(['token', 'wechatAppSecret', 'qqAppKey']);
@@ -23,7 +23,7 @@ export function redactSecrets(value: JsonValue, names: ReadonlySet<string> = ANS
 export function redactJsonText(text: string, names: ReadonlySet<string> = ANSWER_SECRETS): string {
   let redacted: string;
   try {
-    redacted = JSON.stringify(redactSecrets(JSON.parse(text) as JsonValue, names));
+    redacted = jsonText(redactSecrets(parseJson(text), names));
   } catch {
     return `(answer of ${text.length} characters withheld: it cannot be checked for credentials)`;
   }

@@ -1,4 +1,4 @@
-import { wellFormed, wellFormedJson } from './wellFormed';
+import { wellFormed } from './wellFormed';
 
 describe('wellFormed', () => {
   const withoutNative = (text: string) => {
@@ -22,9 +22,5 @@ describe('wellFormed', () => {
   ])('%s, with and without the built-in', (_name, text, expected) => {
     expect(wellFormed(text)).toBe(expected);
     expect(withoutNative(text)).toBe(expected);
-  });
-
-  it('makes every text of a JSON value well-formed and leaves the rest alone', () => {
-    expect(wellFormedJson({ q: 'x\uD83D', n: [1, '\uDE00'], ok: true })).toBe('{"q":"x\uFFFD","n":[1,"\uFFFD"],"ok":true}');
   });
 });

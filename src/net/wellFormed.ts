@@ -21,8 +21,3 @@ export function wellFormed(text: string): string {
   }
   return from === 0 ? text : out + text.slice(from);
 }
-
-/** JSON text of a value whose texts are made well-formed first. */
-export function wellFormedJson(value: unknown): string {
-  return JSON.stringify(value, (_key, inner: unknown) => (typeof inner === 'string' ? wellFormed(inner) : inner));
-}

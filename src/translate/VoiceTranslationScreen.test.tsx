@@ -51,7 +51,7 @@ beforeEach(async () => {
   jest.mocked(copyText).mockClear();
   jest.mocked(shareText).mockClear();
   prefs = await PreferenceService.load(new MemoryPreferenceStore());
-  store = new RecordStore(prefs, () => 3);
+  store = new RecordStore(prefs, () => 3n);
   register(RecordStore, store);
   captures = [];
   translator = new FakeTranslator();

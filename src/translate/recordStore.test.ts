@@ -21,7 +21,7 @@ const thanks = rec('谢谢', 'ขอบคุณ');
 const bye = rec('再见', 'ลาก่อน');
 
 /** Stored lists as the platform store holds them: the preference service encodes every text once more. */
-async function setup(stored: Record<string, string> = {}, userId = 0) {
+async function setup(stored: Record<string, string> = {}, userId = 0n) {
   const platform = new MemoryPreferenceStore(
     Object.fromEntries(Object.entries(stored).map(([key, text]) => [key, JSON.stringify(text)])),
   );
@@ -33,18 +33,18 @@ async function setup(stored: Record<string, string> = {}, userId = 0) {
     const raw = platform.data.get(key);
     return raw === undefined ? undefined : (JSON.parse(raw) as string);
   };
-  return { platform, prefs, store, persisted, setUser: (next: number) => (id = next) };
+  return { platform, prefs, store, persisted, setUser: (next: bigint) => (id = next) };
 }
 
 const texts = (list: TranslationRecord[]) => list.map((r) => [r.originText, r.targetText]);
 
 describe('RecordStore keys', () => {
   it.each([
-    [Bucket.text, 0, 'text_record_0'],
-    [Bucket.audio, 0, 'voice_record_0'],
-    [Bucket.collection, 0, 'collection_record_0'],
-    [Bucket.text, 1234, 'text_record_1234'],
-    [Bucket.collection, 7, 'collection_record_7'],
+    [Bucket.text, 0n, 'text_record_0'],
+    [Bucket.audio, 0n, 'voice_record_0'],
+    [Bucket.collection, 0n, 'collection_record_0'],
+    [Bucket.text, 1234n, 'text_record_1234'],
+    [Bucket.collection, 7n, 'collection_record_7'],
   ])('bucket %i of user %i is stored under %s', async (bucket, userId, key) => {
     const { store, persisted } = await setup({}, userId);
     const spokenChinese = rec('你好', 'สวัสดี', true);
@@ -54,12 +54,12 @@ describe('RecordStore keys', () => {
   });
 
   it('follows the user id: lists of different users stay apart', async () => {
-    const { store, setUser } = await setup({}, 1);
+    const { store, setUser } = await setup({}, 1n);
     await store.add(hello, Bucket.text);
-    setUser(2);
+    setUser(2n);
     expect(store.load(Bucket.text)).toEqual([]);
     await store.add(thanks, Bucket.text);
-    setUser(1);
+    setUser(1n);
     expect(store.load(Bucket.text)).toEqual([hello]);
   });
 });
@@ -77,7 +77,7 @@ describe('RecordStore.add and load', () => {
     const first = await setup();
     await first.store.add(thanks, Bucket.collection);
     await first.store.add(hello, Bucket.collection);
-    const again = new RecordStore(await PreferenceService.load(first.platform), () => 0);
+    const again = new RecordStore(await PreferenceService.load(first.platform), () => 0n);
     expect(again.load(Bucket.collection)).toEqual([hello, thanks]);
   });
 
@@ -170,7 +170,7 @@ describe('RecordStore.remove, clear and clearAll', () => {
     const list = JSON.stringify([hello]);
     const { store, persisted } = await setup(
       { text_record_3: list, voice_record_3: list, collection_record_3: list, text_record_4: list },
-      3,
+      3n,
     );
     await store.clearAll();
     for (const key of ['text_record_3', 'voice_record_3', 'collection_record_3']) expect(await persisted(key)).toBe('[]');
@@ -199,7 +199,7 @@ describe('RecordStore with an unreadable stored list', () => {
   it('sets aside a platform text damaged below the preference encoding too', async () => {
     const platform = new MemoryPreferenceStore({ text_record_0: '[{"from":"zh","to":"th","originText":"你' });
     const prefs = await PreferenceService.load(platform);
-    const store = new RecordStore(prefs, () => 0);
+    const store = new RecordStore(prefs, () => 0n);
     expect(store.load(Bucket.text)).toEqual([]);
     await store.add(hello, Bucket.text);
     await prefs.flush();

@@ -54,7 +54,7 @@ export class RecordStore {
 
   constructor(
     private readonly prefs: PreferenceService,
-    private readonly userId: () => number,
+    private readonly userId: () => bigint,
   ) {}
 
   bucketKey(bucket: InterpreterStorageType): string {

@@ -20,7 +20,7 @@ function indicator() {
 
 async function screen(options: { granted?: boolean | Promise<boolean>; spoken?: TranslationRecord; confirm?: boolean } = {}) {
   const prefs = await PreferenceService.load(new MemoryPreferenceStore());
-  const store = new RecordStore(prefs, () => 0);
+  const store = new RecordStore(prefs, () => 0n);
   const panels: boolean[] = [];
   const dialogs: VoiceScreenDialogs & { shown: string[] } = {
     shown: [],
