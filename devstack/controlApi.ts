@@ -1,6 +1,7 @@
 import type { AccountStore } from './accountStore';
 import { BOOTSTRAP_MODES, type BootstrapDocs, type BootstrapMode } from './bootstrapDocs';
 import { clearTestState, type Db } from './database';
+import { MAX_USER_ID } from './envelope';
 import { jsonReply, type Reply } from './httpKit';
 import type { MtService } from './mtService';
 import type { FaultPlan, ServerConfigState } from './serverConfig';
@@ -87,6 +88,15 @@ export function controlPost(deps: ControlDeps, path: string, body: Record<string
       if (!valid) return bad('code must be an error code, message a text, login a boolean, times 0 to 1000');
       deps.faults.plan(target, { code: code as number, message: message as string, login: login as boolean, remaining: times as number });
       return jsonReply(200, { faults: deps.faults.list() });
+    }
+    case '/devstack/users/next-id': {
+      // A decimal text: a JSON number cannot carry every 64-bit id.
+      const { id } = body;
+      if (typeof id !== 'string' || !/^[1-9][0-9]{0,18}$/.test(id) || BigInt(id) > MAX_USER_ID) {
+        return bad('id must be the decimal text of a positive 64-bit integer');
+      }
+      if (!deps.accounts.setNextUserId(BigInt(id))) return bad('id must be above every user id handed out');
+      return jsonReply(200, { nextId: id });
     }
     case '/devstack/reset':
       clearTestState(deps.db);
