@@ -1,6 +1,11 @@
+import type { PreferenceStore } from './preferenceStore';
 import { createDevicePreferenceStore } from './preferenceStoreDevice.web';
 import { FakeIndexedDb } from './testing/fakeIndexedDb';
 import { MemoryStorage } from './testing/memoryStorage';
+
+/** A plain write or removal, as the preference service makes them. */
+const write = (store: PreferenceStore, key: string, value: string) => store.update(key, () => value);
+const remove = (store: PreferenceStore, key: string) => store.update(key, () => undefined);
 
 const DB = 'talavo-preferences';
 const STORE = 'entries';
@@ -22,10 +27,10 @@ describe('browser preference store on IndexedDB', () => {
     expect(asObject(await store.loadAll())).toEqual({});
 
     const list = JSON.stringify(JSON.stringify([{ originText: '你好', targetText: 'สวัสดี' }]));
-    await store.write('text_record_0', list);
+    await write(store, 'text_record_0', list);
     expect(entries.get('text_record_0')).toBe(list);
-    await store.write('terms', 'true');
-    await store.remove('terms');
+    await write(store, 'terms', 'true');
+    await remove(store, 'terms');
     expect(entries.has('terms')).toBe(false);
 
     expect(asObject(await open().loadAll())).toEqual({ text_record_0: list });
@@ -37,12 +42,12 @@ describe('browser preference store on IndexedDB', () => {
     const { open } = browser({}, { b: '"old"' });
     const store = open();
     await Promise.all([
-      store.write('a', '1'),
-      store.remove('b'),
-      store.write('a', '2'),
-      store.write('b', '3'),
-      store.write('c', '4'),
-      store.remove('c'),
+      write(store, 'a', '1'),
+      remove(store, 'b'),
+      write(store, 'a', '2'),
+      write(store, 'b', '3'),
+      write(store, 'c', '4'),
+      remove(store, 'c'),
     ]);
     expect(asObject(await open().loadAll())).toEqual({ a: '2', b: '3' });
   });
@@ -79,7 +84,7 @@ describe('moving preferences out of localStorage', () => {
     const store = open();
     await store.loadAll();
     idb.failCommits = false;
-    await store.remove('a');
+    await remove(store, 'a');
     expect(asObject(await open().loadAll())).toEqual({ b: '1' });
   });
 });
@@ -95,8 +100,8 @@ describe('browser preference store without IndexedDB', () => {
     const storage = new MemoryStorage({ 'talavo:terms': 'true', 'talavo:gone': '1', 'other:x': 'y' });
     const store = createDevicePreferenceStore(factory(), storage);
     expect(asObject(await store.loadAll())).toEqual({ terms: 'true', gone: '1' });
-    await store.write('text_record_0', '"[]"');
-    await store.remove('gone');
+    await write(store, 'text_record_0', '"[]"');
+    await remove(store, 'gone');
     expect(Object.fromEntries(storage.items)).toEqual({ 'talavo:terms': 'true', 'other:x': 'y', 'talavo:text_record_0': '"[]"' });
   });
 });
