@@ -11,6 +11,7 @@ import { handleBack, openPage, routerStore } from '../ui/router';
 import { renderRoutes } from '../ui/testing/renderRoutes';
 import { toastStore } from '../ui/toast';
 import { MICROPHONE_PERMISSION_KEY } from './microphonePermission';
+import { recordEventBus } from './recordEventBus';
 import { InterpreterStorageType, RecordStore } from './recordStore';
 import type { SpeechTranslator } from './speechRecorder';
 import { TranslationRecord } from './translationRecord';
@@ -104,6 +105,15 @@ describe('VoiceTranslationScreen', () => {
     expect(screen.getByText('点击下方麦克风开始录音')).toBeTruthy();
     expect(screen.getByText('คลิกที่ไมโครโฟนด้านล่างเพื่อเริ่มการบันทึก')).toBeTruthy();
     expect(bubbles()).toEqual([]);
+  });
+
+  it('shows a voice translation kept in another tab at once', async () => {
+    await openScreen();
+    await act(async () => {
+      await store.add(new TranslationRecord({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี', isFromChinese: true }), InterpreterStorageType.audio);
+      recordEventBus.publish('ListsChanged', InterpreterStorageType.audio);
+    });
+    expect(bubbles()).toHaveLength(1);
   });
 
   it('a tap on a speak label opens the recording panel for that language, which a tap outside does not close', async () => {

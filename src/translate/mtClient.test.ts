@@ -176,6 +176,16 @@ describe('MtClient.translateText', () => {
     expect(add).toHaveBeenCalledWith(expected, InterpreterStorageType.text);
   });
 
+  it('returns the record when the history write fails, and reports that it was not stored', async () => {
+    const full = Object.assign(new Error('over quota'), { name: 'QuotaExceededError' });
+    const notSaved = jest.fn();
+    const service = fakeService({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])] });
+    const mt = new MtClient({ settings: SETTINGS, history: { add: () => Promise.reject(full) }, fetch: service.fetch, onHistoryNotSaved: notSaved });
+    await expect(mt.translateText('你好', true)).resolves.toBeInstanceOf(TranslationRecord);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(notSaved).toHaveBeenCalledWith(full);
+  });
+
   it('returns the record without waiting for the history write', async () => {
     const never = jest.fn(() => new Promise<void>(() => undefined));
     const { mt } = client({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])] }, never);

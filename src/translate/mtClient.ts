@@ -2,7 +2,8 @@ import { devLog, logText } from '../app/devLog';
 import { lookup } from '../app/registry';
 import { settings, type Settings } from '../config/settings';
 import { HttpStatusError, plainRequest, type Fetch, type PlainRequest } from '../net/plainClient';
-import { InterpreterStorageType, RecordStore } from './recordStore';
+import { showToast } from '../ui/toast';
+import { InterpreterStorageType, RecordStore, recordNotSavedText } from './recordStore';
 import { TranslationRecord } from './translationRecord';
 
 export type MtSettings = Pick<Settings, 'mtServiceBaseUrl' | 'mtClientId' | 'mtClientSecret'>;
@@ -16,6 +17,8 @@ export interface MtClientOptions {
   settings: MtSettings;
   history: TextHistory;
   fetch?: Fetch;
+  /** Told when a translation could not be added to the history (the translation itself stands). */
+  onHistoryNotSaved?: (error: unknown) => void;
 }
 
 const TOKEN_PATH = '/oauth/2.0/token';
@@ -47,6 +50,7 @@ export class MtClient {
     MtClient.shared ??= new MtClient({
       settings: settings(),
       history: { add: (record, bucket) => lookup(RecordStore).add(record, bucket) },
+      onHistoryNotSaved: (error) => showToast(recordNotSavedText(error)),
     });
     return MtClient.shared;
   }
@@ -88,6 +92,7 @@ export class MtClient {
       // The caller gets the record at once; the history write finishes on its own.
       this.options.history.add(record, InterpreterStorageType.text).catch((error: unknown) => {
         devLog(`text history not stored: ${String(error)}`);
+        this.options.onHistoryNotSaved?.(error);
       });
     }
     return record;
