@@ -25,8 +25,13 @@ export interface ChangeChannel {
 /** Where the other tabs' change notices come from; nothing where the browser has no channel. */
 export type ChannelFactory = () => ChangeChannel | undefined;
 
-const browserChannel: ChannelFactory = () =>
-  typeof BroadcastChannel === 'function' ? (new BroadcastChannel(CHANNEL) as unknown as ChangeChannel) : undefined;
+const browserChannel: ChannelFactory = () => {
+  if (typeof BroadcastChannel !== 'function') return undefined;
+  const channel = new BroadcastChannel(CHANNEL);
+  // Node (tests) would otherwise stay up for an open channel; browsers have no unref.
+  (channel as { unref?: () => void }).unref?.();
+  return channel as unknown as ChangeChannel;
+};
 
 function prefixedEntries(storage: TextStorage): Map<string, string> {
   const all = new Map<string, string>();
@@ -128,11 +133,16 @@ function applyChange(store: IDBObjectStore, tx: IDBTransaction, key: string, cha
 }
 
 export function createIndexedDbPreferenceStore(connection: DatabaseConnection, legacy: TextStorage, channels: ChannelFactory = browserChannel): PreferenceStore {
+  // One channel for posting and hearing: a channel does not hear its own messages, so a tab
+  // never reloads what it wrote itself.
   let channel: ChangeChannel | undefined;
-  const tellOthers = (key: string) => {
-    channel ??= channels();
-    channel?.postMessage({ keys: [key] });
+  let channelMade = false;
+  const theChannel = () => {
+    if (!channelMade) channel = channels();
+    channelMade = true;
+    return channel;
   };
+  const tellOthers = (key: string) => theChannel()?.postMessage({ keys: [key] });
   return {
     async loadAll() {
       const old = prefixedEntries(legacy);
@@ -173,8 +183,7 @@ export function createIndexedDbPreferenceStore(connection: DatabaseConnection, l
       });
     },
     watch(listener) {
-      // A channel of its own: a tab does not hear what it posts itself.
-      const own = channels();
+      const own = theChannel();
       if (!own) return () => undefined;
       const heard = (event: { data: unknown }) => {
         const keys = changedKeys(event.data);
