@@ -78,7 +78,8 @@ const CHANGE_ATTEMPTS = 3;
  * until the user clears the list.
  */
 export class RecordStore {
-  private readonly parsed = new Map<string, ParsedList>();
+  /** Per key the two lists parsed last: a change is computed on memory and again on the stored text. */
+  private readonly parsed = new Map<string, ParsedList[]>();
 
   constructor(
     private readonly prefs: PreferenceService,
@@ -172,7 +173,7 @@ export class RecordStore {
           const next = compute(list);
           if (next === undefined) return current;
           // Memory and the store compute equal texts; neither parses what it just built.
-          this.parsed.set(key, { raw: next.text, records: next.records, complete: true });
+          this.remember(key, { raw: next.text, records: next.records, complete: true });
           return next.text;
         });
         return;
@@ -190,12 +191,17 @@ export class RecordStore {
   }
 
   private parse(key: string, raw: string | undefined): ParsedList {
-    const cached = this.parsed.get(key);
     // Usually the very string written last, so this is a reference check.
-    if (cached && cached.raw === raw) return cached;
+    const cached = this.parsed.get(key)?.find((list) => list.raw === raw);
+    if (cached) return cached;
     const list = parseList(key, raw);
-    this.parsed.set(key, list);
+    this.remember(key, list);
     return list;
+  }
+
+  private remember(key: string, list: ParsedList): void {
+    const [latest] = this.parsed.get(key) ?? [];
+    this.parsed.set(key, latest && latest.raw !== list.raw ? [list, latest] : [list]);
   }
 
   private isSetAside(key: string, raw: string): boolean {
