@@ -97,7 +97,7 @@ async function measure<T>(setup: () => Promise<T> | T, run: (subject: T, i: numb
 
 async function storeWith(text: string): Promise<{ prefs: PreferenceService; store: RecordStore }> {
   const prefs = await PreferenceService.load(new MemoryPreferenceStore({ [KEY]: JSON.stringify(text) }));
-  return { prefs, store: new RecordStore(prefs, () => 0) };
+  return { prefs, store: new RecordStore(prefs, () => 0n) };
 }
 
 async function main(): Promise<void> {
@@ -143,7 +143,7 @@ async function main(): Promise<void> {
 
     // The first load of a run parses the stored text.
     const firstLoad = await measure(
-      () => new RecordStore(warm.prefs, () => 0),
+      () => new RecordStore(warm.prefs, () => 0n),
       (store) => store.load(InterpreterStorageType.text).length,
     );
 

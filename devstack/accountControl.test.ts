@@ -20,7 +20,7 @@ const revoke = (body: unknown) => postJson(`${harness.devstack.url}/devstack/tok
 
 describe('revoking tokens', () => {
   it.each([
-    ['by user id', (userId: number) => ({ userId })],
+    ['by user id', (userId: bigint) => ({ userId: String(userId) })],
     ['by phone', () => ({ phone: PHONE })],
   ])('%s ends every session of that user only, and a new sign-in works', async (_name, body) => {
     const first = await client.signIn(PHONE);
@@ -29,7 +29,7 @@ describe('revoking tokens', () => {
     const other = await client.signIn(OTHER);
 
     const answer = await revoke(body(first.userId));
-    expect([answer.status, JSON.parse(answer.text)]).toEqual([200, { userId: first.userId, revoked: 2 }]);
+    expect([answer.status, JSON.parse(answer.text)]).toEqual([200, { userId: String(first.userId), revoked: 2 }]);
     for (const session of [first, second]) {
       expect(await client.post('/tool/user/autoLogin', { userId: session.userId }, session)).toMatchObject({
         code: ERR.sessionInvalid,
@@ -48,7 +48,7 @@ describe('revoking tokens', () => {
   it.each([
     ['no user named', {}, 400],
     ['both names', { userId: 1, phone: PHONE }, 400],
-    ['a user id that is a text', { userId: '1' }, 400],
+    ['a user id that is no decimal integer', { userId: '1.5' }, 400],
     ['a user id of 0', { userId: 0 }, 400],
     ['an unknown phone', { phone: '13700137000' }, 404],
   ])('refuses %s', async (_name, body, status) => {

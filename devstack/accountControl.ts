@@ -8,12 +8,14 @@ import { jsonReply, type Reply } from './httpKit';
  */
 export const REVOKE_TOKENS_PATH = '/devstack/tokens/revoke';
 
-function userIdOf(db: Db, body: Record<string, unknown>): number | undefined {
+// User ids are 64-bit: a decimal text carries every one, a JSON number only those up to 2^53.
+function userIdOf(db: Db, body: Record<string, unknown>): bigint | undefined {
   const { userId, phone } = body;
-  if (typeof userId === 'number' && Number.isSafeInteger(userId) && userId >= 1) return userId;
+  if (typeof userId === 'string' && /^[1-9][0-9]{0,18}$/.test(userId)) return BigInt(userId);
+  if (typeof userId === 'number' && Number.isSafeInteger(userId) && userId >= 1) return BigInt(userId);
   if (typeof phone === 'string' && phone !== '') {
-    const row = db.prepare('SELECT id FROM users WHERE phone = ? AND cancelled = 0').get(phone) as { id: number } | undefined;
-    return row?.id;
+    const row = db.prepare('SELECT id FROM users WHERE phone = ? AND cancelled = 0').get(phone) as { id: number | bigint } | undefined;
+    return row === undefined ? undefined : BigInt(row.id);
   }
   return undefined;
 }
@@ -25,5 +27,5 @@ export function accountControlPost(db: Db, path: string, body: Record<string, un
   const userId = userIdOf(db, body);
   if (userId === undefined) return hasUserId ? jsonReply(400, { error: 'userId must be an integer from 1' }) : jsonReply(404, { error: 'no account with this phone' });
   const info = db.prepare("UPDATE tokens SET revoked = 'revoked' WHERE user_id = ? AND revoked IS NULL").run(userId);
-  return jsonReply(200, { userId, revoked: info.changes });
+  return jsonReply(200, { userId: String(userId), revoked: Number(info.changes) });
 }

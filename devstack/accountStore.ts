@@ -11,7 +11,8 @@ export const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
 
 export type SmsIssue = { ok: true; code: string; expiresAt: number } | { ok: false; retryInMs: number };
 export type CodeFault = 'missing' | 'wrong' | 'voided' | 'expired' | 'used';
-export type PhoneLogin = { ok: true; userId: number; token: string } | { ok: false; fault: CodeFault };
+/** User ids are 64-bit integers, read from SQLite as bigints so none is rounded. */
+export type PhoneLogin = { ok: true; userId: bigint; token: string } | { ok: false; fault: CodeFault };
 export type TokenCheck = 'ok' | 'unknown' | 'expired' | 'cancelled';
 export type IdentityKind = 'wechat' | 'qq';
 
@@ -25,7 +26,8 @@ export interface SmsCodeRow {
 }
 
 export interface UserRow {
-  id: number;
+  /** Decimal text: JSON numbers cannot carry every 64-bit id. */
+  id: string;
   phone: string | null;
   wechatUnionId: string | null;
   qqOpenId: string | null;
@@ -35,7 +37,7 @@ export interface UserRow {
 
 export interface FeedbackRow {
   id: number;
-  userId: number;
+  userId: string;
   contact: string;
   content: string;
   createdAt: number;
@@ -103,7 +105,7 @@ export class AccountStore {
     })();
   }
 
-  loginWithIdentity(kind: IdentityKind, identity: string): { userId: number; token: string } {
+  loginWithIdentity(kind: IdentityKind, identity: string): { userId: bigint; token: string } {
     return this.db.transaction(() => {
       const now = this.now();
       const userId = this.findOrCreateUser(kind, identity, now);
@@ -111,7 +113,7 @@ export class AccountStore {
     })();
   }
 
-  checkToken(userId: number, token: string): TokenCheck {
+  checkToken(userId: bigint, token: string): TokenCheck {
     const row = this.db
       .prepare(
         `SELECT t.expires_at AS expiresAt, t.revoked AS revoked, u.cancelled AS cancelled
@@ -126,7 +128,7 @@ export class AccountStore {
   }
 
   /** The account stays as a record, but its identities are freed and every token stops working. */
-  cancelAccount(userId: number): void {
+  cancelAccount(userId: bigint): void {
     this.db.transaction(() => {
       const now = this.now();
       this.db.prepare('UPDATE users SET cancelled = 1, cancelled_at = ? WHERE id = ?').run(now, userId);
@@ -134,7 +136,7 @@ export class AccountStore {
     })();
   }
 
-  addFeedback(userId: number, contact: string, content: string): number {
+  addFeedback(userId: bigint, contact: string, content: string): number {
     const info = this.db
       .prepare('INSERT INTO feedback (user_id, contact, content, created_at) VALUES (?, ?, ?, ?)')
       .run(userId, contact, content, this.now());
@@ -162,30 +164,44 @@ export class AccountStore {
   users(limit: number): UserRow[] {
     const rows = this.db
       .prepare(
-        `SELECT id, phone, wechat_union_id AS wechatUnionId, qq_open_id AS qqOpenId, cancelled, created_at AS createdAt
+        `SELECT CAST(id AS TEXT) AS id, phone, wechat_union_id AS wechatUnionId, qq_open_id AS qqOpenId, cancelled, created_at AS createdAt
          FROM users ORDER BY id DESC LIMIT ?`,
       )
       .all(limit) as (Omit<UserRow, 'cancelled'> & { cancelled: number })[];
     return rows.map((row) => ({ ...row, cancelled: row.cancelled !== 0 }));
   }
 
+  /**
+   * The next account gets this id, so tests can reach ids past 2^53. False when an id at or above
+   * it was handed out already (ids never go back).
+   */
+  setNextUserId(id: bigint): boolean {
+    return this.db.transaction((): boolean => {
+      const row = this.db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'users'").safeIntegers().get() as { seq: bigint } | undefined;
+      if (row && row.seq >= id) return false;
+      if (row) this.db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'users'").run(id - 1n);
+      else this.db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', ?)").run(id - 1n);
+      return true;
+    })();
+  }
+
   feedback(limit: number): FeedbackRow[] {
     return this.db
-      .prepare('SELECT id, user_id AS userId, contact, content, created_at AS createdAt FROM feedback ORDER BY id DESC LIMIT ?')
+      .prepare('SELECT id, CAST(user_id AS TEXT) AS userId, contact, content, created_at AS createdAt FROM feedback ORDER BY id DESC LIMIT ?')
       .all(limit) as FeedbackRow[];
   }
 
-  private findOrCreateUser(kind: IdentityKind | 'phone', identity: string, now: number): number {
+  private findOrCreateUser(kind: IdentityKind | 'phone', identity: string, now: number): bigint {
     const column = IDENTITY_COLUMN[kind];
-    const found = this.db.prepare(`SELECT id FROM users WHERE ${column} = ? AND cancelled = 0`).get(identity) as
-      | { id: number }
+    const found = this.db.prepare(`SELECT id FROM users WHERE ${column} = ? AND cancelled = 0`).safeIntegers().get(identity) as
+      | { id: bigint }
       | undefined;
     if (found) return found.id;
-    const info = this.db.prepare(`INSERT INTO users (${column}, created_at) VALUES (?, ?)`).run(identity, now);
-    return Number(info.lastInsertRowid);
+    const info = this.db.prepare(`INSERT INTO users (${column}, created_at) VALUES (?, ?)`).safeIntegers().run(identity, now);
+    return BigInt(info.lastInsertRowid);
   }
 
-  private issueToken(userId: number, now: number): string {
+  private issueToken(userId: bigint, now: number): string {
     const token = randomBytes(24).toString('base64url');
     this.db
       .prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')

@@ -75,7 +75,7 @@ describe('signing in by SMS code', () => {
 
     expect((await client.post('/api/v1/svc/feedback/add', { content: '翻译很准', contact: PHONE }, session)).code).toBe(0);
     const feedback = JSON.parse((await http('GET', `${harness.devstack.url}/devstack/feedback`)).text) as { feedback: unknown[] };
-    expect(feedback.feedback).toEqual([expect.objectContaining({ userId: session.userId, content: '翻译很准', contact: PHONE })]);
+    expect(feedback.feedback).toEqual([expect.objectContaining({ userId: String(session.userId), content: '翻译很准', contact: PHONE })]);
 
     expect((await client.post('/api/user/logout', {}, session)).code).toBe(0);
     const afterCancel = await client.post('/tool/user/autoLogin', { userId: session.userId }, session);
@@ -155,7 +155,7 @@ const badInput: Case[] = [
   ['feedback without a session', () => client.post('/api/v1/svc/feedback/add', { content: 'a', contact: 'b' }), ERR.notSignedIn, true],
   [
     'autoLogin with an unknown token',
-    () => client.post('/tool/user/autoLogin', { userId: 7 }, { userId: 7, token: 'forged-token' }),
+    () => client.post('/tool/user/autoLogin', { userId: 7 }, { userId: 7n, token: 'forged-token' }),
     ERR.sessionInvalid,
     true,
   ],
@@ -247,7 +247,7 @@ describe('bad input', () => {
 
   it('refuses an autoLogin whose inner userId is not the session user', async () => {
     const session = await client.signIn(PHONE);
-    expect(await client.post('/tool/user/autoLogin', { userId: session.userId + 1 }, session)).toMatchObject({ code: ERR.badRequest });
+    expect(await client.post('/tool/user/autoLogin', { userId: session.userId + 1n }, session)).toMatchObject({ code: ERR.badRequest });
   });
 
   it.each([
@@ -335,6 +335,33 @@ describe('control endpoints for the backend', () => {
   it('takes the reachability switch as a boolean only', async () => {
     expect((await postJson(`${harness.devstack.url}/devstack/backend/reachable`, { reachable: 'no' })).status).toBe(400);
     await expectStillServing();
+  });
+
+  it('hands out user ids above 2^53 on request and reads them back exactly', async () => {
+    const next = await postJson(`${harness.devstack.url}/devstack/users/next-id`, { id: '9007199254740993' });
+    expect(next.status).toBe(200);
+    const alice = await client.signIn(PHONE);
+    const bob = await client.signIn('13900139000');
+    expect([alice.userId, bob.userId]).toEqual([9007199254740993n, 9007199254740994n]);
+    expect((await client.post('/tool/user/autoLogin', { userId: alice.userId }, alice)).data).toEqual({
+      userVo: { userId: 9007199254740993n },
+      userTokenVo: { token: alice.token },
+    });
+    // One below is another account: the id is compared exactly, not as a rounded number.
+    const rounded = { userId: 9007199254740992n, token: alice.token };
+    expect(await client.post('/tool/user/autoLogin', { userId: rounded.userId }, rounded)).toMatchObject({ code: ERR.sessionInvalid });
+    expect((await client.post('/api/v1/svc/feedback/add', { content: '好', contact: PHONE }, bob)).code).toBe(0);
+    const listed = JSON.parse((await http('GET', `${harness.devstack.url}/devstack/users`)).text) as { users: { id: string }[] };
+    expect(listed.users.map((u) => u.id)).toEqual(['9007199254740994', '9007199254740993']);
+  });
+
+  it.each([
+    ['an id that is not a decimal text', { id: 5 }],
+    ['an id beyond 64 bits', { id: '9223372036854775808' }],
+    ['an id not above the ids handed out', { id: '1' }],
+  ])('refuses %s for the next user', async (_name, body) => {
+    await client.signIn(PHONE);
+    expect((await postJson(`${harness.devstack.url}/devstack/users/next-id`, body)).status).toBe(400);
   });
 
   it('takes only JSON posts', async () => {

@@ -30,12 +30,12 @@ const fail = (code: number, message: string, login = false): ApiAnswer => ({ cod
 export const BAD_REQUEST = fail(ERR.badRequest, '请求参数错误');
 export const INTERNAL_ERROR = fail(ERR.internal, '服务器繁忙，请稍后重试');
 
-type FieldType = 'text' | 'string' | 'int';
+type FieldType = 'text' | 'string' | 'int' | 'id';
 type FieldSpec = readonly [name: string, type: FieldType];
 
 interface Context {
   payload: Record<string, unknown>;
-  userId: number;
+  userId: bigint;
   token: string;
 }
 
@@ -75,6 +75,8 @@ const MAX_IDENTITY = 128;
 
 function typeMatches(value: unknown, type: FieldType): boolean {
   if (type === 'int') return typeof value === 'number' && Number.isSafeInteger(value);
+  // A 64-bit id; past the safe range the exact reader gives a bigint.
+  if (type === 'id') return (typeof value === 'number' && Number.isSafeInteger(value)) || typeof value === 'bigint';
   if (type === 'text') return typeof value === 'string' && value.length > 0;
   return typeof value === 'string';
 }
@@ -90,7 +92,7 @@ function fieldProblem(envelope: Envelope, route: Route): string | undefined {
   return wrong ? `field ${wrong[0]} is not a ${wrong[1]}` : undefined;
 }
 
-function userRecord(userId: number, token: string): unknown {
+function userRecord(userId: bigint, token: string): unknown {
   return { userVo: { userId }, userTokenVo: { token } };
 }
 
@@ -113,9 +115,9 @@ export function createBackend(deps: BackendDeps): Backend {
     },
     '/tool/user/autoLogin': {
       signedIn: true,
-      fieldSets: [[['userId', 'int']]],
+      fieldSets: [[['userId', 'id']]],
       run: ({ payload, userId, token }) => {
-        if (payload.userId !== userId) return BAD_REQUEST;
+        if (BigInt(payload.userId as number | bigint) !== userId) return BAD_REQUEST;
         return ok(userRecord(userId, token));
       },
     },
@@ -211,7 +213,7 @@ export function createBackend(deps: BackendDeps): Backend {
     }
     const planned = faults.take(path);
     if (planned) return fail(planned.code, planned.message, planned.login);
-    const session = envelope.session ?? { userId: 0, token: '' };
+    const session = envelope.session ?? { userId: 0n, token: '' };
     return route.run({ payload: envelope.payload, userId: session.userId, token: session.token });
   }
 

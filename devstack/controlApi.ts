@@ -2,6 +2,7 @@ import { accountControlPost } from './accountControl';
 import type { AccountStore } from './accountStore';
 import { BOOTSTRAP_MODES, type BootstrapDocs, type BootstrapMode } from './bootstrapDocs';
 import { clearTestState, type Db } from './database';
+import { MAX_USER_ID } from './envelope';
 import { jsonReply, type Reply } from './httpKit';
 import type { MtService } from './mtService';
 import type { Reachability, RequestLog } from './requestLog';
@@ -103,6 +104,15 @@ export function controlPost(deps: ControlDeps, path: string, body: Record<string
       if (typeof body.reachable !== 'boolean') return bad('reachable must be true or false');
       deps.reachability.reachable = body.reachable;
       return jsonReply(200, { backendReachable: deps.reachability.reachable });
+    }
+    case '/devstack/users/next-id': {
+      // A decimal text: a JSON number cannot carry every 64-bit id.
+      const { id } = body;
+      if (typeof id !== 'string' || !/^[1-9][0-9]{0,18}$/.test(id) || BigInt(id) > MAX_USER_ID) {
+        return bad('id must be the decimal text of a positive 64-bit integer');
+      }
+      if (!deps.accounts.setNextUserId(BigInt(id))) return bad('id must be above every user id handed out');
+      return jsonReply(200, { nextId: id });
     }
     case '/devstack/reset':
       deps.reachability.reachable = true;

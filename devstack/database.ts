@@ -85,5 +85,7 @@ export function clearTestState(db: Db): void {
     for (const table of ['feedback', 'tokens', 'sms_codes', 'wechat_codes', 'speech_queue', 'users']) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
+    // Ids start again from 1, also after a test asked for ids past 2^53.
+    db.prepare("DELETE FROM sqlite_sequence WHERE name = 'users'").run();
   })();
 }

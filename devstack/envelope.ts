@@ -1,3 +1,4 @@
+import { jsonText, parseJson, type JsonValue } from '../src/net/json';
 import type { FormField } from './multipart';
 import { CipherError, decryptText, encryptText } from './payloadCipher';
 
@@ -6,7 +7,8 @@ export interface Envelope {
   payload: Record<string, unknown>;
   /** Names of the caller's members, in the order they came, after the eight fixed ones. */
   callerKeys: string[];
-  session?: { userId: number; token: string };
+  /** User ids are 64-bit, so they are bigints here. */
+  session?: { userId: bigint; token: string };
 }
 
 export type EnvelopeFault = 'unreadable' | 'malformed';
@@ -32,7 +34,8 @@ export const ENVELOPE_MEMBERS: readonly [string, (value: unknown) => boolean][] 
   ['packName', isText],
 ];
 
-const USER_ID = /^[1-9][0-9]{0,15}$/;
+const USER_ID = /^[1-9][0-9]{0,18}$/;
+export const MAX_USER_ID = 2n ** 63n - 1n;
 const MAX_TOKEN_LENGTH = 512;
 
 function malformed(detail: string): EnvelopeResult {
@@ -44,11 +47,11 @@ function readSession(fields: FormField[]): { ok: true; session?: Envelope['sessi
   if (names === 'req') return { ok: true };
   if (names !== 'req,userId,token') return { ok: false, detail: `outer parts are [${names}], expected [req] or [req,userId,token]` };
   const [, userIdPart, tokenPart] = fields;
-  if (!USER_ID.test(userIdPart.value) || !Number.isSafeInteger(Number(userIdPart.value))) {
-    return { ok: false, detail: 'userId is not a positive decimal integer' };
+  if (!USER_ID.test(userIdPart.value) || BigInt(userIdPart.value) > MAX_USER_ID) {
+    return { ok: false, detail: 'userId is not a positive 64-bit decimal integer' };
   }
   if (tokenPart.value === '' || tokenPart.value.length > MAX_TOKEN_LENGTH) return { ok: false, detail: 'token is empty or too long' };
-  return { ok: true, session: { userId: Number(userIdPart.value), token: tokenPart.value } };
+  return { ok: true, session: { userId: BigInt(userIdPart.value), token: tokenPart.value } };
 }
 
 export function openEnvelope(fields: FormField[], requestKey: string, requestIv: string): EnvelopeResult {
@@ -62,7 +65,8 @@ export function openEnvelope(fields: FormField[], requestKey: string, requestIv:
   }
   let payload: unknown;
   try {
-    payload = JSON.parse(plain);
+    // Exact, as a 64-bit backend reads it: a long userId is not rounded.
+    payload = parseJson(plain);
   } catch {
     return { ok: false, fault: 'unreadable', detail: 'req is not JSON' };
   }
@@ -80,5 +84,5 @@ export function openEnvelope(fields: FormField[], requestKey: string, requestIv:
 }
 
 export function sealAnswer(answer: ApiAnswer, responseKey: string, responseIv: string): string {
-  return encryptText(JSON.stringify(answer), responseKey, responseIv);
+  return encryptText(jsonText(answer as unknown as JsonValue), responseKey, responseIv);
 }

@@ -122,6 +122,17 @@ export function multipartBody(parts: [string, string][], boundary = 'TalavoTestB
   return { body: Buffer.from(`${text}--${boundary}--\r\n`, 'utf8'), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+/** JSON with integers of 16 and more digits as bigints, as a 64-bit peer reads them (test answers only). */
+export function parseExact(text: string): unknown {
+  const marked = text.replace(/([:[,]\s*)(-?[0-9]{16,})(?=\s*[,\]}])/g, '$1"\\u0000$2"');
+  return JSON.parse(marked, (_key, value: unknown) => (typeof value === 'string' && value.startsWith('\u0000') ? BigInt(value.slice(1)) : value));
+}
+
+/** JSON.stringify that writes bigints as plain integers. */
+export function stringifyExact(value: unknown): string {
+  return JSON.stringify(value, (_key, inner: unknown) => (typeof inner === 'bigint' ? `\u0000${inner}` : inner)).replace(/"\\u0000(-?[0-9]+)"/g, '$1');
+}
+
 export interface ApiAnswer {
   code: number | null;
   login: boolean;
@@ -130,7 +141,7 @@ export interface ApiAnswer {
 }
 
 export interface Session {
-  userId: number;
+  userId: bigint;
   token: string;
 }
 
@@ -143,12 +154,12 @@ export class BackendClient {
     const answer = await http('POST', this.harness.devstack.url + path, { headers: { 'Content-Type': contentType }, body });
     if (answer.status !== 200) throw new Error(`HTTP ${answer.status}: ${answer.text}`);
     const { responseKey, responseIv } = this.harness.settings;
-    return JSON.parse(aesDecrypt(answer.text, responseKey, responseIv)) as ApiAnswer;
+    return parseExact(aesDecrypt(answer.text, responseKey, responseIv)) as ApiAnswer;
   }
 
   encryptPayload(payload: Record<string, unknown>): string {
     const { requestKey, requestIv } = this.harness.settings;
-    return aesEncrypt(JSON.stringify(payload), requestKey, requestIv);
+    return aesEncrypt(stringifyExact(payload), requestKey, requestIv);
   }
 
   post(path: string, fields: Record<string, unknown> = {}, session?: Session): Promise<ApiAnswer> {
@@ -178,6 +189,6 @@ export class BackendClient {
 }
 
 export function sessionOf(answer: ApiAnswer): Session {
-  const data = answer.data as { userVo: { userId: number }; userTokenVo: { token: string } };
-  return { userId: data.userVo.userId, token: data.userTokenVo.token };
+  const data = answer.data as { userVo: { userId: number | bigint }; userTokenVo: { token: string } };
+  return { userId: BigInt(data.userVo.userId), token: data.userTokenVo.token };
 }

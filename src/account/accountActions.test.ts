@@ -21,12 +21,12 @@ async function setup() {
   const session = await UserSession.create(prefs, credentials, api);
   const records = new RecordStore(prefs, () => session.userId);
   await records.add(record(0), Bucket.text);
-  session.setUser({ userId: 5, token: 'T5' });
+  session.setUser({ userId: 5n, token: 'T5' });
   for (const bucket of [Bucket.text, Bucket.audio, Bucket.collection]) await records.add(record(bucket + 1), bucket);
   const pages: string[] = [];
   const deps = { api, records, session, indicator: screen.indicator, showToast: screen.showToast, showLoginScreen: () => pages.push('login') };
   installAccountActions(deps);
-  const listsOf = (userId: number) => ['text_record_', 'voice_record_', 'collection_record_'].map((key) => prefs.getText(key + userId));
+  const listsOf = (userId: bigint) => ['text_record_', 'voice_record_', 'collection_record_'].map((key) => prefs.getText(key + userId));
   return { prefs, prefStore, credentials, screen, api, session, records, pages, deps, listsOf };
 }
 
@@ -35,13 +35,13 @@ describe('sign-out', () => {
     const { session, api, screen, pages, records, credentials, prefStore } = await setup();
     await expect(runConfirmAction(ExtraOrType.signOff)).resolves.toBe('done');
     expect(api.calls).toEqual([]);
-    expect([session.isSignedIn(), session.userId, session.currentUser]).toEqual([false, 0, undefined]);
+    expect([session.isSignedIn(), session.userId, session.currentUser]).toEqual([false, 0n, undefined]);
     expect(screen.toasts).toEqual(['已退出登录']);
     expect(pages).toEqual(['login']);
     await session.flush();
     expect([credentials.data.has('token'), prefStore.data.has('userId')]).toEqual([false, false]);
 
-    session.setUser({ userId: 5, token: 'T5b' });
+    session.setUser({ userId: 5n, token: 'T5b' });
     expect([Bucket.text, Bucket.audio, Bucket.collection].map((b) => records.load(b).length)).toEqual([1, 1, 1]);
   });
 });
@@ -52,9 +52,9 @@ describe('account cancellation', () => {
     api.answer(null);
     await expect(runConfirmAction(ExtraOrType.accountDelete)).resolves.toBe('done');
     expect(api.calls).toEqual([{ path: '/api/user/logout', fields: {} }]);
-    expect(listsOf(5)).toEqual(['[]', '[]', '[]']);
-    expect(JSON.parse(listsOf(0)[0] ?? '[]')).toHaveLength(1);
-    expect([session.isSignedIn(), session.userId]).toEqual([false, 0]);
+    expect(listsOf(5n)).toEqual(['[]', '[]', '[]']);
+    expect(JSON.parse(listsOf(0n)[0] ?? '[]')).toHaveLength(1);
+    expect([session.isSignedIn(), session.userId]).toEqual([false, 0n]);
     expect(screen.events).toEqual(['show', 'dismiss', 'toast:账号已成功注销']);
     expect(pages).toEqual(['login']);
     await session.flush();
@@ -67,11 +67,11 @@ describe('account cancellation', () => {
     ['a network failure', new NetworkFailure(), ['网络错误']],
   ])('after %s changes nothing and keeps the dialog open', async (_name, failure, toasts) => {
     const { session, api, screen, pages, listsOf } = await setup();
-    const before = listsOf(5);
+    const before = listsOf(5n);
     api.answer(failure);
     await expect(runConfirmAction(ExtraOrType.accountDelete)).resolves.toBe('stay');
-    expect(listsOf(5)).toEqual(before);
-    expect([session.isSignedIn(), session.userId, session.token]).toEqual([true, 5, 'T5']);
+    expect(listsOf(5n)).toEqual(before);
+    expect([session.isSignedIn(), session.userId, session.token]).toEqual([true, 5n, 'T5']);
     expect(screen.toasts).toEqual(toasts);
     expect([screen.visible, pages]).toEqual([false, []]);
   });

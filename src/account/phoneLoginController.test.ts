@@ -212,7 +212,7 @@ describe('login', () => {
     await controller.tapLogin();
     expect(api.calls).toEqual([{ path: '/tool/user/login', fields: { ccode: 86, code: '4321', phone: PHONE } }]);
     expect(Object.keys(api.calls[0].fields)).toEqual(['ccode', 'code', 'phone']);
-    expect([session.isSignedIn(), session.userId, session.token]).toEqual([true, 21, 'T21']);
+    expect([session.isSignedIn(), session.userId, session.token]).toEqual([true, 21n, 'T21']);
     expect(home).toEqual(['home']);
     expect(screen.events).toEqual(['show', 'dismiss']);
   });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startHarness, type Harness } from '../../devstack/testKit';
+import { postJson, startHarness, type Harness } from '../../devstack/testKit';
 import { PreferenceService } from '../app/preferenceService';
 import { ApiClient, installInterceptor, isApiFailure, type ApiCallbacks } from '../net/apiClient';
 import { createCiphers } from '../net/payloadCipher';
@@ -7,7 +7,7 @@ import { readInitData } from '../net/serverConfig';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import type { DeviceInfo } from './deviceInfo';
-import { phoneLoginFields, requestLogin } from './requestLogin';
+import { openIdLoginFields, phoneLoginFields, requestLogin } from './requestLogin';
 import { smsSignature } from './smsSignature';
 import { UserSession } from './userSession';
 
@@ -84,4 +84,20 @@ it('signs in by phone and SMS code, then auto-logs in after a restart until the 
     expect(line).not.toContain(`"${code}"`);
     expect(line).not.toContain(`code: ${code}`);
   }
+});
+
+it('keeps a user id past 2^53 exact through sign-in, restart and auto-login', async () => {
+  prefStore.data.clear();
+  credentials.data.clear();
+  const big = '9007199254740993';
+  expect((await postJson(`${harness.devstack.url}/devstack/users/next-id`, { id: big })).status).toBe(200);
+  const first = await startApp();
+  first.session.setUser(await requestLogin(first.client, openIdLoginFields({ qq: 'OPENID-BIG-1' })));
+  expect(String(first.session.userId)).toBe(big);
+  await first.session.flush();
+
+  const second = await startApp();
+  expect(String(second.session.userId)).toBe(big);
+  expect(await second.session.autoLogin()).toBe(true);
+  expect(String(second.session.currentUser?.userId)).toBe(big);
 });

@@ -83,7 +83,7 @@ describe('WeChat', () => {
     );
     expect([token.seen[0].init.method, token.seen[0].init.body]).toEqual(['POST', undefined]);
     expect(api.calls).toEqual([{ path: '/tool/user/login', fields: { wechat: UNION_ID } }]);
-    expect([session.isSignedIn(), session.userId]).toEqual([true, 7]);
+    expect([session.isSignedIn(), session.userId]).toEqual([true, 7n]);
     expect(screen.toasts).toEqual(['登录成功']);
     expect(home).toEqual(['home']);
     expect([signIn.busy, screen.visible, jest.getTimerCount()]).toEqual([false, false, 0]);
@@ -194,7 +194,7 @@ describe('QQ', () => {
     sdks.qq.answer({ kind: 'login', ret: 0, openid: OPEN_ID });
     await settle();
     expect(api.calls).toEqual([{ path: '/tool/user/login', fields: { qq: OPEN_ID } }]);
-    expect([session.isSignedIn(), session.userId]).toEqual([true, 9]);
+    expect([session.isSignedIn(), session.userId]).toEqual([true, 9n]);
     expect(screen.toasts).toEqual(['登录成功']);
     expect([home, signIn.busy, screen.visible, jest.getTimerCount()]).toEqual([['home'], false, false, 0]);
   });

@@ -2,7 +2,8 @@ import { isJsonObject, type JsonValue } from '../net/json';
 
 /** Who the backend says signed in; either part may be missing. */
 export interface UserRecord {
-  readonly userId?: number;
+  /** 64-bit: ids beyond a number's safe range occur. */
+  readonly userId?: bigint;
   readonly token?: string;
 }
 
@@ -13,9 +14,14 @@ export class UserRecordError extends Error {
   }
 }
 
-function userIdOf(value: JsonValue | undefined): number | undefined {
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function userIdOf(value: JsonValue | undefined): bigint | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new UserRecordError('userId is not an integer');
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
+  if (typeof value !== 'bigint') throw new UserRecordError('userId is not an integer');
+  if (value < INT64_MIN || value > INT64_MAX) throw new UserRecordError('userId is not a 64-bit integer');
   return value;
 }
 
@@ -25,7 +31,7 @@ function tokenOf(value: JsonValue | undefined): string | undefined {
   return value;
 }
 
-function record(userId: number | undefined, token: string | undefined): UserRecord {
+function record(userId: bigint | undefined, token: string | undefined): UserRecord {
   return { ...(userId !== undefined && { userId }), ...(token !== undefined && { token }) };
 }
 

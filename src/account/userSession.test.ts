@@ -1,11 +1,12 @@
 import { PreferenceService } from '../app/preferenceService';
 import { ApiClient, ApiFailure, installInterceptor, type ApiCallbacks } from '../net/apiClient';
-import { TEST_KEYS, answer, createFakeBackend } from '../net/fakeBackend';
+import { TEST_KEYS, answer, createFakeBackend, nodeEncrypt } from '../net/fakeBackend';
 import { createCiphers } from '../net/payloadCipher';
 import { MemoryCredentialStore, type CredentialStore } from '../platform/credentialStore';
 import { createEncryptedCredentialStore, type KeyValueDb } from '../platform/credentialStoreDevice.web';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import type { DeviceInfo } from './deviceInfo';
+import { InterpreterStorageType, RecordStore } from '../translate/recordStore';
 import { openIdLoginFields, phoneLoginFields, requestLogin } from './requestLogin';
 import { UserSession } from './userSession';
 
@@ -29,12 +30,12 @@ const loginAnswer = (userId: number, token: string) =>
   answer({ code: 0, login: false, message: '', data: { userVo: { userId }, userTokenVo: { token } } });
 
 describe('restoring at creation', () => {
-  it.each<[string, { token?: string; userId?: number }, string, number, boolean]>([
-    ['first start', {}, '', 0, false],
-    ['token and user id', { token: 'T', userId: 5 }, 'T', 5, true],
-    ['user id 0 with a token', { token: 'T', userId: 0 }, 'T', 0, false],
-    ['user id without token', { userId: 5 }, '', 5, false],
-    ['token without user id', { token: 'T' }, 'T', 0, false],
+  it.each<[string, { token?: string; userId?: number }, string, bigint, boolean]>([
+    ['first start', {}, '', 0n, false],
+    ['token and user id', { token: 'T', userId: 5 }, 'T', 5n, true],
+    ['user id 0 with a token', { token: 'T', userId: 0 }, 'T', 0n, false],
+    ['user id without token', { userId: 5 }, '', 5n, false],
+    ['token without user id', { token: 'T' }, 'T', 0n, false],
   ])('%s', async (_name, stored, token, userId, signedIn) => {
     const { session } = await setup(stored);
     expect([session.token, session.userId, session.isSignedIn()]).toEqual([token, userId, signedIn]);
@@ -51,8 +52,8 @@ describe('restoring at creation', () => {
 describe('setUser and signOut', () => {
   it('stores the token in protected storage and the user id as a plain integer', async () => {
     const { session, prefStore, credentials } = await setup();
-    session.setUser({ userId: 31, token: 'TOK-31' });
-    expect([session.token, session.userId, session.isSignedIn()]).toEqual(['TOK-31', 31, true]);
+    session.setUser({ userId: 31n, token: 'TOK-31' });
+    expect([session.token, session.userId, session.isSignedIn()]).toEqual(['TOK-31', 31n, true]);
     await session.flush();
     expect(credentials.data.get('token')).toBe('TOK-31');
     expect(prefStore.data.get('userId')).toBe('31');
@@ -64,7 +65,7 @@ describe('setUser and signOut', () => {
     const db: KeyValueDb = { get: async (k) => entries.get(k), put: async (k, v) => void entries.set(k, v), delete: async (k) => void entries.delete(k) };
     const sealed = createEncryptedCredentialStore(crypto.subtle, db, (n) => crypto.getRandomValues(new Uint8Array(n)));
     const { session, prefStore } = await setup({}, sealed);
-    session.setUser({ userId: 31, token: 'TOK-CLEAR-31' });
+    session.setUser({ userId: 31n, token: 'TOK-CLEAR-31' });
     await session.flush();
     expect(JSON.stringify([...prefStore.data])).not.toContain('TOK-CLEAR-31');
     const sealedToken = entries.get('value:token') as { data: Uint8Array };
@@ -74,9 +75,9 @@ describe('setUser and signOut', () => {
 
   it('a record without token leaves the session signed out but holding the record', async () => {
     const { session, credentials } = await setup({ token: 'OLD', userId: 3 });
-    session.setUser({ userId: 3 });
-    expect([session.token, session.userId, session.isSignedIn()]).toEqual(['', 3, false]);
-    expect(session.currentUser).toEqual({ userId: 3 });
+    session.setUser({ userId: 3n });
+    expect([session.token, session.userId, session.isSignedIn()]).toEqual(['', 3n, false]);
+    expect(session.currentUser).toEqual({ userId: 3n });
     await session.flush();
     expect(credentials.data.has('token')).toBe(false);
   });
@@ -92,23 +93,35 @@ describe('setUser and signOut', () => {
 
   it('ignores a later equal value', async () => {
     const { session, credentials } = await setup();
-    session.setUser({ userId: 8, token: 'A' });
+    session.setUser({ userId: 8n, token: 'A' });
     await session.flush();
     const write = jest.spyOn(credentials, 'write');
     const seen: unknown[] = [];
     session.currentUserStore.subscribe((s) => seen.push(s.user));
-    session.setUser({ userId: 8, token: 'A' });
-    session.setUser({ userId: 8, token: 'B' });
+    session.setUser({ userId: 8n, token: 'A' });
+    session.setUser({ userId: 8n, token: 'B' });
     await session.flush();
     expect(write.mock.calls).toEqual([['token', 'B']]);
-    expect(seen).toEqual([{ userId: 8, token: 'B' }]);
+    expect(seen).toEqual([{ userId: 8n, token: 'B' }]);
+  });
+
+  it('tells observers of the current user only once token and user id are those of the new value', async () => {
+    const { session } = await setup({ token: 'OLD', userId: 3 });
+    const seen: [unknown, string, bigint][] = [];
+    session.currentUserStore.subscribe((s) => seen.push([s.user, session.token, session.userId]));
+    session.setUser({ userId: 9n, token: 'NEW' });
+    session.setUser(undefined);
+    expect(seen).toEqual([
+      [{ userId: 9n, token: 'NEW' }, 'NEW', 9n],
+      [undefined, '', 0n],
+    ]);
   });
 
   it('signs out synchronously, idempotently, removing both keys', async () => {
     const { session, prefStore, credentials } = await setup();
-    session.setUser({ userId: 4, token: 'T4' });
+    session.setUser({ userId: 4n, token: 'T4' });
     session.signOut();
-    expect([session.token, session.userId, session.isSignedIn(), session.currentUser]).toEqual(['', 0, false, undefined]);
+    expect([session.token, session.userId, session.isSignedIn(), session.currentUser]).toEqual(['', 0n, false, undefined]);
     session.signOut();
     await session.flush();
     expect(credentials.data.has('token')).toBe(false);
@@ -127,7 +140,7 @@ describe('setUser and signOut', () => {
       await write(k, v);
     };
     const { session } = await setup({}, slow);
-    session.setUser({ userId: 4, token: 'T4' });
+    session.setUser({ userId: 4n, token: 'T4' });
     session.signOut();
     await Promise.resolve();
     release();
@@ -164,7 +177,7 @@ describe('autoLogin', () => {
     const { session, backend } = await setup({ token: 'OLD', userId: 5 });
     backend.script(answer({ code: 401, login: true, message: '登录已过期' }));
     expect(await session.autoLogin()).toBe(false);
-    expect([session.token, session.userId]).toEqual(['OLD', 5]);
+    expect([session.token, session.userId]).toEqual(['OLD', 5n]);
   });
 
   it('rejects on a network failure', async () => {
@@ -174,11 +187,37 @@ describe('autoLogin', () => {
   });
 });
 
+describe('user ids above 2^53', () => {
+  /** 2^53 + 1 and the largest 64-bit id: neither survives a round trip through a JS number. */
+  it.each(['9007199254740993', '9223372036854775807'])('%s is read, stored, sent and keyed exactly', async (digits) => {
+    const { session, backend, prefStore, prefs, client } = await setup();
+    backend.script(
+      { body: nodeEncrypt(`{"code":0,"login":false,"message":"","data":{"userVo":{"userId":${digits}},"userTokenVo":{"token":"T"}}}`) },
+      { body: nodeEncrypt(`{"code":0,"login":false,"message":"","data":{"userId":${digits},"token":"T2"}}`) },
+    );
+    const user = await requestLogin(client, phoneLoginFields('13800138000', '1234'));
+    session.setUser(user);
+    expect(String(session.userId)).toBe(digits);
+    await session.flush();
+    expect(prefStore.data.get('userId')).toBe(digits);
+    expect(new RecordStore(prefs, () => session.userId).bucketKey(InterpreterStorageType.text)).toBe(`text_record_${digits}`);
+
+    const restarted = await UserSession.create(await PreferenceService.load(prefStore), new MemoryCredentialStore({ token: 'T' }), client);
+    restarted.deviceInfo = device;
+    expect(String(restarted.userId)).toBe(digits);
+    expect(await restarted.autoLogin()).toBe(true);
+    const sent = backend.seen[1];
+    expect(sent.payloadText.endsWith(`"userId":${digits}}`)).toBe(true);
+    expect(sent.parts.slice(1)).toEqual([['userId', digits], ['token', 'T']]);
+    expect(String(restarted.userId)).toBe(digits);
+  });
+});
+
 describe('requestLogin', () => {
   it('sends the phone fields in order and parses the answer', async () => {
     const { client, backend } = await setup();
     backend.script(loginAnswer(21, 'T21'));
-    expect(await requestLogin(client, phoneLoginFields('13800138000', '4321'))).toEqual({ userId: 21, token: 'T21' });
+    expect(await requestLogin(client, phoneLoginFields('13800138000', '4321'))).toEqual({ userId: 21n, token: 'T21' });
     expect(backend.seen[0].url).toBe('http://backend.test/tool/user/login');
     expect(backend.seen[0].payloadText).toMatch(/"packName":"com\.talavo\.app","ccode":86,"code":"4321","phone":"13800138000"\}$/);
   });
@@ -190,7 +229,7 @@ describe('requestLogin', () => {
   ])('sends only the present open id of %j', async (ids, tail) => {
     const { client, backend } = await setup();
     backend.script(answer({ code: 0, login: false, message: '', data: { userId: 2, token: 'T2' } }));
-    expect(await requestLogin(client, openIdLoginFields(ids))).toEqual({ userId: 2, token: 'T2' });
+    expect(await requestLogin(client, openIdLoginFields(ids))).toEqual({ userId: 2n, token: 'T2' });
     expect(backend.seen[0].payloadText.endsWith(tail)).toBe(true);
   });
 

@@ -30,7 +30,7 @@ export class UserSession implements ApiSession {
   deviceInfo: DeviceInfo | undefined;
 
   private tokenValue: string;
-  private userIdValue: number;
+  private userIdValue: bigint;
   private assignedOnce = false;
   private credentialWrites: Promise<void> = Promise.resolve();
 
@@ -39,7 +39,7 @@ export class UserSession implements ApiSession {
     private readonly prefs: PreferenceService,
     private readonly credentials: CredentialStore,
     private readonly api: ApiPoster,
-    restored: { token: string; userId: number },
+    restored: { token: string; userId: bigint },
   ) {
     this.tokenValue = restored.token;
     this.userIdValue = restored.userId;
@@ -52,7 +52,7 @@ export class UserSession implements ApiSession {
     } catch {
       // Unreadable protected storage counts as no stored session.
     }
-    const session = new UserSession(prefs, credentials, api, { token, userId: prefs.getInt(USER_ID_KEY) ?? 0 });
+    const session = new UserSession(prefs, credentials, api, { token, userId: prefs.getBigInt(USER_ID_KEY) ?? 0n });
     api.useSession(session);
     return session;
   }
@@ -61,7 +61,7 @@ export class UserSession implements ApiSession {
     return this.tokenValue;
   }
 
-  get userId(): number {
+  get userId(): bigint {
     return this.userIdValue;
   }
 
@@ -70,29 +70,30 @@ export class UserSession implements ApiSession {
   }
 
   isSignedIn(): boolean {
-    return this.tokenValue !== '' && this.userIdValue >= 1;
+    return this.tokenValue !== '' && this.userIdValue >= 1n;
   }
 
   /** The first assignment of a run always takes effect; later equal values change nothing. */
   setUser(user: UserRecord | undefined): void {
     if (this.assignedOnce && sameUser(this.currentUser, user)) return;
     this.assignedOnce = true;
+    // Observers read the token and user id, so both are set before they hear of the change.
+    this.tokenValue = user?.token ?? '';
+    this.userIdValue = user?.userId ?? 0n;
     this.currentUserStore.setState({ user });
     if (user === undefined) {
       this.signOut();
       return;
     }
-    this.tokenValue = user.token ?? '';
-    this.userIdValue = user.userId ?? 0;
     const token = this.tokenValue;
     this.queueCredential(() => (token === '' ? this.credentials.remove(TOKEN_KEY) : this.credentials.write(TOKEN_KEY, token)));
-    this.prefs.setInt(USER_ID_KEY, this.userIdValue);
+    this.prefs.setBigInt(USER_ID_KEY, this.userIdValue);
   }
 
   /** Synchronous; the stored keys are removed in the background. Safe to call repeatedly. */
   signOut(): void {
     this.tokenValue = '';
-    this.userIdValue = 0;
+    this.userIdValue = 0n;
     this.setUser(undefined);
     this.queueCredential(() => this.credentials.remove(TOKEN_KEY));
     this.prefs.remove(USER_ID_KEY);

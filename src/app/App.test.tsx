@@ -1,11 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { VALID_SETTINGS } from '../config/testSettings';
 import { App } from './App';
+import { STORAGE_WAIT_NOTICE_MS, STORAGE_WAIT_TITLE } from './SettingsErrorScreen';
 
 const mockExtra: { settings?: unknown } = {};
+const mockStorage: { loadAll: () => Promise<Map<string, string>> } = { loadAll: () => Promise.reject(new Error('storage unavailable')) };
 jest.mock('../platform/preferenceStoreDevice', () => ({
-  createDevicePreferenceStore: () => ({ loadAll: () => Promise.reject(new Error('storage unavailable')), write: jest.fn(), remove: jest.fn() }),
+  createDevicePreferenceStore: () => ({ loadAll: () => mockStorage.loadAll(), update: jest.fn(), read: jest.fn() }),
 }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { get expoConfig() { return { extra: mockExtra }; } } }));
 
@@ -26,5 +28,25 @@ describe('App start-up without a preference store', () => {
     mockExtra.settings = VALID_SETTINGS;
     render(<App />);
     expect(await screen.findByText('应用启动失败，请重启App')).toBeTruthy();
+  });
+});
+
+describe('App start-up while another tab holds up the storage', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('says what it waits for after a few seconds instead of a black screen, and starts once the storage opens', async () => {
+    jest.useFakeTimers();
+    mockExtra.settings = VALID_SETTINGS;
+    let open: (entries: Map<string, string>) => void = () => undefined;
+    mockStorage.loadAll = () => new Promise((resolve) => (open = resolve));
+    render(<App />);
+    expect(screen.queryByText(STORAGE_WAIT_TITLE)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(STORAGE_WAIT_NOTICE_MS));
+    expect(screen.getByText(STORAGE_WAIT_TITLE)).toBeTruthy();
+    // Nothing else can start meanwhile, and nothing is lost by waiting.
+    mockStorage.loadAll = () => Promise.reject(new Error('not used'));
+    await act(async () => open(new Map()));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.queryByText(STORAGE_WAIT_TITLE)).toBeNull();
   });
 });

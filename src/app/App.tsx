@@ -8,7 +8,7 @@ import { RouterHost } from '../ui/RouterHost';
 import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { ToastHost } from '../ui/ToastHost';
 import { LaunchScreen } from './LaunchScreen';
-import { SettingsErrorScreen, StartFailedScreen } from './SettingsErrorScreen';
+import { SettingsErrorScreen, StartFailedScreen, STORAGE_WAIT_NOTICE_MS, StorageWaitScreen } from './SettingsErrorScreen';
 import { startUp, type StartUpResult } from './startUp';
 import { wireApp } from './wiring';
 
@@ -19,21 +19,26 @@ function buildSettings(): unknown {
 /** The root: nothing shows until start-up has finished; then the launch screen is the first page. */
 export function App() {
   const [started, setStarted] = useState<StartUpResult | 'failed' | undefined>();
+  const [waitingLong, setWaitingLong] = useState(false);
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Talavo';
-    startUp(buildSettings()).then((result) => {
-      if (result.ok) {
-        wireApp();
-        replaceAllPages(LaunchScreen);
-      }
-      setStarted(result);
-    }, () => setStarted('failed'));
+    // The store can be held up by another tab for as long as that tab likes: say so, keep waiting.
+    const notice = setTimeout(() => setWaitingLong(true), STORAGE_WAIT_NOTICE_MS);
+    startUp(buildSettings())
+      .then((result) => {
+        if (result.ok) {
+          wireApp();
+          replaceAllPages(LaunchScreen);
+        }
+        setStarted(result);
+      }, () => setStarted('failed'))
+      .finally(() => clearTimeout(notice));
   }, []);
   return (
     <SafeAreaProvider>
       <ScreenAdapterRoot>
         {started === undefined ? (
-          <View style={{ flex: 1, backgroundColor: '#000000' }} />
+          waitingLong ? <StorageWaitScreen /> : <View style={{ flex: 1, backgroundColor: '#000000' }} />
         ) : started === 'failed' ? (
           <StartFailedScreen />
         ) : !started.ok ? (

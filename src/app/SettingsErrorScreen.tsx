@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, Text, View } from 'react-native';
 
 /** Start-up stops here when settings are missing or malformed; values are never shown. */
 export function SettingsErrorScreen({ badSettings }: { badSettings: string[] }) {
@@ -26,6 +26,26 @@ export function StartFailedScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: '#1A1A1A', alignItems: 'center', justifyContent: 'center', padding: 24 }} testID="start-failed">
       <Text style={{ color: '#FFFFFF', fontSize: 16 }}>应用启动失败，请重启App</Text>
+    </View>
+  );
+}
+
+/** How long start-up may wait for the preference store before it says what it is waiting for. */
+export const STORAGE_WAIT_NOTICE_MS = 3000;
+export const STORAGE_WAIT_TITLE = '正在等待本地数据';
+const STORAGE_WAIT_TEXT = Platform.select({
+  // In a browser only another tab of the app holds the database up this long (an upgrade or a deletion it waits for).
+  web: '另一个 Talavo 页面正在更新或删除本地数据，需等它完成后才能启动。请关闭其他 Talavo 页面，关闭后会自动继续。',
+  default: '正在读取本地数据，请稍候。',
+});
+
+/** Start-up is still waiting for the preference store; it goes on by itself once the store opens. */
+export function StorageWaitScreen() {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#1A1A1A', alignItems: 'center', justifyContent: 'center', padding: 24 }} testID="storage-wait">
+      <ActivityIndicator color="#FFFFFF" />
+      <Text style={{ color: '#FFFFFF', fontSize: 17, fontWeight: '500', marginTop: 16, marginBottom: 10 }}>{STORAGE_WAIT_TITLE}</Text>
+      <Text style={{ color: '#BBBBBB', fontSize: 14, lineHeight: 21, textAlign: 'center', maxWidth: 420 }}>{STORAGE_WAIT_TEXT}</Text>
     </View>
   );
 }

@@ -1,22 +1,40 @@
+import { devLog } from './devLog';
 import type { PreferenceStore } from '../platform/preferenceStore';
 
-type Value = boolean | number | string;
+/** Integers outside a number's safe range (64-bit user ids) are bigints. */
+export type PreferenceValue = boolean | number | bigint | string;
+
+/** What a change makes of a key's value: the new value, or undefined to remove the key. Pure: it may run more than once. */
+export type PreferenceChange = (current: PreferenceValue | undefined) => PreferenceValue | undefined;
+
+interface Committed {
+  /** The stored text, as the platform store holds it. */
+  raw: string | undefined;
+  value: PreferenceValue | undefined;
+}
+
+type Listener = (keys: string[]) => void;
 
 /**
- * Typed preferences answered synchronously from an in-memory copy; writes update the copy at once
- * and reach the platform store in the background, in the order they were made.
+ * Typed preferences answered synchronously from memory. A change shows in memory at once and is
+ * applied in the background to what the platform store holds then; once that has committed, the
+ * stored result becomes the known value, so changes by other writers (another tab) are kept, and
+ * a change that could not be written disappears again and its promise rejects. Memory is always
+ * what is stored plus the changes still on their way.
  */
 export class PreferenceService {
-  private readonly values = new Map<string, Value>();
-  private pending: Promise<void> = Promise.resolve();
+  private readonly committed = new Map<string, Committed>();
+  private readonly pending = new Map<string, PreferenceChange[]>();
+  private readonly values = new Map<string, PreferenceValue>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<Listener>();
 
   private constructor(private readonly store: PreferenceStore) {}
 
   static async load(store: PreferenceStore): Promise<PreferenceService> {
     const service = new PreferenceService(store);
-    for (const [key, raw] of await store.loadAll()) {
-      service.values.set(key, decode(raw));
-    }
+    for (const [key, raw] of await store.loadAll()) service.learn(key, raw);
+    store.watch?.((keys) => service.reload(keys));
     return service;
   }
 
@@ -30,50 +48,153 @@ export class PreferenceService {
     return typeof value === 'number' ? value : undefined;
   }
 
+  /** Any stored integer, exactly. */
+  getBigInt(key: string): bigint | undefined {
+    const value = this.values.get(key);
+    if (typeof value === 'bigint') return value;
+    return typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : undefined;
+  }
+
   getText(key: string): string | undefined {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : undefined;
   }
 
-  setBool(key: string, value: boolean): void {
-    this.put(key, value);
+  // The setters resolve once the value is stored and reject when it could not be; a caller that
+  // does not wait is not reported an unhandled rejection.
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.set(key, value);
   }
 
-  setInt(key: string, value: number): void {
+  setInt(key: string, value: number): Promise<void> {
     if (!Number.isInteger(value)) throw new Error(`preference ${key} needs an integer`);
-    this.put(key, value);
+    return this.set(key, value);
   }
 
-  setText(key: string, value: string): void {
-    this.put(key, value);
+  setBigInt(key: string, value: bigint): Promise<void> {
+    return this.set(key, value);
   }
 
-  remove(key: string): void {
-    this.values.delete(key);
-    this.enqueue(() => this.store.remove(key));
+  setText(key: string, value: string): Promise<void> {
+    return this.set(key, value);
   }
 
-  /** Resolves once every write started so far has reached the store. */
+  remove(key: string): Promise<void> {
+    return this.set(key, undefined);
+  }
+
+  /**
+   * Applies the change to the value stored when it is written (not to the one in memory now) and
+   * shows its outcome in memory at once. Rejects, with memory back to what is stored, when the
+   * store could not write it.
+   */
+  update(key: string, change: PreferenceChange): Promise<void> {
+    const changes = this.pending.get(key) ?? [];
+    changes.push(change);
+    this.pending.set(key, changes);
+    this.recompute(key);
+    const written = this.enqueue(async () => {
+      try {
+        let next: PreferenceValue | undefined;
+        const raw = await this.store.update(key, (stored) => {
+          const current = this.decodeStored(key, stored);
+          next = change(current);
+          // The same value is the stored text itself: nothing is encoded or written.
+          if (next === current) return stored;
+          return next === undefined ? undefined : encode(next);
+        });
+        this.committed.set(key, { raw, value: raw === undefined ? undefined : next });
+      } catch (error) {
+        // Memory goes back to what the store holds, which may have changed meanwhile.
+        await this.store.read([key]).then((stored) => this.learn(key, stored.get(key)), () => undefined);
+        throw error;
+      } finally {
+        changes.splice(changes.indexOf(change), 1);
+        if (changes.length === 0 && this.pending.get(key) === changes) this.pending.delete(key);
+        this.recompute(key);
+      }
+    });
+    return written;
+  }
+
+  /** Resolves once every change made so far has been written or refused. */
   flush(): Promise<void> {
-    return this.pending;
+    return this.queue.then(() => undefined);
   }
 
-  private put(key: string, value: Value): void {
-    this.values.set(key, value);
-    // Encoding waits for the background write, so a large list never blocks the caller.
-    this.enqueue(() => this.store.write(key, JSON.stringify(value)));
+  /** Told of keys that another writer (another tab) changed, after memory shows them. */
+  onExternalChange(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
-  private enqueue(job: () => Promise<void>): void {
-    // A failed write is not reported: the in-memory copy stays as set.
-    this.pending = this.pending.then(job).catch(() => undefined);
+  private set(key: string, value: PreferenceValue | undefined): Promise<void> {
+    const written = this.update(key, () => value);
+    written.catch((error: unknown) => devLog(`preference ${key} not stored: ${errorName(error)}`));
+    return written;
+  }
+
+  /** Reads the keys again from the store, in turn with this service's own changes. */
+  private reload(keys: string[]): void {
+    void this.enqueue(async () => {
+      const stored = await this.store.read(keys);
+      const changed = keys.filter((key) => {
+        const before = this.values.get(key);
+        this.learn(key, stored.get(key));
+        return this.values.get(key) !== before;
+      });
+      if (changed.length > 0) for (const listener of [...this.listeners]) listener(changed);
+    }).catch((error: unknown) => devLog(`preferences not reloaded: ${errorName(error)}`));
+  }
+
+  private learn(key: string, raw: string | undefined): void {
+    this.committed.set(key, { raw, value: raw === undefined ? undefined : decode(raw) });
+    this.recompute(key);
+  }
+
+  /** The stored text decoded; the text known already is not decoded again (lists run to megabytes). */
+  private decodeStored(key: string, raw: string | undefined): PreferenceValue | undefined {
+    if (raw === undefined) return undefined;
+    const known = this.committed.get(key);
+    return known !== undefined && known.raw === raw ? known.value : decode(raw);
+  }
+
+  private recompute(key: string): void {
+    let value = this.committed.get(key)?.value;
+    for (const change of this.pending.get(key) ?? []) {
+      try {
+        value = change(value);
+      } catch {
+        // A change refusing this value is left out; in the store it refuses and is retried or reported.
+      }
+    }
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
+  private enqueue(job: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(job);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 }
 
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}
+
+function encode(value: PreferenceValue): string {
+  return typeof value === 'bigint' ? value.toString() : JSON.stringify(value);
+}
+
 /** A stored text that is not one of our encoded values stays readable as text, so nothing is lost unseen. */
-function decode(raw: string): Value {
+function decode(raw: string): PreferenceValue {
   try {
     const value: unknown = JSON.parse(raw);
+    // An integer too long for a number is read again from its digits.
+    if (typeof value === 'number' && !Number.isSafeInteger(value) && /^\s*-?[0-9]+\s*$/.test(raw)) return BigInt(raw.trim());
     return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string' ? value : raw;
   } catch {
     return raw;

@@ -25,7 +25,7 @@ describe('startUp', () => {
     expect(apiClient().isInterceptorInstalled).toBe(true);
     expect([PreferenceService, UserSession, RecordStore, MtClient].map((type: { prototype: unknown; name: string }) => isRegistered(type))).toEqual([true, true, true, true]);
     // The session was restored from the loaded preferences.
-    expect(lookup(UserSession).userId).toBe(12);
+    expect(lookup(UserSession).userId).toBe(12n);
   });
 
   it('keeps the first interceptor when start-up runs again', async () => {

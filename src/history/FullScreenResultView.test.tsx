@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PreferenceService } from '../app/preferenceService';
 import { register, unregister } from '../app/registry';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { recordEventBus } from '../translate/recordEventBus';
 import { InterpreterStorageType, RecordStore } from '../translate/recordStore';
 import { TranslationRecord } from '../translate/translationRecord';
 import { routerStore } from '../ui/router';
@@ -17,7 +18,7 @@ let store: RecordStore;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 0);
+  store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 0n);
   register(RecordStore, store);
 });
 
@@ -50,6 +51,15 @@ describe('FullScreenResultView', () => {
     expect(store.load(InterpreterStorageType.collection)).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '缩小' })));
     expect(routerStore.getState().routes).toHaveLength(1);
+  });
+
+  it('shows a favourite marked in another tab at once', async () => {
+    await openOver(812, RECORD);
+    await act(async () => {
+      await store.add(RECORD, InterpreterStorageType.collection);
+      recordEventBus.publish('ListsChanged', InterpreterStorageType.collection);
+    });
+    expect(screen.getByRole('checkbox', { name: '收藏' })).toBeChecked();
   });
 
   it('without a record shows nothing and its bar does nothing', async () => {

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
 import { lookup } from '../app/registry';
 import { TextTranslationScreen } from '../translate/TextTranslationScreen';
@@ -13,8 +13,8 @@ import { ScreenAdapter } from '../ui/screenAdapter';
 import { useScreenSize } from '../ui/ScreenAdapterRoot';
 import { StyledText } from '../ui/views/StyledText';
 import { RecordListModel } from './recordScreenModels';
-import { KIND_LOOK } from './recordSections';
-import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame } from './recordViews';
+import { KIND_LOOK, UNREADABLE_LIST_NOTICE } from './recordSections';
+import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
 export interface RecordListArgs {
   kind: HistoryType;
@@ -36,6 +36,8 @@ export function RecordListScreen() {
   }, [model]);
   const records = useSyncExternalStore(model.subscribe, model.get);
   const look = KIND_LOOK[model.kind];
+  const store = lookup(RecordStore);
+  const unreadable = useMemo(() => store.hasUnreadable(look.bucket), [store, look, records]);
   const w = ScreenAdapter.w;
   const open = useCallback((record: TranslationRecord) => void model.openItem(record, openRecord), [model]);
   const renderItem = useCallback(
@@ -50,6 +52,7 @@ export function RecordListScreen() {
     ) : undefined;
   return (
     <RecordsFrame title={look.title} trailing={clearLink}>
+      {unreadable ? <UnreadableNotice text={UNREADABLE_LIST_NOTICE[model.kind]} /> : null}
       {records.length === 0 ? (
         <View style={{ flex: 1, alignItems: 'center' }}>
           <View style={{ height: w(190) }} />

@@ -13,9 +13,9 @@ import { ScreenAdapter } from '../ui/screenAdapter';
 import { useScreenSize } from '../ui/ScreenAdapterRoot';
 import { StyledText } from '../ui/views/StyledText';
 import { OverviewModel } from './recordScreenModels';
-import { KIND_LOOK, OVERVIEW_EMPTY_TEXT, type RecordSection } from './recordSections';
+import { KIND_LOOK, OVERVIEW_EMPTY_TEXT, overviewHasUnreadable, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
-import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame } from './recordViews';
+import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
 interface ListSection {
   key: string;
@@ -36,6 +36,8 @@ export function RecordsOverviewScreen() {
   }, [model]);
   useUncovered(() => model.rebuild());
   const sections = useSyncExternalStore(model.subscribe, model.get);
+  const store = lookup(RecordStore);
+  const unreadable = useMemo(() => overviewHasUnreadable(store), [store, sections]);
   const listSections = useMemo<ListSection[]>(
     () => sections.map((section, index) => ({ key: String(section.kind), section, first: index === 0, data: section.records })),
     [sections],
@@ -43,6 +45,7 @@ export function RecordsOverviewScreen() {
   const w = ScreenAdapter.w;
   return (
     <RecordsFrame title="历史/收藏">
+      {unreadable ? <UnreadableNotice text={UNREADABLE_NOTICE} /> : null}
       {listSections.length === 0 ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
           <EmptyNotice image="images/treasure_kinds_empty.png" text={OVERVIEW_EMPTY_TEXT} />

@@ -7,7 +7,9 @@ import { InterpreterStorageType as Bucket, HistoryType, RecordStore } from '../t
 import { TranslationRecord } from '../translate/translationRecord';
 import { closeTop, routerStore } from '../ui/router';
 import { renderRoutes } from '../ui/testing/renderRoutes';
+import { recordEventBus } from '../translate/recordEventBus';
 import { installClearActions } from './clearActions';
+import { UNREADABLE_LIST_NOTICE, UNREADABLE_NOTICE } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { RecordsOverviewScreen } from './RecordsOverviewScreen';
 
@@ -33,7 +35,7 @@ let store: RecordStore;
 
 async function seed(lists: { text?: TranslationRecord[]; collection?: TranslationRecord[] }) {
   const prefs = await PreferenceService.load(new MemoryPreferenceStore());
-  store = new RecordStore(prefs, () => 0);
+  store = new RecordStore(prefs, () => 0n);
   for (const record of [...(lists.text ?? [])].reverse()) await store.add(record, Bucket.text);
   for (const record of [...(lists.collection ?? [])].reverse()) await store.add(record, Bucket.collection);
   register(RecordStore, store);
@@ -165,5 +167,56 @@ describe('clearing the favourites from the list opened on the overview', () => {
     expect(topKind()).toBe(RecordsOverviewScreen);
     expect(screen.getAllByRole('header').map((h) => h.props.accessibilityLabel)).toEqual(['翻译历史']);
     expect(screen.getByText('谢谢')).toBeTruthy();
+  });
+});
+
+describe('lists with entries that cannot be read', () => {
+  const damaged = `[${JSON.stringify(hello)},{"originText":5},${JSON.stringify(thanks)}]`;
+
+  async function seedDamaged() {
+    const prefs = await PreferenceService.load(new MemoryPreferenceStore({ text_record_0: JSON.stringify(damaged) }));
+    store = new RecordStore(prefs, () => 0n);
+    register(RecordStore, store);
+    installClearActions();
+  }
+
+  it('the overview shows the readable ones and says that some could not be read', async () => {
+    await seedDamaged();
+    await renderRoutes(RecordsOverviewScreen);
+    expect(screen.getByText('你好')).toBeTruthy();
+    expect(screen.getByText('谢谢')).toBeTruthy();
+    expect(screen.getByText(UNREADABLE_NOTICE)).toBeTruthy();
+  });
+
+  it('the list says so until it is cleared there, knowingly', async () => {
+    await seedDamaged();
+    await renderRoutes(RecordListScreen, { kind: HistoryType.interpreter, records: store.load(Bucket.text) } satisfies RecordListArgs);
+    expect(screen.getByText(UNREADABLE_LIST_NOTICE[HistoryType.interpreter])).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('清除历史')));
+    await act(async () => fireEvent.press(screen.getByText('清除')));
+    expect(screen.queryByText(UNREADABLE_LIST_NOTICE[HistoryType.interpreter])).toBeNull();
+    expect(store.hasUnreadable(Bucket.text)).toBe(false);
+  });
+});
+
+describe('changes made in another tab', () => {
+  it('show on the overview and on a list at once', async () => {
+    await seed({ text: [hello] });
+    await renderRoutes(RecordListScreen, { kind: HistoryType.interpreter, records: store.load(Bucket.text) } satisfies RecordListArgs);
+    await act(async () => {
+      await store.add(thanks, Bucket.text);
+      recordEventBus.publish('ListsChanged', Bucket.text);
+    });
+    expect(screen.getByText('谢谢')).toBeTruthy();
+  });
+
+  it('rebuild the overview', async () => {
+    await seed({});
+    await renderRoutes(RecordsOverviewScreen);
+    await act(async () => {
+      await store.add(hello, Bucket.collection);
+      recordEventBus.publish('ListsChanged', Bucket.collection);
+    });
+    expect(screen.getByLabelText('收藏中心')).toBeTruthy();
   });
 });

@@ -1,7 +1,9 @@
 import type { RecordEventBus } from '../translate/recordEventBus';
-import type { HistoryType } from '../translate/recordStore';
+import { HistoryType } from '../translate/recordStore';
 import type { TranslationRecord } from '../translate/translationRecord';
-import { buildSections, loadList, withoutSection, type RecordLoader, type RecordSection } from './recordSections';
+import { buildSections, KIND_LOOK, loadList, withoutSection, type RecordLoader, type RecordSection } from './recordSections';
+
+const SHOWN_BUCKETS = [KIND_LOOK[HistoryType.interpreter].bucket, KIND_LOOK[HistoryType.collection].bucket];
 
 type Listener = () => void;
 
@@ -42,7 +44,15 @@ export class OverviewModel extends Observable<readonly RecordSection[]> {
 
   start(): void {
     if (this.unsubscribe) return;
-    this.unsubscribe = this.bus.on('ListCleared', (kind) => this.set(withoutSection(this.get(), kind)));
+    const offCleared = this.bus.on('ListCleared', (kind) => this.set(withoutSection(this.get(), kind)));
+    // Another tab changed a list: it shows at once.
+    const offChanged = this.bus.on('ListsChanged', (bucket) => {
+      if (SHOWN_BUCKETS.includes(bucket)) this.set(buildSections(this.store));
+    });
+    this.unsubscribe = () => {
+      offCleared();
+      offChanged();
+    };
   }
 
   stop(): void {
@@ -72,9 +82,16 @@ export class RecordListModel extends Observable<readonly TranslationRecord[]> {
   start(): void {
     if (this.unsubscribe) return;
     // Only a clear of this list empties it; the dialog opened here only ever clears this kind.
-    this.unsubscribe = this.bus.on('ListCleared', (kind) => {
+    const offCleared = this.bus.on('ListCleared', (kind) => {
       if (kind === this.kind) this.set([]);
     });
+    const offChanged = this.bus.on('ListsChanged', (bucket) => {
+      if (bucket === KIND_LOOK[this.kind].bucket) this.set(loadList(this.store, this.kind));
+    });
+    this.unsubscribe = () => {
+      offCleared();
+      offChanged();
+    };
   }
 
   stop(): void {

@@ -15,7 +15,7 @@ const bye = rec('ลาก่อน', '再见', 'th');
 
 async function storeWith(lists: { text?: TranslationRecord[]; collection?: TranslationRecord[] } = {}) {
   const prefs = await PreferenceService.load(new MemoryPreferenceStore());
-  const store = new RecordStore(prefs, () => 0);
+  const store = new RecordStore(prefs, () => 0n);
   // Added oldest first, so the stored lists read in the order given.
   for (const record of [...(lists.text ?? [])].reverse()) await store.add(record, Bucket.text);
   for (const record of [...(lists.collection ?? [])].reverse()) await store.add(record, Bucket.collection);

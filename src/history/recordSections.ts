@@ -5,7 +5,15 @@ import type { ImagePath } from '../ui/images';
 /** What the history screens need of the record store. */
 export interface RecordLoader {
   load(bucket: InterpreterStorageType): TranslationRecord[];
+  hasUnreadable(bucket: InterpreterStorageType): boolean;
 }
+
+/** Shown while a list has entries that could not be read; their text is kept until the list is cleared. */
+export const UNREADABLE_NOTICE = '部分记录无法读取，原始数据已保留';
+export const UNREADABLE_LIST_NOTICE: Record<HistoryType, string> = {
+  [HistoryType.interpreter]: '部分记录无法读取，原始数据已保留，清除历史时一并删除',
+  [HistoryType.collection]: '部分记录无法读取，原始数据已保留，清除收藏时一并删除',
+};
 
 /** One list shown on the overview. */
 export interface RecordSection {
@@ -51,8 +59,14 @@ export const KIND_LOOK: Record<HistoryType, KindLook> = {
 
 export const OVERVIEW_EMPTY_TEXT = '暂无记录，快去添加吧~';
 
+/** Whether either list of the overview has entries that could not be read. */
+export function overviewHasUnreadable(store: RecordLoader): boolean {
+  return SECTION_ORDER_BUCKETS.some((bucket) => store.hasUnreadable(bucket));
+}
+
 /** History first, then favourites; an empty list has no section at all. */
 const SECTION_ORDER: readonly HistoryType[] = [HistoryType.interpreter, HistoryType.collection];
+const SECTION_ORDER_BUCKETS = SECTION_ORDER.map((kind) => KIND_LOOK[kind].bucket);
 
 export function buildSections(store: RecordLoader): RecordSection[] {
   const sections: RecordSection[] = [];

@@ -61,6 +61,16 @@ export function RecordTexts({
   );
 }
 
+/** A line above the list saying that entries could not be read (their text is kept aside). */
+export function UnreadableNotice({ text }: { text: string }) {
+  const w = ScreenAdapter.w;
+  return (
+    <View accessibilityRole="alert" style={{ marginHorizontal: w(25), marginBottom: w(12), paddingVertical: w(8), paddingHorizontal: w(12), borderRadius: w(10), backgroundColor: Colors.panel }}>
+      <StyledText text={text} fontSize={13} color={Colors.translation} />
+    </View>
+  );
+}
+
 /** A 115 × 115 picture above a grey notice. */
 export function EmptyNotice({ image, text }: { image: ImagePath; text: string }) {
   const w = ScreenAdapter.w;

@@ -1,4 +1,5 @@
 import type { DeviceInfo } from '../account/deviceInfo';
+import { LOG_TEXT_LIMIT } from '../app/devLog';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { toastStore } from '../ui/toast';
 import { defaultApiCallbacks, type ApiCallbacks } from './apiCallbacks';
@@ -11,10 +12,12 @@ import { HttpStatusError } from './plainClient';
 const device: DeviceInfo = { udid: 'udid-42', osVersion: '14', appName: 'Talavo', versionName: '2.3.1', packName: 'com.talavo.app' };
 const BASE = 'http://backend.test:8080';
 const TOKEN = 'TOKEN-9f8e7d6c5b4a';
+/** A credential value that does not itself contain a credential's name. */
+const HIDDEN_VALUE = 'S3SS-9f8e7d6c5b4a';
 
-function sessionOf(state: { deviceInfo?: DeviceInfo; userId?: number; token?: string } = {}): ApiSession {
-  const { deviceInfo = device, userId = 0, token = '' } = state;
-  return { deviceInfo, userId, token, isSignedIn: () => token !== '' && userId >= 1 };
+function sessionOf(state: { deviceInfo?: DeviceInfo; userId?: bigint; token?: string } = {}): ApiSession {
+  const { deviceInfo = device, userId = 0n, token = '' } = state;
+  return { deviceInfo, userId, token, isSignedIn: () => token !== '' && userId >= 1n };
 }
 
 /** The default callbacks, with the order of calls recorded. */
@@ -96,10 +99,17 @@ describe('request envelope', () => {
     expect(text).toContain('"content":"翻译很好 ดีมาก","contact":"a/b","nested":{"n":[1,null]}}');
   });
 
+  it('sends texts with lone surrogate halves well-formed, inside req and outside', async () => {
+    const { client, backend } = rig(sessionOf({ token: 'T\uDC00', userId: 77n }));
+    await client.post('/api/v1/svc/feedback/add', { content: '好😀'.slice(0, 2), contact: '\uDE00x' });
+    expect(backend.seen[0].payloadText).toContain('"content":"好\uFFFD","contact":"\uFFFDx"}');
+    expect(backend.seen[0].parts[2]).toEqual(['token', 'T\uFFFD']);
+  });
+
   it.each<[string, ApiSession, [string, string | RegExp][]]>([
     ['signed out', sessionOf(), [['req', /^[A-Za-z0-9+/]+=*$/]]],
-    ['token without user id', sessionOf({ token: TOKEN, userId: 0 }), [['req', /./]]],
-    ['signed in', sessionOf({ token: TOKEN, userId: 77 }), [['req', /./], ['userId', '77'], ['token', TOKEN]]],
+    ['token without user id', sessionOf({ token: TOKEN, userId: 0n }), [['req', /./]]],
+    ['signed in', sessionOf({ token: TOKEN, userId: 77n }), [['req', /./], ['userId', '77'], ['token', TOKEN]]],
   ])('multipart parts when %s', async (_name, session, expected) => {
     const { client, backend } = rig(session);
     await client.post('/tool/user/autoLogin', { userId: 77 });
@@ -150,6 +160,10 @@ describe('answer handling', () => {
     ['null code', { code: null, login: false, message: '失败' }, ['business:失败'], ['失败']],
     ['code 5 with the login flag', { code: 5, login: true, message: '请重新登录' }, ['business:请重新登录', 'login'], ['请重新登录']],
     ['code 5, login flag, empty message', { code: 5, login: true, message: '' }, ['business:', 'login'], []],
+    ['code "5" as a text, with its message', { code: '5', login: false, message: '余额不足' }, ['business:余额不足'], ['余额不足']],
+    ['code "0" as a text', { code: '0', login: false, message: '' }, ['business:'], []],
+    ['code true', { code: true, login: false, message: '无效' }, ['business:无效'], ['无效']],
+    ['code 0.5', { code: 0.5, login: false, message: '无效' }, ['business:无效'], ['无效']],
   ])('resolves to ApiFailure for %s', async (_name, json, calls, shown) => {
     const { client, backend, callbacks, toasts } = rig();
     backend.script(answer(json));
@@ -175,7 +189,6 @@ describe('network failures', () => {
     ['login not a boolean', answer({ code: 0, login: 'false', message: '' })],
     ['message missing', answer({ code: 7, login: false })],
     ['message not a text', answer({ code: 0, login: false, message: 3 })],
-    ['code not a number', answer({ code: '0', login: false, message: '' })],
   ])('reports %s as a network failure and rejects', async (_name, scripted) => {
     const { client, backend, callbacks, toasts } = rig();
     backend.script(scripted);
@@ -280,7 +293,7 @@ describe('interceptor installation', () => {
 
 describe('log lines', () => {
   it('write request, outer fields and answer without any credential', async () => {
-    const { client, backend, logs } = rig(sessionOf({ token: TOKEN, userId: 7 }));
+    const { client, backend, logs } = rig(sessionOf({ token: TOKEN, userId: 7n }));
     backend.script(
       answer({
         code: 0,
@@ -297,6 +310,30 @@ describe('log lines', () => {
     expect(logs[1]).toMatch(/^\n请求地址：http:\/\/backend\.test:8080\/tool\/user\/login \n请求参数：\{req: [A-Za-z0-9+/=]+, userId: 7, token: \*\*\*\}$/);
     expect(logs[2]).toMatch(/^\n返回参数：\{"code":0,/);
     for (const line of logs) for (const secret of [TOKEN, 'WX-SECRET-1', 'QQ-KEY-1', '864213']) expect(line).not.toContain(secret);
+  });
+
+  it.each([
+    ['an escaped member name too deep to walk', `{"code":0,"login":false,"message":"","data":{"\\u0074oken":"${TOKEN}","deep":${'['.repeat(5000)}${']'.repeat(5000)}}}`],
+    ['an escaped member name in text that is not JSON', `{"\\u0074oken":"${TOKEN}",`],
+  ])('withhold an answer with %s, and the call still reads it', async (_name, template) => {
+    const plain = template.split(TOKEN).join(HIDDEN_VALUE);
+    const { client, backend, logs } = rig();
+    backend.script({ body: nodeEncrypt(plain) });
+    const outcome = await client.post('/x').then(
+      () => 'resolved',
+      () => 'rejected',
+    );
+    expect(outcome).toBe(plain.endsWith(',') ? 'rejected' : 'resolved');
+    expect(logs).toHaveLength(3);
+    expect(logs[2]).toMatch(/^\n返回参数：\(/);
+    expect(logs.join('\n')).not.toContain(HIDDEN_VALUE);
+  });
+
+  it('cut a long answer to a bounded line', async () => {
+    const { client, backend, logs } = rig();
+    backend.script(answer({ code: 0, login: false, message: '', data: 'x'.repeat(100_000) }));
+    await client.post('/x');
+    expect(logs[2].length).toBeLessThan(LOG_TEXT_LIMIT + 100);
   });
 
   it('withhold an unreadable answer that mentions a credential', async () => {

@@ -30,7 +30,7 @@ export type ApiResult = JsonValue | ApiFailure;
 /** What the client reads from the user session at every request. */
 export interface ApiSession {
   readonly deviceInfo: DeviceInfo | undefined;
-  readonly userId: number;
+  readonly userId: bigint;
   readonly token: string;
   isSignedIn(): boolean;
 }

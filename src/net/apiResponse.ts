@@ -1,8 +1,9 @@
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, parseJson, type JsonValue } from './json';
 
 /** The decrypted answer of the backend. */
 export interface ApiResponse {
-  code: number | null;
+  /** Only the numbers 0 and 1000 mean success; any other value, of any type, is an error code. */
+  code: JsonValue;
   login: boolean;
   data: JsonValue;
   message: string;
@@ -29,18 +30,17 @@ export function answerBody(text: string, contentType: string | null): string {
 export function readApiResponse(text: string): ApiResponse {
   let json: JsonValue;
   try {
-    json = JSON.parse(text) as JsonValue;
+    json = parseJson(text);
   } catch {
     throw new AnswerFormatError('answer is not JSON');
   }
   if (!isJsonObject(json)) throw new AnswerFormatError('answer is not a JSON object');
   const { code, login, message, data } = json;
-  if (code !== undefined && code !== null && typeof code !== 'number') throw new AnswerFormatError('code is not a number');
   if (typeof login !== 'boolean') throw new AnswerFormatError('login is missing or not a boolean');
   if (typeof message !== 'string') throw new AnswerFormatError('message is missing or not a text');
   return { code: code ?? null, login, message, data: data ?? null };
 }
 
-export function isSuccessCode(code: number | null): boolean {
+export function isSuccessCode(code: JsonValue): boolean {
   return code === 0 || code === 1000;
 }

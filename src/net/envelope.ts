@@ -1,5 +1,6 @@
 import type { DeviceInfo } from '../account/deviceInfo';
-import type { JsonObject, JsonValue } from './json';
+import { jsonText, type JsonObject, type JsonValue } from './json';
+import { wellFormed } from './wellFormed';
 
 export type Field = readonly [string, JsonValue];
 
@@ -36,17 +37,17 @@ export function innerPayload(device: DeviceInfo | undefined, fields: JsonObject)
 
 /** Compact JSON in the entries' order; non-ASCII characters stay unescaped. */
 export function payloadJson(entries: readonly Field[]): string {
-  return `{${entries.map(([name, value]) => `${JSON.stringify(name)}:${JSON.stringify(value)}`).join(',')}}`;
+  return `{${entries.map(([name, value]) => `${jsonText(name)}:${jsonText(value)}`).join(',')}}`;
 }
 
 export interface SignedInAs {
-  userId: number;
+  userId: bigint;
   token: string;
 }
 
 /** The multipart fields: `req` always, `userId` and `token` only for a signed-in session. */
 export function outerFields(req: string, signedIn: SignedInAs | undefined): [string, string][] {
   const fields: [string, string][] = [['req', req]];
-  if (signedIn) fields.push(['userId', String(signedIn.userId)], ['token', signedIn.token]);
+  if (signedIn) fields.push(['userId', String(signedIn.userId)], ['token', wellFormed(signedIn.token)]);
   return fields;
 }

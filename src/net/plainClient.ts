@@ -1,3 +1,6 @@
+import { jsonText, parseJson, type JsonObject } from './json';
+import { wellFormed } from './wellFormed';
+
 /**
  * The plain client for outside services: a fresh request per call, no envelope, no time-outs,
  * statuses 200-299 accepted, redirects followed (fetch follows them itself).
@@ -15,7 +18,7 @@ export interface PlainRequest {
   /** Query members in order; appended to the URL. */
   query?: [string, string][];
   /** A map body, sent as JSON. */
-  json?: Record<string, unknown>;
+  json?: JsonObject;
   signal?: AbortSignal;
 }
 
@@ -23,7 +26,7 @@ export type Fetch = typeof fetch;
 
 export function withQuery(url: string, query: [string, string][] = []): string {
   if (query.length === 0) return url;
-  const encoded = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  const encoded = query.map(([k, v]) => `${encodeURIComponent(wellFormed(k))}=${encodeURIComponent(wellFormed(v))}`).join('&');
   return url + (url.includes('?') ? '&' : '?') + encoded;
 }
 
@@ -33,11 +36,11 @@ export async function plainRequest(request: PlainRequest, fetchImpl: Fetch = fet
   const init: RequestInit = { method: request.method, signal: request.signal, redirect: 'follow' };
   if (request.json !== undefined) {
     init.headers = { 'Content-Type': 'application/json; charset=utf-8' };
-    init.body = JSON.stringify(request.json);
+    init.body = jsonText(request.json);
   }
   const response = await fetchImpl(url, init);
   if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, url);
   const text = await response.text();
   const type = response.headers.get('content-type') ?? '';
-  return /[/+]json\b/i.test(type) ? (JSON.parse(text) as unknown) : text;
+  return /[/+]json\b/i.test(type) ? parseJson(text) : text;
 }

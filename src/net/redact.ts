@@ -1,4 +1,5 @@
-import type { JsonValue } from './json';
+import { logText } from '../app/devLog';
+import { jsonText, parseJson, type JsonValue } from './json';
 
 /** Member names whose values never reach a log line. */
 export const ANSWER_SECRETS: ReadonlySet<string> = new Set(['token', 'wechatAppSecret', 'qqAppKey']);
@@ -15,14 +16,18 @@ export function redactSecrets(value: JsonValue, names: ReadonlySet<string> = ANS
   );
 }
 
-/** A JSON text with secret values hidden; text that cannot be read is withheld if it may hold one. */
+/**
+ * A JSON text with secret values hidden, cut to the log limit. Text that cannot be read, or is too
+ * deep to walk, cannot be checked and is withheld whole: a word search would miss escaped names.
+ */
 export function redactJsonText(text: string, names: ReadonlySet<string> = ANSWER_SECRETS): string {
+  let redacted: string;
   try {
-    return JSON.stringify(redactSecrets(JSON.parse(text) as JsonValue, names));
+    redacted = jsonText(redactSecrets(parseJson(text), names));
   } catch {
-    const mentionsSecret = [...names].some((name) => text.toLowerCase().includes(name.toLowerCase()));
-    return mentionsSecret ? `(unreadable answer of ${text.length} characters withheld)` : text;
+    return `(answer of ${text.length} characters withheld: it cannot be checked for credentials)`;
   }
+  return logText(redacted);
 }
 
 function render(value: JsonValue): string {

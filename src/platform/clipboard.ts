@@ -1,9 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
+import { wellFormed } from '../net/wellFormed';
 
 /** Puts a text on the system clipboard; false when the platform refused. */
 export async function copyText(text: string): Promise<boolean> {
   try {
-    return await Clipboard.setStringAsync(text);
+    return await Clipboard.setStringAsync(wellFormed(text));
   } catch {
     return false;
   }

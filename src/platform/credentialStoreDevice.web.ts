@@ -1,5 +1,5 @@
 import { MemoryCredentialStore, type CredentialStore } from './credentialStore';
-import { finish, openSingleStoreDatabase } from './indexedDb';
+import { DatabaseConnection, finish } from './indexedDb';
 
 /** The few IndexedDB operations the browser store needs. */
 export interface KeyValueDb {
@@ -76,13 +76,9 @@ const DB_NAME = 'talavo-credentials';
 const STORE = 'entries';
 
 export function openIndexedDbKeyValue(factory: IDBFactory): KeyValueDb {
-  let opened: Promise<IDBDatabase> | undefined;
-  const database = () =>
-    (opened ??= openSingleStoreDatabase(factory, DB_NAME, STORE));
-  const run = async <T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
-    const tx = (await database()).transaction(STORE, mode);
-    return finish(tx, op(tx.objectStore(STORE)), mode);
-  };
+  const connection = new DatabaseConnection(factory, DB_NAME, STORE);
+  const run = <T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
+    connection.transaction(mode, (store, tx) => finish(tx, op(store), mode));
   return {
     get: (name) => run('readonly', (s) => s.get(name)),
     put: async (name, value) => {

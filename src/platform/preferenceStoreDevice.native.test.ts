@@ -1,5 +1,10 @@
+import type { PreferenceStore } from './preferenceStore';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createDevicePreferenceStore, fileNameOfKey, keyOfFileName } from './preferenceStoreDevice.native';
+
+/** A plain write or removal, as the preference service makes them. */
+const write = (store: PreferenceStore, key: string, value: string) => store.update(key, () => value);
+const remove = (store: PreferenceStore, key: string) => store.update(key, () => undefined);
 
 /** An in-memory file system with the parts of expo-file-system the store uses, and switchable crashes. */
 jest.mock('expo-file-system', () => {
@@ -111,13 +116,13 @@ describe('file preference store', () => {
     const first = createDevicePreferenceStore();
     await first.loadAll();
     const big = JSON.stringify('x'.repeat(3_000_000));
-    await first.write('text_record_0', big);
-    await first.write('Terms', 'true');
-    await first.write('terms', 'false');
-    await first.write('url', '"old"');
-    await first.write('url', '"https://a.test/"');
-    await first.remove('Terms');
-    await first.remove('never-written');
+    await write(first, 'text_record_0', big);
+    await write(first, 'Terms', 'true');
+    await write(first, 'terms', 'false');
+    await write(first, 'url', '"old"');
+    await write(first, 'url', '"https://a.test/"');
+    await remove(first, 'Terms');
+    await remove(first, 'never-written');
     const loaded = await createDevicePreferenceStore().loadAll();
     expect(loaded).toEqual(new Map([['text_record_0', big], ['terms', 'false'], ['url', '"https://a.test/"']]));
     expect(fileNames()).toEqual(['migrated-from-async-storage', 'terms.json', 'text_record_0.json', 'url.json']);
@@ -126,9 +131,9 @@ describe('file preference store', () => {
   it('keeps the old value when a write is cut short, and drops the partial file', async () => {
     const store = createDevicePreferenceStore();
     await store.loadAll();
-    await store.write('text_record_0', '"[1]"');
+    await write(store, 'text_record_0', '"[1]"');
     fs.faults.cutWrite = true;
-    await expect(store.write('text_record_0', '"[1,2,3,4,5,6]"')).rejects.toThrow('process killed');
+    await expect(write(store, 'text_record_0', '"[1,2,3,4,5,6]"')).rejects.toThrow('process killed');
     fs.faults.cutWrite = false;
     expect(await createDevicePreferenceStore().loadAll()).toEqual(new Map([['text_record_0', '"[1]"']]));
     expect(fileNames()).not.toContain('text_record_0.json.tmp');
@@ -137,9 +142,9 @@ describe('file preference store', () => {
   it('brings in a finished write whose old file was already gone', async () => {
     const store = createDevicePreferenceStore();
     await store.loadAll();
-    await store.write('text_record_0', '"[1]"');
+    await write(store, 'text_record_0', '"[1]"');
     fs.faults.crashAfterRemovingTarget = true;
-    await expect(store.write('text_record_0', '"[2,1]"')).rejects.toThrow('process killed');
+    await expect(write(store, 'text_record_0', '"[2,1]"')).rejects.toThrow('process killed');
     fs.faults.crashAfterRemovingTarget = false;
     expect(fileNames()).toEqual(['migrated-from-async-storage', 'text_record_0.json.new']);
     expect(await createDevicePreferenceStore().loadAll()).toEqual(new Map([['text_record_0', '"[2,1]"']]));
@@ -151,8 +156,8 @@ describe('file preference store', () => {
     fs.files.set(`${DIR}/migrated-from-async-storage`, '');
     fs.files.set(`${DIR}/url.json.new`, '"x"');
     const store = createDevicePreferenceStore();
-    await store.write('url', '"y"');
-    await store.remove('url');
+    await write(store, 'url', '"y"');
+    await remove(store, 'url');
     expect(await createDevicePreferenceStore().loadAll()).toEqual(new Map());
   });
 });

@@ -91,6 +91,20 @@ export function createDevicePreferenceStore(root: Directory = new Directory(Path
     await AsyncStorage.multiRemove(moved).catch(() => undefined);
   };
 
+  // One writer (this app), so what it last read or wrote is what is stored; each change waits
+  // for the one before, so none computes from a text another is about to replace.
+  const known = new Map<string, string | undefined>();
+  let queue: Promise<unknown> = Promise.resolve();
+  const current = async (key: string): Promise<string | undefined> => {
+    if (known.has(key)) return known.get(key);
+    const file = fileOf(key);
+    return file.exists ? file.text() : undefined;
+  };
+  const removeFiles = (key: string): void => {
+    // The staged copy first, or the next start would bring the value back.
+    for (const file of [fileOf(key, STAGED), fileOf(key)]) if (file.exists) file.delete();
+  };
+
   return {
     async loadAll() {
       if (!root.exists) root.create({ intermediates: true, idempotent: true });
@@ -102,14 +116,31 @@ export function createDevicePreferenceStore(root: Directory = new Directory(Path
         const key = keyOfFileName(entry.name);
         if (key !== undefined) all.set(key, await entry.text());
       }
+      known.clear();
+      for (const [key, value] of all) known.set(key, value);
       return all;
     },
-    async write(key, value) {
-      writeFile(key, value);
+    update(key, change) {
+      const run = queue.then(async () => {
+        const stored = await current(key);
+        const after = change(stored);
+        if (after !== stored) {
+          if (after === undefined) removeFiles(key);
+          else writeFile(key, after);
+        }
+        known.set(key, after);
+        return after;
+      });
+      queue = run.catch(() => undefined);
+      return run;
     },
-    async remove(key) {
-      // The staged copy first, or the next start would bring the value back.
-      for (const file of [fileOf(key, STAGED), fileOf(key)]) if (file.exists) file.delete();
+    async read(keys) {
+      const found = new Map<string, string>();
+      for (const key of keys) {
+        const value = await current(key);
+        if (value !== undefined) found.set(key, value);
+      }
+      return found;
     },
   };
 }

@@ -1,6 +1,11 @@
+import type { PreferenceStore } from './preferenceStore';
 import { createDevicePreferenceStore } from './preferenceStoreDevice.web';
 import { FakeIndexedDb } from './testing/fakeIndexedDb';
 import { MemoryStorage } from './testing/memoryStorage';
+
+/** A plain write or removal, as the preference service makes them. */
+const write = (store: PreferenceStore, key: string, value: string) => store.update(key, () => value);
+const remove = (store: PreferenceStore, key: string) => store.update(key, () => undefined);
 
 const DB = 'talavo-preferences';
 const STORE = 'entries';
@@ -10,7 +15,7 @@ function browser(legacy: Record<string, string> = {}, stored: Record<string, str
   const entries = idb.entries(DB, STORE);
   for (const [key, value] of Object.entries(stored)) entries.set(key, value);
   const storage = new MemoryStorage(legacy);
-  return { idb, entries, storage, open: () => createDevicePreferenceStore(idb.factory, storage) };
+  return { idb, entries, storage, open: () => createDevicePreferenceStore(idb.factory, storage, () => undefined) };
 }
 
 const asObject = (map: Map<string, string>) => Object.fromEntries(map);
@@ -22,10 +27,10 @@ describe('browser preference store on IndexedDB', () => {
     expect(asObject(await store.loadAll())).toEqual({});
 
     const list = JSON.stringify(JSON.stringify([{ originText: '你好', targetText: 'สวัสดี' }]));
-    await store.write('text_record_0', list);
+    await write(store, 'text_record_0', list);
     expect(entries.get('text_record_0')).toBe(list);
-    await store.write('terms', 'true');
-    await store.remove('terms');
+    await write(store, 'terms', 'true');
+    await remove(store, 'terms');
     expect(entries.has('terms')).toBe(false);
 
     expect(asObject(await open().loadAll())).toEqual({ text_record_0: list });
@@ -37,12 +42,12 @@ describe('browser preference store on IndexedDB', () => {
     const { open } = browser({}, { b: '"old"' });
     const store = open();
     await Promise.all([
-      store.write('a', '1'),
-      store.remove('b'),
-      store.write('a', '2'),
-      store.write('b', '3'),
-      store.write('c', '4'),
-      store.remove('c'),
+      write(store, 'a', '1'),
+      remove(store, 'b'),
+      write(store, 'a', '2'),
+      write(store, 'b', '3'),
+      write(store, 'c', '4'),
+      remove(store, 'c'),
     ]);
     expect(asObject(await open().loadAll())).toEqual({ a: '2', b: '3' });
   });
@@ -79,7 +84,7 @@ describe('moving preferences out of localStorage', () => {
     const store = open();
     await store.loadAll();
     idb.failCommits = false;
-    await store.remove('a');
+    await remove(store, 'a');
     expect(asObject(await open().loadAll())).toEqual({ b: '1' });
   });
 });
@@ -95,8 +100,84 @@ describe('browser preference store without IndexedDB', () => {
     const storage = new MemoryStorage({ 'talavo:terms': 'true', 'talavo:gone': '1', 'other:x': 'y' });
     const store = createDevicePreferenceStore(factory(), storage);
     expect(asObject(await store.loadAll())).toEqual({ terms: 'true', gone: '1' });
-    await store.write('text_record_0', '"[]"');
-    await store.remove('gone');
+    await write(store, 'text_record_0', '"[]"');
+    await remove(store, 'gone');
     expect(Object.fromEntries(storage.items)).toEqual({ 'talavo:terms': 'true', 'other:x': 'y', 'talavo:text_record_0': '"[]"' });
+  });
+});
+
+/** BroadcastChannel between tabs: a message reaches every other channel of the same hub. */
+function channelHub() {
+  const channels = new Set<{ listeners: Set<(event: { data: unknown }) => void> }>();
+  return () => {
+    const own = { listeners: new Set<(event: { data: unknown }) => void>() };
+    channels.add(own);
+    return {
+      postMessage: (data: unknown) => {
+        for (const other of channels) if (other !== own) for (const listener of other.listeners) listener({ data });
+      },
+      addEventListener: (_type: 'message', listener: (event: { data: unknown }) => void) => void own.listeners.add(listener),
+      removeEventListener: (_type: 'message', listener: (event: { data: unknown }) => void) => void own.listeners.delete(listener),
+    };
+  };
+}
+
+describe('browser preference store shared by tabs and taken away by the browser', () => {
+  it('applies a change to what another tab stored meanwhile, and tells only the other tab', async () => {
+    const { idb, entries, storage } = browser({}, { n: '1' });
+    const hub = channelHub();
+    const [one, two] = [createDevicePreferenceStore(idb.factory, storage, hub), createDevicePreferenceStore(idb.factory, storage, hub)];
+    await Promise.all([one.loadAll(), two.loadAll()]);
+    const heard: string[][][] = [[], []];
+    one.watch?.((keys) => heard[0].push(keys));
+    two.watch?.((keys) => heard[1].push(keys));
+    await new Promise((done) => setTimeout(done, 0));
+    const double = (stored: string | undefined) => String(Number(stored) * 2);
+    await one.update('n', double);
+    await two.update('n', double);
+    await two.update('n', (stored) => stored);
+    expect(entries.get('n')).toBe('4');
+    expect(heard).toEqual([[['n']], [['n']]]);
+  });
+
+  it('opens the database again after the browser closed it (site data cleared), and the next write lands', async () => {
+    const { idb, open } = browser({}, { a: '1' });
+    const store = open();
+    await store.loadAll();
+    idb.clearSiteData();
+    await expect(write(store, 'b', '2')).resolves.toBe('2');
+    expect(Object.fromEntries(idb.entries(DB, STORE))).toEqual({ b: '2' });
+  });
+
+  it("gives way to another tab's upgrade or deletion and opens again for the next write", async () => {
+    const { idb, entries, open } = browser();
+    const store = open();
+    await store.loadAll();
+    expect(idb.versionChange()).toBe(true);
+    await write(store, 'a', '1');
+    expect(entries.get('a')).toBe('1');
+    expect(idb.openConnections).toBe(1);
+  });
+
+  it('rejects a change it could not commit and leaves what is stored', async () => {
+    const { idb, entries, open } = browser({}, { a: '1' });
+    const store = open();
+    await store.loadAll();
+    idb.failCommits = true;
+    await expect(write(store, 'a', '2')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(entries.get('a')).toBe('1');
+  });
+
+  it('cancels a change that refuses the stored text, writing nothing', async () => {
+    const { entries, open } = browser({}, { a: '1' });
+    const store = open();
+    await store.loadAll();
+    const refusal = new Error('not this text');
+    await expect(
+      store.update('a', () => {
+        throw refusal;
+      }),
+    ).rejects.toBe(refusal);
+    expect(entries.get('a')).toBe('1');
   });
 });

@@ -1,16 +1,37 @@
-import { committed, openSingleStoreDatabase } from './indexedDb';
-import type { PreferenceStore } from './preferenceStore';
+import { committed, DatabaseConnection } from './indexedDb';
+import type { PreferenceStore, StoredChange } from './preferenceStore';
 
 /**
  * Browser preferences live in IndexedDB: localStorage holds only about 5 MB per origin, and the
- * record lists grow past that. Values are the same texts either way.
+ * record lists grow past that. Values are the same texts either way. Every tab of the origin
+ * writes the same entries, so each change is applied inside one transaction to what is stored
+ * then, and the other tabs are told which keys changed.
  */
 const DB_NAME = 'talavo-preferences';
 const STORE = 'entries';
 /** Key prefix in localStorage, where preferences were kept before and still are without IndexedDB. */
 const PREFIX = 'talavo:';
+const CHANNEL = 'talavo-preferences';
 
 export type TextStorage = Pick<Storage, 'length' | 'key' | 'getItem' | 'setItem' | 'removeItem'>;
+
+/** The part of BroadcastChannel the store uses. */
+export interface ChangeChannel {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  removeEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+/** Where the other tabs' change notices come from; nothing where the browser has no channel. */
+export type ChannelFactory = () => ChangeChannel | undefined;
+
+const browserChannel: ChannelFactory = () => {
+  if (typeof BroadcastChannel !== 'function') return undefined;
+  const channel = new BroadcastChannel(CHANNEL);
+  // Node (tests) would otherwise stay up for an open channel; browsers have no unref.
+  (channel as { unref?: () => void }).unref?.();
+  return channel as unknown as ChangeChannel;
+};
 
 function prefixedEntries(storage: TextStorage): Map<string, string> {
   const all = new Map<string, string>();
@@ -21,74 +42,155 @@ function prefixedEntries(storage: TextStorage): Map<string, string> {
   return all;
 }
 
+function changedKeys(data: unknown): string[] {
+  const keys = (data as { keys?: unknown } | null)?.keys;
+  return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
+}
+
 /** Preferences in localStorage under one prefix, for browsers without a usable IndexedDB. */
-export function createLocalStoragePreferenceStore(storage: TextStorage): PreferenceStore {
+export function createLocalStoragePreferenceStore(storage: TextStorage, events: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window): PreferenceStore {
   return {
     loadAll: async () => prefixedEntries(storage),
-    async write(key, value) {
-      storage.setItem(PREFIX + key, value);
+    // Synchronous from reading to writing, so no other tab's change comes in between.
+    async update(key, change) {
+      const stored = storage.getItem(PREFIX + key) ?? undefined;
+      const after = change(stored);
+      if (after === stored) return after;
+      if (after === undefined) storage.removeItem(PREFIX + key);
+      else storage.setItem(PREFIX + key, after);
+      return after;
     },
-    async remove(key) {
-      storage.removeItem(PREFIX + key);
+    async read(keys) {
+      const found = new Map<string, string>();
+      for (const key of keys) {
+        const value = storage.getItem(PREFIX + key);
+        if (value !== null) found.set(key, value);
+      }
+      return found;
+    },
+    watch(listener) {
+      if (!events) return () => undefined;
+      const heard = (event: Event) => {
+        const name = (event as StorageEvent).key;
+        if (name?.startsWith(PREFIX)) listener([name.slice(PREFIX.length)]);
+      };
+      events.addEventListener('storage', heard);
+      return () => events.removeEventListener('storage', heard);
     },
   };
 }
 
 /** Copies entries the database does not hold yet; what it already holds is newer and stays. */
-function migrate(db: IDBDatabase, entries: Map<string, string>): Promise<void> {
-  const tx = db.transaction(STORE, 'readwrite');
-  const store = tx.objectStore(STORE);
-  const keys = store.getAllKeys();
-  keys.onsuccess = () => {
-    const present = new Set(keys.result);
-    for (const [key, value] of entries) if (!present.has(key)) store.put(value, key);
-  };
-  return committed(tx);
-}
-
-async function readAll(db: IDBDatabase): Promise<Map<string, string>> {
-  const tx = db.transaction(STORE, 'readonly');
-  const store = tx.objectStore(STORE);
-  const keys = store.getAllKeys();
-  const values = store.getAll();
-  await committed(tx);
-  const all = new Map<string, string>();
-  keys.result.forEach((key, i) => {
-    const value: unknown = values.result[i];
-    if (typeof key === 'string' && typeof value === 'string') all.set(key, value);
+function migrate(connection: DatabaseConnection, entries: Map<string, string>): Promise<void> {
+  return connection.transaction('readwrite', (store, tx) => {
+    const keys = store.getAllKeys();
+    keys.onsuccess = () => {
+      const present = new Set(keys.result);
+      for (const [key, value] of entries) if (!present.has(key)) store.put(value, key);
+    };
+    return committed(tx);
   });
-  return all;
 }
 
-/** Each write and removal is its own transaction, created in call order, resolved once committed. */
-export function createIndexedDbPreferenceStore(db: IDBDatabase, legacy: TextStorage): PreferenceStore {
-  const change = async (op: (store: IDBObjectStore) => void): Promise<void> => {
-    const tx = db.transaction(STORE, 'readwrite');
-    op(tx.objectStore(STORE));
+function readAll(connection: DatabaseConnection): Promise<Map<string, string>> {
+  return connection.transaction('readonly', async (store, tx) => {
+    const keys = store.getAllKeys();
+    const values = store.getAll();
     await committed(tx);
+    const all = new Map<string, string>();
+    keys.result.forEach((key, i) => {
+      const value: unknown = values.result[i];
+      if (typeof key === 'string' && typeof value === 'string') all.set(key, value);
+    });
+    return all;
+  });
+}
+
+/** One transaction: read the key, compute, write. A throw in the change aborts it. */
+function applyChange(store: IDBObjectStore, tx: IDBTransaction, key: string, change: StoredChange): Promise<string | undefined> {
+  return new Promise((resolve, reject) => {
+    let after: string | undefined;
+    let refused: unknown;
+    const get = store.get(key);
+    get.onsuccess = () => {
+      const stored = typeof get.result === 'string' ? get.result : undefined;
+      try {
+        after = change(stored);
+      } catch (error) {
+        refused = error;
+        tx.abort();
+        return;
+      }
+      if (after === stored) return;
+      if (after === undefined) store.delete(key);
+      else store.put(after, key);
+    };
+    committed(tx).then(
+      () => resolve(after),
+      (error: unknown) => reject(refused ?? error),
+    );
+  });
+}
+
+export function createIndexedDbPreferenceStore(connection: DatabaseConnection, legacy: TextStorage, channels: ChannelFactory = browserChannel): PreferenceStore {
+  // One channel for posting and hearing: a channel does not hear its own messages, so a tab
+  // never reloads what it wrote itself.
+  let channel: ChangeChannel | undefined;
+  let channelMade = false;
+  const theChannel = () => {
+    if (!channelMade) channel = channels();
+    channelMade = true;
+    return channel;
   };
+  const tellOthers = (key: string) => theChannel()?.postMessage({ keys: [key] });
   return {
     async loadAll() {
       const old = prefixedEntries(legacy);
       let unmoved = new Map<string, string>();
       if (old.size > 0) {
         try {
-          await migrate(db, old);
+          await migrate(connection, old);
           for (const key of old.keys()) legacy.removeItem(PREFIX + key);
         } catch {
           // Kept in localStorage for the next start; shown from there meanwhile.
           unmoved = old;
         }
       }
-      const all = await readAll(db);
+      const all = await readAll(connection);
       for (const [key, value] of unmoved) if (!all.has(key)) all.set(key, value);
       return all;
     },
-    write: (key, value) => change((store) => store.put(value, key)),
-    async remove(key) {
-      await change((store) => store.delete(key));
+    async update(key, change) {
+      let before: string | undefined;
+      const after = await connection.transaction('readwrite', (store, tx) =>
+        applyChange(store, tx, key, (stored) => {
+          before = stored;
+          return change(stored);
+        }),
+      );
       // An old copy left by a failed move would otherwise come back at the next start.
-      legacy.removeItem(PREFIX + key);
+      if (after === undefined) legacy.removeItem(PREFIX + key);
+      if (after !== before) tellOthers(key);
+      return after;
+    },
+    read(keys) {
+      return connection.transaction('readonly', async (store, tx) => {
+        const requests = keys.map((key) => [key, store.get(key)] as const);
+        await committed(tx);
+        const found = new Map<string, string>();
+        for (const [key, request] of requests) if (typeof request.result === 'string') found.set(key, request.result);
+        return found;
+      });
+    },
+    watch(listener) {
+      const own = theChannel();
+      if (!own) return () => undefined;
+      const heard = (event: { data: unknown }) => {
+        const keys = changedKeys(event.data);
+        if (keys.length > 0) listener(keys);
+      };
+      own.addEventListener('message', heard);
+      return () => own.removeEventListener('message', heard);
     },
   };
 }
@@ -97,17 +199,38 @@ export function createIndexedDbPreferenceStore(db: IDBDatabase, legacy: TextStor
 export function createDevicePreferenceStore(
   factory: IDBFactory | undefined = globalThis.indexedDB,
   legacy: TextStorage = globalThis.localStorage,
+  channels: ChannelFactory = browserChannel,
 ): PreferenceStore {
   let chosen: Promise<PreferenceStore> | undefined;
-  const store = () =>
-    (chosen ??= (factory ? openSingleStoreDatabase(factory, DB_NAME, STORE) : Promise.reject(new Error('no IndexedDB'))).then(
-      (db) => createIndexedDbPreferenceStore(db, legacy),
-      () => createLocalStoragePreferenceStore(legacy),
-    ));
+  const store = () => {
+    chosen ??= (async () => {
+      if (!factory) return createLocalStoragePreferenceStore(legacy);
+      const connection = new DatabaseConnection(factory, DB_NAME, STORE);
+      try {
+        // Waits as long as another tab holds up the database; start-up says so meanwhile.
+        await connection.open();
+      } catch {
+        return createLocalStoragePreferenceStore(legacy);
+      }
+      return createIndexedDbPreferenceStore(connection, legacy, channels);
+    })();
+    return chosen;
+  };
   // Every call waits on the same promise, so calls reach the chosen store in the order they were made.
   return {
     loadAll: async () => (await store()).loadAll(),
-    write: async (key, value) => (await store()).write(key, value),
-    remove: async (key) => (await store()).remove(key),
+    update: async (key, change) => (await store()).update(key, change),
+    read: async (keys) => (await store()).read(keys),
+    watch(listener) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void store().then((chosenStore) => {
+        if (!stopped) stop = chosenStore.watch?.(listener);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }

@@ -1,11 +1,12 @@
 import { Share } from 'react-native';
+import { wellFormed } from '../net/wellFormed';
 
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
 /** Opens the system share sheet with the text. */
 export async function shareText(text: string): Promise<ShareOutcome> {
   try {
-    await Share.share({ message: text });
+    await Share.share({ message: wellFormed(text) });
     return 'shared';
   } catch {
     return 'failed';

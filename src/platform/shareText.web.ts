@@ -1,4 +1,5 @@
 import { copyText } from './clipboard';
+import { wellFormed } from '../net/wellFormed';
 
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
@@ -7,7 +8,7 @@ export async function shareText(text: string): Promise<ShareOutcome> {
   const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (data: { text: string }) => Promise<void> }) : undefined;
   if (nav?.share) {
     try {
-      await nav.share({ text });
+      await nav.share({ text: wellFormed(text) });
       return 'shared';
     } catch (error) {
       // The user closing the sheet is not a failure to fall back from.

@@ -64,7 +64,7 @@ beforeEach(async () => {
   LoadingIndicator.dismiss();
   toastStore.setState({ text: null });
   jest.mocked(shareText).mockClear();
-  store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 7);
+  store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 7n);
   register(RecordStore, store);
   service = fakeService();
   held = undefined;

@@ -17,6 +17,7 @@ import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { renderRoutes } from '../ui/testing/renderRoutes';
 import { toastStore } from '../ui/toast';
 import { MICROPHONE_PERMISSION_KEY, MICROPHONE_PERMISSION_TEXTS } from './microphonePermission';
+import { recordEventBus } from './recordEventBus';
 import { InterpreterStorageType, RecordStore } from './recordStore';
 import type { SpeechTranslator } from './speechRecorder';
 import { TranslationRecord } from './translationRecord';
@@ -60,7 +61,7 @@ beforeEach(async () => {
   jest.mocked(copyText).mockClear();
   jest.mocked(shareText).mockClear();
   prefs = await PreferenceService.load(new MemoryPreferenceStore());
-  store = new RecordStore(prefs, () => 3);
+  store = new RecordStore(prefs, () => 3n);
   register(RecordStore, store);
   captures = [];
   translator = new FakeTranslator();
@@ -127,6 +128,15 @@ describe('VoiceTranslationScreen', () => {
     }
     const phone = { width: 375, height: 812, scale: 2, fontScale: 1 };
     act(() => Dimensions.set({ window: phone, screen: phone }));
+  });
+
+  it('shows a voice translation kept in another tab at once', async () => {
+    await openScreen();
+    await act(async () => {
+      await store.add(new TranslationRecord({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี', isFromChinese: true }), InterpreterStorageType.audio);
+      recordEventBus.publish('ListsChanged', InterpreterStorageType.audio);
+    });
+    expect(bubbles()).toHaveLength(1);
   });
 
   it('a tap on a speak label opens the recording panel for that language, which a tap outside does not close', async () => {

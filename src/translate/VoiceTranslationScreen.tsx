@@ -13,7 +13,8 @@ import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
 import { StyledText } from '../ui/views/StyledText';
 import { RecordingPanel } from './RecordingPanel';
-import { RecordStore } from './recordStore';
+import { recordEventBus } from './recordEventBus';
+import { InterpreterStorageType, RecordStore } from './recordStore';
 import { SpeechResultDialog } from './SpeechResultDialog';
 import type { TranslationRecord } from './translationRecord';
 import { PANEL_BORDER, PANEL_BOTTOM_MARGIN } from './VoicePanelFrame';
@@ -55,6 +56,14 @@ export function VoiceTranslationScreen() {
     controller.reload();
     return () => controller.dispose();
   }, [controller]);
+  // The voice history changed in another tab.
+  useEffect(
+    () =>
+      recordEventBus.on('ListsChanged', (bucket) => {
+        if (bucket === InterpreterStorageType.audio) controller.reload();
+      }),
+    [controller],
+  );
   useEffect(() => {
     // The newest entry sits right under the hint, at the top.
     if (scrollToTopRequest > 0) list.current?.scrollToOffset({ offset: 0, animated: true });

@@ -1,5 +1,6 @@
 import { HttpStatusError, type Fetch } from '../net/plainClient';
-import { MtClient, type MtSettings } from './mtClient';
+import { LOG_TEXT_LIMIT } from '../app/devLog';
+import { MtAnswerError, MtClient, type MtSettings } from './mtClient';
 import { InterpreterStorageType } from './recordStore';
 import { TranslationRecord } from './translationRecord';
 
@@ -18,7 +19,8 @@ interface Call {
   contentType: string | undefined;
 }
 
-type Reply = { status?: number; json?: unknown } | Error;
+/** `text` is sent as the JSON body as it stands. */
+type Reply = { status?: number; json?: unknown; text?: string } | Error;
 
 /** A fake service: answers token and translation requests from queues, records every call. */
 function fakeService(replies: { token?: Reply[]; text?: Reply[]; speech?: Reply[] }) {
@@ -43,7 +45,7 @@ function fakeService(replies: { token?: Reply[]; text?: Reply[]; speech?: Reply[
     const reply = queue.length > 1 ? queue.shift() : queue[0];
     if (reply === undefined) throw new Error(`no reply queued for ${url.pathname}`);
     if (reply instanceof Error) throw reply;
-    const text = JSON.stringify(reply.json);
+    const text = reply.text ?? JSON.stringify(reply.json);
     return {
       status: reply.status ?? 200,
       headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json;charset=utf-8' : null) },
@@ -67,6 +69,18 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
+
+/** Runs the call as a release build would, without development logging. */
+async function releaseBuild<T>(call: () => Promise<T>): Promise<T> {
+  const scope = globalThis as { __DEV__?: boolean };
+  const was = scope.__DEV__;
+  scope.__DEV__ = false;
+  try {
+    return await call();
+  } finally {
+    scope.__DEV__ = was;
+  }
+}
 
 const answer = (segments: { src: string; dst: string }[], from = 'zh', to = 'th') => ({
   json: { log_id: 1, result: { from, to, trans_result: segments } },
@@ -162,6 +176,16 @@ describe('MtClient.translateText', () => {
     expect(add).toHaveBeenCalledWith(expected, InterpreterStorageType.text);
   });
 
+  it('returns the record when the history write fails, and reports that it was not stored', async () => {
+    const full = Object.assign(new Error('over quota'), { name: 'QuotaExceededError' });
+    const notSaved = jest.fn();
+    const service = fakeService({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])] });
+    const mt = new MtClient({ settings: SETTINGS, history: { add: () => Promise.reject(full) }, fetch: service.fetch, onHistoryNotSaved: notSaved });
+    await expect(mt.translateText('你好', true)).resolves.toBeInstanceOf(TranslationRecord);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(notSaved).toHaveBeenCalledWith(full);
+  });
+
   it('returns the record without waiting for the history write', async () => {
     const never = jest.fn(() => new Promise<void>(() => undefined));
     const { mt } = client({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])] }, never);
@@ -173,16 +197,56 @@ describe('MtClient.translateText', () => {
     ['error_code', { json: { error_code: '31005', error_msg: 'Opentoken Invalid' } }],
     ['error_code next to a result', { json: { error_code: 282004, result: answer([{ src: 'a', dst: 'b' }]).json.result } }],
     ['no result', { json: { log_id: 5 } }],
-    ['no trans_result', { json: { result: { from: 'zh', to: 'th' } } }],
-    ['an empty trans_result', answer([])],
-    ['a first segment without src', { json: { result: { from: 'zh', to: 'th', trans_result: [{ dst: 'b' }] } } }],
-    ['a first segment without dst', { json: { result: { from: 'zh', to: 'th', trans_result: [{ src: 'a' }] } } }],
-    ['no from', { json: { result: { to: 'th', trans_result: [{ src: 'a', dst: 'b' }] } } }],
     ['a status other than 200', { status: 202, ...answer([{ src: 'a', dst: 'b' }]) }],
   ])('an answer with %s yields nothing and stores nothing', async (_name, reply) => {
     const { mt, add } = client({ text: [reply] });
     await expect(mt.translateText('你好', true)).resolves.toBeUndefined();
     expect(add).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no trans_result', { json: { result: { from: 'zh', to: 'th' } } }],
+    ['an empty trans_result', answer([])],
+    ['a trans_result that is not a list', { json: { result: { from: 'zh', to: 'th', trans_result: { src: 'a', dst: 'b' } } } }],
+    ['a first segment without src', { json: { result: { from: 'zh', to: 'th', trans_result: [{ dst: 'b' }] } } }],
+    ['a first segment without dst', { json: { result: { from: 'zh', to: 'th', trans_result: [{ src: 'a' }] } } }],
+    ['a first segment with a null dst', { json: { result: { from: 'zh', to: 'th', trans_result: [{ src: 'a', dst: null }] } } }],
+    ['no from', { json: { result: { to: 'th', trans_result: [{ src: 'a', dst: 'b' }] } } }],
+    ['no to', { json: { result: { from: 'zh', trans_result: [{ src: 'a', dst: 'b' }] } } }],
+    ['a result that is not an object', { json: { result: 'a' } }],
+    ['a body that is not an object', { json: 'busy' }],
+  ])('an incomplete HTTP 200 answer with %s fails like a transport failure, storing nothing', async (_name, reply) => {
+    const { mt, add } = client({ text: [reply] });
+    await expect(mt.translateText('你好', true)).rejects.toBeInstanceOf(MtAnswerError);
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it('yields a valid translation from a deeply nested answer, with a bounded log line', async () => {
+    const deep = `${'['.repeat(5000)}${']'.repeat(5000)}`;
+    const text = `{"result":{"from":"zh","to":"th","trans_result":[{"src":"你好","dst":"สวัสดี"}],"extra":${deep}}}`;
+    const { mt } = client({ text: [{ text }] });
+    await expect(mt.translateText('你好', true)).resolves.toEqual(
+      new TranslationRecord({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี' }),
+    );
+    const line = log.mock.calls.map((args: unknown[]) => args.join(' ')).find((text) => text.startsWith('text data = '));
+    expect(line?.length).toBeLessThanOrEqual(LOG_TEXT_LIMIT + 100);
+  });
+
+  it('builds no log text at all in a release build', async () => {
+    const { mt } = client({ text: [{ text: JSON.stringify(answer([{ src: '你好', dst: 'สวัสดี' }]).json) }] });
+    const stringify = jest.spyOn(JSON, 'stringify');
+    await releaseBuild(() => mt.translateText('你好', true));
+    expect(stringify.mock.calls.filter(([value]) => typeof value === 'object' && value !== null && 'result' in value)).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+    stringify.mockRestore();
+  });
+
+  it('sends a swapped translation cut inside an emoji, its lone half replaced', async () => {
+    const translated = new TranslationRecord({ from: 'zh', to: 'th', originText: '笑', targetText: `${'ก'.repeat(499)}😀 ok` });
+    const { originText } = TranslationRecord.reversed(translated);
+    const { mt, serviceCalls } = client({ text: [answer([{ src: 'x', dst: 'y' }], 'th', 'zh')] });
+    await expect(mt.translateText(originText, false)).resolves.toBeInstanceOf(TranslationRecord);
+    expect(serviceCalls()[0].query[1]).toEqual(['q', `${'ก'.repeat(499)}\uFFFD`]);
   });
 
   it('lets a transport failure reach the caller', async () => {
@@ -243,13 +307,37 @@ describe('MtClient.translateSpeech', () => {
   it.each([
     ['a numeric error_code', { json: { error_code: 3001, error_msg: 'speech quality error' } }],
     ['a text error_code', { json: { error_code: '3001' } }],
-    ['an error_code that is not a number', { json: { error_code: 'x' } }],
-    ['no result', { json: {} }],
-    ['a result without target', { json: { result: { source: '你好' } } }],
+    ['a negative text error_code', { json: { error_code: '-2' } }],
     ['a status other than 200', { status: 201, ...speech('a', 'b') }],
   ])('an answer with %s yields nothing', async (_name, reply) => {
     const { mt } = client({ speech: [reply] });
     await expect(mt.translateSpeech('AAAA', true)).resolves.toBeUndefined();
+  });
+
+  it('yields a record with both texts empty for an answer without result', async () => {
+    const { mt } = client({ speech: [{ json: { log_id: 9 } }] });
+    await expect(mt.translateSpeech('AAAA', false)).resolves.toEqual(
+      new TranslationRecord({ from: 'zh', to: 'th', originText: '', targetText: '', isFromChinese: false }),
+    );
+  });
+
+  it.each([
+    ['an error_code text that is not a whole number', { json: { error_code: 'x' } }],
+    ['an error_code text with a fraction', { json: { error_code: '3.5' } }],
+    ['a fractional error_code', { json: { error_code: 3.5 } }],
+    ['an error_code that is neither number nor text', { json: { error_code: true } }],
+    ['a result without target', { json: { result: { source: '你好' } } }],
+    ['a result without source', { json: { result: { target: 'สวัสดี' } } }],
+    ['a result that is not an object', { json: { result: [] } }],
+  ])('an answer with %s fails like a transport failure', async (_name, reply) => {
+    const { mt } = client({ speech: [reply] });
+    await expect(mt.translateSpeech('AAAA', true)).rejects.toBeInstanceOf(MtAnswerError);
+  });
+
+  it('sends a voice text with lone surrogate halves as well-formed JSON', async () => {
+    const { mt, serviceCalls } = client({ speech: [speech('a', 'b')] });
+    await mt.translateSpeech('AA\uD83DAA\uDE00', true);
+    expect(serviceCalls()[0].body).toContain('"voice":"AA\uFFFDAA\uFFFD"');
   });
 
   it('lets a transport failure reach the caller', async () => {

@@ -1,8 +1,9 @@
-import { devLog } from '../app/devLog';
+import { devLog, logText } from '../app/devLog';
 import { lookup } from '../app/registry';
 import { settings, type Settings } from '../config/settings';
 import { HttpStatusError, plainRequest, type Fetch, type PlainRequest } from '../net/plainClient';
-import { InterpreterStorageType, RecordStore } from './recordStore';
+import { showToast } from '../ui/toast';
+import { InterpreterStorageType, RecordStore, recordNotSavedText } from './recordStore';
 import { TranslationRecord } from './translationRecord';
 
 export type MtSettings = Pick<Settings, 'mtServiceBaseUrl' | 'mtClientId' | 'mtClientSecret'>;
@@ -16,6 +17,8 @@ export interface MtClientOptions {
   settings: MtSettings;
   history: TextHistory;
   fetch?: Fetch;
+  /** Told when a translation could not be added to the history (the translation itself stands). */
+  onHistoryNotSaved?: (error: unknown) => void;
 }
 
 const TOKEN_PATH = '/oauth/2.0/token';
@@ -47,6 +50,7 @@ export class MtClient {
     MtClient.shared ??= new MtClient({
       settings: settings(),
       history: { add: (record, bucket) => lookup(RecordStore).add(record, bucket) },
+      onHistoryNotSaved: (error) => showToast(recordNotSavedText(error)),
     });
     return MtClient.shared;
   }
@@ -82,12 +86,13 @@ export class MtClient {
         ['to', to],
       ],
     });
-    devLog(`text data = ${describe(answer.body)}`);
+    devLog(() => `text data = ${logText(answer.body)}`);
     const record = answer.status === 200 ? textRecord(answer.body) : undefined;
     if (record) {
       // The caller gets the record at once; the history write finishes on its own.
       this.options.history.add(record, InterpreterStorageType.text).catch((error: unknown) => {
         devLog(`text history not stored: ${String(error)}`);
+        this.options.onHistoryNotSaved?.(error);
       });
     }
     return record;
@@ -104,7 +109,7 @@ export class MtClient {
       query: [['access_token', token]],
       json: { from, to, voice: base64Pcm, format: 'pcm' },
     });
-    devLog(`data = ${describe(answer.body)}`);
+    devLog(() => `data = ${logText(answer.body)}`);
     return answer.status === 200 ? speechRecord(answer.body, chineseToThai) : undefined;
   }
 
@@ -149,25 +154,51 @@ function direction(chineseToThai: boolean): [string, string] {
   return chineseToThai ? ['zh', 'th'] : ['th', 'zh'];
 }
 
-/** First segment only; any missing piece of the answer means no translation. */
+/** An HTTP 200 answer that lacks what the operation needs; it fails like a transport failure. */
+export class MtAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MtAnswerError';
+  }
+}
+
+/** First segment only. A service error or an answer without result is no translation; a result missing a piece is an error. */
 function textRecord(body: unknown): TranslationRecord | undefined {
-  if (!isObject(body) || present(body.error_code) || !isObject(body.result)) return undefined;
-  const { trans_result: segments, from, to } = body.result;
-  if (!Array.isArray(segments) || segments.length === 0 || !isObject(segments[0])) return undefined;
-  const originText = textOf(segments[0].src);
-  const targetText = textOf(segments[0].dst);
-  const fromCode = textOf(from);
-  const toCode = textOf(to);
-  if (originText === undefined || targetText === undefined || fromCode === undefined || toCode === undefined) return undefined;
+  if (!isObject(body)) throw new MtAnswerError('text answer is not a JSON object');
+  if (present(body.error_code) || !present(body.result)) return undefined;
+  const result = body.result;
+  if (!isObject(result)) throw new MtAnswerError('text answer result is not an object');
+  const segments = result.trans_result;
+  if (!Array.isArray(segments) || segments.length === 0) throw new MtAnswerError('text answer has no trans_result');
+  const first: unknown = segments[0];
+  if (!isObject(first)) throw new MtAnswerError('first segment is not an object');
+  const originText = textOf(first.src);
+  const targetText = textOf(first.dst);
+  const fromCode = textOf(result.from);
+  const toCode = textOf(result.to);
+  if (originText === undefined || targetText === undefined) throw new MtAnswerError('first segment lacks src or dst');
+  if (fromCode === undefined || toCode === undefined) throw new MtAnswerError('text answer lacks from or to');
   return new TranslationRecord({ from: fromCode, to: toCode, originText, targetText });
 }
 
-/** The Chinese side goes to originText, the Thai side to targetText. */
+/** The Chinese side goes to originText, the Thai side to targetText; no result at all gives empty texts. */
 function speechRecord(body: unknown, chineseToThai: boolean): TranslationRecord | undefined {
-  if (!isObject(body) || present(body.error_code) || !isObject(body.result)) return undefined;
-  const recognised = textOf(body.result.source);
-  const translated = textOf(body.result.target);
-  if (recognised === undefined || translated === undefined) return undefined;
+  if (!isObject(body)) throw new MtAnswerError('speech answer is not a JSON object');
+  if (present(body.error_code)) {
+    if (isWholeNumber(body.error_code)) return undefined;
+    throw new MtAnswerError('speech answer error_code is not a whole number');
+  }
+  let recognised = '';
+  let translated = '';
+  if (present(body.result)) {
+    const result = body.result;
+    if (!isObject(result)) throw new MtAnswerError('speech answer result is not an object');
+    const source = textOf(result.source);
+    const target = textOf(result.target);
+    if (source === undefined || target === undefined) throw new MtAnswerError('speech answer result lacks source or target');
+    recognised = source;
+    translated = target;
+  }
   return new TranslationRecord({
     from: 'zh',
     to: 'th',
@@ -175,6 +206,12 @@ function speechRecord(body: unknown, chineseToThai: boolean): TranslationRecord 
     targetText: chineseToThai ? translated : recognised,
     isFromChinese: chineseToThai,
   });
+}
+
+/** A number, or a text holding one, without a fraction. */
+function isWholeNumber(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value);
+  return typeof value === 'string' && /^[+-]?[0-9]+$/.test(value);
 }
 
 function isObject(value: unknown): value is Json {
@@ -187,8 +224,4 @@ function present(value: unknown): boolean {
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
-}
-
-function describe(body: unknown): string {
-  return typeof body === 'string' ? body : JSON.stringify(body);
 }

@@ -1,4 +1,4 @@
-import type { HistoryType } from './recordStore';
+import type { HistoryType, InterpreterStorageType } from './recordStore';
 
 /** Notice kinds and their payloads. */
 export interface RecordNotices {
@@ -6,6 +6,8 @@ export interface RecordNotices {
   FavouritesChanged: undefined;
   /** A list was emptied from the confirmation dialog. */
   ListCleared: HistoryType;
+  /** A list was changed by another writer of the same store (another tab); screens showing it reload. */
+  ListsChanged: InterpreterStorageType;
 }
 
 export type RecordNoticeKind = keyof RecordNotices;
@@ -16,6 +18,7 @@ export class RecordEventBus {
   private readonly listeners: { [K in RecordNoticeKind]: Set<Listener<K>> } = {
     FavouritesChanged: new Set(),
     ListCleared: new Set(),
+    ListsChanged: new Set(),
   };
 
   /** Returns the unsubscribe call. */
@@ -31,6 +34,7 @@ export class RecordEventBus {
 
   publish(kind: 'FavouritesChanged'): void;
   publish(kind: 'ListCleared', list: HistoryType): void;
+  publish(kind: 'ListsChanged', bucket: InterpreterStorageType): void;
   publish<K extends RecordNoticeKind>(kind: K, payload?: RecordNotices[K]): void {
     // A snapshot, so listeners may unsubscribe (or subscribe) while being told.
     for (const listener of [...(this.listeners[kind] as Set<Listener<K>>)]) listener(payload as RecordNotices[K]);

@@ -1,9 +1,11 @@
 import { PreferenceService } from '../app/preferenceService';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { SharedPreferenceEntries } from '../platform/testing/sharedPreferenceStore';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { toastStore } from '../ui/toast';
 import { RecordEventBus } from './recordEventBus';
 import {
+  CLEAR_FAILED_TEXT,
   clearFromDialog,
   ExtraOrType,
   HistoryType,
@@ -21,7 +23,7 @@ const thanks = rec('谢谢', 'ขอบคุณ');
 const bye = rec('再见', 'ลาก่อน');
 
 /** Stored lists as the platform store holds them: the preference service encodes every text once more. */
-async function setup(stored: Record<string, string> = {}, userId = 0) {
+async function setup(stored: Record<string, string> = {}, userId = 0n) {
   const platform = new MemoryPreferenceStore(
     Object.fromEntries(Object.entries(stored).map(([key, text]) => [key, JSON.stringify(text)])),
   );
@@ -33,18 +35,18 @@ async function setup(stored: Record<string, string> = {}, userId = 0) {
     const raw = platform.data.get(key);
     return raw === undefined ? undefined : (JSON.parse(raw) as string);
   };
-  return { platform, prefs, store, persisted, setUser: (next: number) => (id = next) };
+  return { platform, prefs, store, persisted, setUser: (next: bigint) => (id = next) };
 }
 
 const texts = (list: TranslationRecord[]) => list.map((r) => [r.originText, r.targetText]);
 
 describe('RecordStore keys', () => {
   it.each([
-    [Bucket.text, 0, 'text_record_0'],
-    [Bucket.audio, 0, 'voice_record_0'],
-    [Bucket.collection, 0, 'collection_record_0'],
-    [Bucket.text, 1234, 'text_record_1234'],
-    [Bucket.collection, 7, 'collection_record_7'],
+    [Bucket.text, 0n, 'text_record_0'],
+    [Bucket.audio, 0n, 'voice_record_0'],
+    [Bucket.collection, 0n, 'collection_record_0'],
+    [Bucket.text, 1234n, 'text_record_1234'],
+    [Bucket.collection, 7n, 'collection_record_7'],
   ])('bucket %i of user %i is stored under %s', async (bucket, userId, key) => {
     const { store, persisted } = await setup({}, userId);
     const spokenChinese = rec('你好', 'สวัสดี', true);
@@ -54,12 +56,12 @@ describe('RecordStore keys', () => {
   });
 
   it('follows the user id: lists of different users stay apart', async () => {
-    const { store, setUser } = await setup({}, 1);
+    const { store, setUser } = await setup({}, 1n);
     await store.add(hello, Bucket.text);
-    setUser(2);
+    setUser(2n);
     expect(store.load(Bucket.text)).toEqual([]);
     await store.add(thanks, Bucket.text);
-    setUser(1);
+    setUser(1n);
     expect(store.load(Bucket.text)).toEqual([hello]);
   });
 });
@@ -77,7 +79,7 @@ describe('RecordStore.add and load', () => {
     const first = await setup();
     await first.store.add(thanks, Bucket.collection);
     await first.store.add(hello, Bucket.collection);
-    const again = new RecordStore(await PreferenceService.load(first.platform), () => 0);
+    const again = new RecordStore(await PreferenceService.load(first.platform), () => 0n);
     expect(again.load(Bucket.collection)).toEqual([hello, thanks]);
   });
 
@@ -170,7 +172,7 @@ describe('RecordStore.remove, clear and clearAll', () => {
     const list = JSON.stringify([hello]);
     const { store, persisted } = await setup(
       { text_record_3: list, voice_record_3: list, collection_record_3: list, text_record_4: list },
-      3,
+      3n,
     );
     await store.clearAll();
     for (const key of ['text_record_3', 'voice_record_3', 'collection_record_3']) expect(await persisted(key)).toBe('[]');
@@ -199,7 +201,7 @@ describe('RecordStore with an unreadable stored list', () => {
   it('sets aside a platform text damaged below the preference encoding too', async () => {
     const platform = new MemoryPreferenceStore({ text_record_0: '[{"from":"zh","to":"th","originText":"你' });
     const prefs = await PreferenceService.load(platform);
-    const store = new RecordStore(prefs, () => 0);
+    const store = new RecordStore(prefs, () => 0n);
     expect(store.load(Bucket.text)).toEqual([]);
     await store.add(hello, Bucket.text);
     await prefs.flush();
@@ -294,5 +296,135 @@ describe('RecordEventBus', () => {
     bus.publish('FavouritesChanged');
     bus.publish('FavouritesChanged');
     expect(heard).toEqual(['a', 'b', 'b']);
+  });
+});
+
+describe('RecordStore when the store refuses a write', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  const quota = () => Object.assign(new Error('over quota'), { name: 'QuotaExceededError' });
+
+  async function refusing(stored: Record<string, string> = {}) {
+    const context = await setup(stored);
+    const update = jest.spyOn(context.platform, 'update').mockRejectedValue(quota());
+    const bus = new RecordEventBus();
+    const notices: string[] = [];
+    bus.on('FavouritesChanged', () => notices.push('FavouritesChanged'));
+    bus.on('ListCleared', (list) => notices.push(`ListCleared ${HistoryType[list]}`));
+    return { ...context, update, bus, notices, deps: { store: context.store, bus } };
+  }
+
+  it.each([Bucket.text, Bucket.audio, Bucket.collection])('add of bucket %i rejects and leaves memory and store as they were', async (bucket) => {
+    const { store, platform, prefs } = await refusing({ [store0(bucket)]: JSON.stringify([thanks]) });
+    const before = new Map(platform.data);
+    await expect(store.add(hello, bucket)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(texts(store.load(bucket))).toEqual(texts([thanks]));
+    await prefs.flush();
+    expect(platform.data).toEqual(before);
+  });
+
+  it('a favourite that could not be stored says so instead of "收藏成功"', async () => {
+    const { store, notices, deps } = await refusing();
+    await toggleFavourite(hello, false, [], deps);
+    expect(toastStore.getState().text).toBe('存储空间不足，记录未能保存');
+    expect(LoadingIndicator.isVisible()).toBe(false);
+    expect(store.load(Bucket.collection)).toEqual([]);
+    expect(notices).toEqual(['FavouritesChanged']);
+  });
+
+  it('a removal that could not be stored puts the favourite back and says so', async () => {
+    const { store, notices, deps } = await refusing({ collection_record_0: JSON.stringify([hello]) });
+    await toggleFavourite(hello, true, store.load(Bucket.collection), deps);
+    expect(toastStore.getState().text).toBe('存储空间不足，记录未能保存');
+    expect(store.load(Bucket.collection)).toEqual([hello]);
+    expect(notices).toEqual(['FavouritesChanged', 'FavouritesChanged']);
+  });
+
+  it('a clear that could not be stored says so, tells no screen and keeps the list', async () => {
+    const { store, notices, deps } = await refusing({ text_record_0: JSON.stringify([hello]) });
+    await clearFromDialog(ExtraOrType.clearInterpreter, deps);
+    expect(toastStore.getState().text).toBe(CLEAR_FAILED_TEXT);
+    expect(notices).toEqual([]);
+    expect(store.load(Bucket.text)).toEqual([hello]);
+  });
+});
+
+function store0(bucket: Bucket): string {
+  return ['text_record_0', 'voice_record_0', 'collection_record_0'][bucket];
+}
+
+describe('RecordStore with entries that cannot be read', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+  const damaged = `[${JSON.stringify(hello)},{"originText":5},"x",null,${JSON.stringify(bye)}]`;
+
+  it('shows every entry that can be read and says that some could not', async () => {
+    const { store } = await setup({ text_record_0: damaged });
+    expect(texts(store.load(Bucket.text))).toEqual(texts([hello, bye]));
+    expect(store.hasUnreadable(Bucket.text)).toBe(true);
+    expect(store.hasUnreadable(Bucket.collection)).toBe(false);
+  });
+
+  it.each([
+    ['add', (store: RecordStore) => store.add(thanks, Bucket.text), [thanks, hello, bye]],
+    ['remove', (store: RecordStore) => store.remove(store.load(Bucket.text), hello, Bucket.text), [bye]],
+  ])('%s keeps the whole original text aside until the list is cleared', async (_name, act, expected) => {
+    const { store, persisted } = await setup({ text_record_0: damaged });
+    await act(store);
+    expect(await persisted('text_record_0_unreadable')).toBe(damaged);
+    expect(JSON.parse((await persisted('text_record_0')) ?? 'null')).toEqual(expected.map((r) => r.toJSON()));
+    expect(store.hasUnreadable(Bucket.text)).toBe(true);
+
+    await store.clear(Bucket.text);
+    expect(await persisted('text_record_0_unreadable')).toBeUndefined();
+    expect(store.hasUnreadable(Bucket.text)).toBe(false);
+  });
+});
+
+describe('RecordStore shared by two tabs', () => {
+  async function twoTabs(initial: Record<string, string> = {}) {
+    const shared = new SharedPreferenceEntries(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])));
+    const tab = async () => {
+      const writer = shared.connect();
+      const prefs = await PreferenceService.load(writer);
+      const bus = new RecordEventBus();
+      const heard: Bucket[] = [];
+      bus.on('ListsChanged', (bucket) => heard.push(bucket));
+      return { writer, prefs, store: new RecordStore(prefs, () => 0n, bus), heard };
+    };
+    const [a, b] = [await tab(), await tab()];
+    const stored = () =>
+      (JSON.parse(JSON.parse(shared.data.get('text_record_0') ?? '"[]"') as string) as unknown[]).map((json) => TranslationRecord.fromJson(json));
+    const deliverAll = async () => {
+      while (a.writer.deliverOne() || b.writer.deliverOne()) await shared.settled();
+      await Promise.all([a.prefs.flush(), b.prefs.flush()]);
+    };
+    return { shared, a, b, stored, deliverAll };
+  }
+
+  const phrases = ['一', '二', '三', '四', '五', '六'].map((zh, i) => rec(zh, `th${i}`));
+
+  it('keeps six translations made in turn in two tabs that have not heard of each other', async () => {
+    const { a, b, stored, deliverAll } = await twoTabs();
+    for (const [i, record] of phrases.entries()) await (i % 2 === 0 ? a : b).store.add(record, Bucket.text);
+    expect(texts(stored())).toEqual(texts([...phrases].reverse()));
+    await deliverAll();
+    expect(texts(a.store.load(Bucket.text))).toEqual(texts(stored()));
+    expect(texts(b.store.load(Bucket.text))).toEqual(texts(stored()));
+    expect(a.heard.length).toBeGreaterThan(0);
+  });
+
+  it('does not bring back a history cleared in the other tab', async () => {
+    const { a, b, stored, deliverAll } = await twoTabs({ text_record_0: JSON.stringify([hello, thanks]) });
+    await a.store.clear(Bucket.text);
+    await b.store.add(bye, Bucket.text);
+    await b.store.remove(b.store.load(Bucket.text), thanks, Bucket.text);
+    expect(texts(stored())).toEqual(texts([bye]));
+    await deliverAll();
+    expect(texts(a.store.load(Bucket.text))).toEqual(texts([bye]));
+    expect(a.heard).toEqual([Bucket.text]);
   });
 });

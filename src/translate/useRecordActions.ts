@@ -26,6 +26,13 @@ export interface RecordActions {
 export function useRecordActions(record: TranslationRecord | undefined): RecordActions {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => recordEventBus.on('FavouritesChanged', redraw), []);
+  useEffect(
+    () =>
+      recordEventBus.on('ListsChanged', (bucket) => {
+        if (bucket === InterpreterStorageType.collection) redraw();
+      }),
+    [],
+  );
 
   const sharing = useRef(false);
   const shareTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

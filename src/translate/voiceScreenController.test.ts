@@ -19,8 +19,9 @@ function indicator() {
 }
 
 async function screen(options: { granted?: boolean | Promise<boolean>; spoken?: TranslationRecord; confirm?: boolean } = {}) {
-  const prefs = await PreferenceService.load(new MemoryPreferenceStore());
-  const store = new RecordStore(prefs, () => 0);
+  const platform = new MemoryPreferenceStore();
+  const prefs = await PreferenceService.load(platform);
+  const store = new RecordStore(prefs, () => 0n);
   const panels: boolean[] = [];
   const dialogs: VoiceScreenDialogs & { shown: string[] } = {
     shown: [],
@@ -34,13 +35,25 @@ async function screen(options: { granted?: boolean | Promise<boolean>; spoken?: 
     },
   };
   const hud = indicator();
+  const toasts: string[] = [];
   const controller = new VoiceScreenController({
     history: store,
     ensurePermission: () => Promise.resolve(options.granted ?? true),
     dialogs,
     indicator: hud,
+    showToast: (text) => toasts.push(text),
   });
-  return { controller, store, panels, dialogs, hud, texts: () => controller.state.getState().records.map((r) => [r.originText, r.targetText]) };
+  const refuseWrites = () => jest.spyOn(platform, 'update').mockRejectedValue(Object.assign(new Error('full'), { name: 'QuotaExceededError' }));
+  return {
+    controller,
+    store,
+    panels,
+    dialogs,
+    hud,
+    toasts,
+    refuseWrites,
+    texts: () => controller.state.getState().records.map((r) => [r.originText, r.targetText]),
+  };
 }
 
 describe('VoiceScreenController: one voice translation', () => {
@@ -130,6 +143,26 @@ describe('VoiceScreenController: the list', () => {
     expect(hud.events).toEqual(['show', 'dismiss']);
     expect(texts()).toEqual([['谢谢', 'ขอบคุณ']]);
     expect(store.load(InterpreterStorageType.audio).map((r) => r.originText)).toEqual(['谢谢']);
+  });
+});
+
+describe('VoiceScreenController when the store refuses a write', () => {
+  it('says a confirmed voice translation was not stored and lists what is stored', async () => {
+    const { controller, toasts, texts, refuseWrites } = await screen({ spoken: speech('你好', 'สวัสดี', true) });
+    refuseWrites();
+    await controller.startVoiceTranslation(true);
+    expect(toasts).toEqual(['存储空间不足，记录未能保存']);
+    expect(texts()).toEqual([]);
+  });
+
+  it('brings a deleted entry back and says so when the deletion could not be stored', async () => {
+    const { controller, store, toasts, texts, refuseWrites } = await screen();
+    await store.add(speech('你好', 'สวัสดี', true), InterpreterStorageType.audio);
+    controller.reload();
+    refuseWrites();
+    await controller.delete(speech('你好', 'สวัสดี', true));
+    expect(toasts).toEqual(['存储空间不足，记录未能保存']);
+    expect(texts()).toEqual([['你好', 'สวัสดี']]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { devLog } from '../app/devLog';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { InterpreterStorageType } from './recordStore';
+import { showToast } from '../ui/toast';
+import { InterpreterStorageType, recordNotSavedText } from './recordStore';
 import { runOnce } from './speechRecorder';
 import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
 import { microphoneFaultText } from './microphoneFaults';
@@ -10,7 +11,8 @@ import type { TranslationRecord } from './translationRecord';
 export interface VoiceHistory {
   load(bucket: InterpreterStorageType): TranslationRecord[];
   add(record: TranslationRecord, bucket: InterpreterStorageType): Promise<void>;
-  remove(list: readonly TranslationRecord[], record: TranslationRecord | undefined, bucket: InterpreterStorageType): void;
+  /** Shows at once; resolves once stored, rejects when it could not be. */
+  remove(list: readonly TranslationRecord[], record: TranslationRecord | undefined, bucket: InterpreterStorageType): Promise<void>;
 }
 
 export interface Indicator {
@@ -41,6 +43,8 @@ export interface VoiceScreenDeps {
   ensurePermission: (gone: AbortSignal) => Promise<boolean>;
   dialogs: VoiceScreenDialogs;
   indicator: Indicator;
+  /** How the screen tells the user a record was not stored; the app's toast by default. */
+  showToast?: (text: string) => void;
 }
 
 /** State and actions of the voice translation screen. */
@@ -90,21 +94,32 @@ export class VoiceScreenController {
   async translate(record: TranslationRecord): Promise<void> {
     try {
       await this.deps.history.add(record, InterpreterStorageType.audio);
-    } finally {
-      // The entry is in the store's memory even when the disk write failed.
-      this.reload();
+    } catch (error) {
+      this.tell(recordNotSavedText(error));
     }
+    this.reload();
   }
 
-  /** Removes every entry with the record's two texts. */
-  delete(record: TranslationRecord): void {
+  /** Removes every entry with the record's two texts; one that could not be stored comes back. */
+  async delete(record: TranslationRecord): Promise<void> {
     this.deps.indicator.show();
+    let removed: Promise<void>;
     try {
-      this.deps.history.remove(this.state.getState().records, record, InterpreterStorageType.audio);
+      removed = this.deps.history.remove(this.state.getState().records, record, InterpreterStorageType.audio);
     } finally {
       this.deps.indicator.dismiss();
     }
     this.reload();
+    try {
+      await removed;
+    } catch (error) {
+      this.tell(recordNotSavedText(error));
+      this.reload();
+    }
+  }
+
+  private tell(text: string): void {
+    (this.deps.showToast ?? showToast)(text);
   }
 }
 

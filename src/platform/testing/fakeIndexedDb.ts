@@ -45,6 +45,7 @@ class FakeTransaction {
   private staged: Entries = new Map();
   private readonly pending: (() => void)[] = [];
   private finished = false;
+  private aborted = false;
 
   constructor(
     private readonly owner: FakeIndexedDb,
@@ -56,6 +57,12 @@ class FakeTransaction {
   objectStore(name: string) {
     if (name !== this.storeName) throw failure('NotFoundError');
     return new FakeObjectStore(this);
+  }
+
+  abort(): void {
+    if (this.finished) throw failure('InvalidStateError');
+    this.aborted = true;
+    this.pending.length = 0;
   }
 
   request<T>(op: (entries: Entries) => T, writes: boolean): FakeRequest<T> {
@@ -78,6 +85,11 @@ class FakeTransaction {
       await tick();
     }
     this.finished = true;
+    if (this.aborted) {
+      this.error = null;
+      this.onabort?.();
+      return;
+    }
     if (this.mode !== 'readonly' && this.owner.failCommits) {
       this.error = failure('QuotaExceededError');
       this.onabort?.();
@@ -90,6 +102,10 @@ class FakeTransaction {
 }
 
 class FakeDatabase {
+  onversionchange: Callback = null;
+  onclose: Callback = null;
+  closed = false;
+
   constructor(
     private readonly owner: FakeIndexedDb,
     private readonly stores: Map<string, Entries>,
@@ -97,7 +113,11 @@ class FakeDatabase {
   createObjectStore(name: string) {
     this.stores.set(name, new Map());
   }
+  close() {
+    this.closed = true;
+  }
   transaction(name: string, mode: IDBTransactionMode = 'readonly') {
+    if (this.closed) throw failure('InvalidStateError');
     const target = this.stores.get(name);
     if (!target) throw failure('NotFoundError');
     return this.owner.begin(new FakeTransaction(this.owner, name, target, mode));
@@ -112,6 +132,8 @@ export class FakeIndexedDb {
   /** Changing transactions abort instead of committing, as when the origin is over quota. */
   failCommits = false;
   private queue: Promise<void> = Promise.resolve();
+  private readonly connections = new Set<FakeDatabase>();
+  private held: Promise<void> | undefined;
 
   readonly factory = { open: (name: string) => this.open(name) } as unknown as IDBFactory;
 
@@ -129,9 +151,41 @@ export class FakeIndexedDb {
     return tx;
   }
 
+  /** How many connections the app holds open now. */
+  get openConnections(): number {
+    return [...this.connections].filter((db) => !db.closed).length;
+  }
+
+  /** The user cleared the site's data: the databases are gone, every connection closed with a "close" event. */
+  clearSiteData(): void {
+    this.databases.clear();
+    for (const db of this.connections) {
+      if (db.closed) continue;
+      db.closed = true;
+      db.onclose?.();
+    }
+  }
+
+  /** Another tab upgrades or deletes the database: open connections get "versionchange". True when all of them closed. */
+  versionChange(): boolean {
+    for (const db of this.connections) if (!db.closed) db.onversionchange?.();
+    return this.openConnections === 0;
+  }
+
+  /** Opening waits, as behind another tab's pending deletion, until the returned call lets it go on. */
+  holdOpens(): () => void {
+    let release: () => void = () => undefined;
+    this.held = new Promise<void>((done) => (release = done));
+    return () => {
+      this.held = undefined;
+      release();
+    };
+  }
+
   private open(name: string): FakeRequest<FakeDatabase> {
     const req = new FakeRequest<FakeDatabase>();
-    void tick().then(() => {
+    void tick().then(async () => {
+      await this.held;
       if (this.failOpen) {
         req.error = failure('InvalidStateError');
         req.onerror?.();
@@ -141,6 +195,7 @@ export class FakeIndexedDb {
       const stores = this.databases.get(name) ?? new Map<string, Entries>();
       this.databases.set(name, stores);
       req.result = new FakeDatabase(this, stores);
+      this.connections.add(req.result);
       if (created) req.onupgradeneeded?.();
       req.onsuccess?.();
     });
