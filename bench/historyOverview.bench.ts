@@ -1,83 +1,40 @@
 /**
- * Opening the history overview with 50, 500 and 5 000 records in each of the text history and the
- * favourites: time from the tap on the home screen's history icon to the first painted frame that
- * shows the overview's first row, in headless Chromium on the web build. Printed as ratios against
- * the 50-record figure of the same run.
+ * The first opening of the history overview with 50, 500 and 5 000 records of real size in each of
+ * the text history and the favourites, in headless Chromium on the web build: time from the tap on
+ * the home screen's history icon to the first painted frame that shows the overview's first row,
+ * against the 50-record time; and the longest main-thread task from the tap until the page has
+ * been quiet a while, against the 100 ms a task may take. Each sample is a fresh page on storage
+ * seeded in the form the app writes it; the sizes take turns.
  *
- *   npx tsx bench/historyOverview.bench.ts            (BENCH_REUSE_BUILD=1 keeps the last web build)
+ *   npx tsx bench/historyOverview.bench.ts
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
-import { resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness';
+import type { Browser } from 'playwright-core';
+import { InterpreterStorageType } from '../src/translate/recordStore';
 import { seedPreferences } from '../e2e/preferenceSeed';
+import { runMain } from '../scripts/processGroups';
+import { interleaved, progress, report } from './lib/figures';
+import { makeRecords, storedEntries } from './lib/records';
+import { appBuild, launchBrowser, PHONE, serve, startDevstack } from './lib/web';
 
-const SIZES = [50, 500, 5_000];
-const SAMPLES = 7;
+const SIZES = [50, 500, 5_000] as const;
+const SAMPLES = 11;
 const HISTORY_ICON = '历史/收藏';
+/** How long after the row is painted tasks still count as part of the opening. */
+const SETTLE_MS = 1_000;
+/** The most a main-thread task may take. */
+const TASK_LIMIT_MS = 100;
 
-const CHINESE = ['你好，很高兴认识你。', '请问洗手间在哪里？', '这个多少钱？可以便宜一点吗？', '我想去机场，大概需要多长时间？', '谢谢你的帮助。'];
-const THAI = ['สวัสดี ยินดีที่ได้รู้จัก', 'ขอโทษครับ ห้องน้ำอยู่ที่ไหน', 'อันนี้ราคาเท่าไหร่ ลดได้ไหม', 'ฉันอยากไปสนามบิน ใช้เวลาประมาณเท่าไหร่', 'ขอบคุณสำหรับความช่วยเหลือ'];
-
-/** The first row's source text; every list's texts carry a serial so pairs stay distinct. */
-const firstText = (list: string) => `${list} 0 ${CHINESE[0]}`;
-
-function records(list: string, count: number) {
-  return Array.from({ length: count }, (_, i) => {
-    const zh = `${list} ${i} ${CHINESE[i % CHINESE.length]}`;
-    const th = `${THAI[i % THAI.length]} ${i}`;
-    const fromChinese = i % 3 !== 2;
-    return {
-      from: fromChinese ? 'zh' : 'th',
-      to: fromChinese ? 'th' : 'zh',
-      originText: fromChinese ? zh : th,
-      targetText: fromChinese ? th : zh,
-      error: '',
-      isFromChinese: null,
-    };
-  });
+interface Opening {
+  openedMs: number;
+  /** Tasks of 50 ms and more are all the browser reports; 0 means none reached that. */
+  longestTaskMs: number;
 }
 
 /**
- * The browser preference store's entries as the app leaves them: each value is the JSON form of a
- * preference, and a record list is a text preference holding the list's JSON text.
+ * In-page: from the next pointer press, the time to the painted frame showing the text, and the
+ * longest task the browser reports from then until SETTLE_MS after it. Sent as source text, since
+ * the bundler's helpers do not exist inside the page.
  */
-function storage(count: number): Record<string, string> {
-  const text = (value: string) => JSON.stringify(value);
-  return {
-    terms: 'true',
-    text_record_0: text(JSON.stringify(records('历史', count))),
-    collection_record_0: text(JSON.stringify(records('收藏', count))),
-  };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe: Server = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitFor(url: string, timeoutMs = 30_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** In-page: resolves with the time from the next pointer press to the painted frame showing the text. */
 function armScript(text: string): string {
   return `(() => {
     const xpath = ${JSON.stringify(`//div[text()=${JSON.stringify(text)}]`)};
@@ -85,14 +42,22 @@ function armScript(text: string): string {
       const node = document.evaluate(xpath, document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
       return node !== null && node.getClientRects().length > 0;
     };
-    window.openedIn = new Promise((done) => {
+    const tasks = [];
+    new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({ type: 'longtask' });
+    window.opening = new Promise((done) => {
       let start = 0;
       window.addEventListener('pointerdown', () => { start = performance.now(); }, { capture: true, once: true });
       const observer = new MutationObserver(() => {
         if (start === 0 || !shown()) return;
         observer.disconnect();
         // The frame that shows the row has been painted when the one after it begins.
-        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
+        requestAnimationFrame(() => requestAnimationFrame(() => {
+          const openedMs = performance.now() - start;
+          setTimeout(() => {
+            const during = tasks.filter((t) => t.startTime + t.duration > start);
+            done({ openedMs, longestTaskMs: Math.max(0, ...during.map((t) => t.duration)) });
+          }, ${SETTLE_MS});
+        }));
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
@@ -100,8 +65,8 @@ function armScript(text: string): string {
 }
 
 /** One sample: a fresh page on the seeded storage, tap the icon, wait for the painted first row. */
-async function sample(browser: Browser, appUrl: string, seeded: Record<string, string>): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+async function sample(browser: Browser, appUrl: string, seeded: Record<string, string>, firstRow: string): Promise<Opening> {
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.goto(appUrl);
@@ -115,76 +80,52 @@ async function sample(browser: Browser, appUrl: string, seeded: Record<string, s
     await page.waitForTimeout(300);
     const box = await icon.boundingBox();
     if (!box) throw new Error('the history icon has no box');
-    // Armed before the tap; the result waits on the page until it is asked for. Sent as source
-    // text, since the bundler's helpers do not exist inside the page.
-    await page.evaluate(armScript(firstText('历史')));
+    // Armed before the tap; the result waits on the page until it is asked for.
+    await page.evaluate(armScript(firstRow));
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    return await page.evaluate<number>('window.openedIn');
+    return await page.evaluate<Opening>('window.opening');
   } finally {
     await context.close();
   }
 }
 
-async function main(): Promise<void> {
-  const { devSettings } = await import('../scripts/dev-settings.mjs');
-  const { serveStatic } = await import('../scripts/serve-static.mjs');
-  mkdirSync('test-artifacts', { recursive: true });
-  const devstackPort = await freePort();
-  const settings = devSettings(devstackPort);
-  settings.devstack.dataDir = resolve('test-artifacts/devstack-bench');
-  rmSync(settings.devstack.dataDir, { recursive: true, force: true });
-  const settingsFile = resolve('test-artifacts/bench.settings.json');
-  writeFileSync(settingsFile, JSON.stringify(settings, null, 2));
-  const env = { ...process.env, TALAVO_SETTINGS_FILE: settingsFile };
-
-  const dist = resolve('test-artifacts/web-bench');
-  if (!process.env.BENCH_REUSE_BUILD || !existsSync(dist)) {
-    const built = spawnSync('node', ['scripts/export-web.mjs', dist], { stdio: ['ignore', 'ignore', 'inherit'], env });
-    if (built.status !== 0) throw new Error('the web export failed');
+runMain(async () => {
+  const app = await appBuild();
+  await startDevstack(app);
+  const appUrl = `${await serve(app.dir)}/`;
+  const browser = await launchBrowser();
+  const seeded = new Map<number, { entries: Record<string, string>; firstRow: string }>();
+  for (const size of SIZES) {
+    const history = makeRecords(size, size, '历史 ');
+    const favourites = makeRecords(size, size + 1, '收藏 ');
+    const entries = await storedEntries({ [InterpreterStorageType.text]: history, [InterpreterStorageType.collection]: favourites });
+    seeded.set(size, { entries: { terms: 'true', ...entries }, firstRow: history[0].originText });
   }
-
-  // The app may call devstack while it starts, as it does in the browser journeys.
-  let devstack: ChildProcess | undefined;
-  if (existsSync('devstack/main.ts')) {
-    devstack = spawn(process.execPath, ['--import', 'tsx', 'devstack/main.ts'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...env, DEVSTACK_PORT: String(devstackPort) },
-      detached: true,
-    });
-  }
-  const { server, port } = await serveStatic(dist);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  try {
-    if (devstack) await waitFor(`http://127.0.0.1:${devstackPort}/`);
-    const appUrl = `http://127.0.0.1:${port}/`;
-    const seeded = new Map(SIZES.map((size) => [size, storage(size)]));
-    // Warm-up: the browser's caches and the page's first compile.
-    await sample(browser, appUrl, seeded.get(SIZES[0])!);
-    const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
-    // Sizes interleaved, so drift over the run touches each of them alike.
-    for (let i = 0; i < SAMPLES; i++) {
-      for (const size of SIZES) times.get(size)!.push(await sample(browser, appUrl, seeded.get(size)!));
-    }
-    const baseline = median(times.get(SIZES[0])!);
-    console.log(`history overview, tap to first painted row, median of ${SAMPLES} (ratio to ${SIZES[0]} records per list)`);
-    for (const size of SIZES) {
-      console.log(`  ${String(size).padStart(5)} records per list  ${(median(times.get(size)!) / baseline).toFixed(2)}`);
-    }
-  } finally {
-    await browser.close();
-    server.close();
-    // devstack runs in its own process group; stop all of it.
-    if (devstack?.pid) {
-      try {
-        process.kill(-devstack.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const openings = new Map<number, Opening[]>(SIZES.map((size) => [size, []]));
+  progress(`history overview, ${SAMPLES} openings of each size`);
+  await interleaved(
+    Object.fromEntries(
+      SIZES.map((size) => [
+        String(size),
+        async () => {
+          const { entries, firstRow } = seeded.get(size)!;
+          const opening = await sample(browser, appUrl, entries, firstRow);
+          openings.get(size)!.push(opening);
+          return opening.openedMs;
+        },
+      ]),
+    ),
+    SAMPLES,
+    1,
+  );
+  // The first turn warmed the browser's caches and compiled the page.
+  const measured = (size: number) => openings.get(size)!.slice(1);
+  const opened = (size: number) => measured(size).map((o) => o.openedMs);
+  const longest = (size: number) => measured(size).map((o) => o.longestTaskMs);
+  report([
+    { name: 'history first opening, 500 records', baseline: 'the same with 50 records', unit: 'ms', ours: opened(500), base: opened(50) },
+    { name: 'history first opening, 5 000 records', baseline: 'the same with 50 records', unit: 'ms', ours: opened(5_000), base: opened(50), goal: 1.3 },
+    { name: 'longest task, opening 50 records', baseline: 'the most a task may take', unit: 'ms', ours: longest(50), base: [TASK_LIMIT_MS], goal: 1, worst: true },
+    { name: 'longest task, opening 5 000 records', baseline: 'the most a task may take', unit: 'ms', ours: longest(5_000), base: [TASK_LIMIT_MS], goal: 1, worst: true },
+  ]);
 });

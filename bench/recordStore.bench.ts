@@ -1,6 +1,11 @@
 /**
- * RecordStore.add and load on lists of 100, 1 000 and 10 000 records, each against a bare
- * JSON.parse + JSON.stringify of the same list measured in the same run.
+ * RecordStore on text histories of 100, 1 000 and 10 000 records of real size, in Node over the
+ * in-memory platform store, each against the least the same step needs, measured in turns:
+ *   - one add, the first of a run (the list not read yet) and one on a list already read, against
+ *     JSON.stringify of the list with the new entry: writing a list takes at least its text;
+ *   - the first load of a run, against JSON.parse of the list's JSON text;
+ *   - the stored size at 10 000 records against the list's JSON text.
+ * The web counterpart with IndexedDB is webStorage.bench.ts.
  *
  *   npx tsx bench/recordStore.bench.ts
  */
@@ -8,162 +13,93 @@ import { performance } from 'node:perf_hooks';
 import { PreferenceService } from '../src/app/preferenceService';
 import { MemoryPreferenceStore } from '../src/platform/preferenceStore';
 import { InterpreterStorageType, RecordStore } from '../src/translate/recordStore';
-import { TranslationRecord } from '../src/translate/translationRecord';
+import { runMain } from '../scripts/processGroups';
+import { interleaved, progress, report, type Figure } from './lib/figures';
+import { makeRecords, storedEntries } from './lib/records';
 
 const SIZES = [100, 1_000, 10_000];
-const KEY = 'text_record_0';
+const SAMPLES = 31;
+const WARM_UP = 3;
+const TEXT = InterpreterStorageType.text;
 
-const CHINESE = [
-  '你好，很高兴认识你。',
-  '请问洗手间在哪里？',
-  '这个多少钱？可以便宜一点吗？',
-  '我想去机场，大概需要多长时间？',
-  '今天天气很好，我们去海边走走吧。',
-  '我对花生过敏，这道菜里有花生吗？',
-  '请帮我叫一辆出租车，我要去火车站。',
-  '我们的航班因为天气原因推迟了两个小时，请问可以改签吗？',
-  '谢谢你的帮助。',
-  '附近有没有便宜又干净的酒店？',
-];
-const THAI = [
-  'สวัสดี ยินดีที่ได้รู้จัก',
-  'ขอโทษครับ ห้องน้ำอยู่ที่ไหน',
-  'อันนี้ราคาเท่าไหร่ ลดได้ไหม',
-  'ฉันอยากไปสนามบิน ใช้เวลาประมาณเท่าไหร่',
-  'วันนี้อากาศดีมาก ไปเดินเล่นที่ชายหาดกันเถอะ',
-  'ฉันแพ้ถั่วลิสง อาหารจานนี้มีถั่วลิสงไหม',
-  'ช่วยเรียกแท็กซี่ให้หน่อย ฉันจะไปสถานีรถไฟ',
-  'เที่ยวบินของเราล่าช้าสองชั่วโมงเพราะสภาพอากาศ ขอเปลี่ยนเที่ยวบินได้ไหม',
-  'ขอบคุณสำหรับความช่วยเหลือ',
-  'แถวนี้มีโรงแรมที่ราคาถูกและสะอาดไหม',
-];
-
-/** A fixed pseudo-random sequence, so every run measures the same lists. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+/** The app as it is right after start-up: preferences read, the record list not touched yet. */
+async function freshStore(entries: Record<string, string>): Promise<RecordStore> {
+  const prefs = await PreferenceService.load(new MemoryPreferenceStore(entries));
+  return new RecordStore(prefs, () => 0n);
 }
 
-/** One to twelve sentences, so texts run from a few characters to several hundred. */
-function makeRecords(count: number, seed: number): TranslationRecord[] {
-  const next = random(seed);
-  const records: TranslationRecord[] = [];
-  for (let i = 0; i < count; i++) {
-    const sentences = 1 + Math.floor(next() ** 2 * 12);
-    let chinese = '';
-    let thai = '';
-    for (let s = 0; s < sentences; s++) {
-      const pick = Math.floor(next() * CHINESE.length);
-      chinese += CHINESE[pick];
-      thai += (s > 0 ? ' ' : '') + THAI[pick];
-    }
-    // A serial keeps every pair distinct, as real histories are.
-    const fromChinese = next() < 0.6;
-    const zh = `${chinese}${i}`;
-    const th = `${thai} ${i}`;
-    records.push(
-      new TranslationRecord(
-        fromChinese ? { from: 'zh', to: 'th', originText: zh, targetText: th } : { from: 'th', to: 'zh', originText: th, targetText: zh },
-      ),
-    );
-  }
-  return records;
-}
+const label = (size: number) => size.toLocaleString('en').replace(/,/g, ' ');
 
-const SAMPLES = 41;
-
-/**
- * Median milliseconds of one timed call; each sample gets its own untimed setup, so every call
- * sees a list of exactly the stated size. A few untimed rounds first warm the JIT.
- */
-async function measure<T>(setup: () => Promise<T> | T, run: (subject: T, i: number) => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = -5; i < SAMPLES; i++) {
-    const subject = await setup();
-    const start = performance.now();
-    await run(subject, i + 5);
-    const elapsed = performance.now() - start;
-    if (i >= 0) times.push(elapsed);
-  }
-  times.sort((a, b) => a - b);
-  return times[SAMPLES >> 1];
-}
-
-async function storeWith(text: string): Promise<{ prefs: PreferenceService; store: RecordStore }> {
-  const prefs = await PreferenceService.load(new MemoryPreferenceStore({ [KEY]: JSON.stringify(text) }));
-  return { prefs, store: new RecordStore(prefs, () => 0n) };
-}
-
-async function main(): Promise<void> {
-  const fresh = makeRecords(SAMPLES + 5, 7);
-  console.log('RecordStore against JSON.parse + JSON.stringify of the same list (ratio < 1: faster than the bare round trip).');
-  console.log('"text encode" is the part of add spent by the preference service encoding the list text for the platform store.\n');
-  console.log(['records', 'stored MB', 'bare ms', 'add ms', 'add/bare', 'text encode/bare', 'load ms', 'load/bare', 'first load ms', 'first/bare'].join('\t'));
+runMain(async () => {
+  const figures: Figure[] = [];
+  const fresh = makeRecords(SAMPLES + WARM_UP + 1, 7, 'new ');
   for (const size of SIZES) {
+    progress(`record store, ${label(size)} records`);
     const list = makeRecords(size, size);
-    const text = JSON.stringify(list);
+    const listText = JSON.stringify(list);
+    const entries = await storedEntries({ [TEXT]: list });
+    let turn = { bare: 0, first: 0, later: 0 };
 
-    const bare = await measure(
-      () => undefined,
-      (_none, i) => {
-        const parsed = JSON.parse(text) as unknown[];
-        parsed.unshift(fresh[i]);
-        return JSON.stringify(parsed).length;
+    const times = await interleaved(
+      {
+        stringify: () => {
+          const next = [fresh[turn.bare++ % fresh.length], ...list];
+          const start = performance.now();
+          const text = JSON.stringify(next);
+          const ms = performance.now() - start;
+          if (text.length === 0) throw new Error('nothing encoded');
+          return ms;
+        },
+        firstAdd: async () => {
+          const store = await freshStore(entries);
+          const start = performance.now();
+          await store.add(fresh[turn.first++ % fresh.length], TEXT);
+          return performance.now() - start;
+        },
+        laterAdd: async () => {
+          const store = await freshStore(entries);
+          store.load(TEXT);
+          const start = performance.now();
+          await store.add(fresh[turn.later++ % fresh.length], TEXT);
+          return performance.now() - start;
+        },
+        parse: () => {
+          const start = performance.now();
+          const parsed = JSON.parse(listText) as unknown[];
+          const ms = performance.now() - start;
+          if (parsed.length !== size) throw new Error('parsed a different list');
+          return ms;
+        },
+        firstLoad: async () => {
+          const store = await freshStore(entries);
+          const start = performance.now();
+          const loaded = store.load(TEXT);
+          const ms = performance.now() - start;
+          if (loaded.length !== size) throw new Error(`loaded ${loaded.length} records, not ${size}`);
+          return ms;
+        },
       },
+      SAMPLES,
+      WARM_UP,
     );
-
-    // What the preference service spends encoding the list text once more for the platform store.
-    const encode = await measure(
-      () => undefined,
-      () => JSON.stringify(text).length,
+    turn = { bare: 0, first: 0, later: 0 };
+    const n = label(size);
+    figures.push(
+      { name: `add, ${n} records, first of a run (Node)`, baseline: 'JSON.stringify of the list', unit: 'ms', ours: times.firstAdd, base: times.stringify },
+      { name: `add, ${n} records, list already read (Node)`, baseline: 'JSON.stringify of the list', unit: 'ms', ours: times.laterAdd, base: times.stringify },
+      { name: `first load, ${n} records (Node)`, baseline: 'JSON.parse of the list text', unit: 'ms', ours: times.firstLoad, base: times.parse },
     );
-
-    // add of a new pair to a store that has already read its list, as during a session.
-    const add = await measure(
-      async () => {
-        const { store } = await storeWith(text);
-        store.load(InterpreterStorageType.text);
-        return store;
-      },
-      (store, i) => store.add(fresh[i], InterpreterStorageType.text),
-    );
-
-    const warm = await storeWith(text);
-    warm.store.load(InterpreterStorageType.text);
-    const load = await measure(
-      () => warm.store,
-      (store) => store.load(InterpreterStorageType.text).length,
-    );
-
-    // The first load of a run parses the stored text.
-    const firstLoad = await measure(
-      () => new RecordStore(warm.prefs, () => 0n),
-      (store) => store.load(InterpreterStorageType.text).length,
-    );
-
-    const row = [
-      size,
-      (Buffer.byteLength(JSON.stringify(text)) / 1e6).toFixed(2),
-      bare.toFixed(3),
-      add.toFixed(3),
-      (add / bare).toFixed(2),
-      (encode / bare).toFixed(2),
-      load.toFixed(4),
-      (load / bare).toFixed(4),
-      firstLoad.toFixed(3),
-      (firstLoad / bare).toFixed(2),
-    ];
-    console.log(row.join('\t'));
+    if (size === SIZES[SIZES.length - 1]) {
+      const stored = Object.values(entries).reduce((sum, value) => sum + Buffer.byteLength(value), 0);
+      figures.push({
+        name: `stored size, ${n} records`,
+        baseline: "the list's JSON text",
+        unit: 'MB',
+        ours: [stored / 1e6],
+        base: [Buffer.byteLength(listText) / 1e6],
+        goal: 1,
+      });
+    }
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  report(figures);
 });

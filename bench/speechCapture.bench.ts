@@ -1,7 +1,7 @@
 /**
  * What the web recorder spends on 30 s of speech: resampling browser-rate float frames to 16 kHz,
  * Int16 conversion and Base64 of the whole file, against the 30 s the audio lasts; and Base64 of
- * a 960 000-byte recording against Node's Buffer (and @scure/base) in the same run.
+ * a 960 000-byte recording against Node's Buffer (and @scure/base), measured in turns.
  *
  *   npx tsx bench/speechCapture.bench.ts
  */
@@ -9,26 +9,13 @@ import { performance } from 'node:perf_hooks';
 import { base64 as scureBase64 } from '@scure/base';
 import { concatBytes, encodeBase64, floatToInt16LE } from '../src/platform/pcmEncoding';
 import { PcmResampler } from '../src/translate/pcmResampler';
+import { runMain } from '../scripts/processGroups';
+import { interleaved, progress, report, type Figure } from './lib/figures';
 
 const SECONDS = 30;
 const FRAME = 2048; // what the capture worklet posts
-const SAMPLES = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(run: () => void, samples = SAMPLES): number {
-  for (let i = 0; i < 2; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const SAMPLES = 9;
+const REAL_TIME_MS = SECONDS * 1000;
 
 /** A voiced signal: a 140 Hz harmonic series with a wandering pitch and some noise, seeded. */
 function speechLike(rate: number, seconds: number): Float32Array {
@@ -46,7 +33,15 @@ function speechLike(rate: number, seconds: number): Float32Array {
   return out;
 }
 
-function captureAndEncode(input: Float32Array, rate: number): { resampleMs: number; int16Ms: number; base64Ms: number; text: string } {
+interface Capture {
+  totalMs: number;
+  resampleMs: number;
+  int16Ms: number;
+  base64Ms: number;
+}
+
+function captureAndEncode(input: Float32Array, rate: number): Capture {
+  const begin = performance.now();
   const resampler = new PcmResampler(rate, 16000);
   const chunks: Uint8Array[] = [];
   let resampleMs = 0;
@@ -68,44 +63,67 @@ function captureAndEncode(input: Float32Array, rate: number): { resampleMs: numb
   resampleMs += t1 - t0;
   int16Ms += t2 - t1;
   const text = encodeBase64(file);
-  return { resampleMs, int16Ms, base64Ms: performance.now() - t2, text };
+  const end = performance.now();
+  if (text.length !== 1_280_000) throw new Error(`unexpected Base64 length ${text.length}`);
+  return { totalMs: end - begin, resampleMs, int16Ms, base64Ms: end - t2 };
 }
 
-const realTimeMs = SECONDS * 1000;
-console.log(`Capture and encode, ${SECONDS} s of audio (real time ${realTimeMs} ms), median of ${SAMPLES}:`);
-console.log('  input rate | total ms | share of real time | resample ms | int16 ms | base64 ms');
-for (const rate of [48000, 44100]) {
-  const input = speechLike(rate, SECONDS);
-  let last = captureAndEncode(input, rate);
-  const totals: number[] = [];
-  const parts: (typeof last)[] = [];
-  for (let i = 0; i < SAMPLES + 2; i++) {
-    const start = performance.now();
-    last = captureAndEncode(input, rate);
-    if (i >= 2) {
-      totals.push(performance.now() - start);
-      parts.push(last);
+runMain(async () => {
+  const figures: Figure[] = [];
+  const realTime = [REAL_TIME_MS];
+  const inputs = { 48000: speechLike(48000, SECONDS), 44100: speechLike(44100, SECONDS) };
+  progress('speech capture, 30 s at 48 and 44.1 kHz');
+  const captures: Record<string, Capture[]> = { 48000: [], 44100: [] };
+  await interleaved(
+    Object.fromEntries(
+      Object.entries(inputs).map(([rate, input]) => [
+        rate,
+        () => {
+          const capture = captureAndEncode(input, Number(rate));
+          captures[rate].push(capture);
+          return capture.totalMs;
+        },
+      ]),
+    ),
+    SAMPLES,
+  );
+  for (const [rate, name] of [['48000', '48 kHz'], ['44100', '44.1 kHz']]) {
+    // Warm-up turns are the first two of each list.
+    const measured = captures[rate].slice(2);
+    figures.push({ name: `capture + encode of 30 s at ${name}`, baseline: 'the 30 s the audio lasts', unit: 'ms', ours: measured.map((c) => c.totalMs), base: realTime });
+    if (rate === '48000') {
+      for (const [key, stage] of [['resampleMs', 'resampling'], ['int16Ms', 'Int16 conversion'], ['base64Ms', 'Base64']] as const) {
+        figures.push({ name: `  of which ${stage}`, baseline: 'the 30 s the audio lasts', unit: 'ms', ours: measured.map((c) => c[key]), base: realTime });
+      }
     }
   }
-  if (last.text.length !== 1_280_000) throw new Error(`unexpected Base64 length ${last.text.length}`);
-  const total = median(totals);
-  const part = (key: 'resampleMs' | 'int16Ms' | 'base64Ms') => median(parts.map((p) => p[key])).toFixed(1);
-  console.log(
-    `  ${String(rate).padStart(10)} | ${total.toFixed(1).padStart(8)} | ${(total / realTimeMs).toFixed(4).padStart(18)} | ${part('resampleMs').padStart(11)} | ${part('int16Ms').padStart(8)} | ${part('base64Ms').padStart(9)}`,
-  );
-}
 
-let seed = 99;
-const recording = new Uint8Array(960_000).map(() => {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed & 0xff;
+  progress('Base64 of 960 000 bytes');
+  let seed = 99;
+  const recording = new Uint8Array(960_000).map(() => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed & 0xff;
+  });
+  const reference = Buffer.from(recording).toString('base64');
+  if (encodeBase64(recording) !== reference || scureBase64.encode(recording) !== reference) throw new Error('a Base64 differs from Buffer');
+  const timed = (encode: () => string) => () => {
+    const start = performance.now();
+    const text = encode();
+    const ms = performance.now() - start;
+    if (text.length !== reference.length) throw new Error('a Base64 has the wrong length');
+    return ms;
+  };
+  const base64 = await interleaved(
+    {
+      buffer: timed(() => Buffer.from(recording).toString('base64')),
+      own: timed(() => encodeBase64(recording)),
+      scure: timed(() => scureBase64.encode(recording)),
+    },
+    21,
+  );
+  figures.push(
+    { name: 'encodeBase64 of 960 000 bytes', baseline: "Buffer.toString('base64')", unit: 'ms', ours: base64.own, base: base64.buffer },
+    { name: '@scure/base base64.encode of the same', baseline: "Buffer.toString('base64')", unit: 'ms', ours: base64.scure, base: base64.buffer },
+  );
+  report(figures);
 });
-const reference = Buffer.from(recording).toString('base64');
-if (encodeBase64(recording) !== reference) throw new Error('encodeBase64 differs from Buffer');
-const bufferMs = time(() => Buffer.from(recording).toString('base64'), 21);
-const ownMs = time(() => encodeBase64(recording), 21);
-const scureMs = time(() => scureBase64.encode(recording), 21);
-console.log('\nBase64 of 960 000 bytes (30 s of 16 kHz PCM), median of 21:');
-console.log(`  Buffer.toString('base64')  ${bufferMs.toFixed(2)} ms  (1.00)`);
-console.log(`  encodeBase64               ${ownMs.toFixed(2)} ms  (${(ownMs / bufferMs).toFixed(2)} × Buffer)`);
-console.log(`  @scure/base base64.encode  ${scureMs.toFixed(2)} ms  (${(scureMs / bufferMs).toFixed(2)} × Buffer)`);

@@ -1,0 +1,158 @@
+/**
+ * What takes the room in the web bundle: exports the app with source maps (the same bundle as
+ * without them) and shares every byte of the JavaScript out to the package or app file it came
+ * from, next to a blank Expo app's. Not a benchmark with a baseline; a tool for finding what to cut.
+ *
+ *   npx tsx bench/bundleRoom.ts                          (exports both builds first)
+ *   npx tsx bench/bundleRoom.ts <app build> <blank build>  (both exported with --source-maps)
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { runMain } from '../scripts/processGroups';
+import { exportApp, exportBlank, workDir } from './lib/web';
+
+const TOP = 25;
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+interface SourceMap {
+  sources: string[];
+  mappings: string;
+}
+
+/** Generated [line, column, source index or -1] per segment, in order. */
+function* segments(mappings: string): Generator<[number, number, number]> {
+  let line = 0;
+  let source = 0;
+  let column = 0;
+  for (const group of mappings.split(';')) {
+    column = 0;
+    for (const segment of group.split(',')) {
+      if (segment === '') continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = B64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      yield [line, column, fields.length > 1 ? source : -1];
+    }
+    line++;
+  }
+}
+
+/** The package a bundled file belongs to (the innermost one), or the app's folder. */
+function owner(path: string): string {
+  const parts = path.split('/');
+  const at = parts.lastIndexOf('node_modules');
+  if (at >= 0) return parts[at + 1]?.startsWith('@') ? `${parts[at + 1]}/${parts[at + 2]}` : parts[at + 1];
+  if (path.startsWith('/src/')) return parts.slice(1, 3).join('/');
+  return path.startsWith('/') ? parts.slice(1, 2).join('/') || path : '(bundler)';
+}
+
+function findFiles(dir: string, suffix: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? findFiles(path, suffix) : name.endsWith(suffix) ? [path] : [];
+  });
+}
+
+interface Part {
+  name: string;
+  bytes: number;
+  /** Compressed by itself; parts compressed alone add up to more than the whole. */
+  gzip: number;
+}
+
+function parts(pieces: Map<string, string[]>): Map<string, Part> {
+  const out = new Map<string, Part>();
+  for (const [name, texts] of pieces) {
+    const text = texts.join('');
+    out.set(name, { name, bytes: Buffer.byteLength(text), gzip: gzipSync(text).length });
+  }
+  return out;
+}
+
+interface Room {
+  bytes: number;
+  gzip: number;
+  byOwner: Map<string, Part>;
+  byAppFile: Map<string, Part>;
+}
+
+/** Shares every byte of a build's JavaScript out by the source map. */
+function room(dir: string): Room {
+  const byOwner = new Map<string, string[]>();
+  const byAppFile = new Map<string, string[]>();
+  const add = (into: Map<string, string[]>, key: string, text: string) => {
+    const list = into.get(key);
+    if (list) list.push(text);
+    else into.set(key, [text]);
+  };
+  let bytes = 0;
+  let gzip = 0;
+  for (const file of findFiles(dir, '.js')) {
+    const mapFile = `${file}.map`;
+    if (!existsSync(mapFile)) throw new Error(`${file} has no source map; export with --source-maps`);
+    const code = readFileSync(file, 'utf8');
+    bytes += Buffer.byteLength(code);
+    gzip += gzipSync(code).length;
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+    const lines = code.split('\n');
+    // Each segment owns the generated text up to the next segment on its line.
+    let previous: [number, number, number] | undefined;
+    const flush = (upTo?: [number, number, number]) => {
+      if (!previous) return;
+      const [line, column, source] = previous;
+      const end = upTo && upTo[0] === line ? upTo[1] : lines[line].length + 1;
+      const text = lines[line].slice(column, end) + (end > lines[line].length ? '\n' : '');
+      const path = source >= 0 ? map.sources[source] : '(unmapped)';
+      add(byOwner, source >= 0 ? owner(path) : path, text);
+      if (path.startsWith('/src/')) add(byAppFile, path.slice(1), text);
+    };
+    for (const segment of segments(map.mappings)) {
+      flush(segment);
+      previous = segment;
+    }
+    flush();
+  }
+  return { bytes, gzip, byOwner: parts(byOwner), byAppFile: parts(byAppFile) };
+}
+
+const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+
+runMain(async () => {
+  const given = process.argv.slice(2);
+  const [appDir, blankDir] =
+    given.length === 2
+      ? given
+      : [(await exportApp(join(workDir(), 'app-with-maps'), ['--source-maps'])).dir, await exportBlank(join(workDir(), 'blank-with-maps'), ['--source-maps'])];
+  const ours = room(appDir);
+  const blank = room(blankDir);
+  console.log(`JS of the app: ${kb(ours.bytes)} KB, ${kb(ours.gzip)} KB gzip; of a blank Expo app: ${kb(blank.bytes)} KB, ${kb(blank.gzip)} KB gzip.`);
+  console.log('"gzip alone" compresses a part by itself, so parts add up to more than the whole.\n');
+  console.log('By package (the innermost node_modules folder) or app folder, largest extra over the blank app first:');
+  console.log(`${'ours KB'.padStart(8)} ${'blank KB'.padStart(8)} ${'extra KB'.padStart(8)} ${'share'.padStart(6)} ${'gzip alone'.padStart(10)}  from`);
+  const rows = [...ours.byOwner.values()].map((part) => ({ part, extra: part.bytes - (blank.byOwner.get(part.name)?.bytes ?? 0) }));
+  rows.sort((a, b) => b.extra - a.extra);
+  for (const { part, extra } of rows.slice(0, TOP)) {
+    const base = blank.byOwner.get(part.name)?.bytes ?? 0;
+    console.log(
+      `${kb(part.bytes).padStart(8)} ${kb(base).padStart(8)} ${kb(extra).padStart(8)} ${((100 * part.bytes) / ours.bytes).toFixed(1).padStart(5)}% ${kb(part.gzip).padStart(10)}  ${part.name}`,
+    );
+  }
+  if (rows.length > TOP) console.log(`   ... and ${rows.length - TOP} more`);
+  console.log('\nApp files, largest first:');
+  const files = [...ours.byAppFile.values()].sort((a, b) => b.bytes - a.bytes);
+  for (const part of files.slice(0, TOP)) console.log(`${kb(part.bytes).padStart(8)} ${kb(part.gzip).padStart(10)}  ${part.name}`);
+  if (files.length > TOP) console.log(`   ... and ${files.length - TOP} more`);
+});
