@@ -35,6 +35,24 @@ export default tseslint.config(
     },
   },
   {
+    // The lower layers serve every feature and so import none of them.
+    files: ['src/core/**', 'src/ui/**', 'src/platform/**', 'src/net/**', 'src/config/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(app|records|translate|voice|history|account|settings)(/|$)',
+              message: 'core, ui, platform, net and config never import a feature.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Metro resolves pictures only through static require() calls.
     files: ['src/ui/images.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

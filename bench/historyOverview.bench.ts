@@ -9,7 +9,7 @@
  *   npx tsx bench/historyOverview.bench.ts
  */
 import type { Browser } from 'playwright-core';
-import { InterpreterStorageType } from '../src/translate/recordStore';
+import { InterpreterStorageType } from '../src/records/recordStore';
 import { seedPreferences } from '../e2e/preferenceSeed';
 import { runMain } from '../scripts/processGroups';
 import { interleaved, progress, report } from './lib/figures';

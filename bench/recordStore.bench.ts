@@ -10,9 +10,9 @@
  *   npx tsx bench/recordStore.bench.ts
  */
 import { performance } from 'node:perf_hooks';
-import { PreferenceService } from '../src/app/preferenceService';
+import { PreferenceService } from '../src/core/preferenceService';
 import { MemoryPreferenceStore } from '../src/platform/preferenceStore';
-import { InterpreterStorageType, RecordStore } from '../src/translate/recordStore';
+import { InterpreterStorageType, RecordStore } from '../src/records/recordStore';
 import { runMain } from '../scripts/processGroups';
 import { interleaved, progress, report, type Figure } from './lib/figures';
 import { makeRecords, storedEntries } from './lib/records';

@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import { base64 as scureBase64 } from '@scure/base';
 import { concatBytes, encodeBase64, floatToInt16LE } from '../src/platform/pcmEncoding';
-import { PcmResampler } from '../src/translate/pcmResampler';
+import { PcmResampler } from '../src/platform/pcmResampler';
 import { runMain } from '../scripts/processGroups';
 import { interleaved, progress, report, type Figure } from './lib/figures';
 

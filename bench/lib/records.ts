@@ -1,8 +1,8 @@
 /** Record lists of the size real ones have, and the entries the app stores for them. */
-import { PreferenceService } from '../../src/app/preferenceService';
+import { PreferenceService } from '../../src/core/preferenceService';
 import { MemoryPreferenceStore, type PreferenceStore } from '../../src/platform/preferenceStore';
-import { InterpreterStorageType, RecordStore } from '../../src/translate/recordStore';
-import { TranslationRecord } from '../../src/translate/translationRecord';
+import { InterpreterStorageType, RecordStore } from '../../src/records/recordStore';
+import { TranslationRecord } from '../../src/records/translationRecord';
 
 const CHINESE = [
   '你好，很高兴认识你。',

@@ -2,10 +2,10 @@
  * Bundled into a page by webStorage.bench.ts: the app's preference and record code over the
  * browser's IndexedDB, driven from the benchmark through `window.storageBench`.
  */
-import { PreferenceService } from '../../src/app/preferenceService';
+import { PreferenceService } from '../../src/core/preferenceService';
 import { createDevicePreferenceStore } from '../../src/platform/preferenceStoreDevice.web';
-import { InterpreterStorageType, RecordStore } from '../../src/translate/recordStore';
-import type { TranslationRecord } from '../../src/translate/translationRecord';
+import { InterpreterStorageType, RecordStore } from '../../src/records/recordStore';
+import type { TranslationRecord } from '../../src/records/translationRecord';
 import { makeRecords, writeLists } from '../lib/records';
 
 /** The web preference store's database, as e2e/preferenceSeed.ts knows it. */

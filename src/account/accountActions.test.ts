@@ -1,12 +1,12 @@
-import { PreferenceService } from '../app/preferenceService';
+import { PreferenceService } from '../core/preferenceService';
 import { ApiFailure } from '../net/apiClient';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
-import { ExtraOrType, InterpreterStorageType as Bucket, RecordStore } from '../translate/recordStore';
-import { TranslationRecord } from '../translate/translationRecord';
+import { ExtraOrType, InterpreterStorageType as Bucket, RecordStore } from '../records/recordStore';
+import { TranslationRecord } from '../records/translationRecord';
 import { runConfirmAction } from '../ui/confirmActions';
 import { cancelAccount, installAccountActions } from './accountActions';
-import { BACKEND_MESSAGE, NetworkFailure, ScriptedApi, SeenOnScreen } from './testing/scriptedApi';
+import { BACKEND_MESSAGE, NetworkFailure, ScriptedApi, SeenOnScreen } from '../testing/scriptedApi';
 import { UserSession } from './userSession';
 
 const record = (n: number) => new TranslationRecord({ from: 'zh', to: 'th', originText: `你好${n}`, targetText: `สวัสดี${n}` });

@@ -1,5 +1,5 @@
 import { isApiFailure, type ApiPoster } from '../net/apiClient';
-import { ExtraOrType } from '../translate/recordStore';
+import { ExtraOrType } from '../records/recordStore';
 import { setConfirmAction } from '../ui/confirmActions';
 import type { Indicator } from './signInDeps';
 

@@ -1,18 +1,18 @@
 /** @jest-environment node */
 import { startHarness, type Harness } from '../../devstack/testKit';
-import { PreferenceService } from '../app/preferenceService';
+import { PreferenceService } from '../core/preferenceService';
 import { ApiClient, installInterceptor, type ApiCallbacks } from '../net/apiClient';
 import { createCiphers } from '../net/payloadCipher';
 import type { Fetch } from '../net/plainClient';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
-import { fakeLoginSdks } from '../platform/testing/fakeLoginSdks';
-import { InterpreterStorageType as Bucket, RecordStore } from '../translate/recordStore';
-import { TranslationRecord } from '../translate/translationRecord';
+import { fakeLoginSdks } from '../testing/fakeLoginSdks';
+import { InterpreterStorageType as Bucket, RecordStore } from '../records/recordStore';
+import { TranslationRecord } from '../records/translationRecord';
 import { cancelAccount } from './accountActions';
-import type { DeviceInfo } from './deviceInfo';
+import type { DeviceInfo } from '../platform/deviceInfo';
 import { PhoneLoginController } from './phoneLoginController';
-import { SeenOnScreen } from './testing/scriptedApi';
+import { SeenOnScreen } from '../testing/scriptedApi';
 import { ThirdPartySignIn } from './thirdPartySignIn';
 import { UserSession } from './userSession';
 

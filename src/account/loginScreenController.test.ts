@@ -1,7 +1,7 @@
 import type { ServerConfig } from '../net/serverConfig';
-import { fakeLoginSdks } from '../platform/testing/fakeLoginSdks';
+import { fakeLoginSdks } from '../testing/fakeLoginSdks';
 import { AGREEMENT_PIECES, LoginScreenController, PHONE_LINK_REMINDER } from './loginScreenController';
-import { ScriptedApi, SeenOnScreen, signedOutSession } from './testing/scriptedApi';
+import { ScriptedApi, SeenOnScreen, signedOutSession } from '../testing/scriptedApi';
 import { SDK_AGREEMENT_REMINDER } from './thirdPartySignIn';
 
 const config = (loginTypes: number[]): ServerConfig => ({

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { ApiFailure } from '../net/apiClient';
 import { PhoneLoginController, type PhoneLoginState } from './phoneLoginController';
 import { randomSmsNonce } from './smsCode';
-import { loginPayload, NetworkFailure, ScriptedApi, SeenOnScreen, signedOutSession, BACKEND_MESSAGE } from './testing/scriptedApi';
+import { loginPayload, NetworkFailure, ScriptedApi, SeenOnScreen, signedOutSession, BACKEND_MESSAGE } from '../testing/scriptedApi';
 
 const SEPARATORS = ['#1', '&二', '', '|4|'] as const;
 const NOW = 1_700_000_000_123;

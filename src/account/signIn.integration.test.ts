@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { postJson, startHarness, type Harness } from '../../devstack/testKit';
-import { PreferenceService } from '../app/preferenceService';
+import { PreferenceService } from '../core/preferenceService';
 import { ApiClient, installInterceptor, isApiFailure, type ApiCallbacks } from '../net/apiClient';
 import { createCiphers } from '../net/payloadCipher';
 import { readInitData } from '../net/serverConfig';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
-import type { DeviceInfo } from './deviceInfo';
+import type { DeviceInfo } from '../platform/deviceInfo';
 import { openIdLoginFields, phoneLoginFields, requestLogin } from './requestLogin';
 import { smsSignature } from './smsSignature';
 import { UserSession } from './userSession';

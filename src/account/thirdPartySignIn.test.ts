@@ -1,7 +1,7 @@
 import { ApiFailure } from '../net/apiClient';
 import type { Fetch } from '../net/plainClient';
-import { fakeLoginSdks } from '../platform/testing/fakeLoginSdks';
-import { BACKEND_MESSAGE, loginPayload, NetworkFailure, ScriptedApi, SeenOnScreen, signedOutSession, type Scripted } from './testing/scriptedApi';
+import { fakeLoginSdks } from '../testing/fakeLoginSdks';
+import { BACKEND_MESSAGE, loginPayload, NetworkFailure, ScriptedApi, SeenOnScreen, signedOutSession, type Scripted } from '../testing/scriptedApi';
 import { LOGIN_TIMEOUT, SDK_AGREEMENT_REMINDER, ThirdPartySignIn } from './thirdPartySignIn';
 
 const CONFIG = { wechatAppId: 'wxAPP1', wechatAppSecret: 'WX-SECRET-9', qqAppId: '1012345' };

@@ -1,12 +1,12 @@
-import { PreferenceService } from '../app/preferenceService';
+import { PreferenceService } from '../core/preferenceService';
 import { ApiClient, ApiFailure, installInterceptor, type ApiCallbacks } from '../net/apiClient';
-import { TEST_KEYS, answer, createFakeBackend, nodeEncrypt } from '../net/fakeBackend';
+import { TEST_KEYS, answer, createFakeBackend, nodeEncrypt } from '../testing/fakeBackend';
 import { createCiphers } from '../net/payloadCipher';
 import { MemoryCredentialStore, type CredentialStore } from '../platform/credentialStore';
 import { createEncryptedCredentialStore, type KeyValueDb } from '../platform/credentialStoreDevice.web';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
-import type { DeviceInfo } from './deviceInfo';
-import { InterpreterStorageType, RecordStore } from '../translate/recordStore';
+import type { DeviceInfo } from '../platform/deviceInfo';
+import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { openIdLoginFields, phoneLoginFields, requestLogin } from './requestLogin';
 import { UserSession } from './userSession';
 

@@ -1,9 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { PreferenceService } from '../app/preferenceService';
+import type { PreferenceService } from '../core/preferenceService';
 import { apiClient, isApiFailure, type ApiPoster, type ApiSession } from '../net/apiClient';
 import type { InitData } from '../net/serverConfig';
 import type { CredentialStore } from '../platform/credentialStore';
-import type { DeviceInfo } from './deviceInfo';
+import type { DeviceInfo } from '../platform/deviceInfo';
 import { parseUserRecord, sameUser, type UserRecord } from './userRecord';
 
 export const TOKEN_KEY = 'token';

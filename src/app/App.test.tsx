@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { VALID_SETTINGS } from '../config/testSettings';
+import { VALID_SETTINGS } from '../testing/testSettings';
 import { App } from './App';
 import { STORAGE_WAIT_NOTICE_MS, STORAGE_WAIT_TITLE } from './SettingsErrorScreen';
 

@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RecordsOverviewScreen } from '../history/RecordsOverviewScreen';
 import { exitApp } from '../platform/exitApp';
 import { TextTranslationScreen } from '../translate/TextTranslationScreen';
-import { VoiceTranslationScreen } from '../translate/VoiceTranslationScreen';
+import { VoiceTranslationScreen } from '../voice/VoiceTranslationScreen';
 import { handleBack, routerStore } from '../ui/router';
-import { renderRoutes } from '../ui/testing/renderRoutes';
+import { renderRoutes } from '../testing/renderRoutes';
 import { toastStore } from '../ui/toast';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../platform/exitApp', () => ({ exitApp: jest.fn() }));
 jest.mock('../translate/TextTranslationScreen', () => ({ TextTranslationScreen: () => null }));
-jest.mock('../translate/VoiceTranslationScreen', () => ({ VoiceTranslationScreen: () => null }));
+jest.mock('../voice/VoiceTranslationScreen', () => ({ VoiceTranslationScreen: () => null }));
 jest.mock('../history/RecordsOverviewScreen', () => ({ RecordsOverviewScreen: () => null }));
 
 const stack = () => routerStore.getState().routes.map((r) => [r.type, r.kind]);

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RecordsOverviewScreen } from '../history/RecordsOverviewScreen';
 import { exitApp } from '../platform/exitApp';
 import { TextTranslationScreen } from '../translate/TextTranslationScreen';
-import { VoiceTranslationScreen } from '../translate/VoiceTranslationScreen';
+import { VoiceTranslationScreen } from '../voice/VoiceTranslationScreen';
 import { imageSource, type ImagePath } from '../ui/images';
 import { useBackInterceptor } from '../ui/routeContext';
 import { openPage, showModal } from '../ui/router';

@@ -6,9 +6,9 @@ import { createCiphers } from '../net/payloadCipher';
 import { plainRequest } from '../net/plainClient';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
-import { FakeNativeChannel } from '../platform/testing/fakeNativeChannel';
+import { FakeNativeChannel } from '../testing/fakeNativeChannel';
 import { INIT_FAILED_TEXT, InitialisationSequence, type InitialisationOutcome } from './initialisation';
-import { PreferenceService } from './preferenceService';
+import { PreferenceService } from '../core/preferenceService';
 
 // jest-expo swaps the global fetch for a stub of Expo's native one and keeps Node's own here.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch as typeof fetch;

@@ -1,11 +1,11 @@
 import { UserSession } from '../account/userSession';
 import { ApiClient, installInterceptor, type ApiCallbacks } from '../net/apiClient';
-import { answer, createFakeBackend, nodeEncrypt, TEST_KEYS, type FakeBackend, type SeenRequest } from '../net/fakeBackend';
+import { answer, createFakeBackend, nodeEncrypt, TEST_KEYS, type FakeBackend, type SeenRequest } from '../testing/fakeBackend';
 import { createCiphers } from '../net/payloadCipher';
 import { plainRequest } from '../net/plainClient';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
-import { FakeNativeChannel, TEST_DEVICE } from '../platform/testing/fakeNativeChannel';
+import { FakeNativeChannel, TEST_DEVICE } from '../testing/fakeNativeChannel';
 import {
   INIT_FAILED_TEXT,
   InitialisationSequence,
@@ -14,7 +14,7 @@ import {
   type InitialisationOutcome,
   type NextScreen,
 } from './initialisation';
-import { PreferenceService } from './preferenceService';
+import { PreferenceService } from '../core/preferenceService';
 
 const PRIMARY = 'https://store.example/boot/primary.txt';
 const SECONDARY = 'https://store2.example/boot/secondary.txt';

@@ -1,4 +1,4 @@
-import { readDeviceInfo, type DeviceInfo } from '../account/deviceInfo';
+import { readDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { UserRecordError } from '../account/userRecord';
 import { isApiFailure, type ApiClientOptions, type ApiPoster, type ApiResult } from '../net/apiClient';
 import type { JsonValue } from '../net/json';
@@ -6,7 +6,7 @@ import { decryptText, type PayloadCipher } from '../net/payloadCipher';
 import { plainRequest } from '../net/plainClient';
 import { readInitData, type InitData } from '../net/serverConfig';
 import type { NativeChannel } from '../platform/nativeChannel';
-import { devLog } from './devLog';
+import { devLog } from '../core/devLog';
 
 /**
  * The initialisation sequence that runs behind the launch screen once the agreements are accepted:

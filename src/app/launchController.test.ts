@@ -1,7 +1,7 @@
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import { FULL_CONSENT_SPANS, SHORT_CONSENT_SPANS } from './consentText';
 import { CONSENT_AT_START, CONSENT_ON_TAP, consentContent, LaunchController, REFUSAL_EXIT_STATUS, TERMS_KEY, type ConsentDialogOptions } from './launchController';
-import { PreferenceService } from './preferenceService';
+import { PreferenceService } from '../core/preferenceService';
 
 type Step = 'ready' | 'tap' | 'accept' | 'refuse';
 

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { FULL_CONSENT_SPANS, SHORT_CONSENT_SPANS, type ConsentSpan } from './consentText';
-import type { Controller } from './registry';
+import type { Controller } from '../core/registry';
 
 /** The stored acceptance of the user agreement and the privacy policy. */
 export const TERMS_KEY = 'terms';

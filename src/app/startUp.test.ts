@@ -1,13 +1,13 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { UserSession } from '../account/userSession';
-import { VALID_SETTINGS } from '../config/testSettings';
+import { VALID_SETTINGS } from '../testing/testSettings';
 import { apiClient } from '../net/apiClient';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import { MtClient } from '../translate/mtClient';
-import { RecordStore } from '../translate/recordStore';
+import { RecordStore } from '../records/recordStore';
 import { loadingStore } from '../ui/loadingIndicator';
-import { PreferenceService } from './preferenceService';
-import { isRegistered, lookup } from './registry';
+import { PreferenceService } from '../core/preferenceService';
+import { isRegistered, lookup } from '../core/registry';
 import { startUp } from './startUp';
 
 const mockPrefs = new MemoryPreferenceStore({ userId: '12' });

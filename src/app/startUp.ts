@@ -8,10 +8,10 @@ import { createCiphers, type Ciphers } from '../net/payloadCipher';
 import { createDeviceCredentialStore } from '../platform/credentialStoreDevice';
 import { createDevicePreferenceStore } from '../platform/preferenceStoreDevice';
 import { MtClient } from '../translate/mtClient';
-import { RecordStore } from '../translate/recordStore';
+import { RecordStore } from '../records/recordStore';
 import { LoadingIndicator } from '../ui/loadingIndicator';
-import { PreferenceService } from './preferenceService';
-import { register, registerAsync } from './registry';
+import { PreferenceService } from '../core/preferenceService';
+import { register, registerAsync } from '../core/registry';
 
 export type StartUpResult = { ok: true } | { ok: false; badSettings: string[] };
 

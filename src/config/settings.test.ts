@@ -1,5 +1,5 @@
 import { readSettings, SETTING_NAMES } from './settings';
-import { VALID_SETTINGS } from './testSettings';
+import { VALID_SETTINGS } from '../testing/testSettings';
 
 const good = VALID_SETTINGS;
 

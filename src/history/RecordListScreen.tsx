@@ -1,10 +1,10 @@
 import React, { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
-import { lookup } from '../app/registry';
+import { lookup } from '../core/registry';
 import { TextTranslationScreen } from '../translate/TextTranslationScreen';
-import { recordEventBus } from '../translate/recordEventBus';
-import { HistoryType, RecordStore } from '../translate/recordStore';
-import type { TranslationRecord } from '../translate/translationRecord';
+import { recordEventBus } from '../records/recordEventBus';
+import { HistoryType, RecordStore } from '../records/recordStore';
+import type { TranslationRecord } from '../records/translationRecord';
 import { showConfirmDialog } from '../ui/ConfirmDialog';
 import { Colors } from '../ui/colors';
 import { usePageArguments } from '../ui/routeContext';

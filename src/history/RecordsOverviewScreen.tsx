@@ -1,10 +1,10 @@
 import React, { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, SectionList, View, type SectionListRenderItemInfo } from 'react-native';
-import { lookup } from '../app/registry';
+import { lookup } from '../core/registry';
 import { TextTranslationScreen } from '../translate/TextTranslationScreen';
-import { recordEventBus } from '../translate/recordEventBus';
-import { HistoryType, RecordStore } from '../translate/recordStore';
-import type { TranslationRecord } from '../translate/translationRecord';
+import { recordEventBus } from '../records/recordEventBus';
+import { HistoryType, RecordStore } from '../records/recordStore';
+import type { TranslationRecord } from '../records/translationRecord';
 import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
 import { useUncovered } from '../ui/routeContext';

@@ -1,4 +1,4 @@
-import { clearFromDialog, ExtraOrType, type RecordDeps } from '../translate/recordStore';
+import { clearFromDialog, ExtraOrType, type RecordDeps } from '../records/recordStore';
 import { setConfirmAction, type ConfirmOutcome } from '../ui/confirmActions';
 
 /** What the two clearing dialogs do when confirmed: empty the list, then tell the screens. */

@@ -1,6 +1,6 @@
-import type { RecordEventBus } from '../translate/recordEventBus';
-import { HistoryType } from '../translate/recordStore';
-import type { TranslationRecord } from '../translate/translationRecord';
+import type { RecordEventBus } from '../records/recordEventBus';
+import { HistoryType } from '../records/recordStore';
+import type { TranslationRecord } from '../records/translationRecord';
 import { buildSections, KIND_LOOK, loadList, withoutSection, type RecordLoader, type RecordSection } from './recordSections';
 
 const SHOWN_BUCKETS = [KIND_LOOK[HistoryType.interpreter].bucket, KIND_LOOK[HistoryType.collection].bucket];

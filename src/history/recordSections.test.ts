@@ -1,8 +1,8 @@
-import { PreferenceService } from '../app/preferenceService';
+import { PreferenceService } from '../core/preferenceService';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
-import { RecordEventBus } from '../translate/recordEventBus';
-import { HistoryType, InterpreterStorageType as Bucket, RecordStore } from '../translate/recordStore';
-import { TranslationRecord } from '../translate/translationRecord';
+import { RecordEventBus } from '../records/recordEventBus';
+import { HistoryType, InterpreterStorageType as Bucket, RecordStore } from '../records/recordStore';
+import { TranslationRecord } from '../records/translationRecord';
 import { OverviewModel, RecordListModel } from './recordScreenModels';
 import { buildSections, languageBadge, withoutSection } from './recordSections';
 

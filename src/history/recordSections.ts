@@ -1,5 +1,5 @@
-import { ExtraOrType, HistoryType, InterpreterStorageType } from '../translate/recordStore';
-import type { TranslationRecord } from '../translate/translationRecord';
+import { ExtraOrType, HistoryType, InterpreterStorageType } from '../records/recordStore';
+import type { TranslationRecord } from '../records/translationRecord';
 import type { ImagePath } from '../ui/images';
 
 /** What the history screens need of the record store. */

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Image, ImageBackground, View } from 'react-native';
-import type { TranslationRecord } from '../translate/translationRecord';
+import type { TranslationRecord } from '../records/translationRecord';
 import { Colors } from '../ui/colors';
 import { imageSource, type ImagePath } from '../ui/images';
 import { ScreenAdapter } from '../ui/screenAdapter';

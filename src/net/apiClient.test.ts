@@ -1,10 +1,10 @@
-import type { DeviceInfo } from '../account/deviceInfo';
-import { LOG_TEXT_LIMIT } from '../app/devLog';
+import type { DeviceInfo } from '../platform/deviceInfo';
+import { LOG_TEXT_LIMIT } from '../core/devLog';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { toastStore } from '../ui/toast';
 import { defaultApiCallbacks, type ApiCallbacks } from './apiCallbacks';
 import { ApiClient, ApiFailure, ApiTimeoutError, installInterceptor, isApiFailure, type ApiSession, type FetchLike } from './apiClient';
-import { TEST_KEYS, answer, createFakeBackend, nodeEncrypt, type FakeBackend } from './fakeBackend';
+import { TEST_KEYS, answer, createFakeBackend, nodeEncrypt, type FakeBackend } from '../testing/fakeBackend';
 import type { JsonValue } from './json';
 import { createCiphers } from './payloadCipher';
 import { HttpStatusError } from './plainClient';

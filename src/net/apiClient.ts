@@ -1,5 +1,5 @@
-import type { DeviceInfo } from '../account/deviceInfo';
-import { devLog, isDevBuild } from '../app/devLog';
+import type { DeviceInfo } from '../platform/deviceInfo';
+import { devLog, isDevBuild } from '../core/devLog';
 import type { Settings } from '../config/settings';
 import type { ApiCallbacks } from './apiCallbacks';
 import { answerBody, isSuccessCode, readApiResponse, type ApiResponse } from './apiResponse';

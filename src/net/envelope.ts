@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../account/deviceInfo';
+import type { DeviceInfo } from '../platform/deviceInfo';
 import { jsonText, type JsonObject, type JsonValue } from './json';
 import { wellFormed } from './wellFormed';
 

@@ -1,4 +1,4 @@
-import { logText } from '../app/devLog';
+import { logText } from '../core/devLog';
 import { jsonText, parseJson, type JsonValue } from './json';
 
 /** Member names whose values never reach a log line. */

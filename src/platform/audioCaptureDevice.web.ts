@@ -1,4 +1,4 @@
-import { PcmResampler } from '../translate/pcmResampler';
+import { PcmResampler } from './pcmResampler';
 import { MicrophoneStartError, faultOfMediaError, type AudioCapture } from './audioCapture';
 import { PCM_SAMPLE_RATE, concatBytes, floatToInt16LE } from './pcmEncoding';
 

@@ -1,5 +1,5 @@
 import { requireOptionalNativeModule } from 'expo';
-import { devLog } from '../app/devLog';
+import { devLog } from '../core/devLog';
 import {
   AnswerStream,
   SDK_FAILURE,

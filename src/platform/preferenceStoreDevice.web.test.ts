@@ -1,7 +1,7 @@
 import type { PreferenceStore } from './preferenceStore';
 import { createDevicePreferenceStore } from './preferenceStoreDevice.web';
-import { FakeIndexedDb } from './testing/fakeIndexedDb';
-import { MemoryStorage } from './testing/memoryStorage';
+import { FakeIndexedDb } from '../testing/fakeIndexedDb';
+import { MemoryStorage } from '../testing/memoryStorage';
 
 /** A plain write or removal, as the preference service makes them. */
 const write = (store: PreferenceStore, key: string, value: string) => store.update(key, () => value);

@@ -1,5 +1,5 @@
 import { FakeMicrophonePermission, type PermissionStatus } from '../platform/microphonePermission';
-import { FakePermissionManagement } from '../platform/testing/fakePermissionManagement';
+import { FakePermissionManagement } from '../testing/fakePermissionManagement';
 import { PERMISSION_SHEET_TEXTS, PermissionSheetController, microphoneRow, startPermissionManagement } from './permissionManagement';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { MicrophonePermission, PermissionStatus } from '../platform/microphonePermission';
 import type { PermissionManagement } from '../platform/permissionManagement';
-import { MICROPHONE_PERMISSION_TEXTS } from '../translate/microphonePermission';
+import { MICROPHONE_PERMISSION_TEXTS } from '../voice/microphonePermission';
 
 /**
  * "权限管理": hands over to the platform and returns at once, so the panel stays usable. A

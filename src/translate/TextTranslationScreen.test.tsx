@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
-import { PreferenceService } from '../app/preferenceService';
-import { register, unregister } from '../app/registry';
+import { PreferenceService } from '../core/preferenceService';
+import { register, unregister } from '../core/registry';
 import type { Fetch } from '../net/plainClient';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import { shareText } from '../platform/shareText';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { handleBack, routerStore, showModal } from '../ui/router';
-import { renderRoutes } from '../ui/testing/renderRoutes';
+import { renderRoutes } from '../testing/renderRoutes';
 import { toastStore } from '../ui/toast';
 import { MtClient } from './mtClient';
-import { recordEventBus } from './recordEventBus';
-import { InterpreterStorageType, RecordStore } from './recordStore';
+import { recordEventBus } from '../records/recordEventBus';
+import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { TextTranslationScreen } from './TextTranslationScreen';
-import { TranslationRecord } from './translationRecord';
+import { TranslationRecord } from '../records/translationRecord';
 
 jest.mock('../platform/shareText', () => ({ shareText: jest.fn(async () => 'shared') }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));

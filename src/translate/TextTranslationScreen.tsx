@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState, useSyncExternalStore, type ReactNod
 import { Image, ImageBackground, Keyboard, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
-import { lookup } from '../app/registry';
+import { lookup } from '../core/registry';
 import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
 import { usePageArguments, useRouteKey } from '../ui/routeContext';
@@ -14,9 +14,9 @@ import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
 import { StyledText } from '../ui/views/StyledText';
 import { MtClient } from './mtClient';
-import { ResultActionBar } from './ResultActionBar';
+import { ResultActionBar } from '../records/ResultActionBar';
 import { INPUT_LIMIT, TextTranslationController } from './textTranslationState';
-import { TranslationRecord } from './translationRecord';
+import { TranslationRecord } from '../records/translationRecord';
 
 const INPUT_FONT_SIZE = 14;
 /** Ten lines of it fit the input panel on a 375-wide screen. */

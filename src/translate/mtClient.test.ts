@@ -1,8 +1,8 @@
 import { HttpStatusError, type Fetch } from '../net/plainClient';
-import { LOG_TEXT_LIMIT } from '../app/devLog';
+import { LOG_TEXT_LIMIT } from '../core/devLog';
 import { MtAnswerError, MtClient, type MtSettings } from './mtClient';
-import { InterpreterStorageType } from './recordStore';
-import { TranslationRecord } from './translationRecord';
+import { InterpreterStorageType } from '../records/recordStore';
+import { TranslationRecord } from '../records/translationRecord';
 
 const SETTINGS: MtSettings = {
   mtServiceBaseUrl: 'https://mt.test',

@@ -1,10 +1,10 @@
-import { devLog, logText } from '../app/devLog';
-import { lookup } from '../app/registry';
+import { devLog, logText } from '../core/devLog';
+import { lookup } from '../core/registry';
 import { settings, type Settings } from '../config/settings';
 import { HttpStatusError, plainRequest, type Fetch, type PlainRequest } from '../net/plainClient';
 import { showToast } from '../ui/toast';
-import { InterpreterStorageType, RecordStore, recordNotSavedText } from './recordStore';
-import { TranslationRecord } from './translationRecord';
+import { InterpreterStorageType, RecordStore, recordNotSavedText } from '../records/recordStore';
+import { TranslationRecord } from '../records/translationRecord';
 
 export type MtSettings = Pick<Settings, 'mtServiceBaseUrl' | 'mtClientId' | 'mtClientSecret'>;
 

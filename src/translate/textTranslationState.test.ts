@@ -1,7 +1,7 @@
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { toastStore } from '../ui/toast';
 import { INPUT_LIMIT, TextTranslationController, initialState, type TextTranslator } from './textTranslationState';
-import { TranslationRecord } from './translationRecord';
+import { TranslationRecord } from '../records/translationRecord';
 
 const NIHAO = new TranslationRecord({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี' });
 

@@ -1,8 +1,8 @@
-import { devLog } from '../app/devLog';
+import { devLog } from '../core/devLog';
 import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { showToast } from '../ui/toast';
-import { TranslationRecord } from './translationRecord';
+import { TranslationRecord } from '../records/translationRecord';
 
 /** Longest input the screen accepts, in UTF-16 code units (what the input field counts). */
 export const INPUT_LIMIT = 500;

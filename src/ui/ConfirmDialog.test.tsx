@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showConfirmDialog } from './ConfirmDialog';
 import { ExtraOrType, setConfirmAction } from './confirmActions';
 import { routerStore } from './router';
-import { renderRoutes } from './testing/renderRoutes';
+import { renderRoutes } from '../testing/renderRoutes';
 
 const Page = () => null;
 const routeCount = () => routerStore.getState().routes.length;

@@ -2,9 +2,13 @@
  * What each confirmation kind does when confirmed. The owners of those actions (record store,
  * account) install them at start-up; "stay" keeps the dialog open (a failed cancellation).
  */
-import { ExtraOrType } from '../translate/recordStore';
-
-export { ExtraOrType };
+/** The confirmation kinds: two of the account, two of the record lists. */
+export enum ExtraOrType {
+  accountDelete = 0,
+  signOff = 1,
+  clearInterpreter = 2,
+  clearCollection = 3,
+}
 export type ConfirmOutcome = 'stay' | 'done';
 export type ConfirmAction = () => Promise<ConfirmOutcome> | ConfirmOutcome;
 

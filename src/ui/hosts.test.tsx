@@ -6,7 +6,7 @@ import { LoadingIndicator, loadingStore } from './loadingIndicator';
 import { showToast } from './toast';
 import { closeTop, openPage, showModal } from './router';
 import { CLOSE_SHIELD_MS } from './RouterHost';
-import { renderRoutes } from './testing/renderRoutes';
+import { renderRoutes } from '../testing/renderRoutes';
 import { ToastHost } from './ToastHost';
 
 describe('LoadingIndicator', () => {

@@ -1,0 +1,79 @@
+import React from 'react';
+import { Image, Pressable, View } from 'react-native';
+import { showFullScreenResult } from './FullScreenResultView';
+import { Colors } from '../ui/colors';
+import { imageSource, type ImagePath } from '../ui/images';
+import { closeTop } from '../ui/router';
+import { ScreenAdapter } from '../ui/screenAdapter';
+import { StyledText } from '../ui/views/StyledText';
+import type { TranslationRecord } from './translationRecord';
+import { useRecordActions } from './useRecordActions';
+
+export interface ResultActionBarProps {
+  record: TranslationRecord | undefined;
+  /** Inside the full-screen view the full-screen item closes it instead. */
+  fullScreen: boolean;
+}
+
+/** Copy, full screen, favourite and share for one translation; inert without one. */
+export function ResultActionBar({ record, fullScreen }: ResultActionBarProps) {
+  const { isFavourite, copy, favourite, share } = useRecordActions(record);
+
+  const full = () => {
+    if (!record) return;
+    if (fullScreen) closeTop();
+    else void showFullScreenResult(record);
+  };
+
+  const w = ScreenAdapter.w;
+  return (
+    <View
+      style={{
+        height: w(50),
+        backgroundColor: Colors.bar,
+        borderRadius: w(10),
+        paddingHorizontal: w(15),
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        columnGap: w(20),
+      }}
+    >
+      <BarItem icon="images/interpreter_item_copy.png" label="复制" onPress={copy} />
+      <BarItem icon="images/interpreter_item_full.png" label={fullScreen ? '缩小' : '全屏'} onPress={full} />
+      <BarItem
+        icon={isFavourite ? 'images/interpreter_item_have_collect.png' : 'images/interpreter_item_collect.png'}
+        label="收藏"
+        onPress={favourite}
+        checked={isFavourite}
+      />
+      <BarItem icon="images/interpreter_item_share.png" label="分享" onPress={share} />
+    </View>
+  );
+}
+
+export interface BarItemProps {
+  icon: ImagePath;
+  label: string;
+  onPress: () => void;
+  /** Only the favourite item is a toggle. */
+  checked?: boolean;
+}
+
+export function BarItem({ icon, label, onPress, checked }: BarItemProps) {
+  const w = ScreenAdapter.w;
+  const toggle = checked !== undefined;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={toggle ? 'checkbox' : 'button'}
+      accessibilityLabel={label}
+      aria-checked={toggle ? checked : undefined}
+      style={{ flexDirection: 'row', alignItems: 'center', height: '100%' }}
+    >
+      <Image testID={toggle ? 'favourite-icon' : undefined} source={imageSource(icon)} style={{ width: w(24), height: w(24) }} resizeMode="contain" />
+      <View style={{ width: w(5) }} />
+      <StyledText text={label} fontSize={12} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,430 @@
+import { PreferenceService } from '../core/preferenceService';
+import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { SharedPreferenceEntries } from '../testing/sharedPreferenceStore';
+import { LoadingIndicator } from '../ui/loadingIndicator';
+import { toastStore } from '../ui/toast';
+import { RecordEventBus } from './recordEventBus';
+import {
+  CLEAR_FAILED_TEXT,
+  clearFromDialog,
+  ExtraOrType,
+  HistoryType,
+  InterpreterStorageType as Bucket,
+  RecordStore,
+  toggleFavourite,
+} from './recordStore';
+import { TranslationRecord } from './translationRecord';
+
+const rec = (originText: string, targetText: string, isFromChinese?: boolean) =>
+  new TranslationRecord({ from: 'zh', to: 'th', originText, targetText, isFromChinese });
+
+const hello = rec('你好', 'สวัสดี');
+const thanks = rec('谢谢', 'ขอบคุณ');
+const bye = rec('再见', 'ลาก่อน');
+
+/** Stored lists as the platform store holds them: the preference service encodes every text once more. */
+async function setup(stored: Record<string, string> = {}, userId = 0n) {
+  const platform = new MemoryPreferenceStore(
+    Object.fromEntries(Object.entries(stored).map(([key, text]) => [key, JSON.stringify(text)])),
+  );
+  const prefs = await PreferenceService.load(platform);
+  let id = userId;
+  const store = new RecordStore(prefs, () => id);
+  const persisted = async (key: string) => {
+    await prefs.flush();
+    const raw = platform.data.get(key);
+    return raw === undefined ? undefined : (JSON.parse(raw) as string);
+  };
+  return { platform, prefs, store, persisted, setUser: (next: bigint) => (id = next) };
+}
+
+const texts = (list: TranslationRecord[]) => list.map((r) => [r.originText, r.targetText]);
+
+describe('RecordStore keys', () => {
+  it.each([
+    [Bucket.text, 0n, 'text_record_0'],
+    [Bucket.audio, 0n, 'voice_record_0'],
+    [Bucket.collection, 0n, 'collection_record_0'],
+    [Bucket.text, 1234n, 'text_record_1234'],
+    [Bucket.collection, 7n, 'collection_record_7'],
+  ])('bucket %i of user %i is stored under %s', async (bucket, userId, key) => {
+    const { store, persisted } = await setup({}, userId);
+    const spokenChinese = rec('你好', 'สวัสดี', true);
+    expect(store.bucketKey(bucket)).toBe(key);
+    await store.add(spokenChinese, bucket);
+    expect(JSON.parse((await persisted(key)) ?? 'null')).toEqual([spokenChinese.toJSON()]);
+  });
+
+  it('follows the user id: lists of different users stay apart', async () => {
+    const { store, setUser } = await setup({}, 1n);
+    await store.add(hello, Bucket.text);
+    setUser(2n);
+    expect(store.load(Bucket.text)).toEqual([]);
+    await store.add(thanks, Bucket.text);
+    setUser(1n);
+    expect(store.load(Bucket.text)).toEqual([hello]);
+  });
+});
+
+describe('RecordStore.add and load', () => {
+  it('puts the newest first, and the stored text is exactly the JSON of the list', async () => {
+    const { store, persisted } = await setup({ text_record_0: JSON.stringify([bye]) });
+    await store.add(thanks, Bucket.text);
+    await store.add(hello, Bucket.text);
+    expect(texts(store.load(Bucket.text))).toEqual(texts([hello, thanks, bye]));
+    expect(await persisted('text_record_0')).toBe(JSON.stringify([hello, thanks, bye]));
+  });
+
+  it('reads lists written in an earlier run', async () => {
+    const first = await setup();
+    await first.store.add(thanks, Bucket.collection);
+    await first.store.add(hello, Bucket.collection);
+    const again = new RecordStore(await PreferenceService.load(first.platform), () => 0n);
+    expect(again.load(Bucket.collection)).toEqual([hello, thanks]);
+  });
+
+  it.each([
+    ['the same orientation', rec('你好', 'สวัสดี')],
+    ['the other orientation', new TranslationRecord({ from: 'th', to: 'zh', originText: 'สวัสดี', targetText: '你好' })],
+  ])('ignores a pair already stored in %s; the old entry keeps its place', async (_name, repeat) => {
+    const { store, platform, prefs } = await setup({ text_record_0: JSON.stringify([thanks, hello, bye]) });
+    const before = platform.data.get('text_record_0');
+    await store.add(repeat, Bucket.text);
+    await prefs.flush();
+    expect(texts(store.load(Bucket.text))).toEqual(texts([thanks, hello, bye]));
+    expect(platform.data.get('text_record_0')).toBe(before);
+  });
+
+  it.each([
+    ['spoken Chinese, flag true: stored as it is', true, { from: 'zh', originText: '你好', targetText: 'สวัสดี', isFromChinese: true }],
+    ['spoken Thai, flag false: Thai first, flag unset', false, { from: 'th', originText: 'สวัสดี', targetText: '你好', isFromChinese: undefined }],
+    ['no flag: reversed as well', undefined, { from: 'th', originText: 'สวัสดี', targetText: '你好', isFromChinese: undefined }],
+  ])('voice bucket, %s', async (_name, flag, expected) => {
+    const { store } = await setup();
+    await store.add(rec('你好', 'สวัสดี', flag), Bucket.audio);
+    expect(store.load(Bucket.audio)).toEqual([new TranslationRecord({ to: expected.from === 'zh' ? 'th' : 'zh', ...expected })]);
+  });
+
+  it('cuts a long Thai voice text to 500 units when it moves to the front', async () => {
+    const { store } = await setup();
+    const thai = 'ก'.repeat(501);
+    await store.add(rec('长', thai, false), Bucket.audio);
+    const [stored] = store.load(Bucket.audio);
+    expect([stored.originText.length, stored.targetText]).toEqual([500, '长']);
+  });
+
+  it.each([Bucket.text, Bucket.collection])('stores bucket %i records unchanged whatever their flag', async (bucket) => {
+    const { store } = await setup();
+    const spoken = rec('你好', 'สวัสดี', false);
+    await store.add(spoken, bucket);
+    expect(store.load(bucket)).toEqual([spoken]);
+  });
+
+  it('hands out a new list each call', async () => {
+    const { store } = await setup({ text_record_0: JSON.stringify([hello]) });
+    store.load(Bucket.text).push(thanks);
+    expect(store.load(Bucket.text)).toEqual([hello]);
+  });
+
+  it('sees a list changed through the preference service directly', async () => {
+    const { store, prefs } = await setup({ text_record_0: JSON.stringify([hello]) });
+    expect(store.load(Bucket.text)).toEqual([hello]);
+    prefs.setText('text_record_0', JSON.stringify([bye]));
+    expect(store.load(Bucket.text)).toEqual([bye]);
+    await store.add(thanks, Bucket.text);
+    expect(store.load(Bucket.text)).toEqual([thanks, bye]);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('reads an %s value as an empty list', async (_name, stored) => {
+    const { store } = await setup(stored === undefined ? {} : { text_record_0: stored });
+    expect(store.load(Bucket.text)).toEqual([]);
+  });
+});
+
+describe('RecordStore.remove, clear and clearAll', () => {
+  it("removes every entry equal in either orientation, from the caller's list, leaving that list as it was", async () => {
+    const reversedHello = TranslationRecord.reversed(hello);
+    const { store, persisted } = await setup({ collection_record_0: JSON.stringify([hello, thanks, reversedHello, bye]) });
+    const shown = store.load(Bucket.collection);
+    store.remove(shown, hello, Bucket.collection);
+    expect(shown).toHaveLength(4);
+    expect(store.load(Bucket.collection)).toEqual([thanks, bye]);
+    expect(await persisted('collection_record_0')).toBe(JSON.stringify([thanks, bye]));
+  });
+
+  it('does nothing without a record', async () => {
+    const { store } = await setup({ collection_record_0: JSON.stringify([hello]) });
+    store.remove([], undefined, Bucket.collection);
+    expect(store.load(Bucket.collection)).toEqual([hello]);
+  });
+
+  it('clear leaves "[]" and an empty list', async () => {
+    const { store, persisted } = await setup({ text_record_0: JSON.stringify([hello, thanks]) });
+    await store.clear(Bucket.text);
+    expect(await persisted('text_record_0')).toBe('[]');
+    expect(store.load(Bucket.text)).toEqual([]);
+  });
+
+  it("clearAll empties the current user's three lists and nobody else's", async () => {
+    const list = JSON.stringify([hello]);
+    const { store, persisted } = await setup(
+      { text_record_3: list, voice_record_3: list, collection_record_3: list, text_record_4: list },
+      3n,
+    );
+    await store.clearAll();
+    for (const key of ['text_record_3', 'voice_record_3', 'collection_record_3']) expect(await persisted(key)).toBe('[]');
+    expect(await persisted('text_record_4')).toBe(list);
+  });
+});
+
+describe('RecordStore with an unreadable stored list', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+  const unreadable = ['not json', '{"originText":"你好"}', '[1,2]', '[{"originText":5}]', '"[]"'];
+
+  it.each(unreadable)('reads %s as an empty list and keeps it untouched', async (text) => {
+    const { store, persisted } = await setup({ text_record_0: text });
+    expect(store.load(Bucket.text)).toEqual([]);
+    expect(await persisted('text_record_0')).toBe(text);
+  });
+
+  it.each(unreadable)('sets %s aside before the first write over it', async (text) => {
+    const { store, persisted } = await setup({ text_record_0: text });
+    await store.add(hello, Bucket.text);
+    expect(await persisted('text_record_0_unreadable')).toBe(text);
+    expect(store.load(Bucket.text)).toEqual([hello]);
+  });
+
+  it('sets aside a platform text damaged below the preference encoding too', async () => {
+    const platform = new MemoryPreferenceStore({ text_record_0: '[{"from":"zh","to":"th","originText":"你' });
+    const prefs = await PreferenceService.load(platform);
+    const store = new RecordStore(prefs, () => 0n);
+    expect(store.load(Bucket.text)).toEqual([]);
+    await store.add(hello, Bucket.text);
+    await prefs.flush();
+    expect(JSON.parse(platform.data.get('text_record_0_unreadable') ?? '""')).toBe('[{"from":"zh","to":"th","originText":"你');
+  });
+
+  it('never overwrites an earlier set-aside text, and clear drops them all', async () => {
+    const { store, prefs, persisted } = await setup({ collection_record_0: 'first', collection_record_0_unreadable: 'older' });
+    store.remove([], hello, Bucket.collection);
+    prefs.setText('collection_record_0', 'second');
+    await store.add(hello, Bucket.collection);
+    expect(await persisted('collection_record_0_unreadable')).toBe('older');
+    expect(await persisted('collection_record_0_unreadable_2')).toBe('first');
+    expect(await persisted('collection_record_0_unreadable_3')).toBe('second');
+    await store.clear(Bucket.collection);
+    for (const suffix of ['', '_2', '_3']) expect(await persisted(`collection_record_0_unreadable${suffix}`)).toBeUndefined();
+  });
+});
+
+describe('RecordStore.isFavourite', () => {
+  it.each([
+    { name: 'no record', record: undefined, collection: [hello], expected: false },
+    { name: 'a stored record', record: hello, collection: [thanks, hello], expected: true },
+    { name: 'a stored record in the other orientation', record: TranslationRecord.reversed(hello), collection: [hello], expected: true },
+    { name: 'a record not in the list', record: bye, collection: [hello, thanks], expected: false },
+  ])('$name → $expected', async ({ record, collection, expected }) => {
+    const { store } = await setup();
+    expect(store.isFavourite(record, collection)).toBe(expected);
+  });
+});
+
+describe('toggleFavourite and clearing from the dialog', () => {
+  // Toasts hide themselves on a timer.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function withBus(stored: TranslationRecord[] = []) {
+    const context = await setup({ collection_record_0: JSON.stringify(stored) });
+    const bus = new RecordEventBus();
+    const notices: string[] = [];
+    bus.on('FavouritesChanged', () => notices.push('FavouritesChanged'));
+    bus.on('ListCleared', (list) => notices.push(`ListCleared ${HistoryType[list]}`));
+    return { ...context, bus, notices, deps: { store: context.store, bus } };
+  }
+
+  it('adds a record not shown as favourite, behind the loading indicator', async () => {
+    const { store, notices, deps } = await withBus();
+    const shown = jest.spyOn(LoadingIndicator, 'show');
+    await toggleFavourite(hello, false, [], deps);
+    expect(shown).toHaveBeenCalled();
+    expect(LoadingIndicator.isVisible()).toBe(false);
+    expect(store.load(Bucket.collection)).toEqual([hello]);
+    expect(toastStore.getState().text).toBe('收藏成功');
+    expect(notices).toEqual(['FavouritesChanged']);
+  });
+
+  it('removes a record shown as favourite', async () => {
+    const { store, notices, deps } = await withBus([hello, thanks]);
+    await toggleFavourite(hello, true, store.load(Bucket.collection), deps);
+    expect(store.load(Bucket.collection)).toEqual([thanks]);
+    expect(toastStore.getState().text).toBe('已取消收藏');
+    expect(notices).toEqual(['FavouritesChanged']);
+  });
+
+  it('does nothing without a record', async () => {
+    const { notices, deps } = await withBus();
+    await toggleFavourite(undefined, false, [], deps);
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    { kind: ExtraOrType.clearInterpreter, bucket: Bucket.text, notice: 'ListCleared interpreter' },
+    { kind: ExtraOrType.clearCollection, bucket: Bucket.collection, notice: 'ListCleared collection' },
+  ] as const)('$notice after its dialog kind clears its bucket', async ({ kind, bucket, notice }) => {
+    const { store, notices, deps } = await withBus();
+    await store.add(bye, bucket);
+    await clearFromDialog(kind, deps);
+    expect(store.load(bucket)).toEqual([]);
+    expect(notices).toEqual([notice]);
+  });
+});
+
+describe('RecordEventBus', () => {
+  it('stops telling a listener once unsubscribed, also from inside a notice', () => {
+    const bus = new RecordEventBus();
+    const heard: string[] = [];
+    const offA = bus.on('FavouritesChanged', () => {
+      heard.push('a');
+      offA();
+    });
+    bus.on('FavouritesChanged', () => heard.push('b'));
+    bus.publish('FavouritesChanged');
+    bus.publish('FavouritesChanged');
+    expect(heard).toEqual(['a', 'b', 'b']);
+  });
+});
+
+describe('RecordStore when the store refuses a write', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  const quota = () => Object.assign(new Error('over quota'), { name: 'QuotaExceededError' });
+
+  async function refusing(stored: Record<string, string> = {}) {
+    const context = await setup(stored);
+    const update = jest.spyOn(context.platform, 'update').mockRejectedValue(quota());
+    const bus = new RecordEventBus();
+    const notices: string[] = [];
+    bus.on('FavouritesChanged', () => notices.push('FavouritesChanged'));
+    bus.on('ListCleared', (list) => notices.push(`ListCleared ${HistoryType[list]}`));
+    return { ...context, update, bus, notices, deps: { store: context.store, bus } };
+  }
+
+  it.each([Bucket.text, Bucket.audio, Bucket.collection])('add of bucket %i rejects and leaves memory and store as they were', async (bucket) => {
+    const { store, platform, prefs } = await refusing({ [store0(bucket)]: JSON.stringify([thanks]) });
+    const before = new Map(platform.data);
+    await expect(store.add(hello, bucket)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(texts(store.load(bucket))).toEqual(texts([thanks]));
+    await prefs.flush();
+    expect(platform.data).toEqual(before);
+  });
+
+  it('a favourite that could not be stored says so instead of "收藏成功"', async () => {
+    const { store, notices, deps } = await refusing();
+    await toggleFavourite(hello, false, [], deps);
+    expect(toastStore.getState().text).toBe('存储空间不足，记录未能保存');
+    expect(LoadingIndicator.isVisible()).toBe(false);
+    expect(store.load(Bucket.collection)).toEqual([]);
+    expect(notices).toEqual(['FavouritesChanged']);
+  });
+
+  it('a removal that could not be stored puts the favourite back and says so', async () => {
+    const { store, notices, deps } = await refusing({ collection_record_0: JSON.stringify([hello]) });
+    await toggleFavourite(hello, true, store.load(Bucket.collection), deps);
+    expect(toastStore.getState().text).toBe('存储空间不足，记录未能保存');
+    expect(store.load(Bucket.collection)).toEqual([hello]);
+    expect(notices).toEqual(['FavouritesChanged', 'FavouritesChanged']);
+  });
+
+  it('a clear that could not be stored says so, tells no screen and keeps the list', async () => {
+    const { store, notices, deps } = await refusing({ text_record_0: JSON.stringify([hello]) });
+    await clearFromDialog(ExtraOrType.clearInterpreter, deps);
+    expect(toastStore.getState().text).toBe(CLEAR_FAILED_TEXT);
+    expect(notices).toEqual([]);
+    expect(store.load(Bucket.text)).toEqual([hello]);
+  });
+});
+
+function store0(bucket: Bucket): string {
+  return ['text_record_0', 'voice_record_0', 'collection_record_0'][bucket];
+}
+
+describe('RecordStore with entries that cannot be read', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+  const damaged = `[${JSON.stringify(hello)},{"originText":5},"x",null,${JSON.stringify(bye)}]`;
+
+  it('shows every entry that can be read and says that some could not', async () => {
+    const { store } = await setup({ text_record_0: damaged });
+    expect(texts(store.load(Bucket.text))).toEqual(texts([hello, bye]));
+    expect(store.hasUnreadable(Bucket.text)).toBe(true);
+    expect(store.hasUnreadable(Bucket.collection)).toBe(false);
+  });
+
+  it.each([
+    ['add', (store: RecordStore) => store.add(thanks, Bucket.text), [thanks, hello, bye]],
+    ['remove', (store: RecordStore) => store.remove(store.load(Bucket.text), hello, Bucket.text), [bye]],
+  ])('%s keeps the whole original text aside until the list is cleared', async (_name, act, expected) => {
+    const { store, persisted } = await setup({ text_record_0: damaged });
+    await act(store);
+    expect(await persisted('text_record_0_unreadable')).toBe(damaged);
+    expect(JSON.parse((await persisted('text_record_0')) ?? 'null')).toEqual(expected.map((r) => r.toJSON()));
+    expect(store.hasUnreadable(Bucket.text)).toBe(true);
+
+    await store.clear(Bucket.text);
+    expect(await persisted('text_record_0_unreadable')).toBeUndefined();
+    expect(store.hasUnreadable(Bucket.text)).toBe(false);
+  });
+});
+
+describe('RecordStore shared by two tabs', () => {
+  async function twoTabs(initial: Record<string, string> = {}) {
+    const shared = new SharedPreferenceEntries(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])));
+    const tab = async () => {
+      const writer = shared.connect();
+      const prefs = await PreferenceService.load(writer);
+      const bus = new RecordEventBus();
+      const heard: Bucket[] = [];
+      bus.on('ListsChanged', (bucket) => heard.push(bucket));
+      return { writer, prefs, store: new RecordStore(prefs, () => 0n, bus), heard };
+    };
+    const [a, b] = [await tab(), await tab()];
+    const stored = () =>
+      (JSON.parse(JSON.parse(shared.data.get('text_record_0') ?? '"[]"') as string) as unknown[]).map((json) => TranslationRecord.fromJson(json));
+    const deliverAll = async () => {
+      while (a.writer.deliverOne() || b.writer.deliverOne()) await shared.settled();
+      await Promise.all([a.prefs.flush(), b.prefs.flush()]);
+    };
+    return { shared, a, b, stored, deliverAll };
+  }
+
+  const phrases = ['一', '二', '三', '四', '五', '六'].map((zh, i) => rec(zh, `th${i}`));
+
+  it('keeps six translations made in turn in two tabs that have not heard of each other', async () => {
+    const { a, b, stored, deliverAll } = await twoTabs();
+    for (const [i, record] of phrases.entries()) await (i % 2 === 0 ? a : b).store.add(record, Bucket.text);
+    expect(texts(stored())).toEqual(texts([...phrases].reverse()));
+    await deliverAll();
+    expect(texts(a.store.load(Bucket.text))).toEqual(texts(stored()));
+    expect(texts(b.store.load(Bucket.text))).toEqual(texts(stored()));
+    expect(a.heard.length).toBeGreaterThan(0);
+  });
+
+  it('does not bring back a history cleared in the other tab', async () => {
+    const { a, b, stored, deliverAll } = await twoTabs({ text_record_0: JSON.stringify([hello, thanks]) });
+    await a.store.clear(Bucket.text);
+    await b.store.add(bye, Bucket.text);
+    await b.store.remove(b.store.load(Bucket.text), thanks, Bucket.text);
+    expect(texts(stored())).toEqual(texts([bye]));
+    await deliverAll();
+    expect(texts(a.store.load(Bucket.text))).toEqual(texts([bye]));
+    expect(a.heard).toEqual([Bucket.text]);
+  });
+});

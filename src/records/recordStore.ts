@@ -1,0 +1,323 @@
+import { devLog } from '../core/devLog';
+import type { PreferenceService } from '../core/preferenceService';
+import { lookup } from '../core/registry';
+import { LoadingIndicator } from '../ui/loadingIndicator';
+import { showToast } from '../ui/toast';
+import { recordEventBus, type RecordEventBus } from './recordEventBus';
+import { TranslationRecord } from './translationRecord';
+import { ExtraOrType } from '../ui/confirmActions';
+
+/** The three record lists kept per user. */
+export enum InterpreterStorageType {
+  text = 0,
+  audio = 1,
+  collection = 2,
+}
+
+/** Which list a history screen shows. */
+export enum HistoryType {
+  collection = 0,
+  interpreter = 1,
+}
+
+/** Kinds of the app's confirmation dialog, defined with the dialog. */
+export { ExtraOrType };
+
+const KEY_PREFIX: Record<InterpreterStorageType, string> = {
+  [InterpreterStorageType.text]: 'text_record_',
+  [InterpreterStorageType.audio]: 'voice_record_',
+  [InterpreterStorageType.collection]: 'collection_record_',
+};
+
+/** An unreadable list text is kept under its key plus this suffix (then "_2", "_3", ...) before the key is rewritten. */
+export const SET_ASIDE_SUFFIX = '_unreadable';
+
+/** The toast when a record could not be stored; the lists stay as they were. */
+export function recordNotSavedText(error: unknown): string {
+  return isQuotaError(error) ? '存储空间不足，记录未能保存' : '记录未能保存，请稍后重试';
+}
+
+export const CLEAR_FAILED_TEXT = '清除未能完成，请稍后重试';
+
+function isQuotaError(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+}
+
+interface ParsedList {
+  /** The stored text this list was read from (or written as). */
+  raw: string | undefined;
+  /** Every entry that could be read, in the stored order. */
+  records: readonly TranslationRecord[];
+  /** False when some entry, or the text as a whole, could not be read. */
+  complete: boolean;
+}
+
+/** Another writer put an unreadable text in place between setting the old one aside and the change; try again. */
+class ListChangedMeanwhile extends Error {
+  constructor() {
+    super('the stored list changed while an unreadable text was being set aside');
+    this.name = 'ListChangedMeanwhile';
+  }
+}
+
+const BUCKETS = [InterpreterStorageType.text, InterpreterStorageType.audio, InterpreterStorageType.collection] as const;
+const CHANGE_ATTEMPTS = 3;
+
+/**
+ * The per-user record lists in the preference store, one JSON array text per key, newest first.
+ * The preference service stays the only holder of the lists; the parsed form is cached per key and
+ * reused while the stored text is still the one it was parsed from.
+ *
+ * Every change is applied to the list as stored at the moment it is written, so a change made in
+ * another tab is kept, and resolves once it is durable. A list with entries that cannot be read
+ * shows the others; its original text is set aside before anything is written over it and stays
+ * until the user clears the list.
+ */
+export class RecordStore {
+  /** Per key the two lists parsed last: a change is computed on memory and again on the stored text. */
+  private readonly parsed = new Map<string, ParsedList[]>();
+
+  constructor(
+    private readonly prefs: PreferenceService,
+    private readonly userId: () => bigint,
+    bus: RecordEventBus = recordEventBus,
+  ) {
+    prefs.onExternalChange((keys) => {
+      for (const bucket of BUCKETS) {
+        const key = this.bucketKey(bucket);
+        if (keys.some((changed) => changed === key || changed.startsWith(key + SET_ASIDE_SUFFIX))) bus.publish('ListsChanged', bucket);
+      }
+    });
+  }
+
+  bucketKey(bucket: InterpreterStorageType): string {
+    return KEY_PREFIX[bucket] + String(this.userId());
+  }
+
+  /** A new list on every call: every entry that can be read. */
+  load(bucket: InterpreterStorageType): TranslationRecord[] {
+    return this.read(this.bucketKey(bucket)).records.slice();
+  }
+
+  /** Some entries of the list could not be read; their text is kept until the list is cleared. */
+  hasUnreadable(bucket: InterpreterStorageType): boolean {
+    const key = this.bucketKey(bucket);
+    return !this.read(key).complete || this.prefs.getText(setAsideKey(key, 1)) !== undefined;
+  }
+
+  /** Adds at the front unless the pair of texts is already stored; resolves once the write is durable. */
+  add(record: TranslationRecord, bucket: InterpreterStorageType): Promise<void> {
+    // Voice entries keep the spoken language first; speech results arrive Chinese first.
+    const entry =
+      bucket === InterpreterStorageType.audio && record.isFromChinese !== true ? TranslationRecord.reversed(record) : record;
+    return this.change(this.bucketKey(bucket), (list) => {
+      if (list.records.some((stored) => TranslationRecord.sameTexts(stored, record))) return undefined;
+      return { text: prependedText(list, entry), records: [entry, ...list.records] };
+    });
+  }
+
+  /**
+   * Removes every entry matching the record. The change shows at once; it is applied to the list as
+   * stored when it is written (the caller's list only names what the caller saw), and the promise
+   * tells whether it could be written.
+   */
+  remove(_shown: readonly TranslationRecord[], record: TranslationRecord | undefined, bucket: InterpreterStorageType): Promise<void> {
+    if (!record) return Promise.resolve();
+    const written = this.change(this.bucketKey(bucket), (list) => {
+      const kept = list.records.filter((entry) => !TranslationRecord.sameTexts(entry, record));
+      return kept.length === list.records.length && list.complete ? undefined : { text: JSON.stringify(kept), records: kept };
+    });
+    written.catch((error: unknown) => devLog(`record not removed: ${errorName(error)}`));
+    return written;
+  }
+
+  /** Empties the list, and drops any unreadable text kept aside for it: the user asked for it gone. */
+  async clear(bucket: InterpreterStorageType): Promise<void> {
+    const key = this.bucketKey(bucket);
+    await this.prefs.setText(key, '[]');
+    const kept: Promise<void>[] = [];
+    for (let i = 1; this.prefs.getText(setAsideKey(key, i)) !== undefined; i++) kept.push(this.prefs.remove(setAsideKey(key, i)));
+    await Promise.all(kept);
+  }
+
+  /** Every list of the current user, for account deletion. */
+  async clearAll(): Promise<void> {
+    await this.clear(InterpreterStorageType.collection);
+    await this.clear(InterpreterStorageType.text);
+    await this.clear(InterpreterStorageType.audio);
+  }
+
+  isFavourite(record: TranslationRecord | undefined, collection: readonly TranslationRecord[]): boolean {
+    if (!record) return false;
+    return collection.some((entry) => TranslationRecord.sameTexts(entry, record));
+  }
+
+  /**
+   * Runs a list change through the preference service: `compute` gets the stored list and gives
+   * the new list with its text, or undefined to leave it. A text that is not wholly readable is
+   * set aside first.
+   */
+  private async change(key: string, compute: (list: ParsedList) => { text: string; records: TranslationRecord[] } | undefined): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      const known = this.read(key);
+      if (!known.complete && known.raw !== undefined) await this.setAside(key, known.raw);
+      try {
+        await this.prefs.update(key, (current) => {
+          const text = current === undefined ? undefined : String(current);
+          const list = this.parse(key, text);
+          if (!list.complete && text !== undefined && !this.isSetAside(key, text)) throw new ListChangedMeanwhile();
+          const next = compute(list);
+          if (next === undefined) return current;
+          // Memory and the store compute equal texts; neither parses what it just built.
+          this.remember(key, { raw: next.text, records: next.records, complete: true });
+          return next.text;
+        });
+        return;
+      } catch (error) {
+        if (!(error instanceof ListChangedMeanwhile) || attempt >= CHANGE_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  private read(key: string): ParsedList {
+    const value = this.prefs.getText(key);
+    // A stored value that is not a text (a number, say) is no list either; it is kept as its text.
+    const raw = value ?? (this.prefs.getBigInt(key) ?? this.prefs.getBool(key))?.toString();
+    return this.parse(key, raw);
+  }
+
+  private parse(key: string, raw: string | undefined): ParsedList {
+    // Usually the very string written last, so this is a reference check.
+    const cached = this.parsed.get(key)?.find((list) => list.raw === raw);
+    if (cached) return cached;
+    const list = parseList(key, raw);
+    this.remember(key, list);
+    return list;
+  }
+
+  private remember(key: string, list: ParsedList): void {
+    const [latest] = this.parsed.get(key) ?? [];
+    this.parsed.set(key, latest && latest.raw !== list.raw ? [list, latest] : [list]);
+  }
+
+  private isSetAside(key: string, raw: string): boolean {
+    for (let i = 1; ; i++) {
+      const kept = this.prefs.getText(setAsideKey(key, i));
+      if (kept === undefined) return false;
+      if (kept === raw) return true;
+    }
+  }
+
+  /** Keeps the text under the first free set-aside key, unless it is kept already. */
+  private async setAside(key: string, raw: string): Promise<void> {
+    for (let i = 1; !this.isSetAside(key, raw); i++) {
+      if (this.prefs.getText(setAsideKey(key, i)) !== undefined) continue;
+      const aside = setAsideKey(key, i);
+      // Taken meanwhile by another tab: that text stays, and the next key is tried.
+      await this.prefs.update(aside, (current) => current ?? raw);
+      devLog(`unreadable record list ${key} kept as ${aside}`);
+    }
+  }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}
+
+function setAsideKey(key: string, index: number): string {
+  return key + SET_ASIDE_SUFFIX + (index === 1 ? '' : `_${index}`);
+}
+
+function parseList(key: string, raw: string | undefined): ParsedList {
+  if (raw === undefined || raw === '') return { raw, records: [], complete: true };
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    value = undefined;
+  }
+  if (!Array.isArray(value)) {
+    devLog(`record list ${key} is unreadable`);
+    return { raw, records: [], complete: false };
+  }
+  const records: TranslationRecord[] = [];
+  for (const element of value) {
+    try {
+      records.push(TranslationRecord.fromJson(element));
+    } catch {
+      // Left out here; the whole text is set aside before the list is next written.
+    }
+  }
+  if (records.length < value.length) devLog(`record list ${key}: ${value.length - records.length} entries unreadable`);
+  return { raw, records, complete: records.length === value.length };
+}
+
+/**
+ * The stored text with one entry put in front, without encoding the rest again: the old text
+ * (a wholly readable array of at least one object) is reused after its opening bracket.
+ */
+function prependedText(current: ParsedList, entry: TranslationRecord): string {
+  if (!current.complete) return JSON.stringify([entry, ...current.records]);
+  const head = JSON.stringify(entry);
+  if (current.records.length === 0 || current.raw === undefined) return `[${head}]`;
+  return `[${head},${current.raw.slice(current.raw.indexOf('[') + 1)}`;
+}
+
+export interface RecordDeps {
+  store?: RecordStore;
+  bus?: RecordEventBus;
+}
+
+/** The favourite action of the item bars: removes or adds the item, tells the user once it is stored, then every bar. */
+export async function toggleFavourite(
+  record: TranslationRecord | undefined,
+  shownAsFavourite: boolean,
+  collection: readonly TranslationRecord[],
+  deps: RecordDeps = {},
+): Promise<void> {
+  if (!record) return;
+  const store = deps.store ?? lookup(RecordStore);
+  const bus = deps.bus ?? recordEventBus;
+  if (shownAsFavourite) {
+    const removed = store.remove(collection, record, InterpreterStorageType.collection);
+    // The heart goes at once; the toast waits for the store, which may put the favourite back.
+    bus.publish('FavouritesChanged');
+    try {
+      await removed;
+      showToast('已取消收藏');
+    } catch (error) {
+      showToast(recordNotSavedText(error));
+      bus.publish('FavouritesChanged');
+    }
+    return;
+  }
+  LoadingIndicator.show();
+  const outcome = await store.add(record, InterpreterStorageType.collection).then(
+    () => '收藏成功',
+    (error: unknown) => recordNotSavedText(error),
+  );
+  LoadingIndicator.dismiss();
+  showToast(outcome);
+  bus.publish('FavouritesChanged');
+}
+
+/** The confirm action of the two clearing dialogs; a clear that could not be stored says so and tells no screen. */
+export async function clearFromDialog(
+  kind: ExtraOrType.clearInterpreter | ExtraOrType.clearCollection,
+  deps: RecordDeps = {},
+): Promise<void> {
+  const store = deps.store ?? lookup(RecordStore);
+  const bus = deps.bus ?? recordEventBus;
+  const [bucket, list] =
+    kind === ExtraOrType.clearInterpreter
+      ? [InterpreterStorageType.text, HistoryType.interpreter]
+      : [InterpreterStorageType.collection, HistoryType.collection];
+  try {
+    await store.clear(bucket);
+  } catch (error) {
+    devLog(`list not cleared: ${errorName(error)}`);
+    showToast(CLEAR_FAILED_TEXT);
+    return;
+  }
+  bus.publish('ListCleared', list);
+}

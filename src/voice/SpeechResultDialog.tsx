@@ -1,0 +1,61 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, View } from 'react-native';
+import { copyText } from '../platform/clipboard';
+import { Colors } from '../ui/colors';
+import { imageSource } from '../ui/images';
+import { useRouteKey } from '../ui/routeContext';
+import { closeRoute } from '../ui/router';
+import { ScreenAdapter } from '../ui/screenAdapter';
+import { showToast } from '../ui/toast';
+import { StyledText } from '../ui/views/StyledText';
+import type { TranslationRecord } from '../records/translationRecord';
+import { SpokenLanguageTitle, VoicePanelFrame } from './VoicePanelFrame';
+
+export interface SpeechResultDialogProps {
+  chineseToThai: boolean;
+  record: TranslationRecord;
+}
+
+/** The recognised speech in the spoken language; a fresh speech record holds Chinese first. */
+export function recognisedText(chineseToThai: boolean, record: TranslationRecord): string {
+  return chineseToThai ? record.originText : record.targetText;
+}
+
+/** What was heard, with copy and "翻译"; the dialog's result is true when "翻译" was chosen. */
+export function SpeechResultDialog({ chineseToThai, record }: SpeechResultDialogProps) {
+  const key = useRouteKey();
+  const w = ScreenAdapter.w;
+  const text = recognisedText(chineseToThai, record);
+  const copy = () => {
+    void copyText(text).then((copied) => showToast(copied ? '复制成功' : '复制失败'));
+  };
+  return (
+    <VoicePanelFrame testID="speech-result-dialog">
+      <SpokenLanguageTitle chineseToThai={chineseToThai} />
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: w(25), paddingVertical: w(15) }}>
+        <StyledText text={text} fontSize={14} selectable testID="recognised-text" />
+      </ScrollView>
+      <View style={{ height: w(50), borderRadius: w(10), backgroundColor: Colors.bar, flexDirection: 'row', alignItems: 'center' }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="复制"
+          onPress={copy}
+          style={{ width: w(105), height: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Image source={imageSource('images/interpreter_item_copy.png')} style={{ width: w(24), height: w(24) }} resizeMode="contain" />
+          <View style={{ width: w(5) }} />
+          <StyledText text="复制" fontSize={12} />
+        </Pressable>
+        <View style={{ width: w(1), height: w(20), backgroundColor: Colors.buttonSeparator }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="翻译"
+          onPress={() => closeRoute(key, true)}
+          style={{ flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <StyledText text="翻译" fontSize={16} fontWeight="500" color={Colors.favourite} />
+        </Pressable>
+      </View>
+    </VoicePanelFrame>
+  );
+}

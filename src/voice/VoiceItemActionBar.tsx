@@ -1,0 +1,38 @@
+import React from 'react';
+import { ImageBackground } from 'react-native';
+import { showFullScreenResult } from '../records/FullScreenResultView';
+import { ScreenAdapter } from '../ui/screenAdapter';
+import { imageBackground } from '../ui/views/imageBackground';
+import { BarItem } from '../records/ResultActionBar';
+import type { TranslationRecord } from '../records/translationRecord';
+import { useRecordActions } from '../records/useRecordActions';
+
+export interface VoiceItemActionBarProps {
+  record: TranslationRecord;
+  onDelete: (record: TranslationRecord) => void;
+}
+
+/** Copy, full screen, favourite, share and delete for one voice history entry. */
+export function VoiceItemActionBar({ record, onDelete }: VoiceItemActionBarProps) {
+  const { isFavourite, copy, favourite, share } = useRecordActions(record);
+
+  const w = ScreenAdapter.w;
+  return (
+    <ImageBackground
+      {...imageBackground('images/audio_more_content_bg.png')}
+      testID="voice-item-action-bar"
+      style={{ width: '100%', height: w(56), paddingHorizontal: w(10), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
+    >
+      <BarItem icon="images/interpreter_item_copy.png" label="复制" onPress={copy} />
+      <BarItem icon="images/interpreter_item_full.png" label="全屏" onPress={() => void showFullScreenResult(record)} />
+      <BarItem
+        icon={isFavourite ? 'images/interpreter_item_have_collect.png' : 'images/interpreter_item_collect.png'}
+        label="收藏"
+        onPress={favourite}
+        checked={isFavourite}
+      />
+      <BarItem icon="images/interpreter_item_share.png" label="分享" onPress={share} />
+      <BarItem icon="images/interpreter_item_delete.png" label="删除" onPress={() => onDelete(record)} />
+    </ImageBackground>
+  );
+}

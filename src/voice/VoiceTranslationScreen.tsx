@@ -1,0 +1,161 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, ImageBackground, Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+import { devLog } from '../core/devLog';
+import { lookup } from '../core/registry';
+import { imageSource } from '../ui/images';
+import { LoadingIndicator } from '../ui/loadingIndicator';
+import { showModal } from '../ui/router';
+import { ScreenAdapter } from '../ui/screenAdapter';
+import { DirectionBar } from '../ui/views/DirectionBar';
+import { imageBackground } from '../ui/views/imageBackground';
+import { NavigationHeader } from '../ui/views/NavigationHeader';
+import { StyledText } from '../ui/views/StyledText';
+import { RecordingPanel } from './RecordingPanel';
+import { recordEventBus } from '../records/recordEventBus';
+import { InterpreterStorageType, RecordStore } from '../records/recordStore';
+import { SpeechResultDialog } from './SpeechResultDialog';
+import type { TranslationRecord } from '../records/translationRecord';
+import { PANEL_BORDER, PANEL_BOTTOM_MARGIN } from './VoicePanelFrame';
+import { VoiceRecordItem } from './VoiceRecordItem';
+import { VoiceScreenController } from './voiceScreenController';
+import { VoiceServices } from './voiceServices';
+
+const HINT_ENTRY = 'hint';
+type Entry = typeof HINT_ENTRY | TranslationRecord;
+
+function makeController(): VoiceScreenController {
+  const services = VoiceServices.current();
+  return new VoiceScreenController({
+    history: lookup(RecordStore),
+    ensurePermission: (gone) => services.ensurePermission(gone),
+    indicator: LoadingIndicator,
+    dialogs: {
+      recordSpeech: (chineseToThai) =>
+        showModal<TranslationRecord>(
+          RecordingPanel,
+          { chineseToThai, createRecorder: (spoken: boolean, onAutoStop: () => void) => services.createRecorder(spoken, onAutoStop) },
+          { barrierDismissible: false },
+        ),
+      confirmResult: async (chineseToThai, record) =>
+        (await showModal<boolean>(SpeechResultDialog, { chineseToThai, record }, { useSafeArea: false })) === true,
+    },
+  });
+}
+
+/** Push-to-talk translation with the voice history as chat bubbles. */
+export function VoiceTranslationScreen() {
+  const [controller] = useState(makeController);
+  const { chineseFirst, records, scrollToTopRequest } = useStore(controller.state);
+  const list = useRef<FlatList<Entry>>(null);
+  const insets = useSafeAreaInsets();
+  const w = ScreenAdapter.w;
+
+  useEffect(() => {
+    controller.reload();
+    return () => controller.dispose();
+  }, [controller]);
+  // The voice history changed in another tab.
+  useEffect(
+    () =>
+      recordEventBus.on('ListsChanged', (bucket) => {
+        if (bucket === InterpreterStorageType.audio) controller.reload();
+      }),
+    [controller],
+  );
+  useEffect(() => {
+    // The newest entry sits right under the hint, at the top.
+    if (scrollToTopRequest > 0) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [scrollToTopRequest]);
+
+  const speak = (chineseToThai: boolean) => {
+    controller.startVoiceTranslation(chineseToThai).catch((error: unknown) => devLog(`voice translation ended: ${String(error)}`));
+  };
+  const remove = (record: TranslationRecord) => controller.delete(record);
+
+  return (
+    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={{ flex: 1 }} testID="voice-translation-screen">
+      <NavigationHeader title="语音翻译" horizontalPadding={25} />
+      {/* The speak bar ends inside the bottom of the recording panel and the result dialog, so they cover it. */}
+      <View style={{ flex: 1, paddingHorizontal: w(25), paddingBottom: insets.bottom + w(PANEL_BOTTOM_MARGIN) + PANEL_BORDER }}>
+        <DirectionBar direction={chineseFirst} onChange={(next) => controller.setChineseFirst(next)} />
+        <FlatList
+          ref={list}
+          style={{ flex: 1 }}
+          contentContainerStyle={{ paddingVertical: w(20) }}
+          data={[HINT_ENTRY as Entry, ...records]}
+          extraData={chineseFirst}
+          keyExtractor={entryKey}
+          ItemSeparatorComponent={Gap}
+          renderItem={({ item }) =>
+            item === HINT_ENTRY ? <HintBubble /> : <VoiceRecordItem record={item} chineseFirst={chineseFirst} onDelete={remove} />
+          }
+        />
+        <SpeakBar onSpeak={speak} />
+      </View>
+    </ImageBackground>
+  );
+}
+
+/** The store keeps one entry per pair of texts, so the pair names the entry. */
+function entryKey(entry: Entry): string {
+  return entry === HINT_ENTRY ? HINT_ENTRY : `${entry.originText}\u0000${entry.targetText}`;
+}
+
+function Gap() {
+  return <View style={{ height: ScreenAdapter.w(15) }} />;
+}
+
+function HintBubble() {
+  const w = ScreenAdapter.w;
+  const radius = w(15);
+  return (
+    <View
+      testID="hint-bubble"
+      style={{
+        alignSelf: 'flex-start',
+        // 72 % of the app's column, which in a desktop browser is narrower than the window.
+        maxWidth: ScreenAdapter.screenWidth() * 0.72,
+        padding: w(15),
+        backgroundColor: '#333333',
+        borderTopLeftRadius: radius,
+        borderTopRightRadius: radius,
+        borderBottomRightRadius: radius,
+        borderBottomLeftRadius: 0,
+      }}
+    >
+      <StyledText text="点击下方麦克风开始录音" fontSize={14} />
+      <View style={{ height: w(10) }} />
+      <StyledText text="คลิกที่ไมโครโฟนด้านล่างเพื่อเริ่มการบันทึก" fontSize={14} />
+    </View>
+  );
+}
+
+/** Only the two labels react, to a tap; the language of each label is the language spoken. */
+function SpeakBar({ onSpeak }: { onSpeak: (chineseToThai: boolean) => void }) {
+  const w = ScreenAdapter.w;
+  const icon = { width: w(24), height: w(24) };
+  return (
+    <View
+      testID="speak-bar"
+      style={{ height: w(64), paddingHorizontal: w(15), backgroundColor: '#333333', borderRadius: w(32), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Image source={imageSource('images/tap_to_speak_ystyle.png')} style={icon} resizeMode="contain" />
+        <View style={{ width: w(10) }} />
+        <Pressable accessibilityRole="button" onPress={() => onSpeak(true)} hitSlop={{ top: 12, bottom: 12 }}>
+          <StyledText text="按住说中文" />
+        </Pressable>
+      </View>
+      <View style={{ width: 1, height: 23, backgroundColor: '#404040' }} />
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Pressable accessibilityRole="button" onPress={() => onSpeak(false)} hitSlop={{ top: 12, bottom: 12 }}>
+          <StyledText text="按住说泰语" />
+        </Pressable>
+        <View style={{ width: w(10) }} />
+        <Image source={imageSource('images/tap_to_speak_gstyle.png')} style={icon} resizeMode="contain" />
+      </View>
+    </View>
+  );
+}
