@@ -121,4 +121,20 @@ describe('typing into the text field', () => {
       await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
     });
   }
+
+  it('keeps what was typed when the window changes width', async () => {
+    const { page } = session;
+    await openTextScreen(page);
+    await settle(page);
+    const input = page.getByPlaceholder('请输入要翻译的内容');
+    await typeInto(input, 'abc');
+    const narrow = await page.getByTestId('translation-input-box').boundingBox();
+    await page.setViewportSize({ width: 414, height: 812 });
+    await settle(page);
+    assert.equal(await input.inputValue(), 'abc');
+    const wide = await page.getByTestId('translation-input-box').boundingBox();
+    // Redrawn with the new factor.
+    assert.ok(narrow && wide && wide.width > narrow.width, `${narrow?.width} → ${wide?.width}`);
+    await page.setViewportSize({ width: 375, height: 812 });
+  });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -93,8 +93,8 @@ export function RouterHost() {
     return () => subscription.remove();
   }, []);
   const nodes = useRef(new Map<number, HTMLElement>()).current;
-  const [focusKeeper] = React.useState(() => (IS_WEB ? new RouteFocusKeeper() : undefined));
-  const nodeRef = React.useCallback(
+  const [focusKeeper] = useState(() => (IS_WEB ? new RouteFocusKeeper() : undefined));
+  const nodeRef = useCallback(
     (key: number, node: unknown) => {
       if (!IS_WEB) return;
       if (node instanceof HTMLElement) nodes.set(key, node);
@@ -103,8 +103,8 @@ export function RouterHost() {
     [nodes],
   );
   // Counts the closes of a top route; each one raises the shield anew.
-  const [closes, setCloses] = React.useState(0);
-  const [shielded, setShielded] = React.useState(false);
+  const [closes, setCloses] = useState(0);
+  const [shielded, setShielded] = useState(false);
   const shownKeys = useRef<number[]>([]);
   useLayoutEffect(() => {
     focusKeeper?.update(routes.map((r) => ({ key: r.key, node: nodes.get(r.key) })));

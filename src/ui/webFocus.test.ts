@@ -1,0 +1,107 @@
+/**
+ * @jest-environment jsdom
+ */
+import { RouteFocusKeeper, holdKeys, isActivationKey, keepTabInside } from './webFocus';
+
+// jsdom lays nothing out; every element counts as shown.
+beforeAll(() => {
+  HTMLElement.prototype.getClientRects = () => [{}] as unknown as DOMRectList;
+});
+
+/** A route container holding buttons with these labels. */
+function route(...labels: string[]): HTMLElement {
+  const node = document.createElement('div');
+  for (const label of labels) {
+    const button = document.createElement('button');
+    button.textContent = label;
+    node.appendChild(button);
+  }
+  document.body.appendChild(node);
+  return node;
+}
+
+const button = (node: HTMLElement, label: string) => Array.from(node.querySelectorAll('button')).find((b) => b.textContent === label)!;
+const focused = () => document.activeElement?.textContent ?? '';
+
+function tab(container: HTMLElement, shiftKey = false): boolean {
+  const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true });
+  keepTabInside(event, container);
+  return event.defaultPrevented;
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('keepTabInside', () => {
+  it.each([
+    ['Tab on the last control', '2', false, '1'],
+    ['Shift+Tab on the first control', '1', true, '2'],
+  ])('%s goes round to the other end', (_case, from, shift, to) => {
+    const dialog = route('1', '2');
+    button(dialog, from).focus();
+    expect(tab(dialog, shift)).toBe(true);
+    expect(focused()).toBe(to);
+  });
+
+  it('leaves Tab between controls inside to the browser', () => {
+    const dialog = route('1', '2');
+    button(dialog, '1').focus();
+    expect(tab(dialog)).toBe(false);
+  });
+
+  it('brings focus that is outside back in', () => {
+    const below = route('beneath');
+    const dialog = route('1', '2');
+    button(below, 'beneath').focus();
+    expect(tab(dialog)).toBe(true);
+    expect(focused()).toBe('1');
+  });
+});
+
+describe('RouteFocusKeeper', () => {
+  it('makes covered routes inert and hidden, focuses a route that opens and gives focus back when it closes', () => {
+    const keeper = new RouteFocusKeeper();
+    const page = route('card');
+    keeper.update([{ key: 1, node: page }]);
+    button(page, 'card').focus();
+
+    const dialog = route('ok');
+    keeper.update([
+      { key: 1, node: page },
+      { key: 2, node: dialog },
+    ]);
+    expect(page.inert).toBe(true);
+    expect(page.getAttribute('aria-hidden')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
+
+    dialog.remove();
+    keeper.update([{ key: 1, node: page }]);
+    expect(page.inert).toBe(false);
+    expect(page.hasAttribute('aria-hidden')).toBe(false);
+    expect(focused()).toBe('card');
+  });
+
+  it('focuses the new page alone after every route was replaced', () => {
+    const keeper = new RouteFocusKeeper();
+    const first = route('a');
+    keeper.update([{ key: 1, node: first }]);
+    button(first, 'a').focus();
+    first.remove();
+    const next = route('b');
+    keeper.update([{ key: 3, node: next }]);
+    expect(document.activeElement).toBe(next);
+  });
+});
+
+describe('holdKeys', () => {
+  it('keeps the chosen keys from the page until released', () => {
+    const seen: string[] = [];
+    document.addEventListener('keydown', (event) => seen.push(event.key));
+    const release = holdKeys(isActivationKey);
+    for (const key of ['Enter', ' ', 'a']) document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    release();
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(seen).toEqual(['a', 'Enter']);
+  });
+});
