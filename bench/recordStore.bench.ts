@@ -11,7 +11,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { PreferenceService } from '../src/core/preferenceService';
-import { MemoryPreferenceStore } from '../src/platform/preferenceStore';
+import { MemoryPreferenceStore } from '../src/testing/memoryPreferenceStore';
 import { InterpreterStorageType, RecordStore } from '../src/records/recordStore';
 import { runMain } from '../scripts/processGroups';
 import { interleaved, progress, report, type Figure } from './lib/figures';

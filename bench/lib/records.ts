@@ -1,6 +1,7 @@
 /** Record lists of the size real ones have, and the entries the app stores for them. */
 import { PreferenceService } from '../../src/core/preferenceService';
-import { MemoryPreferenceStore, type PreferenceStore } from '../../src/platform/preferenceStore';
+import type { PreferenceStore } from '../../src/platform/preferenceStore';
+import { MemoryPreferenceStore } from '../../src/testing/memoryPreferenceStore';
 import { InterpreterStorageType, RecordStore } from '../../src/records/recordStore';
 import { TranslationRecord } from '../../src/records/translationRecord';
 

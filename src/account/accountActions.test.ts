@@ -1,7 +1,7 @@
 import { PreferenceService } from '../core/preferenceService';
 import { ApiFailure } from '../net/apiClient';
 import { MemoryCredentialStore } from '../platform/credentialStore';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { ExtraOrType, InterpreterStorageType as Bucket, RecordStore } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
 import { runConfirmAction } from '../ui/confirmActions';

@@ -5,7 +5,7 @@ import { ApiClient, installInterceptor, type ApiCallbacks } from '../net/apiClie
 import { createCiphers } from '../net/payloadCipher';
 import type { Fetch } from '../net/plainClient';
 import { MemoryCredentialStore } from '../platform/credentialStore';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { fakeLoginSdks } from '../testing/fakeLoginSdks';
 import { InterpreterStorageType as Bucket, RecordStore } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';

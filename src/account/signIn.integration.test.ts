@@ -5,7 +5,7 @@ import { ApiClient, installInterceptor, isApiFailure, type ApiCallbacks } from '
 import { createCiphers } from '../net/payloadCipher';
 import { readInitData } from '../net/serverConfig';
 import { MemoryCredentialStore } from '../platform/credentialStore';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { openIdLoginFields, phoneLoginFields, requestLogin } from './requestLogin';
 import { smsSignature } from './smsSignature';

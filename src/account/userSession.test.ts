@@ -4,7 +4,7 @@ import { TEST_KEYS, answer, createFakeBackend, nodeEncrypt } from '../testing/fa
 import { createCiphers } from '../net/payloadCipher';
 import { MemoryCredentialStore, type CredentialStore } from '../platform/credentialStore';
 import { createEncryptedCredentialStore, type KeyValueDb } from '../platform/credentialStoreDevice.web';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { openIdLoginFields, phoneLoginFields, requestLogin } from './requestLogin';

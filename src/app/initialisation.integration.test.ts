@@ -5,7 +5,7 @@ import { ApiClient, installInterceptor, type ApiCallbacks } from '../net/apiClie
 import { createCiphers } from '../net/payloadCipher';
 import { plainRequest } from '../net/plainClient';
 import { MemoryCredentialStore } from '../platform/credentialStore';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { FakeNativeChannel } from '../testing/fakeNativeChannel';
 import { INIT_FAILED_TEXT, InitialisationSequence, type InitialisationOutcome } from './initialisation';
 import { PreferenceService } from '../core/preferenceService';

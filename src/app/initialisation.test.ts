@@ -4,7 +4,7 @@ import { answer, createFakeBackend, nodeEncrypt, TEST_KEYS, type FakeBackend, ty
 import { createCiphers } from '../net/payloadCipher';
 import { plainRequest } from '../net/plainClient';
 import { MemoryCredentialStore } from '../platform/credentialStore';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { FakeNativeChannel, TEST_DEVICE } from '../testing/fakeNativeChannel';
 import {
   INIT_FAILED_TEXT,

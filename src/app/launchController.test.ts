@@ -1,4 +1,4 @@
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { FULL_CONSENT_SPANS, SHORT_CONSENT_SPANS } from './consentText';
 import { CONSENT_AT_START, CONSENT_ON_TAP, consentContent, LaunchController, REFUSAL_EXIT_STATUS, TERMS_KEY, type ConsentDialogOptions } from './launchController';
 import { PreferenceService } from '../core/preferenceService';

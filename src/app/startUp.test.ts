@@ -2,7 +2,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { UserSession } from '../account/userSession';
 import { VALID_SETTINGS } from '../testing/testSettings';
 import { apiClient } from '../net/apiClient';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { MtClient } from '../translate/mtClient';
 import { RecordStore } from '../records/recordStore';
 import { loadingStore } from '../ui/loadingIndicator';

@@ -1,4 +1,4 @@
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { SharedPreferenceEntries } from '../testing/sharedPreferenceStore';
 import { PreferenceService, type PreferenceValue } from './preferenceService';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PreferenceService } from '../core/preferenceService';
 import { register, unregister } from '../core/registry';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { TextTranslationScreen } from '../translate/TextTranslationScreen';
 import { InterpreterStorageType as Bucket, HistoryType, RecordStore } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';

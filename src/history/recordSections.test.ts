@@ -1,5 +1,5 @@
 import { PreferenceService } from '../core/preferenceService';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { RecordEventBus } from '../records/recordEventBus';
 import { HistoryType, InterpreterStorageType as Bucket, RecordStore } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';

@@ -24,33 +24,3 @@ export interface PreferenceStore {
   /** Tells of keys another writer changed; returns the unsubscribe. Absent where nobody else writes. */
   watch?(listener: (keys: string[]) => void): () => void;
 }
-
-/** In-memory store for tests and for platforms without persistence. */
-export class MemoryPreferenceStore implements PreferenceStore {
-  readonly data = new Map<string, string>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
-  }
-
-  async loadAll(): Promise<Map<string, string>> {
-    return new Map(this.data);
-  }
-
-  async update(key: string, change: StoredChange): Promise<string | undefined> {
-    const stored = this.data.get(key);
-    const after = change(stored);
-    if (after === undefined) this.data.delete(key);
-    else this.data.set(key, after);
-    return after;
-  }
-
-  async read(keys: readonly string[]): Promise<Map<string, string>> {
-    const found = new Map<string, string>();
-    for (const key of keys) {
-      const value = this.data.get(key);
-      if (value !== undefined) found.set(key, value);
-    }
-    return found;
-  }
-}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PreferenceService } from '../core/preferenceService';
 import { register, unregister } from '../core/registry';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { recordEventBus } from './recordEventBus';
 import { InterpreterStorageType, RecordStore } from './recordStore';
 import { TranslationRecord } from './translationRecord';

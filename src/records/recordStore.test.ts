@@ -1,5 +1,5 @@
 import { PreferenceService } from '../core/preferenceService';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { SharedPreferenceEntries } from '../testing/sharedPreferenceStore';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { toastStore } from '../ui/toast';

@@ -1,4 +1,5 @@
-import { FakeMicrophonePermission, type PermissionStatus } from '../platform/microphonePermission';
+import { type PermissionStatus } from '../platform/microphonePermission';
+import { FakeMicrophonePermission } from '../testing/fakeMicrophonePermission';
 import { FakePermissionManagement } from '../testing/fakePermissionManagement';
 import { PERMISSION_SHEET_TEXTS, PermissionSheetController, microphoneRow, startPermissionManagement } from './permissionManagement';
 

@@ -3,7 +3,7 @@ import { PreferenceService } from '../core/preferenceService';
 import { ApiFailure, type ApiPoster, type ApiResult, type ApiSession } from '../net/apiClient';
 import type { JsonObject } from '../net/json';
 import { MemoryCredentialStore } from '../platform/credentialStore';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { UserSession } from '../account/userSession';
 
 export class NetworkFailure extends Error {

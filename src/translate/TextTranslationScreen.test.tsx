@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { PreferenceService } from '../core/preferenceService';
 import { register, unregister } from '../core/registry';
 import type { Fetch } from '../net/plainClient';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { shareText } from '../platform/shareText';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { handleBack, routerStore, showModal } from '../ui/router';

@@ -3,11 +3,13 @@ import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { PreferenceService } from '../core/preferenceService';
 import { register, unregister } from '../core/registry';
-import { FakeAudioCapture, MicrophoneStartError, type MicrophoneFault } from '../platform/audioCapture';
+import { MicrophoneStartError, type MicrophoneFault } from '../platform/audioCapture';
+import { FakeAudioCapture } from '../testing/fakeAudioCapture';
+import { FakeSpeechTranslator } from '../testing/fakeSpeechTranslator';
 import { copyText } from '../platform/clipboard';
-import { FakeMicrophonePermission } from '../platform/microphonePermission';
+import { FakeMicrophonePermission } from '../testing/fakeMicrophonePermission';
 import { pageMayUseMicrophone } from '../platform/microphonePermissionDevice';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { shareText } from '../platform/shareText';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { LoadingHost } from '../ui/LoadingHost';
@@ -19,7 +21,6 @@ import { toastStore } from '../ui/toast';
 import { MICROPHONE_PERMISSION_KEY, MICROPHONE_PERMISSION_TEXTS } from './microphonePermission';
 import { recordEventBus } from '../records/recordEventBus';
 import { InterpreterStorageType, RecordStore } from '../records/recordStore';
-import type { SpeechTranslator } from './speechRecorder';
 import { TranslationRecord } from '../records/translationRecord';
 import { VoiceServices } from './voiceServices';
 import { VoiceTranslationScreen } from './VoiceTranslationScreen';
@@ -35,21 +36,10 @@ jest.mock('../platform/microphonePermissionDevice', () => ({ createDeviceMicroph
 const heard = (chinese: string, thai: string, spokeChinese: boolean) =>
   new TranslationRecord({ from: 'zh', to: 'th', originText: chinese, targetText: thai, isFromChinese: spokeChinese });
 
-class FakeTranslator implements SpeechTranslator {
-  sent: { bytes: number; chineseToThai: boolean }[] = [];
-  answer: TranslationRecord | undefined | Error = heard('你好', 'สวัสดี', false);
-
-  async translateSpeech(base64Pcm: string, chineseToThai: boolean): Promise<TranslationRecord | undefined> {
-    this.sent.push({ bytes: Buffer.from(base64Pcm, 'base64').length, chineseToThai });
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
-}
-
 let store: RecordStore;
 let prefs: PreferenceService;
 let captures: FakeAudioCapture[];
-let translator: FakeTranslator;
+let translator: FakeSpeechTranslator;
 let permission: FakeMicrophonePermission;
 /** Makes the next captures fail to start. */
 let startFault: MicrophoneFault | undefined;
@@ -64,7 +54,7 @@ beforeEach(async () => {
   store = new RecordStore(prefs, () => 3n);
   register(RecordStore, store);
   captures = [];
-  translator = new FakeTranslator();
+  translator = new FakeSpeechTranslator(heard('你好', 'สวัสดี', false));
   permission = new FakeMicrophonePermission();
   startFault = undefined;
   const newCapture = () => {

@@ -1,6 +1,7 @@
 import { PreferenceService } from '../core/preferenceService';
-import { FakeMicrophonePermission, type PermissionStatus } from '../platform/microphonePermission';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { type PermissionStatus } from '../platform/microphonePermission';
+import { FakeMicrophonePermission } from '../testing/fakeMicrophonePermission';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import {
   EXPLANATION_DELAY_MS,
   MICROPHONE_PERMISSION_KEY,

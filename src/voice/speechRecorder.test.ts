@@ -1,20 +1,12 @@
 import { devLog } from '../core/devLog';
-import { FakeAudioCapture } from '../platform/audioCapture';
-import { MAX_RECORDING_TICKS, SpeechRecorder, TICK_PERIOD_MS, runOnce, type SpeechTranslator } from './speechRecorder';
+import { FakeAudioCapture } from '../testing/fakeAudioCapture';
+import { FakeSpeechTranslator } from '../testing/fakeSpeechTranslator';
+import { MAX_RECORDING_TICKS, SpeechRecorder, TICK_PERIOD_MS, runOnce } from './speechRecorder';
 import { TranslationRecord } from '../records/translationRecord';
 
 jest.mock('../core/devLog', () => ({ devLog: jest.fn() }));
 
-class FakeTranslator implements SpeechTranslator {
-  calls: [string, boolean][] = [];
-  answer: TranslationRecord | undefined | Error = new TranslationRecord({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี' });
-
-  async translateSpeech(base64Pcm: string, chineseToThai: boolean): Promise<TranslationRecord | undefined> {
-    this.calls.push([base64Pcm, chineseToThai]);
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
-}
+const fakeTranslator = () => new FakeSpeechTranslator(new TranslationRecord({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี' }));
 
 /** 16 kHz 16-bit mono for the given seconds, with varying bytes. */
 function pcm(seconds: number): Uint8Array {
@@ -23,7 +15,7 @@ function pcm(seconds: number): Uint8Array {
 
 function setup(chineseToThai = true) {
   const capture = new FakeAudioCapture();
-  const translator = new FakeTranslator();
+  const translator = fakeTranslator();
   const onAutoStop = jest.fn();
   const recorder = new SpeechRecorder({ chineseToThai, onAutoStop, capture, translator });
   return { capture, translator, onAutoStop, recorder };
@@ -78,7 +70,7 @@ describe('SpeechRecorder recording', () => {
   it('ends up stopped when the microphone cannot be opened, and then sends nothing', async () => {
     const capture = new FakeAudioCapture();
     capture.startFailure = new Error('NotAllowedError');
-    const translator = new FakeTranslator();
+    const translator = fakeTranslator();
     const onAutoStop = jest.fn();
     const recorder = new SpeechRecorder({ chineseToThai: true, onAutoStop, capture, translator });
     // The panel learns of it: without the ticker the time limit never comes.
@@ -184,7 +176,7 @@ describe('stop button racing the time limit', () => {
     ['the limit, then the button', MAX_RECORDING_TICKS],
   ])('runs the panel follow-up once when %s', async (_, buttonAtTick) => {
     const capture = new FakeAudioCapture();
-    const translator = new FakeTranslator();
+    const translator = fakeTranslator();
     const followUps: string[] = [];
     let autoStops = 0;
     const onAutoStop = () => {

@@ -1,8 +1,9 @@
 import { PreferenceService } from '../core/preferenceService';
-import { FakeAudioCapture } from '../platform/audioCapture';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { FakeAudioCapture } from '../testing/fakeAudioCapture';
+import { FakeSpeechTranslator } from '../testing/fakeSpeechTranslator';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { InterpreterStorageType, RecordStore } from '../records/recordStore';
-import { MAX_RECORDING_TICKS, SpeechRecorder, TICK_PERIOD_MS, type SpeechTranslator } from './speechRecorder';
+import { MAX_RECORDING_TICKS, SpeechRecorder, TICK_PERIOD_MS } from './speechRecorder';
 import { TranslationRecord } from '../records/translationRecord';
 import { RecordingPanelController, VoiceScreenController, type VoiceScreenDialogs } from './voiceScreenController';
 
@@ -166,21 +167,10 @@ describe('VoiceScreenController when the store refuses a write', () => {
   });
 });
 
-class FakeTranslator implements SpeechTranslator {
-  calls: { bytes: number; chineseToThai: boolean }[] = [];
-  answer: TranslationRecord | undefined | Error = speech('你好', 'สวัสดี', true);
-
-  async translateSpeech(base64Pcm: string, chineseToThai: boolean): Promise<TranslationRecord | undefined> {
-    this.calls.push({ bytes: Buffer.from(base64Pcm, 'base64').length, chineseToThai });
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
-}
-
 function panel(chineseToThai = true) {
   const capture = new FakeAudioCapture();
   capture.nextRecording = new Uint8Array(32000);
-  const translator = new FakeTranslator();
+  const translator = new FakeSpeechTranslator(speech('你好', 'สวัสดี', true));
   const hud = indicator();
   const finished: (TranslationRecord | undefined)[] = [];
   const toasts: string[] = [];
@@ -201,7 +191,7 @@ describe('RecordingPanelController', () => {
     await Promise.resolve();
     expect(capture.starts).toBe(1);
     await controller.stop();
-    expect(translator.calls).toEqual([{ bytes: 32000, chineseToThai: false }]);
+    expect(translator.sent).toEqual([{ bytes: 32000, chineseToThai: false }]);
     expect(hud.events).toEqual(['show', 'dismiss']);
     expect(finished).toEqual([translator.answer]);
     expect(toasts).toEqual([]);
