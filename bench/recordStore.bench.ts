@@ -16,6 +16,7 @@ import { InterpreterStorageType, RecordStore } from '../src/records/recordStore'
 import { runMain } from '../scripts/processGroups';
 import { interleaved, progress, report, type Figure } from './lib/figures';
 import { makeRecords, storedEntries } from './lib/records';
+import { RecordEventBus } from '../src/records/recordEventBus';
 
 const SIZES = [100, 1_000, 10_000];
 const SAMPLES = 31;
@@ -25,7 +26,7 @@ const TEXT = InterpreterStorageType.text;
 /** The app as it is right after start-up: preferences read, the record list not touched yet. */
 async function freshStore(entries: Record<string, string>): Promise<RecordStore> {
   const prefs = await PreferenceService.load(new MemoryPreferenceStore(entries));
-  return new RecordStore(prefs, () => 0n);
+  return new RecordStore(prefs, () => 0n, new RecordEventBus());
 }
 
 const label = (size: number) => size.toLocaleString('en').replace(/,/g, ' ');

@@ -4,6 +4,7 @@ import type { PreferenceStore } from '../../src/platform/preferenceStore';
 import { MemoryPreferenceStore } from '../../src/testing/memoryPreferenceStore';
 import { InterpreterStorageType, RecordStore } from '../../src/records/recordStore';
 import { TranslationRecord } from '../../src/records/translationRecord';
+import { RecordEventBus } from '../../src/records/recordEventBus';
 
 const CHINESE = [
   '你好，很高兴认识你。',
@@ -78,7 +79,7 @@ export async function writeLists(
   userId = 0n,
 ): Promise<void> {
   const prefs = await PreferenceService.load(platform);
-  const store = new RecordStore(prefs, () => userId);
+  const store = new RecordStore(prefs, () => userId, new RecordEventBus());
   // The list text as the store writes it: the records' JSON, kept as a text preference.
   for (const [bucket, records] of Object.entries(lists) as [string, readonly TranslationRecord[]][]) {
     await prefs.setText(store.bucketKey(Number(bucket) as InterpreterStorageType), JSON.stringify(records));

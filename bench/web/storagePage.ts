@@ -7,6 +7,7 @@ import { createDevicePreferenceStore } from '../../src/platform/preferenceStoreD
 import { InterpreterStorageType, RecordStore } from '../../src/records/recordStore';
 import type { TranslationRecord } from '../../src/records/translationRecord';
 import { makeRecords, writeLists } from '../lib/records';
+import { RecordEventBus } from '../../src/records/recordEventBus';
 
 /** The web preference store's database, as e2e/preferenceSeed.ts knows it. */
 const DB_NAME = 'talavo-preferences';
@@ -48,7 +49,7 @@ async function reset(): Promise<void> {
 /** The app right after start-up: its preferences read from IndexedDB, the record list not touched. */
 async function startedApp(): Promise<RecordStore> {
   const prefs = await PreferenceService.load(createDevicePreferenceStore());
-  return new RecordStore(prefs, () => 0n);
+  return new RecordStore(prefs, () => 0n, new RecordEventBus());
 }
 
 async function prepare(size: number, samples: number): Promise<void> {
@@ -63,7 +64,7 @@ async function prepare(size: number, samples: number): Promise<void> {
   const values = tx.objectStore(STORE).getAll();
   await committed(tx);
   snapshot = keys.result.map((k, i) => [k, values.result[i]]);
-  key = new RecordStore(await PreferenceService.load(createDevicePreferenceStore()), () => 0n).bucketKey(TEXT);
+  key = new RecordStore(await PreferenceService.load(createDevicePreferenceStore()), () => 0n, new RecordEventBus()).bucketKey(TEXT);
   const loaded = (await startedApp()).load(TEXT);
   if (loaded.length !== size) throw new Error(`the app read ${loaded.length} records, not ${size}`);
   list = loaded;

@@ -8,6 +8,7 @@ import { runConfirmAction } from '../ui/confirmActions';
 import { cancelAccount, installAccountActions } from './accountActions';
 import { BACKEND_MESSAGE, NetworkFailure, ScriptedApi, SeenOnScreen } from '../testing/scriptedApi';
 import { UserSession } from './userSession';
+import { RecordEventBus } from '../records/recordEventBus';
 
 const record = (n: number) => new TranslationRecord({ from: 'zh', to: 'th', originText: `你好${n}`, targetText: `สวัสดี${n}` });
 
@@ -19,7 +20,7 @@ async function setup() {
   const screen = new SeenOnScreen();
   const api = new ScriptedApi(screen);
   const session = await UserSession.create(prefs, credentials, api);
-  const records = new RecordStore(prefs, () => session.userId);
+  const records = new RecordStore(prefs, () => session.userId, new RecordEventBus());
   await records.add(record(0), Bucket.text);
   session.setUser({ userId: 5n, token: 'T5' });
   for (const bucket of [Bucket.text, Bucket.audio, Bucket.collection]) await records.add(record(bucket + 1), bucket);

@@ -15,6 +15,7 @@ import { PhoneLoginController } from './phoneLoginController';
 import { SeenOnScreen } from '../testing/scriptedApi';
 import { ThirdPartySignIn } from './thirdPartySignIn';
 import { UserSession } from './userSession';
+import { RecordEventBus } from '../records/recordEventBus';
 
 const device: DeviceInfo = { udid: 'device-it-2', osVersion: '14', appName: 'Talavo', versionName: '1.0.0', packName: 'app.talavo' };
 const PHONE = '13912345670';
@@ -47,7 +48,7 @@ async function startApp(prefStore = new MemoryPreferenceStore(), credentials = n
   const prefs = await PreferenceService.load(prefStore);
   const session = await UserSession.create(prefs, credentials, client);
   session.deviceInfo = device;
-  const records = new RecordStore(prefs, () => session.userId);
+  const records = new RecordStore(prefs, () => session.userId, new RecordEventBus());
   return { screen, client, prefs, session, records, prefStore, credentials };
 }
 

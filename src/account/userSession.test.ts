@@ -9,6 +9,7 @@ import type { DeviceInfo } from '../platform/deviceInfo';
 import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { openIdLoginFields, phoneLoginFields, requestLogin } from './requestLogin';
 import { UserSession } from './userSession';
+import { RecordEventBus } from '../records/recordEventBus';
 
 const device: DeviceInfo = { udid: 'u-1', osVersion: '14', appName: 'Talavo', versionName: '1.0.0', packName: 'com.talavo.app' };
 const silent: ApiCallbacks = { onBusinessError: () => undefined, onNetworkError: () => undefined, onLoginFlag: () => undefined };
@@ -200,7 +201,7 @@ describe('user ids above 2^53', () => {
     expect(String(session.userId)).toBe(digits);
     await session.flush();
     expect(prefStore.data.get('userId')).toBe(digits);
-    expect(new RecordStore(prefs, () => session.userId).bucketKey(InterpreterStorageType.text)).toBe(`text_record_${digits}`);
+    expect(new RecordStore(prefs, () => session.userId, new RecordEventBus()).bucketKey(InterpreterStorageType.text)).toBe(`text_record_${digits}`);
 
     const restarted = await UserSession.create(await PreferenceService.load(prefStore), new MemoryCredentialStore({ token: 'T' }), client);
     restarted.deviceInfo = device;

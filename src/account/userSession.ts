@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PreferenceService } from '../core/preferenceService';
-import { apiClient, isApiFailure, type ApiPoster, type ApiSession } from '../net/apiClient';
+import { isApiFailure, type ApiPoster, type ApiSession } from '../net/apiClient';
 import type { InitData } from '../net/serverConfig';
 import type { CredentialStore } from '../platform/credentialStore';
 import type { DeviceInfo } from '../platform/deviceInfo';
@@ -45,7 +45,7 @@ export class UserSession implements ApiSession {
     this.userIdValue = restored.userId;
   }
 
-  static async create(prefs: PreferenceService, credentials: CredentialStore, api: SessionApi = apiClient()): Promise<UserSession> {
+  static async create(prefs: PreferenceService, credentials: CredentialStore, api: SessionApi): Promise<UserSession> {
     let token = '';
     try {
       token = (await credentials.read(TOKEN_KEY)) ?? '';

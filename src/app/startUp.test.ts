@@ -1,13 +1,17 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { UserSession } from '../account/userSession';
 import { VALID_SETTINGS } from '../testing/testSettings';
-import { apiClient } from '../net/apiClient';
+import { ApiClient } from '../net/apiClient';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { MtClient } from '../translate/mtClient';
 import { RecordStore } from '../records/recordStore';
 import { loadingStore } from '../ui/loadingIndicator';
 import { PreferenceService } from '../core/preferenceService';
-import { isRegistered, lookup } from '../core/registry';
+import * as registry from '../core/registry';
+import { isRegistered, lookup, unregister } from '../core/registry';
+import { Favourites } from '../records/favourites';
+import { RecordEventBus } from '../records/recordEventBus';
+import { VoiceServices } from '../voice/voiceServices';
 import { startUp } from './startUp';
 
 const mockPrefs = new MemoryPreferenceStore({ userId: '12' });
@@ -18,21 +22,50 @@ jest.mock('expo-screen-orientation', () => ({ lockAsync: jest.fn(() => Promise.r
 const settings = VALID_SETTINGS;
 
 describe('startUp', () => {
+  // Each case starts from an empty registry, as the app does.
+  beforeEach(() => unregister());
+  afterEach(() => jest.restoreAllMocks());
+
   it('builds every process-wide object before the first screen, in order', async () => {
+    const registered: string[] = [];
+    const { register } = jest.requireActual<typeof registry>('../core/registry');
+    jest.spyOn(registry, 'register').mockImplementation((type, instance) => {
+      registered.push(type.name);
+      return register(type, instance);
+    });
+    jest.spyOn(registry, 'registerAsync').mockImplementation(async (type, build) => {
+      const instance = await build();
+      registered.push(type.name);
+      return register(type, instance);
+    });
     expect(await startUp(settings)).toEqual({ ok: true });
+    // Each is built from the ones before it.
+    expect(registered).toEqual([
+      'CipherSet',
+      'ApiClient',
+      'PreferenceService',
+      'UserSession',
+      'RecordEventBus',
+      'RecordStore',
+      'Favourites',
+      'MtClient',
+      'VoiceServices',
+    ]);
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith('PORTRAIT_UP');
     expect(loadingStore.getState().mask).toBe('clear');
-    expect(apiClient().isInterceptorInstalled).toBe(true);
-    expect([PreferenceService, UserSession, RecordStore, MtClient].map((type: { prototype: unknown; name: string }) => isRegistered(type))).toEqual([true, true, true, true]);
+    expect(lookup(ApiClient).isInterceptorInstalled).toBe(true);
+    expect([PreferenceService, UserSession, RecordEventBus, RecordStore, Favourites, MtClient, VoiceServices].map((type: { prototype: unknown; name: string }) => isRegistered(type))).toEqual([true, true, true, true, true, true, true]);
     // The session was restored from the loaded preferences.
     expect(lookup(UserSession).userId).toBe(12n);
   });
 
   it('keeps the first interceptor when start-up runs again', async () => {
-    const client = apiClient();
+    await startUp(settings);
+    const client = lookup(ApiClient);
     const install = jest.spyOn(client, 'installInterceptor');
     await startUp(settings);
     expect(install).toHaveReturnedWith(false);
+    expect(lookup(ApiClient)).toBe(client);
   });
 
   it('stops before anything else when a setting is malformed', async () => {

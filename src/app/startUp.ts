@@ -3,15 +3,21 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform, StatusBar } from 'react-native';
 import { UserSession } from '../account/userSession';
 import { readSettings, installSettings, type Settings } from '../config/settings';
-import { apiClient, installInterceptor, defaultApiCallbacks } from '../net/apiClient';
+import { ApiClient, installInterceptor, defaultApiCallbacks } from '../net/apiClient';
 import { createCiphers, type Ciphers } from '../net/payloadCipher';
 import { createDeviceCredentialStore } from '../platform/credentialStoreDevice';
 import { createDevicePreferenceStore } from '../platform/preferenceStoreDevice';
+import { createDeviceAudioCapture } from '../platform/audioCaptureDevice';
+import { createDeviceMicrophonePermission } from '../platform/microphonePermissionDevice';
 import { MtClient } from '../translate/mtClient';
-import { RecordStore } from '../records/recordStore';
+import { Favourites } from '../records/favourites';
+import { RecordEventBus } from '../records/recordEventBus';
+import { RecordStore, recordNotSavedText } from '../records/recordStore';
+import { showToast } from '../ui/toast';
+import { VoiceServices } from '../voice/voiceServices';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { PreferenceService } from '../core/preferenceService';
-import { register, registerAsync } from '../core/registry';
+import { isRegistered, lookup, register, registerAsync } from '../core/registry';
 
 export type StartUpResult = { ok: true } | { ok: false; badSettings: string[] };
 
@@ -41,12 +47,19 @@ export async function startUp(rawSettings: unknown): Promise<StartUpResult> {
   const ciphers = createCiphers(settings);
   register(CipherSet, new CipherSet(ciphers));
   LoadingIndicator.configure();
-  installInterceptor(apiClient(), defaultApiCallbacks, ciphers, settings);
+  // A second run (the root mounted again) keeps the client and the interceptor it was given first.
+  const api = isRegistered(ApiClient) ? lookup(ApiClient) : register(ApiClient, new ApiClient());
+  installInterceptor(api, defaultApiCallbacks, ciphers, settings);
   const prefs = await registerAsync(PreferenceService, () => PreferenceService.load(createDevicePreferenceStore()));
-  const session = await registerAsync(UserSession, () => UserSession.create(prefs, createDeviceCredentialStore()));
+  const session = await registerAsync(UserSession, () => UserSession.create(prefs, createDeviceCredentialStore(), api));
+  const bus = register(RecordEventBus, new RecordEventBus());
   // Lists follow whoever is signed in at the time of each call.
-  register(RecordStore, new RecordStore(prefs, () => session.userId));
-  // The process-wide client, built from the settings installed above; it stores into the store just registered.
-  register(MtClient, MtClient.instance);
+  const records = register(RecordStore, new RecordStore(prefs, () => session.userId, bus));
+  register(Favourites, new Favourites(records, bus));
+  const mt = register(
+    MtClient,
+    new MtClient({ settings, history: records, onHistoryNotSaved: (error) => showToast(recordNotSavedText(error)) }),
+  );
+  register(VoiceServices, new VoiceServices(createDeviceAudioCapture, mt, createDeviceMicrophonePermission(), prefs));
   return { ok: true };
 }

@@ -1,8 +1,9 @@
-import React, { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
-import { lookup } from '../core/registry';
+import { useStore } from 'zustand';
+import { useService } from '../core/useService';
 import { TextTranslationScreen } from '../translate/TextTranslationScreen';
-import { recordEventBus } from '../records/recordEventBus';
+import { RecordEventBus } from '../records/recordEventBus';
 import { HistoryType, RecordStore } from '../records/recordStore';
 import type { TranslationRecord } from '../records/translationRecord';
 import { showConfirmDialog } from '../ui/ConfirmDialog';
@@ -27,17 +28,16 @@ const openRecord = (record: TranslationRecord) => openPage(TextTranslationScreen
 /** One list alone, the place where it can be cleared. */
 export function RecordListScreen() {
   const args = usePageArguments<RecordListArgs>();
-  const [model] = useState(
-    () => new RecordListModel(args?.kind ?? HistoryType.interpreter, args?.records ?? [], lookup(RecordStore), recordEventBus),
-  );
+  const store = useService(RecordStore);
+  const bus = useService(RecordEventBus);
+  const [model] = useState(() => new RecordListModel(args?.kind ?? HistoryType.interpreter, args?.records ?? [], store, bus));
   useEffect(() => {
     model.start();
     return () => model.stop();
   }, [model]);
-  const records = useSyncExternalStore(model.subscribe, model.get);
+  const records = useStore(model.state, (s) => s.records);
+  const unreadable = useStore(model.state, (s) => s.unreadable);
   const look = KIND_LOOK[model.kind];
-  const store = lookup(RecordStore);
-  const unreadable = useMemo(() => store.hasUnreadable(look.bucket), [store, look, records]);
   const w = ScreenAdapter.w;
   const open = useCallback((record: TranslationRecord) => void model.openItem(record, openRecord), [model]);
   const renderItem = useCallback(

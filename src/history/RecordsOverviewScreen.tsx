@@ -1,8 +1,9 @@
-import React, { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, SectionList, View, type SectionListRenderItemInfo } from 'react-native';
-import { lookup } from '../core/registry';
+import { useStore } from 'zustand';
+import { useService } from '../core/useService';
 import { TextTranslationScreen } from '../translate/TextTranslationScreen';
-import { recordEventBus } from '../records/recordEventBus';
+import { RecordEventBus } from '../records/recordEventBus';
 import { HistoryType, RecordStore } from '../records/recordStore';
 import type { TranslationRecord } from '../records/translationRecord';
 import { Colors } from '../ui/colors';
@@ -13,7 +14,7 @@ import { ScreenAdapter } from '../ui/screenAdapter';
 import { useScreenSize } from '../ui/ScreenAdapterRoot';
 import { StyledText } from '../ui/views/StyledText';
 import { OverviewModel } from './recordScreenModels';
-import { KIND_LOOK, OVERVIEW_EMPTY_TEXT, overviewHasUnreadable, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
+import { KIND_LOOK, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
@@ -29,15 +30,16 @@ const HEADING_ASPECT = 104 / 26;
 
 /** The text history above the favourites; each list in one card, the page scrolls. */
 export function RecordsOverviewScreen() {
-  const [model] = useState(() => new OverviewModel(lookup(RecordStore), recordEventBus));
+  const store = useService(RecordStore);
+  const bus = useService(RecordEventBus);
+  const [model] = useState(() => new OverviewModel(store, bus));
   useEffect(() => {
     model.start();
     return () => model.stop();
   }, [model]);
   useUncovered(() => model.rebuild());
-  const sections = useSyncExternalStore(model.subscribe, model.get);
-  const store = lookup(RecordStore);
-  const unreadable = useMemo(() => overviewHasUnreadable(store), [store, sections]);
+  const sections = useStore(model.state, (s) => s.sections);
+  const unreadable = useStore(model.state, (s) => s.unreadable);
   const listSections = useMemo<ListSection[]>(
     () => sections.map((section, index) => ({ key: String(section.kind), section, first: index === 0, data: section.records })),
     [sections],

@@ -11,7 +11,7 @@ describe('installClearActions', () => {
     ['clearInterpreter', ExtraOrType.clearInterpreter, Bucket.text, Bucket.collection, HistoryType.interpreter],
     ['clearCollection', ExtraOrType.clearCollection, Bucket.collection, Bucket.text, HistoryType.collection],
   ] as const)('%s empties only its list, then tells the screens', async (_name, kind, cleared, kept, notice) => {
-    const store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 0n);
+    const store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 0n, new RecordEventBus());
     const record = new TranslationRecord({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี' });
     await store.add(record, Bucket.text);
     await store.add(record, Bucket.collection);

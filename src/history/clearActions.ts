@@ -2,7 +2,7 @@ import { clearFromDialog, ExtraOrType, type RecordDeps } from '../records/record
 import { setConfirmAction, type ConfirmOutcome } from '../ui/confirmActions';
 
 /** What the two clearing dialogs do when confirmed: empty the list, then tell the screens. */
-export function installClearActions(deps: RecordDeps = {}): void {
+export function installClearActions(deps: RecordDeps): void {
   const clearing =
     (kind: ExtraOrType.clearInterpreter | ExtraOrType.clearCollection) =>
     async (): Promise<ConfirmOutcome> => {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PreferenceService } from '../core/preferenceService';
-import { register, unregister } from '../core/registry';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { TextTranslationScreen } from '../translate/TextTranslationScreen';
 import { InterpreterStorageType as Bucket, HistoryType, RecordStore } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
 import { closeTop, routerStore } from '../ui/router';
 import { renderRoutes } from '../testing/renderRoutes';
-import { recordEventBus } from '../records/recordEventBus';
+import { registerRecordServices, unregisterRecordServices } from '../testing/recordServices';
+import type { RecordEventBus } from '../records/recordEventBus';
 import { installClearActions } from './clearActions';
 import { UNREADABLE_LIST_NOTICE, UNREADABLE_NOTICE } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
@@ -32,20 +32,20 @@ const thanks = rec('谢谢', 'ขอบคุณ');
 const bye = rec('ลาก่อน', '再见', 'th');
 
 let store: RecordStore;
+let recordEventBus: RecordEventBus;
 
 async function seed(lists: { text?: TranslationRecord[]; collection?: TranslationRecord[] }) {
   const prefs = await PreferenceService.load(new MemoryPreferenceStore());
-  store = new RecordStore(prefs, () => 0n);
+  ({ store, bus: recordEventBus } = registerRecordServices(prefs, () => 0n));
   for (const record of [...(lists.text ?? [])].reverse()) await store.add(record, Bucket.text);
   for (const record of [...(lists.collection ?? [])].reverse()) await store.add(record, Bucket.collection);
-  register(RecordStore, store);
-  installClearActions();
+  installClearActions({ store, bus: recordEventBus });
 }
 
 const topKind = () => routerStore.getState().routes.at(-1)?.kind;
 const routeCount = () => routerStore.getState().routes.length;
 
-afterEach(() => unregister(RecordStore));
+afterEach(() => unregisterRecordServices());
 
 describe('RecordsOverviewScreen', () => {
   it('shows only the empty state when both lists are empty', async () => {
@@ -175,9 +175,8 @@ describe('lists with entries that cannot be read', () => {
 
   async function seedDamaged() {
     const prefs = await PreferenceService.load(new MemoryPreferenceStore({ text_record_0: JSON.stringify(damaged) }));
-    store = new RecordStore(prefs, () => 0n);
-    register(RecordStore, store);
-    installClearActions();
+    ({ store, bus: recordEventBus } = registerRecordServices(prefs, () => 0n));
+    installClearActions({ store, bus: recordEventBus });
   }
 
   it('the overview shows the readable ones and says that some could not be read', async () => {

@@ -1,50 +1,35 @@
+/** The history screens' state: the overview's sections and one list alone, each kept in a store the screen reads. */
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { RecordEventBus } from '../records/recordEventBus';
 import { HistoryType } from '../records/recordStore';
 import type { TranslationRecord } from '../records/translationRecord';
-import { buildSections, KIND_LOOK, loadList, withoutSection, type RecordLoader, type RecordSection } from './recordSections';
+import { buildSections, KIND_LOOK, loadList, overviewHasUnreadable, withoutSection, type RecordLoader, type RecordSection } from './recordSections';
 
 const SHOWN_BUCKETS = [KIND_LOOK[HistoryType.interpreter].bucket, KIND_LOOK[HistoryType.collection].bucket];
-
-type Listener = () => void;
-
-/** A value screens read with useSyncExternalStore. */
-class Observable<T> {
-  private readonly listeners = new Set<Listener>();
-
-  constructor(private value: T) {}
-
-  readonly get = (): T => this.value;
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  protected set(value: T): void {
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
 
 /**
  * The overview's sections. Built at once so the first frame already shows them; notices and
  * returns count only between start and stop, so nothing changes after the screen closed.
  */
-export class OverviewModel extends Observable<readonly RecordSection[]> {
+export class OverviewModel {
+  /** The sections, and whether some list holds entries that cannot be read. */
+  readonly state: StoreApi<{ sections: readonly RecordSection[]; unreadable: boolean }>;
   private unsubscribe: (() => void) | undefined;
 
   constructor(
     private readonly store: RecordLoader,
     private readonly bus: RecordEventBus,
   ) {
-    super(buildSections(store));
+    this.state = createStore(() => ({ sections: buildSections(store), unreadable: overviewHasUnreadable(store) }));
+  }
+
+  private set(sections: readonly RecordSection[]): void {
+    this.state.setState({ sections, unreadable: overviewHasUnreadable(this.store) });
   }
 
   start(): void {
     if (this.unsubscribe) return;
-    const offCleared = this.bus.on('ListCleared', (kind) => this.set(withoutSection(this.get(), kind)));
+    const offCleared = this.bus.on('ListCleared', (kind) => this.set(withoutSection(this.state.getState().sections, kind)));
     // Another tab changed a list: it shows at once.
     const offChanged = this.bus.on('ListsChanged', (bucket) => {
       if (SHOWN_BUCKETS.includes(bucket)) this.set(buildSections(this.store));
@@ -67,7 +52,9 @@ export class OverviewModel extends Observable<readonly RecordSection[]> {
 }
 
 /** One list alone: the records the overview handed over, reloaded after each opened item. */
-export class RecordListModel extends Observable<readonly TranslationRecord[]> {
+export class RecordListModel {
+  /** The records, and whether the list holds entries that cannot be read. */
+  readonly state: StoreApi<{ records: readonly TranslationRecord[]; unreadable: boolean }>;
   private unsubscribe: (() => void) | undefined;
 
   constructor(
@@ -76,7 +63,11 @@ export class RecordListModel extends Observable<readonly TranslationRecord[]> {
     private readonly store: RecordLoader,
     private readonly bus: RecordEventBus,
   ) {
-    super(initial);
+    this.state = createStore(() => ({ records: initial, unreadable: store.hasUnreadable(KIND_LOOK[kind].bucket) }));
+  }
+
+  private set(records: readonly TranslationRecord[]): void {
+    this.state.setState({ records, unreadable: this.store.hasUnreadable(KIND_LOOK[this.kind].bucket) });
   }
 
   start(): void {

@@ -15,7 +15,7 @@ const bye = rec('ลาก่อน', '再见', 'th');
 
 async function storeWith(lists: { text?: TranslationRecord[]; collection?: TranslationRecord[] } = {}) {
   const prefs = await PreferenceService.load(new MemoryPreferenceStore());
-  const store = new RecordStore(prefs, () => 0n);
+  const store = new RecordStore(prefs, () => 0n, new RecordEventBus());
   // Added oldest first, so the stored lists read in the order given.
   for (const record of [...(lists.text ?? [])].reverse()) await store.add(record, Bucket.text);
   for (const record of [...(lists.collection ?? [])].reverse()) await store.add(record, Bucket.collection);
@@ -80,7 +80,7 @@ describe('languageBadge', () => {
 describe('OverviewModel', () => {
   it('has its sections before it starts, so the first frame shows them', async () => {
     const model = new OverviewModel(await storeWith({ text: [hello] }), new RecordEventBus());
-    expect(model.get()).toHaveLength(1);
+    expect(model.state.getState().sections).toHaveLength(1);
   });
 
   it('drops a cleared list at once and rebuilds from the store on return', async () => {
@@ -88,19 +88,19 @@ describe('OverviewModel', () => {
     const bus = new RecordEventBus();
     const model = new OverviewModel(store, bus);
     const redraws = jest.fn();
-    model.subscribe(redraws);
+    model.state.subscribe(redraws);
     model.start();
 
     await store.clear(Bucket.collection);
     bus.publish('ListCleared', HistoryType.collection);
-    expect(shape(model.get()).map(([kind]) => kind)).toEqual(['interpreter']);
+    expect(shape(model.state.getState().sections).map(([kind]) => kind)).toEqual(['interpreter']);
     expect(redraws).toHaveBeenCalledTimes(1);
 
     // Made on a page above: a new translation and a favourite again.
     await store.add(bye, Bucket.text);
     await store.add(hello, Bucket.collection);
     model.rebuild();
-    expect(shape(model.get())).toEqual([
+    expect(shape(model.state.getState().sections)).toEqual([
       ['interpreter', 'images/interprerer_history_icon.png', ['ลาก่อน', '你好']],
       ['collection', 'images/collection_history_icon.png', ['你好']],
     ]);
@@ -112,11 +112,11 @@ describe('OverviewModel', () => {
     const model = new OverviewModel(store, bus);
     model.start();
     model.stop();
-    const before = model.get();
+    const before = model.state.getState().sections;
     bus.publish('ListCleared', HistoryType.interpreter);
     await store.clear(Bucket.collection);
     model.rebuild();
-    expect(model.get()).toBe(before);
+    expect(model.state.getState().sections).toBe(before);
   });
 });
 
@@ -124,7 +124,7 @@ describe('RecordListModel', () => {
   it('starts with the records it was handed, not the store', async () => {
     const store = await storeWith({ collection: [hello, thanks] });
     const model = new RecordListModel(HistoryType.collection, [thanks], store, new RecordEventBus());
-    expect(model.get().map((r) => r.originText)).toEqual(['谢谢']);
+    expect(model.state.getState().records.map((r) => r.originText)).toEqual(['谢谢']);
   });
 
   it('empties on a clear of its own list only', async () => {
@@ -133,9 +133,9 @@ describe('RecordListModel', () => {
     const model = new RecordListModel(HistoryType.collection, store.load(Bucket.collection), store, bus);
     model.start();
     bus.publish('ListCleared', HistoryType.interpreter);
-    expect(model.get()).toHaveLength(1);
+    expect(model.state.getState().records).toHaveLength(1);
     bus.publish('ListCleared', HistoryType.collection);
-    expect(model.get()).toEqual([]);
+    expect(model.state.getState().records).toEqual([]);
   });
 
   it.each([
@@ -150,22 +150,22 @@ describe('RecordListModel', () => {
     if (kind === HistoryType.collection) store.remove(store.load(bucket), hello, bucket);
     else await store.add(bye, bucket);
     // Still open: nothing changes yet.
-    expect(model.get().map((r) => r.originText)).toEqual(initial.map((r) => r.originText));
+    expect(model.state.getState().records.map((r) => r.originText)).toEqual(initial.map((r) => r.originText));
     close();
     await opened;
-    expect(model.get().map((r) => r.originText)).toEqual(expected);
+    expect(model.state.getState().records.map((r) => r.originText)).toEqual(expected);
   });
 
   it('does not reload after it stopped (the list closed while an item was open)', async () => {
     const store = await storeWith({ text: [hello] });
     const model = new RecordListModel(HistoryType.interpreter, store.load(Bucket.text), store, new RecordEventBus());
     model.start();
-    const before = model.get();
+    const before = model.state.getState().records;
     const opened = model.openItem(hello, async () => {
       model.stop();
       await store.add(bye, Bucket.text);
     });
     await opened;
-    expect(model.get()).toBe(before);
+    expect(model.state.getState().records).toBe(before);
   });
 });

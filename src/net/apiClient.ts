@@ -183,13 +183,6 @@ export class ApiClient implements ApiPoster {
   }
 }
 
-let shared: ApiClient | undefined;
-
-/** The process-wide client, created on first use. */
-export function apiClient(): ApiClient {
-  return (shared ??= new ApiClient());
-}
-
 /** Start-up's installation of the interceptor with the payload ciphers and their vectors. */
 export function installInterceptor(
   client: ApiClient,

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PreferenceService } from '../core/preferenceService';
-import { register, unregister } from '../core/registry';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
-import { recordEventBus } from './recordEventBus';
+import { registerRecordServices, unregisterRecordServices } from '../testing/recordServices';
+import type { RecordEventBus } from './recordEventBus';
 import { InterpreterStorageType, RecordStore } from './recordStore';
 import { TranslationRecord } from './translationRecord';
 import { routerStore } from '../ui/router';
@@ -15,15 +15,15 @@ const RECORD = new TranslationRecord({ from: 'zh', to: 'th', originText: '谢谢
 const Page = () => null;
 
 let store: RecordStore;
+let recordEventBus: RecordEventBus;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 0n);
-  register(RecordStore, store);
+  ({ store, bus: recordEventBus } = registerRecordServices(await PreferenceService.load(new MemoryPreferenceStore()), () => 0n));
 });
 
 afterEach(() => {
-  unregister(RecordStore);
+  unregisterRecordServices();
   jest.useRealTimers();
 });
 

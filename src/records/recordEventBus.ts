@@ -13,7 +13,7 @@ export interface RecordNotices {
 export type RecordNoticeKind = keyof RecordNotices;
 type Listener<K extends RecordNoticeKind> = (payload: RecordNotices[K]) => void;
 
-/** The app-wide channel through which screens learn about record changes made elsewhere. */
+/** The app-wide channel through which screens learn about record changes made elsewhere; start-up makes the one. */
 export class RecordEventBus {
   private readonly listeners: { [K in RecordNoticeKind]: Set<Listener<K>> } = {
     FavouritesChanged: new Set(),
@@ -40,6 +40,3 @@ export class RecordEventBus {
     for (const listener of [...(this.listeners[kind] as Set<Listener<K>>)]) listener(payload as RecordNotices[K]);
   }
 }
-
-/** The process-wide bus. */
-export const recordEventBus = new RecordEventBus();

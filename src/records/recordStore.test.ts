@@ -29,7 +29,7 @@ async function setup(stored: Record<string, string> = {}, userId = 0n) {
   );
   const prefs = await PreferenceService.load(platform);
   let id = userId;
-  const store = new RecordStore(prefs, () => id);
+  const store = new RecordStore(prefs, () => id, new RecordEventBus());
   const persisted = async (key: string) => {
     await prefs.flush();
     const raw = platform.data.get(key);
@@ -79,7 +79,7 @@ describe('RecordStore.add and load', () => {
     const first = await setup();
     await first.store.add(thanks, Bucket.collection);
     await first.store.add(hello, Bucket.collection);
-    const again = new RecordStore(await PreferenceService.load(first.platform), () => 0n);
+    const again = new RecordStore(await PreferenceService.load(first.platform), () => 0n, new RecordEventBus());
     expect(again.load(Bucket.collection)).toEqual([hello, thanks]);
   });
 
@@ -201,7 +201,7 @@ describe('RecordStore with an unreadable stored list', () => {
   it('sets aside a platform text damaged below the preference encoding too', async () => {
     const platform = new MemoryPreferenceStore({ text_record_0: '[{"from":"zh","to":"th","originText":"你' });
     const prefs = await PreferenceService.load(platform);
-    const store = new RecordStore(prefs, () => 0n);
+    const store = new RecordStore(prefs, () => 0n, new RecordEventBus());
     expect(store.load(Bucket.text)).toEqual([]);
     await store.add(hello, Bucket.text);
     await prefs.flush();

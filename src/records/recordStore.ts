@@ -1,9 +1,8 @@
 import { devLog } from '../core/devLog';
 import type { PreferenceService } from '../core/preferenceService';
-import { lookup } from '../core/registry';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { showToast } from '../ui/toast';
-import { recordEventBus, type RecordEventBus } from './recordEventBus';
+import type { RecordEventBus } from './recordEventBus';
 import { TranslationRecord } from './translationRecord';
 import { ExtraOrType } from '../ui/confirmActions';
 
@@ -80,7 +79,7 @@ export class RecordStore {
   constructor(
     private readonly prefs: PreferenceService,
     private readonly userId: () => bigint,
-    bus: RecordEventBus = recordEventBus,
+    bus: RecordEventBus,
   ) {
     prefs.onExternalChange((keys) => {
       for (const bucket of BUCKETS) {
@@ -264,8 +263,8 @@ function prependedText(current: ParsedList, entry: TranslationRecord): string {
 }
 
 export interface RecordDeps {
-  store?: RecordStore;
-  bus?: RecordEventBus;
+  store: RecordStore;
+  bus: RecordEventBus;
 }
 
 /** The favourite action of the item bars: removes or adds the item, tells the user once it is stored, then every bar. */
@@ -273,11 +272,9 @@ export async function toggleFavourite(
   record: TranslationRecord | undefined,
   shownAsFavourite: boolean,
   collection: readonly TranslationRecord[],
-  deps: RecordDeps = {},
+  { store, bus }: RecordDeps,
 ): Promise<void> {
   if (!record) return;
-  const store = deps.store ?? lookup(RecordStore);
-  const bus = deps.bus ?? recordEventBus;
   if (shownAsFavourite) {
     const removed = store.remove(collection, record, InterpreterStorageType.collection);
     // The heart goes at once; the toast waits for the store, which may put the favourite back.
@@ -304,10 +301,8 @@ export async function toggleFavourite(
 /** The confirm action of the two clearing dialogs; a clear that could not be stored says so and tells no screen. */
 export async function clearFromDialog(
   kind: ExtraOrType.clearInterpreter | ExtraOrType.clearCollection,
-  deps: RecordDeps = {},
+  { store, bus }: RecordDeps,
 ): Promise<void> {
-  const store = deps.store ?? lookup(RecordStore);
-  const bus = deps.bus ?? recordEventBus;
   const [bucket, list] =
     kind === ExtraOrType.clearInterpreter
       ? [InterpreterStorageType.text, HistoryType.interpreter]

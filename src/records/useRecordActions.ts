@@ -1,18 +1,21 @@
-import { useEffect, useReducer, useRef } from 'react';
+/** The copy, favourite and share actions of one record, as the item bars use them. */
+import { useEffect, useRef } from 'react';
+import { useStore } from 'zustand';
 import { devLog } from '../core/devLog';
-import { lookup } from '../core/registry';
+import { useService } from '../core/useService';
 import { copyText } from '../platform/clipboard';
 import { shareText } from '../platform/shareText';
 import { showToast } from '../ui/toast';
-import { recordEventBus } from './recordEventBus';
-import { InterpreterStorageType, RecordStore, toggleFavourite } from './recordStore';
+import { Favourites } from './favourites';
+import { RecordEventBus } from './recordEventBus';
+import { RecordStore, toggleFavourite } from './recordStore';
 import type { TranslationRecord } from './translationRecord';
 
 /** How long a started share keeps the share item from starting another. */
 export const SHARE_LOCK_MS = 1000;
 
 export interface RecordActions {
-  /** Against the favourites loaded for this build. */
+  /** Against the favourites as they stand. */
   isFavourite: boolean;
   copy: () => void;
   favourite: () => void;
@@ -21,27 +24,22 @@ export interface RecordActions {
 
 /**
  * Copy, favourite and share of the record's translation, shared by the item bars; each does nothing
- * without a record. Any favourite toggle anywhere redraws the caller, which reloads the favourites.
+ * without a record. The bars follow the one favourites list, which reloads when it changes anywhere.
  */
 export function useRecordActions(record: TranslationRecord | undefined): RecordActions {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => recordEventBus.on('FavouritesChanged', redraw), []);
-  useEffect(
-    () =>
-      recordEventBus.on('ListsChanged', (bucket) => {
-        if (bucket === InterpreterStorageType.collection) redraw();
-      }),
-    [],
-  );
+  const store = useService(RecordStore);
+  const bus = useService(RecordEventBus);
+  const favourites = useService(Favourites);
+  const shown = useStore(favourites.state, (s) => s.records);
+  // A bar opened after someone else signed in shows that user's favourites.
+  useEffect(() => favourites.refresh(), [favourites]);
 
   const sharing = useRef(false);
   const shareTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(shareTimer.current), []);
 
-  const store = lookup(RecordStore);
   const text = record?.targetText ?? '';
-  const favourites = store.load(InterpreterStorageType.collection);
-  const isFavourite = store.isFavourite(record, favourites);
+  const isFavourite = store.isFavourite(record, shown);
 
   const copy = () => {
     if (!record) return;
@@ -49,7 +47,7 @@ export function useRecordActions(record: TranslationRecord | undefined): RecordA
   };
 
   const favourite = () => {
-    toggleFavourite(record, isFavourite, favourites).catch((error: unknown) => devLog(`favourite not changed: ${String(error)}`));
+    toggleFavourite(record, isFavourite, shown, { store, bus }).catch((error: unknown) => devLog(`favourite not changed: ${String(error)}`));
   };
 
   const share = () => {

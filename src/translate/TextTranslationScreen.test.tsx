@@ -10,7 +10,8 @@ import { handleBack, routerStore, showModal } from '../ui/router';
 import { renderRoutes } from '../testing/renderRoutes';
 import { toastStore } from '../ui/toast';
 import { MtClient } from './mtClient';
-import { recordEventBus } from '../records/recordEventBus';
+import { registerRecordServices, unregisterRecordServices } from '../testing/recordServices';
+import type { RecordEventBus } from '../records/recordEventBus';
 import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { TextTranslationScreen } from './TextTranslationScreen';
 import { TranslationRecord } from '../records/translationRecord';
@@ -55,6 +56,7 @@ function fakeService() {
 }
 
 let store: RecordStore;
+let recordEventBus: RecordEventBus;
 let service: ReturnType<typeof fakeService>;
 
 beforeEach(async () => {
@@ -64,8 +66,7 @@ beforeEach(async () => {
   LoadingIndicator.dismiss();
   toastStore.setState({ text: null });
   jest.mocked(shareText).mockClear();
-  store = new RecordStore(await PreferenceService.load(new MemoryPreferenceStore()), () => 7n);
-  register(RecordStore, store);
+  ({ store, bus: recordEventBus } = registerRecordServices(await PreferenceService.load(new MemoryPreferenceStore()), () => 7n));
   service = fakeService();
   held = undefined;
   register(
@@ -80,7 +81,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   unregister(MtClient);
-  unregister(RecordStore);
+  unregisterRecordServices();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

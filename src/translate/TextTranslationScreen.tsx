@@ -1,8 +1,8 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, ImageBackground, Keyboard, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
-import { lookup } from '../core/registry';
+import { useService } from '../core/useService';
 import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
 import { usePageArguments, useRouteKey } from '../ui/routeContext';
@@ -34,9 +34,10 @@ export interface TextTranslationScreenProps {
 export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
   const args = usePageArguments<unknown>();
   const start = args instanceof TranslationRecord ? args : record;
-  const [controller] = useState(() => new TextTranslationController(lookup(MtClient), start));
+  const mt = useService(MtClient);
+  const [controller] = useState(() => new TextTranslationController(mt, start));
   useEffect(() => () => controller.dispose(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = useStore(controller.state);
   const input = useRef<TextInput>(null);
   const [textHeight, setTextHeight] = useState(INPUT_LINE_HEIGHT);
   const [focused, setFocused] = useState(false);

@@ -1,9 +1,7 @@
 import { devLog, logText } from '../core/devLog';
-import { lookup } from '../core/registry';
-import { settings, type Settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import { HttpStatusError, plainRequest, type Fetch, type PlainRequest } from '../net/plainClient';
-import { showToast } from '../ui/toast';
-import { InterpreterStorageType, RecordStore, recordNotSavedText } from '../records/recordStore';
+import { InterpreterStorageType } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
 
 export type MtSettings = Pick<Settings, 'mtServiceBaseUrl' | 'mtClientId' | 'mtClientSecret'>;
@@ -34,8 +32,6 @@ interface Answer {
 
 /** The machine-translation service's client and the holder of its access token for the whole run. */
 export class MtClient {
-  private static shared: MtClient | undefined;
-
   /** Obtained once; never refreshed while present. */
   accessToken: string | undefined;
   private tokenInFlight: Promise<string | undefined> | undefined;
@@ -43,16 +39,6 @@ export class MtClient {
 
   constructor(private readonly options: MtClientOptions) {
     this.fetchImpl = options.fetch;
-  }
-
-  /** The process-wide client, made on first use from the build's settings and the registered store. */
-  static get instance(): MtClient {
-    MtClient.shared ??= new MtClient({
-      settings: settings(),
-      history: { add: (record, bucket) => lookup(RecordStore).add(record, bucket) },
-      onHistoryNotSaved: (error) => showToast(recordNotSavedText(error)),
-    });
-    return MtClient.shared;
   }
 
   /** Client-credentials grant; yields the token or nothing. Does not hold it. */

@@ -50,13 +50,13 @@ describe('input', () => {
   ])('%i characters typed or pasted keep %i', (typed, kept) => {
     const controller = new TextTranslationController(translator(async () => undefined).fake);
     controller.setInput('字'.repeat(typed));
-    expect(controller.getState().input).toHaveLength(kept);
+    expect(controller.state.getState().input).toHaveLength(kept);
   });
 
   it('editing leaves the result panel as it was', () => {
     const controller = new TextTranslationController(translator(async () => undefined).fake, NIHAO);
     controller.setInput('别的');
-    expect(controller.getState().result).toBe(NIHAO);
+    expect(controller.state.getState().result).toBe(NIHAO);
   });
 });
 
@@ -68,7 +68,7 @@ describe('translate', () => {
     controller.changeDirection(false);
     expect(await controller.translate()).toBe('translated');
     expect(calls).toEqual([[' 你好\n', false]]);
-    expect(controller.getState()).toMatchObject({ result: NIHAO, busy: false });
+    expect(controller.state.getState()).toMatchObject({ result: NIHAO, busy: false });
   });
 
   it('sends an empty input too; no answer empties a previous result without a message', async () => {
@@ -77,7 +77,7 @@ describe('translate', () => {
     controller.clear();
     expect(await controller.translate()).toBe('empty');
     expect(calls).toEqual([['', true]]);
-    expect(controller.getState().result).toBeUndefined();
+    expect(controller.state.getState().result).toBeUndefined();
     expect(toastStore.getState().text).toBeNull();
   });
 
@@ -86,7 +86,7 @@ describe('translate', () => {
     expect(await controller.translate()).toBe('failed');
     expect(LoadingIndicator.isVisible()).toBe(false);
     expect(toastStore.getState().text).toBe('网络错误');
-    expect(controller.getState()).toMatchObject({ result: undefined, busy: false });
+    expect(controller.state.getState()).toMatchObject({ result: undefined, busy: false });
   });
 
   it('keeps the indicator up while waiting, and ignores a second start meanwhile', async () => {
@@ -95,7 +95,7 @@ describe('translate', () => {
     const controller = new TextTranslationController(fake);
     const first = controller.translate();
     expect(LoadingIndicator.isVisible()).toBe(true);
-    expect(controller.getState().busy).toBe(true);
+    expect(controller.state.getState().busy).toBe(true);
     expect(await controller.translate()).toBe('ignored');
     answer(NIHAO);
     expect(await first).toBe('translated');
@@ -113,10 +113,10 @@ describe('translate', () => {
     controller.clear();
     answer(NIHAO);
     await running;
-    expect(controller.getState()).toMatchObject({ input: '你好', result: NIHAO });
+    expect(controller.state.getState()).toMatchObject({ input: '你好', result: NIHAO });
     // Once it has ended the input is the user's again.
     controller.setInput('谢谢');
-    expect(controller.getState().input).toBe('谢谢');
+    expect(controller.state.getState().input).toBe('谢谢');
   });
 });
 
@@ -125,25 +125,25 @@ describe('direction change', () => {
     const controller = new TextTranslationController(translator(async () => undefined).fake);
     controller.setInput('你好');
     controller.changeDirection(false);
-    expect(controller.getState()).toMatchObject({ input: '你好', chineseToThai: false, result: undefined });
+    expect(controller.state.getState()).toMatchObject({ input: '你好', chineseToThai: false, result: undefined });
   });
 
   it('with a result the sides swap, and swapping back restores them', () => {
     const controller = new TextTranslationController(translator(async () => undefined).fake, NIHAO);
     controller.changeDirection(false);
-    expect(controller.getState()).toMatchObject({ input: 'สวัสดี', chineseToThai: false });
-    expect(controller.getState().result).toMatchObject({ from: 'th', to: 'zh', originText: 'สวัสดี', targetText: '你好' });
+    expect(controller.state.getState()).toMatchObject({ input: 'สวัสดี', chineseToThai: false });
+    expect(controller.state.getState().result).toMatchObject({ from: 'th', to: 'zh', originText: 'สวัสดี', targetText: '你好' });
     controller.changeDirection(true);
-    expect(controller.getState()).toMatchObject({ input: '你好', chineseToThai: true });
-    expect(controller.getState().result).toMatchObject({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี' });
+    expect(controller.state.getState()).toMatchObject({ input: '你好', chineseToThai: true });
+    expect(controller.state.getState().result).toMatchObject({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี' });
   });
 
   it('a translation longer than the input allows comes back cut', () => {
     const long = new TranslationRecord({ from: 'zh', to: 'th', originText: '长', targetText: 'ก'.repeat(INPUT_LIMIT + 1) });
     const controller = new TextTranslationController(translator(async () => undefined).fake, long);
     controller.changeDirection(false);
-    expect(controller.getState().input).toHaveLength(INPUT_LIMIT);
-    expect(controller.getState().result?.targetText).toBe('长');
+    expect(controller.state.getState().input).toHaveLength(INPUT_LIMIT);
+    expect(controller.state.getState().result?.targetText).toBe('长');
   });
 });
 
@@ -151,5 +151,5 @@ it('clear empties the input and the result and keeps the direction', () => {
   const controller = new TextTranslationController(translator(async () => undefined).fake, NIHAO);
   controller.changeDirection(false);
   controller.clear();
-  expect(controller.getState()).toMatchObject({ input: '', result: undefined, chineseToThai: false });
+  expect(controller.state.getState()).toMatchObject({ input: '', result: undefined, chineseToThai: false });
 });

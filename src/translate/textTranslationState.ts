@@ -1,3 +1,4 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { devLog } from '../core/devLog';
 import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
 import { LoadingIndicator } from '../ui/loadingIndicator';
@@ -34,29 +35,17 @@ export function initialState(record?: TranslationRecord): TextTranslationState {
   return { input: record.originText, chineseToThai: record.from === 'zh', result: record, busy: false };
 }
 
-type Listener = () => void;
-
 /** The text translation screen's state and actions, without any view. */
 export class TextTranslationController {
-  private state: TextTranslationState;
-  private readonly listeners = new Set<Listener>();
+  readonly state: StoreApi<TextTranslationState>;
   private disposed = false;
 
   constructor(
     private readonly translator: TextTranslator,
     record?: TranslationRecord,
   ) {
-    this.state = initialState(record);
+    this.state = createStore<TextTranslationState>(() => initialState(record));
   }
-
-  getState = (): TextTranslationState => this.state;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** The screen has closed: a request still running ends without showing or saying anything. */
   dispose(): void {
@@ -68,18 +57,18 @@ export class TextTranslationController {
    * translation runs the input stays as it was sent, so the result shown is for the text shown.
    */
   setInput(text: string): void {
-    if (this.state.busy) return;
+    if (this.state.getState().busy) return;
     this.update({ input: cutInput(text) });
   }
 
   clear(): void {
-    if (this.state.busy) return;
+    if (this.state.getState().busy) return;
     this.update({ input: '', result: undefined });
   }
 
   /** With a result, the two sides swap: the former translation becomes the text to translate. */
   changeDirection(chineseToThai: boolean): void {
-    const { result } = this.state;
+    const { result } = this.state.getState();
     if (!result) {
       this.update({ chineseToThai });
       return;
@@ -93,8 +82,8 @@ export class TextTranslationController {
    * ends; a broken request tells the user, a refused one just empties the result panel.
    */
   async translate(): Promise<TranslateOutcome> {
-    if (this.state.busy) return 'ignored';
-    const { input, chineseToThai } = this.state;
+    if (this.state.getState().busy) return 'ignored';
+    const { input, chineseToThai } = this.state.getState();
     this.update({ busy: true });
     LoadingIndicator.show();
     let result: TranslationRecord | undefined;
@@ -118,7 +107,6 @@ export class TextTranslationController {
   }
 
   private update(change: Partial<TextTranslationState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.state.setState(change);
   }
 }

@@ -34,7 +34,7 @@ function hiddenFromReaders(covered: boolean) {
 
 function PageRoute({ route, visible, covered, nodeRef, animate }: RouteProps & { animate: boolean }) {
   useScreenSize();
-  const offset = useRef(new Animated.Value(animate ? ScreenAdapter.screenWidth() : 0)).current;
+  const [offset] = useState(() => new Animated.Value(animate ? ScreenAdapter.screenWidth() : 0));
   useEffect(() => {
     if (animate) Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [animate, offset]);
@@ -55,7 +55,7 @@ function PageRoute({ route, visible, covered, nodeRef, animate }: RouteProps & {
 function ModalRoute({ route, visible, covered, nodeRef }: RouteProps) {
   useScreenSize();
   const insets = useSafeAreaInsets();
-  const fade = useRef(new Animated.Value(0)).current;
+  const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [fade]);
@@ -92,7 +92,7 @@ export function RouterHost() {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
     return () => subscription.remove();
   }, []);
-  const nodes = useRef(new Map<number, HTMLElement>()).current;
+  const [nodes] = useState(() => new Map<number, HTMLElement>());
   const [focusKeeper] = useState(() => (IS_WEB ? new RouteFocusKeeper() : undefined));
   const nodeRef = useCallback(
     (key: number, node: unknown) => {
@@ -104,7 +104,9 @@ export function RouterHost() {
   );
   // Counts the closes of a top route; each one raises the shield anew.
   const [closes, setCloses] = useState(0);
-  const [shielded, setShielded] = useState(false);
+  // The shield stands from a close until its time is up (or the next close restarts it).
+  const [released, setReleased] = useState(0);
+  const shielded = closes > released;
   const shownKeys = useRef<number[]>([]);
   useLayoutEffect(() => {
     focusKeeper?.update(routes.map((r) => ({ key: r.key, node: nodes.get(r.key) })));
@@ -115,11 +117,10 @@ export function RouterHost() {
   }, [routes, focusKeeper, nodes]);
   useLayoutEffect(() => {
     if (closes === 0) return;
-    setShielded(true);
     const releaseKeys = IS_WEB && typeof window !== 'undefined' ? holdKeys(isActivationKey) : () => undefined;
     const timer = setTimeout(() => {
       releaseKeys();
-      setShielded(false);
+      setReleased(closes);
     }, CLOSE_SHIELD_MS);
     return () => {
       clearTimeout(timer);

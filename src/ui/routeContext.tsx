@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, useEffectEvent, type ReactNode } from 'react';
 import { AppRouteObserver, isTopRoute, setBackInterceptor } from './router';
 
 interface RouteInfo {
@@ -30,18 +30,16 @@ export function usePageArguments<T>(): T | undefined {
 /** Runs when this route is on top again after a page or dialog above it closed. */
 export function useUncovered(listener: () => void): void {
   const key = useRouteInfo().key;
-  const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => AppRouteObserver.subscribe(key, () => latest.current()), [key]);
+  const uncovered = useEffectEvent(listener);
+  useEffect(() => AppRouteObserver.subscribe(key, () => uncovered()), [key]);
 }
 
 /** Takes the system back action while this route is on top; return true when handled. */
 export function useBackInterceptor(handler: () => boolean): void {
   const key = useRouteInfo().key;
-  const latest = useRef(handler);
-  latest.current = handler;
+  const handle = useEffectEvent(handler);
   useEffect(() => {
-    setBackInterceptor(key, () => isTopRoute(key) && latest.current());
+    setBackInterceptor(key, () => isTopRoute(key) && handle());
     return () => setBackInterceptor(key, undefined);
   }, [key]);
 }

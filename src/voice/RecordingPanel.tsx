@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { useBackInterceptor, useRouteKey } from '../ui/routeContext';
@@ -23,7 +23,8 @@ export interface RecordingPanelProps {
  */
 export function RecordingPanel({ chineseToThai, createRecorder }: RecordingPanelProps) {
   const key = useRouteKey();
-  const [controller, setController] = useState<RecordingPanelController<SpeechRecorder>>();
+  // Made by the effect below and used only by the handlers.
+  const controller = useRef<RecordingPanelController<SpeechRecorder>>(undefined);
   const [factors, setFactors] = useState(() => waveFactors());
 
   useEffect(() => {
@@ -32,7 +33,7 @@ export function RecordingPanel({ chineseToThai, createRecorder }: RecordingPanel
       indicator: LoadingIndicator,
       showToast,
     });
-    setController(made);
+    controller.current = made;
     const unsubscribe = made.recorder.state.subscribe((now, before) => {
       if (now.tickCount > 0 && now.tickCount !== before.tickCount) setFactors(waveFactors());
     });
@@ -40,11 +41,12 @@ export function RecordingPanel({ chineseToThai, createRecorder }: RecordingPanel
       unsubscribe();
       made.release();
     };
-    // One recorder for the panel's whole life.
+    // One recorder for the panel's whole life; its props do not change while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // While the recording is being translated the back action waits with everything else.
-  useBackInterceptor(() => controller?.isStopping ?? false);
+  useBackInterceptor(() => controller.current?.isStopping ?? false);
 
   const w = ScreenAdapter.w;
   return (
@@ -57,7 +59,7 @@ export function RecordingPanel({ chineseToThai, createRecorder }: RecordingPanel
       </View>
       <Pressable
         accessibilityRole="button"
-        onPress={() => void controller?.stop()}
+        onPress={() => void controller.current?.stop()}
         style={{ height: w(50), borderRadius: w(10), backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' }}
       >
         <StyledText text="停止录音并转文本" fontSize={16} color="#99FFCC" />

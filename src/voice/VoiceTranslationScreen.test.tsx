@@ -19,7 +19,8 @@ import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { renderRoutes } from '../testing/renderRoutes';
 import { toastStore } from '../ui/toast';
 import { MICROPHONE_PERMISSION_KEY, MICROPHONE_PERMISSION_TEXTS } from './microphonePermission';
-import { recordEventBus } from '../records/recordEventBus';
+import { registerRecordServices, unregisterRecordServices } from '../testing/recordServices';
+import type { RecordEventBus } from '../records/recordEventBus';
 import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
 import { VoiceServices } from './voiceServices';
@@ -37,6 +38,7 @@ const heard = (chinese: string, thai: string, spokeChinese: boolean) =>
   new TranslationRecord({ from: 'zh', to: 'th', originText: chinese, targetText: thai, isFromChinese: spokeChinese });
 
 let store: RecordStore;
+let recordEventBus: RecordEventBus;
 let prefs: PreferenceService;
 let captures: FakeAudioCapture[];
 let translator: FakeSpeechTranslator;
@@ -51,8 +53,7 @@ beforeEach(async () => {
   jest.mocked(copyText).mockClear();
   jest.mocked(shareText).mockClear();
   prefs = await PreferenceService.load(new MemoryPreferenceStore());
-  store = new RecordStore(prefs, () => 3n);
-  register(RecordStore, store);
+  ({ store, bus: recordEventBus } = registerRecordServices(prefs, () => 3n));
   captures = [];
   translator = new FakeSpeechTranslator(heard('你好', 'สวัสดี', false));
   permission = new FakeMicrophonePermission();
@@ -70,7 +71,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   unregister(VoiceServices);
-  unregister(RecordStore);
+  unregisterRecordServices();
   jest.useRealTimers();
 });
 

@@ -3,7 +3,7 @@ import { FlatList, Image, ImageBackground, Pressable, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { devLog } from '../core/devLog';
-import { lookup } from '../core/registry';
+import { useService } from '../core/useService';
 import { imageSource } from '../ui/images';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { showModal } from '../ui/router';
@@ -13,7 +13,7 @@ import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
 import { StyledText } from '../ui/views/StyledText';
 import { RecordingPanel } from './RecordingPanel';
-import { recordEventBus } from '../records/recordEventBus';
+import { RecordEventBus } from '../records/recordEventBus';
 import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { SpeechResultDialog } from './SpeechResultDialog';
 import type { TranslationRecord } from '../records/translationRecord';
@@ -25,10 +25,9 @@ import { VoiceServices } from './voiceServices';
 const HINT_ENTRY = 'hint';
 type Entry = typeof HINT_ENTRY | TranslationRecord;
 
-function makeController(): VoiceScreenController {
-  const services = VoiceServices.current();
+function makeController(services: VoiceServices, history: RecordStore): VoiceScreenController {
   return new VoiceScreenController({
-    history: lookup(RecordStore),
+    history,
     ensurePermission: (gone) => services.ensurePermission(gone),
     indicator: LoadingIndicator,
     dialogs: {
@@ -46,7 +45,10 @@ function makeController(): VoiceScreenController {
 
 /** Push-to-talk translation with the voice history as chat bubbles. */
 export function VoiceTranslationScreen() {
-  const [controller] = useState(makeController);
+  const services = useService(VoiceServices);
+  const history = useService(RecordStore);
+  const bus = useService(RecordEventBus);
+  const [controller] = useState(() => makeController(services, history));
   const { chineseFirst, records, scrollToTopRequest } = useStore(controller.state);
   const list = useRef<FlatList<Entry>>(null);
   const insets = useSafeAreaInsets();
@@ -59,10 +61,10 @@ export function VoiceTranslationScreen() {
   // The voice history changed in another tab.
   useEffect(
     () =>
-      recordEventBus.on('ListsChanged', (bucket) => {
+      bus.on('ListsChanged', (bucket) => {
         if (bucket === InterpreterStorageType.audio) controller.reload();
       }),
-    [controller],
+    [bus, controller],
   );
   useEffect(() => {
     // The newest entry sits right under the hint, at the top.

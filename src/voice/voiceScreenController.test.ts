@@ -6,6 +6,7 @@ import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { MAX_RECORDING_TICKS, SpeechRecorder, TICK_PERIOD_MS } from './speechRecorder';
 import { TranslationRecord } from '../records/translationRecord';
 import { RecordingPanelController, VoiceScreenController, type VoiceScreenDialogs } from './voiceScreenController';
+import { RecordEventBus } from '../records/recordEventBus';
 
 // The recorder logs every tick.
 jest.mock('../core/devLog', () => ({ devLog: jest.fn() }));
@@ -22,7 +23,7 @@ function indicator() {
 async function screen(options: { granted?: boolean | Promise<boolean>; spoken?: TranslationRecord; confirm?: boolean } = {}) {
   const platform = new MemoryPreferenceStore();
   const prefs = await PreferenceService.load(platform);
-  const store = new RecordStore(prefs, () => 0n);
+  const store = new RecordStore(prefs, () => 0n, new RecordEventBus());
   const panels: boolean[] = [];
   const dialogs: VoiceScreenDialogs & { shown: string[] } = {
     shown: [],
