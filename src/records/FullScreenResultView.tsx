@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { ResultActionBar } from './ResultActionBar';
 import type { TranslationRecord } from './translationRecord';
 import { Colors } from '../ui/colors';
-import { showModal } from '../ui/router';
+import { closeTop, showModal } from '../ui/router';
 import { ScreenAdapter } from '../ui/screenAdapter';
 import { StyledText } from '../ui/views/StyledText';
 
@@ -39,7 +39,7 @@ export function FullScreenResultView({ record }: FullScreenResultViewProps) {
             </ScrollView>
             <View style={{ height: w(15) }} />
             <View style={{ height: w(50) }}>
-              <ResultActionBar record={record} fullScreen />
+              <ResultActionBar record={record} fullScreen onFull={() => closeTop()} />
             </View>
           </View>
         </LinearGradient>

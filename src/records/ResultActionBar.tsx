@@ -1,9 +1,7 @@
 import React from 'react';
 import { Image, Pressable, View } from 'react-native';
-import { showFullScreenResult } from './FullScreenResultView';
 import { Colors } from '../ui/colors';
 import { imageSource, type ImagePath } from '../ui/images';
-import { closeTop } from '../ui/router';
 import { ScreenAdapter } from '../ui/screenAdapter';
 import { StyledText } from '../ui/views/StyledText';
 import type { TranslationRecord } from './translationRecord';
@@ -11,18 +9,18 @@ import { useRecordActions } from './useRecordActions';
 
 export interface ResultActionBarProps {
   record: TranslationRecord | undefined;
-  /** Inside the full-screen view the full-screen item closes it instead. */
+  /** Inside the full-screen view the full-screen item reads "缩小". */
   fullScreen: boolean;
+  /** The full-screen item: opens the full-screen view, or closes it from inside (the view holds this bar). */
+  onFull: (record: TranslationRecord) => void;
 }
 
 /** Copy, full screen, favourite and share for one translation; inert without one. */
-export function ResultActionBar({ record, fullScreen }: ResultActionBarProps) {
+export function ResultActionBar({ record, fullScreen, onFull }: ResultActionBarProps) {
   const { isFavourite, copy, favourite, share } = useRecordActions(record);
 
   const full = () => {
-    if (!record) return;
-    if (fullScreen) closeTop();
-    else void showFullScreenResult(record);
+    if (record) onFull(record);
   };
 
   const w = ScreenAdapter.w;

@@ -14,6 +14,7 @@ import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
 import { StyledText } from '../ui/views/StyledText';
 import { MtClient } from './mtClient';
+import { showFullScreenResult } from '../records/FullScreenResultView';
 import { ResultActionBar } from '../records/ResultActionBar';
 import { INPUT_LIMIT, TextTranslationController } from './textTranslationState';
 import { TranslationRecord } from '../records/translationRecord';
@@ -146,7 +147,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
               <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: w(15) }} nestedScrollEnabled>
                 <StyledText testID="translation-result" text={state.result?.targetText ?? ''} selectable />
               </ScrollView>
-              <ResultActionBar record={state.result} fullScreen={false} />
+              <ResultActionBar record={state.result} fullScreen={false} onFull={showFullScreenResult} />
             </View>
             <View style={{ height: w(30) }} />
           </View>
