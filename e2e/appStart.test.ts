@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { openApp, screenshot, type Session } from './harness';
+import { describe, it } from 'node:test';
+import { appForSuite, screenshot } from './harness';
 
 describe('the app starts in the browser', () => {
-  let session: Session;
-  before(async () => {
-    session = await openApp();
-  });
-  after(async () => session?.close());
+  const session = appForSuite();
 
   it('shows its first screen on the 375 × 812 canvas, titled Talavo', async () => {
     const { page } = session;

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
@@ -61,6 +62,30 @@ export async function openApp(options: OpenOptions = {}): Promise<Session> {
     await browser.close();
     throw error;
   }
+}
+
+/**
+ * The browser of one suite: opened (then `prepare`d) before its first case, closed after its last.
+ * The returned session is filled in once it is open, so cases read it inside their bodies.
+ */
+export function appForSuite(options: OpenOptions | (() => OpenOptions) = {}, prepare?: (session: Session) => Promise<void>): Session {
+  const session = {} as Session;
+  before(async () => {
+    Object.assign(session, await openApp(typeof options === 'function' ? options() : options));
+    await prepare?.(session);
+  });
+  after(async () => session.close?.());
+  return session;
+}
+
+/** Chromium's stand-in microphone: granted without asking, playing the given WAV file. */
+export function fakeMicrophoneArgs(wav: string): string[] {
+  return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`];
+}
+
+/** Lets page and dialog transitions (dialogs fade in over 150 ms) finish before measuring or a picture. */
+export function settle(page: Page): Promise<void> {
+  return page.waitForTimeout(400);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, typeInto, type Session } from './harness';
+import { appForSuite, screenshot, settle, typeInto } from './harness';
 
 /** Phrases devstack's phrasebook knows. */
 const FAVOURITE = '谢谢';
 const OTHER = '你好';
 
-/** Lets page and dialog transitions finish before a screenshot. */
-function settle(page: Page): Promise<void> {
-  return page.waitForTimeout(400);
-}
 
 /** Home → text card → type → "翻译"; optionally mark it as a favourite; back home. */
 async function translate(page: Page, text: string, favourite: boolean): Promise<void> {
@@ -56,11 +52,7 @@ async function sectionHeadings(page: Page): Promise<string[]> {
 }
 
 describe('history and favourites in the browser', () => {
-  let session: Session;
-  before(async () => {
-    session = await openApp();
-  });
-  after(async () => session?.close());
+  const session = appForSuite();
 
   it('shows two translations, clears the favourites from their list and drops the section', async () => {
     const { page } = session;

@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { APP_URL, openApp, screenshot, type Session } from './harness';
+import { describe, it } from 'node:test';
+import { APP_URL, appForSuite, screenshot, settle } from './harness';
 
 // The same build under a name that is neither localhost nor HTTPS: the browser bars it from the microphone.
 const HOST = 'talavo-lan.test';
 const NOTE = '浏览器只允许通过 HTTPS 或 localhost 打开的网页使用麦克风，请换用这样的地址打开本应用';
 
 describe('the app opened from a plain http:// address', () => {
-  let session: Session;
-  before(async () => {
-    const url = new URL(APP_URL);
-    session = await openApp({
-      appUrl: `http://${HOST}:${url.port}`,
-      extraArgs: [`--host-resolver-rules=MAP ${HOST} ${url.hostname}`, '--use-fake-ui-for-media-stream'],
-    });
+  const url = new URL(APP_URL);
+  const session = appForSuite({
+    appUrl: `http://${HOST}:${url.port}`,
+    extraArgs: [`--host-resolver-rules=MAP ${HOST} ${url.hostname}`, '--use-fake-ui-for-media-stream'],
   });
-  after(async () => session?.close());
 
   it('says why the microphone is refused instead of only offering the settings', async () => {
     const { page } = session;
@@ -25,10 +21,10 @@ describe('the app opened from a plain http:// address', () => {
     await page.getByText(NOTE).waitFor();
     assert.equal(await page.getByTestId('recording-panel').count(), 0);
     // Dialogs fade in; the pictures wait until they are opaque.
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, 'insecure-page-microphone-dialog');
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, 'insecure-page-microphone-dialog-desktop');
 
     await page.getByText('取消', { exact: true }).click();

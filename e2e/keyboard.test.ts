@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { focusedName, openApp, screenshot, typeInto, type Session } from './harness';
+import { appForSuite, focusedName, screenshot, settle, typeInto } from './harness';
 
 const TEXT_ENDPOINT = '**/rpc/2.0/mt/texttrans/v1**';
 /** The text field's accessible name. */
@@ -27,17 +27,9 @@ async function tabRound(page: Page, count: number): Promise<string[]> {
   return names;
 }
 
-/** Lets page and dialog transitions finish before a screenshot. */
-function settle(page: Page): Promise<void> {
-  return page.waitForTimeout(400);
-}
 
 describe('the keyboard in the browser', () => {
-  let session: Session;
-  before(async () => {
-    session = await openApp();
-  });
-  after(async () => session?.close());
+  const session = appForSuite();
 
   it('keeps focus inside the text dialog, hides the home screen beneath and gives focus back on close', async () => {
     const { page } = session;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, screenshot, typeInto, type Session } from './harness';
+import { appForSuite, fakeMicrophoneArgs, screenshot, settle, typeInto } from './harness';
 import { seedPreferences } from './preferenceSeed';
 
 const DESKTOP = { width: 1280, height: 720 };
@@ -28,10 +28,6 @@ const VOICE_HISTORY = JSON.stringify(
   ]),
 );
 
-/** Lets page and dialog transitions finish before measuring or taking a picture. */
-function settle(page: Page): Promise<void> {
-  return page.waitForTimeout(400);
-}
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -47,23 +43,19 @@ async function home(page: Page): Promise<void> {
 }
 
 describe('layout in a desktop browser', () => {
-  let session: Session;
-  before(async () => {
-    session = await openApp({
+  const session = appForSuite(
+    {
       viewport: DESKTOP,
       // Recorded more than once: a later attempt only checks the permission.
       permissions: ['microphone'],
-      extraArgs: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-audio-capture=${resolve('e2e/fixtures/speech.wav')}`,
-      ],
-    });
-    await session.page.getByRole('button', { name: '语音翻译' }).waitFor({ timeout: 30000 });
-    await seedPreferences(session.page, { voice_record_0: VOICE_HISTORY });
-    await session.page.reload();
-  });
-  after(async () => session?.close());
+      extraArgs: fakeMicrophoneArgs(resolve('e2e/fixtures/speech.wav')),
+    },
+    async ({ page }) => {
+      await page.getByRole('button', { name: '语音翻译' }).waitFor({ timeout: 30000 });
+      await seedPreferences(page, { voice_record_0: VOICE_HISTORY });
+      await page.reload();
+    },
+  );
 
   it('keeps the home cards within reach in a short window', async () => {
     const { page } = session;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, typeInto, type Session } from './harness';
+import { appForSuite, screenshot, settle, typeInto } from './harness';
 import { seedPreferences, storedPreference } from './preferenceSeed';
 
 /** A phrase devstack's phrasebook knows; no seeded text is exactly this. */
@@ -48,11 +48,7 @@ async function firstShown(page: Page, expected: string[]): Promise<void> {
 }
 
 describe('preferences in the browser', () => {
-  let session: Session;
-  before(async () => {
-    session = await openApp();
-  });
-  after(async () => session?.close());
+  const session = appForSuite();
 
   it('keeps a history larger than localStorage holds across reloads, new translations first', async () => {
     const { page } = session;
@@ -65,7 +61,7 @@ describe('preferences in the browser', () => {
     await openHistory(page);
     await firstShown(page, [seededText(0)]);
     // Lets the page transition finish before the screenshot.
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, 'preferences-large-history');
     await page.getByRole('button', { name: '返回' }).click();
 

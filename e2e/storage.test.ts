@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { APP_URL, openApp, screenshot, type Session } from './harness';
+import { APP_URL, appForSuite, screenshot, settle } from './harness';
 import { seedPreferences } from './preferenceSeed';
 
 /** Phrases devstack's phrasebook knows, each with a translation of its own. */
@@ -48,11 +48,7 @@ async function freshPage(context: BrowserContext): Promise<Page> {
 }
 
 describe('browser storage faults', () => {
-  let session: Session;
-  before(async () => {
-    session = await openApp();
-  });
-  after(async () => session?.close());
+  const session = appForSuite();
 
   it('with a full quota says a translation and a favourite were not stored, and shows only what is stored', async () => {
     const { context } = session;
@@ -62,7 +58,7 @@ describe('browser storage faults', () => {
     try {
       await translate(page, PHRASES[0]);
       await page.getByText(NOT_SAVED).waitFor();
-      await page.waitForTimeout(400);
+      await settle(page);
       await screenshot(page, 'storage-quota-translation');
       await page.getByText(NOT_SAVED).waitFor({ state: 'hidden' });
       await page.getByRole('checkbox', { name: '收藏' }).click();
@@ -156,14 +152,14 @@ describe('browser storage faults', () => {
     await page.getByText('部分记录无法读取，原始数据已保留').waitFor();
     await page.getByText(PHRASES[3], { exact: true }).waitFor();
     await page.getByText(PHRASES[4], { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, 'storage-unreadable-overview');
     await page.getByRole('button', { name: '更多翻译历史' }).click();
     await page.getByText('部分记录无法读取，原始数据已保留，清除历史时一并删除').waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, 'storage-unreadable-list');
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, 'storage-unreadable-list-desktop');
     await page.close();
   });

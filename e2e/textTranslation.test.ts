@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { focusedName, openApp, screenshot, typeInto, type Session } from './harness';
+import { appForSuite, focusedName, screenshot, settle, typeInto } from './harness';
 
 /** A phrase devstack's phrasebook knows. */
 const CHINESE = '很高兴认识你';
@@ -18,10 +18,6 @@ async function openTextScreen(page: Page): Promise<void> {
   await header.waitFor();
 }
 
-/** Lets page and dialog transitions finish before a screenshot. */
-function settle(page: Page): Promise<void> {
-  return page.waitForTimeout(400);
-}
 
 /** The favourite item's icon picture, as the browser draws it. */
 async function favouriteIcon(item: Locator): Promise<string> {
@@ -29,11 +25,7 @@ async function favouriteIcon(item: Locator): Promise<string> {
 }
 
 describe('text translation in the browser', () => {
-  let session: Session;
-  before(async () => {
-    session = await openApp();
-  });
-  after(async () => session?.close());
+  const session = appForSuite();
 
   it('translates Chinese to Thai, swaps, and marks the favourite full screen', async () => {
     const { page } = session;
@@ -91,11 +83,7 @@ describe('text translation in the browser', () => {
 });
 
 describe('typing into the text field', () => {
-  let session: Session;
-  before(async () => {
-    session = await openApp({ hasTouch: true });
-  });
-  after(async () => session?.close());
+  const session = appForSuite({ hasTouch: true });
 
   for (const how of ['click', 'tap'] as const) {
     it(`keeps the keyboard on the field after a ${how} into it; a ${how} outside closes it`, async () => {

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { DEVSTACK_URL, openApp, screenshot, type Session } from './harness';
+import { describe, it } from 'node:test';
+import { DEVSTACK_URL, appForSuite, fakeMicrophoneArgs, screenshot, settle } from './harness';
 
 const SPEECH_PATH = '/rpc/2.0/mt/v2/speech-translation';
 const SPOKEN_THAI = 'สวัสดี';
@@ -46,24 +45,15 @@ function toneWav(rate: number, seconds: number): Buffer {
   return wav;
 }
 
-/** Dialogs fade in over 150 ms; pictures are taken once they are opaque. */
-function fadedIn(page: Page): Promise<void> {
-  return page.waitForTimeout(400);
-}
 
 describe('voice translation in the browser', () => {
-  let session: Session;
   const speechBodies: string[] = [];
-
-  before(async () => {
-    session = await openApp({
-      extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${speechWav()}`],
-    });
-    session.page.on('request', (request) => {
+  const session = appForSuite(() => ({ extraArgs: fakeMicrophoneArgs(speechWav()) }), async ({ page }) => {
+    page.on('request', (request) => {
       if (new URL(request.url()).pathname === SPEECH_PATH) speechBodies.push(request.postData() ?? '');
     });
     // Every microphone stream the page opens, so the test can see that each one is let go.
-    await session.page.addInitScript(() => {
+    await page.addInitScript(() => {
       const opened: MediaStream[] = [];
       (window as unknown as { openedStreams: MediaStream[] }).openedStreams = opened;
       const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
@@ -73,9 +63,8 @@ describe('voice translation in the browser', () => {
         return stream;
       };
     });
-    await session.page.reload();
+    await page.reload();
   });
-  after(async () => session?.close());
 
   it('records Thai for two seconds, shows what was heard and lists it with Chinese first', async () => {
     const { page } = session;
@@ -101,7 +90,7 @@ describe('voice translation in the browser', () => {
     const recognised = page.getByTestId('recognised-text');
     await recognised.waitFor({ timeout: 15000 });
     assert.equal(await recognised.textContent(), SPOKEN_THAI);
-    await fadedIn(page);
+    await settle(page);
     await screenshot(page, 'voice-result-dialog');
 
     assert.equal(speechBodies.length, 1);
@@ -133,18 +122,14 @@ describe('voice translation in the browser', () => {
 
     await page.getByLabel('更多操作').first().click();
     await page.getByTestId('voice-item-action-bar').waitFor();
-    await fadedIn(page);
+    await settle(page);
     await screenshot(page, 'voice-bubble-actions');
   });
 });
 
 describe('voice translation without a microphone', () => {
-  let session: Session;
-  before(async () => {
-    // Allowed, as by an earlier visit, but there is no capture device at all.
-    session = await openApp({ extraArgs: ['--use-fake-ui-for-media-stream'], permissions: ['microphone'] });
-  });
-  after(async () => session?.close());
+  // Allowed, as by an earlier visit, but there is no capture device at all.
+  const session = appForSuite({ extraArgs: ['--use-fake-ui-for-media-stream'], permissions: ['microphone'] });
 
   it('says there is no microphone, never leaves a panel open and never sends the user to settings', async () => {
     const { page } = session;
