@@ -1,3 +1,4 @@
+/** The app's preferences: typed values over the platform store, loaded once, written in order, told of other tabs' changes. */
 import { devLog } from './devLog';
 import type { PreferenceStore } from '../platform/preferenceStore';
 

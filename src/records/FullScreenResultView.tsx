@@ -1,3 +1,4 @@
+/** One translation shown full screen, with its own action bar. */
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ScrollView, View } from 'react-native';

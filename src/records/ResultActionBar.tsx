@@ -1,3 +1,4 @@
+/** The action bar under a translation: copy, full screen, favourite, share. */
 import React from 'react';
 import { Image, Pressable, View } from 'react-native';
 import { Colors } from '../ui/colors';

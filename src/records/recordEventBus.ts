@@ -1,3 +1,4 @@
+/** Notices of record changes (favourites, cleared lists, other tabs' writes) for the screens that show them. */
 import type { HistoryType, InterpreterStorageType } from './recordStore';
 
 /** Notice kinds and their payloads. */

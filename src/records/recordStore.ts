@@ -1,3 +1,4 @@
+/** The per-user record lists (text, voice, favourites) and the favourite and clear actions with their toasts. */
 import { devLog } from '../core/devLog';
 import type { PreferenceService } from '../core/preferenceService';
 import { LoadingIndicator } from '../ui/loadingIndicator';

@@ -1,3 +1,5 @@
+/** One translation: the two texts, their languages, and how it is stored. */
+
 /** Longest source text a reversed record keeps, in UTF-16 code units. */
 export const REVERSED_ORIGIN_LIMIT = 500;
 

@@ -1,3 +1,4 @@
+/** Scripted WeChat and QQ sign-in SDKs for tests. */
 import {
   AnswerStream,
   type LoginSdks,

@@ -1,3 +1,4 @@
+/** A scripted native channel and a test device identity. */
 import type { DeviceIdentity, NativeChannel } from '../platform/nativeChannel';
 
 export const TEST_DEVICE: DeviceIdentity = {

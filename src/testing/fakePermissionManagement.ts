@@ -1,3 +1,4 @@
+/** A scripted system permission page for tests. */
 import type { PermissionManagement, PermissionManagementOutcome } from '../platform/permissionManagement';
 
 /** Counts requests and answers with `outcome`; an Error there makes the request reject. */

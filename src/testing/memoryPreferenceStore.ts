@@ -1,3 +1,4 @@
+/** An in-memory preference store for tests and benchmarks. */
 import type { PreferenceStore, StoredChange } from '../platform/preferenceStore';
 
 /** In-memory preference store for tests and benchmarks. */

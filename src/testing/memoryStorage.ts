@@ -1,3 +1,4 @@
+/** localStorage's text methods in memory, for the web preference store's tests. */
 import type { TextStorage } from '../platform/preferenceStoreDevice.web';
 
 /** localStorage's text methods over a Map, in insertion order. */

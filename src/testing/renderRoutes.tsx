@@ -1,3 +1,4 @@
+/** Renders the app's router, loading and toast hosts around one page, for screen tests. */
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { LoadingHost } from '../ui/LoadingHost';

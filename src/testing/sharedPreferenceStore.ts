@@ -1,3 +1,4 @@
+/** Preference stores of several tabs over shared entries, for tests of concurrent writers. */
 import type { PreferenceStore, StoredChange } from '../platform/preferenceStore';
 
 const tick = () => new Promise<void>((done) => setTimeout(done, 0));

@@ -1,3 +1,4 @@
+/** Valid build settings for tests, naming no real service. */
 import type { Settings } from '../config/settings';
 
 /** A complete, valid set of settings for tests; no real service is named. */

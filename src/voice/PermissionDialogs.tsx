@@ -1,3 +1,4 @@
+/** The microphone permission's banner and "提示" dialog. */
 import React from 'react';
 import { Pressable, View } from 'react-native';
 import { pageMayUseMicrophone } from '../platform/microphonePermissionDevice';

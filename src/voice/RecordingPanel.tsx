@@ -1,3 +1,4 @@
+/** The dialog that records while it is open and yields the recognised speech. */
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { LoadingIndicator } from '../ui/loadingIndicator';

@@ -1,3 +1,4 @@
+/** The dialog that shows what was heard before it is translated and kept. */
 import React from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 import { copyText } from '../platform/clipboard';

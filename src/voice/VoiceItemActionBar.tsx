@@ -1,3 +1,4 @@
+/** The action bar of a voice history bubble: copy, full screen, favourite, share, delete. */
 import React from 'react';
 import { ImageBackground } from 'react-native';
 import { showFullScreenResult } from '../records/FullScreenResultView';

@@ -1,3 +1,4 @@
+/** The frame shared by the recording panel and the result dialog. */
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
 import { View } from 'react-native';

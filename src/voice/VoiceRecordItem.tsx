@@ -1,3 +1,4 @@
+/** One voice history entry as a chat bubble with its action bar. */
 import React, { useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 import { imageSource } from '../ui/images';

@@ -1,3 +1,4 @@
+/** The voice translation screen: push to talk, with the voice history as chat bubbles. */
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

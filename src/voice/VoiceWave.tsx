@@ -1,3 +1,4 @@
+/** The recording panel's animated wave. */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WAVE_STROKE_WIDTH, waveStrokes } from './voiceWave';

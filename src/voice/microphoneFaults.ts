@@ -1,3 +1,4 @@
+/** What the user is told when the microphone does not start. */
 import { faultOfMediaError, type MicrophoneFault } from '../platform/audioCapture';
 
 /** What the user is told when the microphone does not start although the permission is there. */

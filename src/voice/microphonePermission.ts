@@ -1,3 +1,4 @@
+/** The microphone permission flow: explanation banner, system prompt, settings dialog. */
 import type { PreferenceService } from '../core/preferenceService';
 import type { MicrophonePermission, PermissionStatus } from '../platform/microphonePermission';
 

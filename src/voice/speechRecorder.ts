@@ -1,3 +1,4 @@
+/** One recording: capture, automatic stop after 30 s, and its translation. */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { devLog } from '../core/devLog';
 import type { AudioCapture } from '../platform/audioCapture';

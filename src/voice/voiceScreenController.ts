@@ -1,3 +1,4 @@
+/** The voice screen's and the recording panel's state and actions, without any view. */
 import { devLog } from '../core/devLog';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { showToast } from '../ui/toast';

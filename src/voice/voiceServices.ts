@@ -1,3 +1,4 @@
+/** The device services behind the voice screen (capture, permission, translator). */
 import type { AudioCapture } from '../platform/audioCapture';
 import type { MicrophonePermission } from '../platform/microphonePermission';
 import { ensureMicrophonePermission, type MicrophonePermissionFlow } from './microphonePermission';

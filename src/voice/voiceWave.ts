@@ -1,3 +1,5 @@
+/** The recording panel's wave: its geometry and the random stroke heights of each tick. */
+
 /** Geometry of the recording panel's wave, in logical pixels (not scaled with the screen). */
 export const WAVE_GROUP_COUNT = 5;
 export const WAVE_GROUP_WIDTH = 62;
