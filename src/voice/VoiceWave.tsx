@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Colors } from '../ui/colors';
 import { WAVE_STROKE_WIDTH, waveStrokes } from './voiceWave';
 
 export interface VoiceWaveProps {
@@ -23,5 +24,5 @@ export function VoiceWave({ factors }: VoiceWaveProps) {
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
   column: { position: 'absolute', top: 0, bottom: 0, width: WAVE_STROKE_WIDTH, justifyContent: 'center' },
-  stroke: { width: WAVE_STROKE_WIDTH, backgroundColor: 'rgba(255,255,255,0.8)' },
+  stroke: { width: WAVE_STROKE_WIDTH, backgroundColor: Colors.wave },
 });
