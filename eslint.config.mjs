@@ -15,6 +15,19 @@ const secretInLog = (callee) => [
   },
 ];
 
+const noSecretsInLogs = [...secretInLog('devLog'), ...secretInLog('log')];
+
+// Colours come from the palette in src/ui/colors.ts, by role.
+const hexColour = {
+  selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+  message: 'Name the colour in src/ui/colors.ts and use it from Colors.',
+};
+// Layout numbers live in the view's style sheet (scaledStyles), not in the JSX.
+const inlineStyle = {
+  selector: 'JSXAttribute[name.name=/^(style|[a-zA-Z]+Style)$/] > JSXExpressionContainer > ObjectExpression',
+  message: 'Put the style in the view\'s sheet (scaledStyles or StyleSheet.create).',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'web-build/', '.expo/', 'coverage/', 'test-artifacts/', 'devstack-data/', '**/*.js'] },
   js.configs.recommended,
@@ -32,9 +45,21 @@ export default tseslint.config(
     },
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
-      'no-restricted-syntax': ['error', ...secretInLog('devLog'), ...secretInLog('log')],
+      'no-restricted-syntax': ['error', ...noSecretsInLogs],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // A later block replaces the rule's whole list, so each repeats the ones before.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/colors.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...noSecretsInLogs, hexColour] },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    // The launch screen is being rewritten elsewhere; it joins the rule with that rewrite.
+    ignores: ['**/*.test.tsx', 'src/app/LaunchScreen.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...noSecretsInLogs, hexColour, inlineStyle] },
   },
   {
     // The lower layers serve every feature and so import none of them.

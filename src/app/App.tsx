@@ -1,7 +1,8 @@
 import Constants from 'expo-constants';
 import React, { useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Colors } from '../ui/colors';
 import { LoadingHost } from '../ui/LoadingHost';
 import { replaceAllPages } from '../ui/router';
 import { RouterHost } from '../ui/RouterHost';
@@ -38,7 +39,7 @@ export function App() {
     <SafeAreaProvider>
       <ScreenAdapterRoot>
         {started === undefined ? (
-          waitingLong ? <StorageWaitScreen /> : <View style={{ flex: 1, backgroundColor: '#000000' }} />
+          waitingLong ? <StorageWaitScreen /> : <View style={styles.blank} />
         ) : started === 'failed' ? (
           <StartFailedScreen />
         ) : !started.ok ? (
@@ -54,3 +55,7 @@ export function App() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: Colors.backdrop },
+});

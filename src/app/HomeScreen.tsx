@@ -8,8 +8,9 @@ import { VoiceTranslationScreen } from '../voice/VoiceTranslationScreen';
 import { imageSource, type ImagePath } from '../ui/images';
 import { useBackInterceptor } from '../ui/routeContext';
 import { openPage, showModal } from '../ui/router';
-import { ScreenAdapter } from '../ui/screenAdapter';
+import { scaledStyles } from '../ui/scaledStyles';
 import { showToast } from '../ui/toast';
+import { Gap } from '../ui/views/Gap';
 import { IconTapButton } from '../ui/views/IconTapButton';
 import { imageBackground } from '../ui/views/imageBackground';
 import { DoublePressExit } from './backPress';
@@ -24,26 +25,26 @@ const openSettings = (): void => undefined;
 /** The hub: settings and history in the top bar, text and voice translation as two picture cards. */
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   // Lives as long as the page, so dialogs and pages opened from here keep the last press.
   const [exitGuard] = useState(() => new DoublePressExit({ exit: exitApp, toast: showToast }));
   useBackInterceptor(() => exitGuard.press());
   return (
-    <ImageBackground {...imageBackground('images/bg_at_home.png')} style={{ flex: 1 }}>
-      <View style={{ flex: 1, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
-        <View style={{ height: w(5) }} />
-        <View style={{ height: w(44), paddingHorizontal: w(25), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+    <ImageBackground {...imageBackground('images/bg_at_home.png')} style={styles.root}>
+      <View style={[styles.body, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <Gap size={5} />
+        <View style={styles.topBar}>
           <IconTapButton icon="images/icon_tap_settings.png" onPress={openSettings} accessibilityLabel="设置" />
           <IconTapButton icon="images/icon_tap_record.png" onPress={() => void openPage(RecordsOverviewScreen)} accessibilityLabel="历史/收藏" />
         </View>
         {/* Centred when there is room; a short window (a laptop in landscape) scrolls from the top instead. */}
-        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }} showsVerticalScrollIndicator={false}>
-          <View style={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: w(24) }}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} showsVerticalScrollIndicator={false}>
+          <View style={styles.cards}>
             <PictureCard image="images/bg_input_translation.png" label="文本翻译" onPress={() => void showModal(TextTranslationScreen)} />
-            <View style={{ height: w(35) }} />
+            <Gap size={35} />
             <PictureCard image="images/bg_voice_translation.png" label="语音翻译" onPress={() => void openPage(VoiceTranslationScreen)} />
           </View>
-          <View style={{ height: w(120) }} />
+          <Gap size={120} />
         </ScrollView>
       </View>
     </ImageBackground>
@@ -51,10 +52,20 @@ export function HomeScreen() {
 }
 
 function PictureCard({ image, label, onPress }: { image: ImagePath; label: string; onPress: () => void }) {
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <Image source={imageSource(image)} style={{ width: w(CARD_WIDTH), height: w(CARD_HEIGHT) }} resizeMode="contain" />
+      <Image source={imageSource(image)} style={styles.card} resizeMode="contain" />
     </Pressable>
   );
 }
+
+const useStyles = scaledStyles(({ w }) => ({
+  root: { flex: 1 },
+  body: { flex: 1 },
+  topBar: { height: w(44), paddingHorizontal: w(25), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  cards: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: w(24) },
+  card: { width: w(CARD_WIDTH), height: w(CARD_HEIGHT) },
+}));

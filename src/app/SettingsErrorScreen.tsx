@@ -1,20 +1,21 @@
 import React from 'react';
-import { ActivityIndicator, Platform, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../ui/colors';
 
 /** Start-up stops here when settings are missing or malformed; values are never shown. */
 export function SettingsErrorScreen({ badSettings }: { badSettings: string[] }) {
   return (
-    <View style={{ flex: 1, backgroundColor: '#1A1A1A', paddingTop: 80, paddingHorizontal: 24 }} testID="settings-error">
-      <Text style={{ color: '#FFEA7F', fontSize: 20, fontWeight: '500', marginBottom: 12 }}>应用配置有误，无法启动</Text>
-      <Text style={{ color: '#FFFFFF', fontSize: 14, marginBottom: 16 }}>以下设置缺失或格式不正确：</Text>
+    <View style={styles.settingsError} testID="settings-error">
+      <Text style={styles.errorTitle}>应用配置有误，无法启动</Text>
+      <Text style={styles.errorLead}>以下设置缺失或格式不正确：</Text>
       <ScrollView>
         {badSettings.map((name) => (
-          <Text key={name} style={{ color: '#99FFCC', fontSize: 15, fontFamily: 'monospace', paddingVertical: 4 }}>
+          <Text key={name} style={styles.settingName}>
             {name}
           </Text>
         ))}
       </ScrollView>
-      <Text style={{ color: '#999999', fontSize: 12, marginTop: 16, marginBottom: 40 }}>
+      <Text style={styles.errorHint}>
         设置来自构建时的配置文件（TALAVO_SETTINGS_FILE）或 TALAVO_ 开头的环境变量。
       </Text>
     </View>
@@ -24,8 +25,8 @@ export function SettingsErrorScreen({ badSettings }: { badSettings: string[] }) 
 /** The platform store could not be loaded: nothing can start without it. */
 export function StartFailedScreen() {
   return (
-    <View style={{ flex: 1, backgroundColor: '#1A1A1A', alignItems: 'center', justifyContent: 'center', padding: 24 }} testID="start-failed">
-      <Text style={{ color: '#FFFFFF', fontSize: 16 }}>应用启动失败，请重启App</Text>
+    <View style={styles.centred} testID="start-failed">
+      <Text style={styles.startFailed}>应用启动失败，请重启App</Text>
     </View>
   );
 }
@@ -42,10 +43,23 @@ const STORAGE_WAIT_TEXT = Platform.select({
 /** Start-up is still waiting for the preference store; it goes on by itself once the store opens. */
 export function StorageWaitScreen() {
   return (
-    <View style={{ flex: 1, backgroundColor: '#1A1A1A', alignItems: 'center', justifyContent: 'center', padding: 24 }} testID="storage-wait">
-      <ActivityIndicator color="#FFFFFF" />
-      <Text style={{ color: '#FFFFFF', fontSize: 17, fontWeight: '500', marginTop: 16, marginBottom: 10 }}>{STORAGE_WAIT_TITLE}</Text>
-      <Text style={{ color: '#BBBBBB', fontSize: 14, lineHeight: 21, textAlign: 'center', maxWidth: 420 }}>{STORAGE_WAIT_TEXT}</Text>
+    <View style={styles.centred} testID="storage-wait">
+      <ActivityIndicator color={Colors.text} />
+      <Text style={styles.waitTitle}>{STORAGE_WAIT_TITLE}</Text>
+      <Text style={styles.waitText}>{STORAGE_WAIT_TEXT}</Text>
     </View>
   );
 }
+
+// The start-up notices are drawn in plain logical pixels, not scaled to the screen.
+const styles = StyleSheet.create({
+  settingsError: { flex: 1, backgroundColor: Colors.panel, paddingTop: 80, paddingHorizontal: 24 },
+  errorTitle: { color: Colors.translation, fontSize: 20, fontWeight: '500', marginBottom: 12 },
+  errorLead: { color: Colors.text, fontSize: 14, marginBottom: 16 },
+  settingName: { color: Colors.favourite, fontSize: 15, fontFamily: 'monospace', paddingVertical: 4 },
+  errorHint: { color: Colors.secondary, fontSize: 12, marginTop: 16, marginBottom: 40 },
+  centred: { flex: 1, backgroundColor: Colors.panel, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  startFailed: { color: Colors.text, fontSize: 16 },
+  waitTitle: { color: Colors.text, fontSize: 17, fontWeight: '500', marginTop: 16, marginBottom: 10 },
+  waitText: { color: Colors.notice, fontSize: 14, lineHeight: 21, textAlign: 'center', maxWidth: 420 },
+});

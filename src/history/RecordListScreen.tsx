@@ -10,8 +10,8 @@ import { showConfirmDialog } from '../ui/ConfirmDialog';
 import { Colors } from '../ui/colors';
 import { usePageArguments } from '../ui/routeContext';
 import { openPage } from '../ui/router';
-import { ScreenAdapter } from '../ui/screenAdapter';
-import { useScreenSize } from '../ui/ScreenAdapterRoot';
+import { scaledStyles } from '../ui/scaledStyles';
+import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import { RecordListModel } from './recordScreenModels';
 import { KIND_LOOK, UNREADABLE_LIST_NOTICE } from './recordSections';
@@ -38,7 +38,7 @@ export function RecordListScreen() {
   const records = useStore(model.state, (s) => s.records);
   const unreadable = useStore(model.state, (s) => s.unreadable);
   const look = KIND_LOOK[model.kind];
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   const open = useCallback((record: TranslationRecord) => void model.openItem(record, openRecord), [model]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<TranslationRecord>) => <ListItem record={item} kind={model.kind} onOpen={open} />,
@@ -54,8 +54,8 @@ export function RecordListScreen() {
     <RecordsFrame title={look.title} trailing={clearLink}>
       {unreadable ? <UnreadableNotice text={UNREADABLE_LIST_NOTICE[model.kind]} /> : null}
       {records.length === 0 ? (
-        <View style={{ flex: 1, alignItems: 'center' }}>
-          <View style={{ height: w(190) }} />
+        <View style={styles.empty}>
+          <Gap size={190} />
           <EmptyNotice image={look.emptyImage} text={look.emptyText} />
         </View>
       ) : (
@@ -63,17 +63,17 @@ export function RecordListScreen() {
           data={records}
           keyExtractor={(_record, index) => String(index)}
           renderItem={renderItem}
-          ItemSeparatorComponent={Gap}
+          ItemSeparatorComponent={ItemGap}
           initialNumToRender={10}
-          contentContainerStyle={{ paddingHorizontal: w(25), paddingBottom: w(25) }}
+          contentContainerStyle={styles.listContent}
         />
       )}
     </RecordsFrame>
   );
 }
 
-function Gap() {
-  return <View style={{ height: ScreenAdapter.w(15) }} />;
+function ItemGap() {
+  return <Gap size={15} />;
 }
 
 const ListItem = memo(function ListItem({
@@ -85,17 +85,19 @@ const ListItem = memo(function ListItem({
   kind: HistoryType;
   onOpen: (record: TranslationRecord) => void;
 }) {
-  // Behind memo: redraws itself when the screen size changes.
-  useScreenSize();
-  const w = ScreenAdapter.w;
+  // Behind memo: the style hook redraws it when the screen size changes.
+  const styles = useStyles();
   return (
-    <Pressable
-      onPress={() => onOpen(record)}
-      style={{ backgroundColor: Colors.panel, borderRadius: w(15), paddingLeft: w(10), paddingTop: w(10), paddingRight: w(15), paddingBottom: w(20) }}
-    >
+    <Pressable onPress={() => onOpen(record)} style={styles.item}>
       <BadgeRow record={record} />
-      <View style={{ height: w(10) }} />
+      <Gap size={10} />
       <RecordTexts record={record} translationColor={Colors.translation} heart={kind === HistoryType.collection ? { size: 24 } : undefined} />
     </Pressable>
   );
 });
+
+const useStyles = scaledStyles(({ w }) => ({
+  empty: { flex: 1, alignItems: 'center' },
+  listContent: { paddingHorizontal: w(25), paddingBottom: w(25) },
+  item: { backgroundColor: Colors.panel, borderRadius: w(15), paddingLeft: w(10), paddingTop: w(10), paddingRight: w(15), paddingBottom: w(20) },
+}));

@@ -10,8 +10,8 @@ import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
 import { useUncovered } from '../ui/routeContext';
 import { openPage } from '../ui/router';
-import { ScreenAdapter } from '../ui/screenAdapter';
-import { useScreenSize } from '../ui/ScreenAdapterRoot';
+import { scaledStyles } from '../ui/scaledStyles';
+import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import { OverviewModel } from './recordScreenModels';
 import { KIND_LOOK, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
@@ -44,14 +44,14 @@ export function RecordsOverviewScreen() {
     () => sections.map((section, index) => ({ key: String(section.kind), section, first: index === 0, data: section.records })),
     [sections],
   );
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   return (
     <RecordsFrame title="历史/收藏">
       {unreadable ? <UnreadableNotice text={UNREADABLE_NOTICE} /> : null}
       {listSections.length === 0 ? (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <View style={styles.empty}>
           <EmptyNotice image="images/treasure_kinds_empty.png" text={OVERVIEW_EMPTY_TEXT} />
-          <View style={{ height: w(250) }} />
+          <Gap size={250} />
         </View>
       ) : (
         <SectionList<TranslationRecord, ListSection>
@@ -61,7 +61,7 @@ export function RecordsOverviewScreen() {
           renderItem={renderItem}
           stickySectionHeadersEnabled={false}
           initialNumToRender={12}
-          contentContainerStyle={{ paddingHorizontal: w(25), paddingBottom: w(25) }}
+          contentContainerStyle={styles.listContent}
         />
       )}
     </RecordsFrame>
@@ -73,31 +73,31 @@ function renderItem({ item, index, section }: SectionListRenderItemInfo<Translat
 }
 
 function SectionHeading({ section, first }: { section: RecordSection; first: boolean }) {
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   const look = KIND_LOOK[section.kind];
   const more = () => {
     const args: RecordListArgs = { kind: section.kind, records: section.records };
     void openPage(RecordListScreen, args);
   };
   return (
-    <View style={{ paddingTop: first ? 0 : w(28), paddingBottom: w(10) }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+    <View style={[styles.heading, first && styles.firstHeading]}>
+      <View style={styles.headingRow}>
         <Image
           source={imageSource(section.headingImage)}
           accessible
           accessibilityRole="header"
           accessibilityLabel={look.title}
-          style={{ height: w(26), width: w(26) * HEADING_ASPECT }}
+          style={styles.headingImage}
           resizeMode="contain"
         />
         <Pressable
           onPress={more}
           accessibilityRole="button"
           accessibilityLabel={`更多${look.title}`}
-          style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' }}
+          style={styles.more}
         >
-          <StyledText text="更多" fontSize={12} color="rgba(255,255,255,0.5)" />
-          <Image source={imageSource('images/more_at_icon.png')} style={{ width: w(20), height: w(20) }} resizeMode="contain" />
+          <StyledText text="更多" fontSize={12} color={Colors.moreLink} />
+          <Image source={imageSource('images/more_at_icon.png')} style={styles.moreIcon} resizeMode="contain" />
         </Pressable>
       </View>
     </View>
@@ -116,35 +116,41 @@ const OverviewItem = memo(function OverviewItem({
   first: boolean;
   last: boolean;
 }) {
-  // Behind memo: redraws itself when the screen size changes.
-  useScreenSize();
-  const w = ScreenAdapter.w;
-  const radius = w(15);
+  // Behind memo: the style hook redraws it when the screen size changes.
+  const styles = useStyles();
   return (
-    <Pressable
-      onPress={() => void openPage(TextTranslationScreen, record)}
-      style={{
-        backgroundColor: Colors.panel,
-        borderTopLeftRadius: first ? radius : 0,
-        borderTopRightRadius: first ? radius : 0,
-        borderBottomLeftRadius: last ? radius : 0,
-        borderBottomRightRadius: last ? radius : 0,
-        // Keeps the last divider inside the rounded corners.
-        overflow: 'hidden',
-        paddingLeft: w(10),
-        paddingTop: w(10),
-        paddingRight: w(15),
-        paddingBottom: w(20) + w(1),
-      }}
-    >
+    <Pressable onPress={() => void openPage(TextTranslationScreen, record)} style={[styles.item, first && styles.firstItem, last && styles.lastItem]}>
       <BadgeRow record={record} />
-      <View style={{ height: w(10) }} />
+      <Gap size={10} />
       <RecordTexts
         record={record}
         translationColor={KIND_LOOK[kind].overviewTranslationColor}
         heart={kind === HistoryType.collection ? { size: 22, top: 9 } : undefined}
       />
-      <View style={{ position: 'absolute', left: w(5), right: w(5), bottom: 0, height: w(1), backgroundColor: Colors.divider }} />
+      <View style={styles.divider} />
     </Pressable>
   );
 });
+
+const useStyles = scaledStyles(({ w }) => ({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingHorizontal: w(25), paddingBottom: w(25) },
+  heading: { paddingTop: w(28), paddingBottom: w(10) },
+  firstHeading: { paddingTop: 0 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headingImage: { height: w(26), width: w(26) * HEADING_ASPECT },
+  more: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  moreIcon: { width: w(20), height: w(20) },
+  item: {
+    backgroundColor: Colors.panel,
+    // Keeps the last divider inside the rounded corners.
+    overflow: 'hidden',
+    paddingLeft: w(10),
+    paddingTop: w(10),
+    paddingRight: w(15),
+    paddingBottom: w(20) + w(1),
+  },
+  firstItem: { borderTopLeftRadius: w(15), borderTopRightRadius: w(15) },
+  lastItem: { borderBottomLeftRadius: w(15), borderBottomRightRadius: w(15) },
+  divider: { position: 'absolute', left: w(5), right: w(5), bottom: 0, height: w(1), backgroundColor: Colors.divider },
+}));

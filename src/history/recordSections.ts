@@ -1,5 +1,6 @@
 import { ExtraOrType, HistoryType, InterpreterStorageType } from '../records/recordStore';
 import type { TranslationRecord } from '../records/translationRecord';
+import { Colors } from '../ui/colors';
 import type { ImagePath } from '../ui/images';
 
 /** What the history screens need of the record store. */
@@ -42,7 +43,7 @@ export const KIND_LOOK: Record<HistoryType, KindLook> = {
     emptyImage: 'images/interpreter_history_empty.png',
     emptyText: '暂无翻译历史，快去添加吧~',
     headingImage: 'images/interprerer_history_icon.png',
-    overviewTranslationColor: '#FFEA7F',
+    overviewTranslationColor: Colors.translation,
     bucket: InterpreterStorageType.text,
   },
   [HistoryType.collection]: {
@@ -52,7 +53,7 @@ export const KIND_LOOK: Record<HistoryType, KindLook> = {
     emptyImage: 'images/interpreter_collection_empty.png',
     emptyText: '暂无收藏，快去添加吧~',
     headingImage: 'images/collection_history_icon.png',
-    overviewTranslationColor: '#99FFCC',
+    overviewTranslationColor: Colors.favourite,
     bucket: InterpreterStorageType.collection,
   },
 };

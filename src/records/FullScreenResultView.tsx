@@ -4,9 +4,10 @@ import React from 'react';
 import { ScrollView, View } from 'react-native';
 import { ResultActionBar } from './ResultActionBar';
 import type { TranslationRecord } from './translationRecord';
-import { Colors } from '../ui/colors';
+import { Colors, PANEL_BORDER_GRADIENT } from '../ui/colors';
 import { closeTop, showModal } from '../ui/router';
-import { ScreenAdapter } from '../ui/screenAdapter';
+import { scaledStyles } from '../ui/scaledStyles';
+import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 
 /** Shares of the logical screen height the text box stays between. */
@@ -19,27 +20,22 @@ export interface FullScreenResultViewProps {
 
 /** One translation in large type, as a dialog at the bottom of the screen, with its own action bar. */
 export function FullScreenResultView({ record }: FullScreenResultViewProps) {
-  const w = ScreenAdapter.w;
-  const height = ScreenAdapter.screenHeight();
+  const styles = useStyles();
   return (
-    <View style={{ flex: 1, justifyContent: 'flex-end', paddingLeft: w(25), paddingRight: w(25), paddingBottom: w(30) }} pointerEvents="box-none">
-      <View style={{ backgroundColor: Colors.panel, borderRadius: w(10) }}>
-        <LinearGradient colors={['#8AE6B8', 'rgba(190,244,221,0)']} style={{ borderRadius: w(10), padding: 2 }}>
-          <View accessibilityViewIsModal style={{ backgroundColor: Colors.panel, borderRadius: w(10) - 2, overflow: 'hidden' }}>
-            <View style={{ height: w(34), paddingHorizontal: w(15), paddingTop: w(10), flexDirection: 'row' }}>
-              <View style={{ width: w(44), height: w(24), borderRadius: w(12), backgroundColor: Colors.bar, alignItems: 'center', justifyContent: 'center' }}>
+    <View style={styles.root} pointerEvents="box-none">
+      <View style={styles.card}>
+        <LinearGradient colors={PANEL_BORDER_GRADIENT} style={styles.border}>
+          <View accessibilityViewIsModal style={styles.inner}>
+            <View style={styles.badgeRow}>
+              <View style={styles.badge}>
                 <StyledText text="译文" fontSize={12} />
               </View>
             </View>
-            <ScrollView
-              testID="full-screen-text-box"
-              style={{ flexGrow: 0, minHeight: height * TEXT_BOX_MIN_SHARE, maxHeight: height * TEXT_BOX_MAX_SHARE }}
-              contentContainerStyle={{ paddingHorizontal: w(15) }}
-            >
-              <StyledText text={record?.targetText ?? ''} fontSize={ScreenAdapter.sp(20)} fontWeight="500" selectable />
+            <ScrollView testID="full-screen-text-box" style={styles.textBox} contentContainerStyle={styles.textBoxContent}>
+              <StyledText text={record?.targetText ?? ''} fontWeight="500" style={styles.text} selectable />
             </ScrollView>
-            <View style={{ height: w(15) }} />
-            <View style={{ height: w(50) }}>
+            <Gap size={15} />
+            <View style={styles.bar}>
               <ResultActionBar record={record} fullScreen onFull={() => closeTop()} />
             </View>
           </View>
@@ -48,6 +44,19 @@ export function FullScreenResultView({ record }: FullScreenResultViewProps) {
     </View>
   );
 }
+
+const useStyles = scaledStyles(({ w, sp, screenHeight }) => ({
+  root: { flex: 1, justifyContent: 'flex-end', paddingLeft: w(25), paddingRight: w(25), paddingBottom: w(30) },
+  card: { backgroundColor: Colors.panel, borderRadius: w(10) },
+  border: { borderRadius: w(10), padding: 2 },
+  inner: { backgroundColor: Colors.panel, borderRadius: w(10) - 2, overflow: 'hidden' },
+  badgeRow: { height: w(34), paddingHorizontal: w(15), paddingTop: w(10), flexDirection: 'row' },
+  badge: { width: w(44), height: w(24), borderRadius: w(12), backgroundColor: Colors.bar, alignItems: 'center', justifyContent: 'center' },
+  textBox: { flexGrow: 0, minHeight: screenHeight * TEXT_BOX_MIN_SHARE, maxHeight: screenHeight * TEXT_BOX_MAX_SHARE },
+  textBoxContent: { paddingHorizontal: w(15) },
+  text: { fontSize: sp(20) },
+  bar: { height: w(50) },
+}));
 
 /** Opens the view over the current screen with the usual dialog defaults. */
 export function showFullScreenResult(record: TranslationRecord | undefined): Promise<unknown> {

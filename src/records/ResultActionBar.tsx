@@ -3,7 +3,8 @@ import React from 'react';
 import { Image, Pressable, View } from 'react-native';
 import { Colors } from '../ui/colors';
 import { imageSource, type ImagePath } from '../ui/images';
-import { ScreenAdapter } from '../ui/screenAdapter';
+import { scaledStyles } from '../ui/scaledStyles';
+import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import type { TranslationRecord } from './translationRecord';
 import { useRecordActions } from './useRecordActions';
@@ -24,20 +25,9 @@ export function ResultActionBar({ record, fullScreen, onFull }: ResultActionBarP
     if (record) onFull(record);
   };
 
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   return (
-    <View
-      style={{
-        height: w(50),
-        backgroundColor: Colors.bar,
-        borderRadius: w(10),
-        paddingHorizontal: w(15),
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'center',
-        columnGap: w(20),
-      }}
-    >
+    <View style={styles.bar}>
       <BarItem icon="images/interpreter_item_copy.png" label="复制" onPress={copy} />
       <BarItem icon="images/interpreter_item_full.png" label={fullScreen ? '缩小' : '全屏'} onPress={full} />
       <BarItem
@@ -60,7 +50,7 @@ export interface BarItemProps {
 }
 
 export function BarItem({ icon, label, onPress, checked }: BarItemProps) {
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   const toggle = checked !== undefined;
   return (
     <Pressable
@@ -68,11 +58,26 @@ export function BarItem({ icon, label, onPress, checked }: BarItemProps) {
       accessibilityRole={toggle ? 'checkbox' : 'button'}
       accessibilityLabel={label}
       aria-checked={toggle ? checked : undefined}
-      style={{ flexDirection: 'row', alignItems: 'center', height: '100%' }}
+      style={styles.item}
     >
-      <Image testID={toggle ? 'favourite-icon' : undefined} source={imageSource(icon)} style={{ width: w(24), height: w(24) }} resizeMode="contain" />
-      <View style={{ width: w(5) }} />
+      <Image testID={toggle ? 'favourite-icon' : undefined} source={imageSource(icon)} style={styles.icon} resizeMode="contain" />
+      <Gap size={5} across />
       <StyledText text={label} fontSize={12} />
     </Pressable>
   );
 }
+
+const useStyles = scaledStyles(({ w }) => ({
+  bar: {
+    height: w(50),
+    backgroundColor: Colors.bar,
+    borderRadius: w(10),
+    paddingHorizontal: w(15),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: w(20),
+  },
+  item: { flexDirection: 'row', alignItems: 'center', height: '100%' },
+  icon: { width: w(24), height: w(24) },
+}));

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import { PreferenceService } from '../core/preferenceService';
 import { register, unregister } from '../core/registry';
 import type { Fetch } from '../net/plainClient';
@@ -125,7 +125,8 @@ describe('the field', () => {
     fireEvent(screen.getByTestId('translation-input-measure', { includeHiddenElements: true }), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: lines * LINE } },
     });
-  const fieldHeight = () => screen.getByTestId('translation-input-box').props.style.height;
+  const fieldStyle = () => StyleSheet.flatten(screen.getByTestId('translation-input-box').props.style);
+  const fieldHeight = () => fieldStyle().height;
 
   it.each([
     [1, 1],
@@ -139,7 +140,7 @@ describe('the field', () => {
     laidOut(lines);
     expect(fieldHeight()).toBe(shown * LINE);
     // A panel too short for ten lines (a narrow phone) shrinks the field; it then scrolls.
-    expect(screen.getByTestId('translation-input-box').props.style.flexShrink).toBe(1);
+    expect(fieldStyle().flexShrink).toBe(1);
   });
 });
 

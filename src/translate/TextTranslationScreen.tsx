@@ -7,9 +7,10 @@ import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
 import { usePageArguments, useRouteKey } from '../ui/routeContext';
 import { openPage, routerStore, showModal } from '../ui/router';
-import { ScreenAdapter } from '../ui/screenAdapter';
+import { scaledStyles } from '../ui/scaledStyles';
 import { ActionButton } from '../ui/views/ActionButton';
 import { DirectionBar } from '../ui/views/DirectionBar';
+import { Gap } from '../ui/views/Gap';
 import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
 import { StyledText } from '../ui/views/StyledText';
@@ -23,8 +24,6 @@ const INPUT_FONT_SIZE = 14;
 /** Ten lines of it fit the input panel on a 375-wide screen. */
 const INPUT_LINE_HEIGHT = 18;
 const INPUT_MAX_LINES = 10;
-const inputText = { fontSize: INPUT_FONT_SIZE, lineHeight: INPUT_LINE_HEIGHT, textAlign: 'left' } as const;
-const FOCUSED_PANEL = { outlineColor: Colors.accent, outlineStyle: 'solid', outlineWidth: 1 } as const;
 
 export interface TextTranslationScreenProps {
   /** The record to start on when the screen is shown as a dialog rather than opened as a page. */
@@ -43,7 +42,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
   const [textHeight, setTextHeight] = useState(INPUT_LINE_HEIGHT);
   const [focused, setFocused] = useState(false);
   const fieldHeight = Math.min(Math.max(textHeight, INPUT_LINE_HEIGHT), INPUT_LINE_HEIGHT * INPUT_MAX_LINES);
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
 
   const dismissKeyboard = () => {
     input.current?.blur();
@@ -56,55 +55,55 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
 
   return (
     <DialogInsets>
-      <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={{ flex: 1, paddingHorizontal: w(25) }}>
-        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+      <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
           {/*
             Taps that nothing else takes close the keyboard. A responder rather than a press handler:
             on the web a press handler also receives the click that lands in the field (clicks
             bubble), and would take the focus the click just gave it.
           */}
-          <View onStartShouldSetResponder={() => true} onResponderRelease={dismissKeyboard} style={{ flexGrow: 1, alignItems: 'center' }}>
-            <View style={{ alignSelf: 'stretch' }}>
+          <View onStartShouldSetResponder={() => true} onResponderRelease={dismissKeyboard} style={styles.column}>
+            <View style={styles.stretch}>
               <NavigationHeader title="输入翻译" horizontalPadding={0} />
             </View>
-            <View style={{ height: w(10) }} />
-            <View style={{ alignSelf: 'stretch' }}>
+            <Gap size={10} />
+            <View style={styles.stretch}>
               <DirectionBar direction={state.chineseToThai} onChange={(next) => controller.changeDirection(next)} />
             </View>
-            <View style={{ height: w(20) }} />
+            <Gap size={20} />
 
             <View
               style={[
-                { alignSelf: 'stretch', height: w(314), backgroundColor: Colors.panel, borderRadius: w(10), paddingLeft: w(10), paddingTop: w(10), paddingRight: w(10) },
+                styles.inputPanel,
                 // In the browser the panel shows where the keyboard is, in the accent colour.
-                focused && Platform.OS === 'web' ? FOCUSED_PANEL : null,
+                focused && Platform.OS === 'web' ? styles.focusedPanel : null,
               ]}
             >
-              <View style={{ height: w(34), flexDirection: 'row', justifyContent: 'space-between' }}>
+              <View style={styles.inputTop}>
                 <Badge text="原文" />
-                <Pressable onPress={() => controller.clear()} accessibilityRole="button" accessibilityLabel="清除" style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-                  <Image source={imageSource('images/interpreter_item_clear.png')} style={{ width: w(24), height: w(24) }} resizeMode="contain" />
-                  <View style={{ width: w(5) }} />
-                  <View style={{ height: w(24), justifyContent: 'center' }}>
+                <Pressable onPress={() => controller.clear()} accessibilityRole="button" accessibilityLabel="清除" style={styles.clear}>
+                  <Image source={imageSource('images/interpreter_item_clear.png')} style={styles.icon} resizeMode="contain" />
+                  <Gap size={5} across />
+                  <View style={styles.clearLabel}>
                     <StyledText text="清除" fontSize={12} />
                   </View>
                 </Pressable>
               </View>
-              <View style={{ height: w(5) }} />
-              <View testID="translation-input-box" style={{ height: fieldHeight, minHeight: INPUT_LINE_HEIGHT, flexShrink: 1 }}>
+              <Gap size={5} />
+              <View testID="translation-input-box" style={[styles.field, { height: fieldHeight }]}>
                 {/*
                   The text laid out at the field's width, unseen: its height is the field's, so the
                   field grows with the text up to ten lines and scrolls beyond (a browser's text
                   area would not grow by itself).
                 */}
-                <View pointerEvents="none" style={{ position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 }}>
+                <View pointerEvents="none" style={styles.measure}>
                   <Text
                     testID="translation-input-measure"
                     accessibilityElementsHidden
                     importantForAccessibility="no-hide-descendants"
                     aria-hidden
                     selectable={false}
-                    style={inputText}
+                    style={styles.inputText}
                     onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
                   >
                     {`${state.input}\u200B`}
@@ -126,30 +125,26 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
                   cursorColor={Colors.text}
                   // Claims its own taps so the keyboard-closing background does not take them on the web.
                   onStartShouldSetResponder={() => true}
-                  style={[
-                    inputText,
-                    // No border and no ring of its own (a solid outline of width 0 replaces the browser's).
-                    { flex: 1, padding: 0, borderWidth: 0, color: Colors.text, textAlignVertical: 'top', outlineStyle: 'solid', outlineWidth: 0 },
-                  ]}
+                  style={[styles.inputText, styles.input]}
                 />
               </View>
-              <View style={{ flex: 1 }} />
-              <View style={{ alignItems: 'center' }}>
+              <View style={styles.fill} />
+              <View style={styles.centre}>
                 <ActionButton label="翻译" onPress={() => void translate()} />
               </View>
             </View>
 
-            <View style={{ height: w(20) }} />
-            <View style={{ alignSelf: 'stretch', height: w(286), backgroundColor: Colors.panel, borderRadius: w(10) }}>
-              <View style={{ flexDirection: 'row', marginLeft: w(10), marginTop: w(10), marginRight: w(10) }}>
+            <Gap size={20} />
+            <View style={styles.resultPanel}>
+              <View style={styles.resultTop}>
                 <Badge text="译文" />
               </View>
-              <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: w(15) }} nestedScrollEnabled>
+              <ScrollView style={styles.scroll} contentContainerStyle={styles.resultContent} nestedScrollEnabled>
                 <StyledText testID="translation-result" text={state.result?.targetText ?? ''} selectable />
               </ScrollView>
               <ResultActionBar record={state.result} fullScreen={false} onFull={showFullScreenResult} />
             </View>
-            <View style={{ height: w(30) }} />
+            <Gap size={30} />
           </View>
         </ScrollView>
       </ImageBackground>
@@ -158,13 +153,38 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
 }
 
 function Badge({ text }: { text: string }) {
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   return (
-    <View style={{ width: w(44), height: w(24), borderRadius: w(12), backgroundColor: Colors.bar, alignItems: 'center', justifyContent: 'center' }}>
+    <View style={styles.badge}>
       <StyledText text={text} fontSize={12} />
     </View>
   );
 }
+
+const useStyles = scaledStyles(({ w }) => ({
+  root: { flex: 1, paddingHorizontal: w(25) },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  column: { flexGrow: 1, alignItems: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  inputPanel: { alignSelf: 'stretch', height: w(314), backgroundColor: Colors.panel, borderRadius: w(10), paddingLeft: w(10), paddingTop: w(10), paddingRight: w(10) },
+  focusedPanel: { outlineColor: Colors.accent, outlineStyle: 'solid', outlineWidth: 1 },
+  inputTop: { height: w(34), flexDirection: 'row', justifyContent: 'space-between' },
+  clear: { flexDirection: 'row', alignItems: 'flex-start' },
+  icon: { width: w(24), height: w(24) },
+  clearLabel: { height: w(24), justifyContent: 'center' },
+  field: { minHeight: INPUT_LINE_HEIGHT, flexShrink: 1 },
+  measure: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
+  inputText: { fontSize: INPUT_FONT_SIZE, lineHeight: INPUT_LINE_HEIGHT, textAlign: 'left' },
+  // No border and no ring of its own (a solid outline of width 0 replaces the browser's).
+  input: { flex: 1, padding: 0, borderWidth: 0, color: Colors.text, textAlignVertical: 'top', outlineStyle: 'solid', outlineWidth: 0 },
+  fill: { flex: 1 },
+  centre: { alignItems: 'center' },
+  resultPanel: { alignSelf: 'stretch', height: w(286), backgroundColor: Colors.panel, borderRadius: w(10) },
+  resultTop: { flexDirection: 'row', marginLeft: w(10), marginTop: w(10), marginRight: w(10) },
+  resultContent: { padding: w(15) },
+  badge: { width: w(44), height: w(24), borderRadius: w(12), backgroundColor: Colors.bar, alignItems: 'center', justifyContent: 'center' },
+}));
 
 /**
  * Shown as a dialog, the screen is already laid out inside the system insets, so the header must

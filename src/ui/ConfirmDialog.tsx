@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Colors } from './colors';
+import { Colors, PANEL_BORDER_GRADIENT } from './colors';
 import { CONFIRM_DIALOGS, runConfirmAction, type ExtraOrType } from './confirmActions';
 import { closeTop, showModal } from './router';
-import { ScreenAdapter } from './screenAdapter';
+import { scaledStyles } from './scaledStyles';
 
 export interface ConfirmDialogProps {
   kind: ExtraOrType;
@@ -14,7 +14,7 @@ export interface ConfirmDialogProps {
 }
 
 export function ConfirmDialog({ kind, title, message, confirmLabel }: ConfirmDialogProps) {
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   const busy = useRef(false);
   const confirm = async () => {
     if (busy.current) return;
@@ -27,18 +27,18 @@ export function ConfirmDialog({ kind, title, message, confirmLabel }: ConfirmDia
     }
   };
   return (
-    <View style={{ flex: 1, justifyContent: 'flex-end', paddingLeft: w(25), paddingRight: w(25), paddingBottom: w(30) }} pointerEvents="box-none">
-      <LinearGradient colors={['#8AE6B8', 'rgba(190,244,221,0)']} style={{ borderRadius: w(15), padding: 2 }}>
-        <View accessibilityRole="alert" style={{ backgroundColor: Colors.panel, borderRadius: w(15) - 2, alignItems: 'center', overflow: 'hidden' }}>
-          <Text style={{ marginTop: w(15), fontSize: 18, fontWeight: '500', color: Colors.translation }}>{title}</Text>
-          <Text style={{ paddingHorizontal: w(15), paddingVertical: w(20), fontSize: 14, color: Colors.text, textAlign: 'center' }}>{message}</Text>
-          <View style={{ alignSelf: 'stretch', height: w(50), borderRadius: w(10), backgroundColor: Colors.bar, flexDirection: 'row', alignItems: 'center' }}>
-            <Pressable accessibilityRole="button" onPress={confirm} style={{ flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-              <Text style={{ fontSize: 16, fontWeight: '500', color: Colors.secondary }}>{confirmLabel}</Text>
+    <View style={styles.root} pointerEvents="box-none">
+      <LinearGradient colors={PANEL_BORDER_GRADIENT} style={styles.border}>
+        <View accessibilityRole="alert" style={styles.card}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.message}>{message}</Text>
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
+              <Text style={[styles.buttonLabel, styles.confirmLabel]}>{confirmLabel}</Text>
             </Pressable>
-            <View style={{ width: w(1), height: w(23), backgroundColor: Colors.buttonSeparator }} />
-            <Pressable accessibilityRole="button" onPress={() => closeTop()} style={{ flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-              <Text style={{ fontSize: 16, fontWeight: '500', color: Colors.favourite }}>取消</Text>
+            <View style={styles.separator} />
+            <Pressable accessibilityRole="button" onPress={() => closeTop()} style={styles.button}>
+              <Text style={[styles.buttonLabel, styles.cancelLabel]}>取消</Text>
             </Pressable>
           </View>
         </View>
@@ -47,7 +47,21 @@ export function ConfirmDialog({ kind, title, message, confirmLabel }: ConfirmDia
   );
 }
 
+const useStyles = scaledStyles(({ w }) => ({
+  root: { flex: 1, justifyContent: 'flex-end', paddingLeft: w(25), paddingRight: w(25), paddingBottom: w(30) },
+  border: { borderRadius: w(15), padding: 2 },
+  card: { backgroundColor: Colors.panel, borderRadius: w(15) - 2, alignItems: 'center', overflow: 'hidden' },
+  title: { marginTop: w(15), fontSize: 18, fontWeight: '500', color: Colors.translation },
+  message: { paddingHorizontal: w(15), paddingVertical: w(20), fontSize: 14, color: Colors.text, textAlign: 'center' },
+  buttons: { alignSelf: 'stretch', height: w(50), borderRadius: w(10), backgroundColor: Colors.bar, flexDirection: 'row', alignItems: 'center' },
+  button: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { fontSize: 16, fontWeight: '500' },
+  confirmLabel: { color: Colors.secondary },
+  cancelLabel: { color: Colors.favourite },
+  separator: { width: w(1), height: w(23), backgroundColor: Colors.buttonSeparator },
+}));
+
 /** Opens one of the app's four confirmation dialogs over a black 80 % barrier. */
 export function showConfirmDialog(kind: ExtraOrType): Promise<unknown> {
-  return showModal(ConfirmDialog, { kind, ...CONFIRM_DIALOGS[kind] }, { barrierColor: 'rgba(0,0,0,0.8)', useSafeArea: false });
+  return showModal(ConfirmDialog, { kind, ...CONFIRM_DIALOGS[kind] }, { barrierColor: Colors.confirmBarrier, useSafeArea: false });
 }

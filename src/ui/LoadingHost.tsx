@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
+import { Colors } from './colors';
 import { loadingStore } from './loadingIndicator';
 import { holdKeys } from './webFocus';
 
@@ -25,7 +26,7 @@ export function LoadingHost() {
       onStartShouldSetResponder={() => mask === 'clear'}
     >
       <View style={styles.box} accessibilityLabel="加载中" accessibilityRole="progressbar">
-        <ActivityIndicator size="large" color="#FFFFFF" />
+        <ActivityIndicator size="large" color={Colors.text} />
       </View>
     </View>
   );
@@ -34,5 +35,5 @@ export function LoadingHost() {
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   // Opaque: a label beneath must not show through the spinner.
-  box: { width: 80, height: 80, borderRadius: 12, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
+  box: { width: 80, height: 80, borderRadius: 12, backgroundColor: Colors.bar, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
 import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { Platform, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Colors } from './colors';
 import { setScreenSize } from './screenAdapter';
 
 // In a desktop browser the app keeps a phone-sized column instead of stretching to the window.
@@ -36,9 +37,14 @@ export function ScreenAdapterRoot({ children }: { children: ReactNode }) {
   const size = useMemo(() => ({ width: frameWidth, height }), [frameWidth, height]);
   return (
     <ScreenSizeContext.Provider value={size}>
-      <View style={{ flex: 1, alignItems: 'center', backgroundColor: '#000000' }}>
-        <View style={{ width: frameWidth, flex: 1, overflow: FRAME_OVERFLOW }}>{children}</View>
+      <View style={styles.window}>
+        <View style={[styles.column, { width: frameWidth }]}>{children}</View>
       </View>
     </ScreenSizeContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: Colors.backdrop },
+  column: { flex: 1, overflow: FRAME_OVERFLOW },
+});

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
+import { Colors } from './colors';
 import { TOAST_STYLE, toastStore } from './toast';
 
 export function ToastHost() {
@@ -23,7 +24,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     elevation: 4,

@@ -1,17 +1,46 @@
-/** Colour roles of the dark theme (ARGB 0xAARRGGBB written as CSS). */
+/** Colour roles of the dark theme (ARGB 0xAARRGGBB written as CSS). The only place a colour is written. */
 export const Colors = {
+  /** Behind the app's column and before the first screen. */
+  backdrop: '#000000',
   panel: '#1A1A1A',
   bar: '#333333',
   text: '#FFFFFF',
   translation: '#FFEA7F',
   favourite: '#99FFCC',
   accent: '#8AE6B8',
+  /** The clear end of the gradient border around the bottom cards. */
+  accentFaded: 'rgba(190,244,221,0)',
   secondary: '#999999',
   placeholder: '#666666',
+  /** Quiet text on the start-up notices. */
+  notice: '#BBBBBB',
+  /** "更多" beside a section heading. */
+  moreLink: 'rgba(255,255,255,0.5)',
   divider: '#262626',
   buttonSeparator: '#404040',
   primary: '#2196F3',
+  /** Label of the green action button (on a light button it is plain text colour). */
+  buttonLabel: '#333333',
+  /** A voice history entry: dark text on the green bubble. */
+  bubble: '#99FFCC',
+  bubbleText: '#333333',
+  wave: 'rgba(255,255,255,0.8)',
+  /** The white cards of the permission flow, and their text. */
+  lightCard: '#FFFFFF',
+  lightCardTitle: '#666666',
+  lightCardText: '#333333',
+  lightCardHint: '#999999',
+  lightCardDivider: '#EEEEEE',
+  toast: '#FFFFFF',
+  toastText: '#333333',
+  shadow: '#000000',
+  /** Behind dialogs: the usual dim, and the darker one of the confirmation dialogs. */
+  barrier: 'rgba(0,0,0,0.541)',
+  confirmBarrier: 'rgba(0,0,0,0.8)',
 } as const;
+
+/** The border of the bottom cards: accent at the top, fading out towards the bottom. */
+export const PANEL_BORDER_GRADIENT = [Colors.accent, Colors.accentFaded] as const;
 
 /** Converts 0xAARRGGBB to a CSS rgba() colour. */
 export function argb(value: number): string {

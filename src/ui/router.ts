@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { createStore } from 'zustand/vanilla';
+import { Colors } from './colors';
 
 /**
  * The app's single navigator: a stack of pages and dialogs. A page's kind is its component, which
@@ -25,7 +26,7 @@ export interface RouteEntry {
   resolve: (result: unknown) => void;
 }
 
-export const DEFAULT_BARRIER = 'rgba(0,0,0,0.541)';
+export const DEFAULT_BARRIER = Colors.barrier;
 
 export const routerStore = createStore<{ routes: RouteEntry[] }>(() => ({ routes: [] }));
 

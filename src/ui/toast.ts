@@ -1,12 +1,13 @@
 import { createStore } from 'zustand/vanilla';
+import { Colors } from './colors';
 
 /** The one toast style of the app. */
 export const TOAST_STYLE = {
   length: 'short',
   seconds: 2,
   position: 'center',
-  backgroundColor: '#FFFFFF',
-  textColor: '#333333',
+  backgroundColor: Colors.toast,
+  textColor: Colors.toastText,
   fontSize: 14,
 } as const;
 

@@ -4,21 +4,23 @@ import { Pressable, View } from 'react-native';
 import { pageMayUseMicrophone } from '../platform/microphonePermissionDevice';
 import { useRouteKey } from '../ui/routeContext';
 import { closeRoute, routerStore, showModal } from '../ui/router';
-import { ScreenAdapter } from '../ui/screenAdapter';
+import { Colors } from '../ui/colors';
+import { scaledStyles } from '../ui/scaledStyles';
 import { showToast } from '../ui/toast';
+import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import { MICROPHONE_FAULT_TEXTS } from './microphoneFaults';
 import { MICROPHONE_PERMISSION_TEXTS as TEXTS, type PermissionUi } from './microphonePermission';
 
 /** The white card at the top that explains the system prompt while it is open. */
 export function PermissionExplanationBanner() {
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   return (
-    <View style={{ flex: 1, justifyContent: 'flex-start', paddingHorizontal: w(15), paddingTop: w(10) }} pointerEvents="box-none">
-      <View accessibilityRole="summary" style={{ backgroundColor: '#FFFFFF', borderRadius: w(10), padding: w(15) }}>
-        <StyledText text={TEXTS.bannerTitle} fontSize={15} fontWeight="500" color="#333333" />
-        <View style={{ height: w(10) }} />
-        <StyledText text={TEXTS.explanation} fontSize={14} color="#999999" />
+    <View style={styles.bannerRoot} pointerEvents="box-none">
+      <View accessibilityRole="summary" style={styles.banner}>
+        <StyledText text={TEXTS.bannerTitle} fontSize={15} fontWeight="500" color={Colors.lightCardText} />
+        <Gap size={10} />
+        <StyledText text={TEXTS.explanation} fontSize={14} color={Colors.lightCardHint} />
       </View>
     </View>
   );
@@ -27,26 +29,26 @@ export function PermissionExplanationBanner() {
 /** "提示": the microphone is off; the user may go to the app's page in the system settings. */
 export function PermissionSettingsDialog() {
   const key = useRouteKey();
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   return (
-    <View style={{ flex: 1, justifyContent: 'center', paddingHorizontal: w(35) }} pointerEvents="box-none">
-      <View accessibilityRole="alert" style={{ backgroundColor: '#FFFFFF', borderRadius: w(12), overflow: 'hidden' }}>
-        <View style={{ paddingHorizontal: w(20), paddingTop: w(20), paddingBottom: w(22), alignItems: 'center' }}>
-          <StyledText text={TEXTS.dialogTitle} fontSize={16} fontWeight="500" color="#666666" />
-          <View style={{ height: w(12) }} />
-          <StyledText text={TEXTS.explanation} fontSize={14} fontWeight="500" color="#333333" textAlign="center" />
+    <View style={styles.dialogRoot} pointerEvents="box-none">
+      <View accessibilityRole="alert" style={styles.dialog}>
+        <View style={styles.dialogBody}>
+          <StyledText text={TEXTS.dialogTitle} fontSize={16} fontWeight="500" color={Colors.lightCardTitle} />
+          <Gap size={12} />
+          <StyledText text={TEXTS.explanation} fontSize={14} fontWeight="500" color={Colors.lightCardText} textAlign="center" />
           {pageMayUseMicrophone() ? null : (
             <>
-              <View style={{ height: w(10) }} />
-              <StyledText text={TEXTS.insecurePage} fontSize={13} color="#999999" textAlign="center" />
+              <Gap size={10} />
+              <StyledText text={TEXTS.insecurePage} fontSize={13} color={Colors.lightCardHint} textAlign="center" />
             </>
           )}
         </View>
-        <View style={{ height: 1, backgroundColor: '#EEEEEE' }} />
-        <View style={{ flexDirection: 'row', height: w(48) }}>
-          <DialogButton label={TEXTS.openSettings} color="#333333" onPress={() => closeRoute(key, true)} />
-          <View style={{ width: 1, backgroundColor: '#EEEEEE' }} />
-          <DialogButton label={TEXTS.cancel} color="#999999" onPress={() => closeRoute(key, false)} />
+        <View style={styles.rule} />
+        <View style={styles.buttons}>
+          <DialogButton label={TEXTS.openSettings} color={Colors.lightCardText} onPress={() => closeRoute(key, true)} />
+          <View style={styles.buttonRule} />
+          <DialogButton label={TEXTS.cancel} color={Colors.lightCardHint} onPress={() => closeRoute(key, false)} />
         </View>
       </View>
     </View>
@@ -54,12 +56,26 @@ export function PermissionSettingsDialog() {
 }
 
 function DialogButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
       <StyledText text={label} fontSize={15} fontWeight="500" color={color} />
     </Pressable>
   );
 }
+
+// The rules are hairlines in logical pixels, whatever the scale.
+const useStyles = scaledStyles(({ w }) => ({
+  bannerRoot: { flex: 1, justifyContent: 'flex-start', paddingHorizontal: w(15), paddingTop: w(10) },
+  banner: { backgroundColor: Colors.lightCard, borderRadius: w(10), padding: w(15) },
+  dialogRoot: { flex: 1, justifyContent: 'center', paddingHorizontal: w(35) },
+  dialog: { backgroundColor: Colors.lightCard, borderRadius: w(12), overflow: 'hidden' },
+  dialogBody: { paddingHorizontal: w(20), paddingTop: w(20), paddingBottom: w(22), alignItems: 'center' },
+  rule: { height: 1, backgroundColor: Colors.lightCardDivider },
+  buttons: { flexDirection: 'row', height: w(48) },
+  buttonRule: { width: 1, backgroundColor: Colors.lightCardDivider },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+}));
 
 /** The permission flow's views, on the app's router. */
 export class MicrophonePermissionViews implements PermissionUi {

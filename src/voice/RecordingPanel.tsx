@@ -4,7 +4,8 @@ import { Pressable, View } from 'react-native';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { useBackInterceptor, useRouteKey } from '../ui/routeContext';
 import { closeRoute } from '../ui/router';
-import { ScreenAdapter } from '../ui/screenAdapter';
+import { Colors } from '../ui/colors';
+import { scaledStyles } from '../ui/scaledStyles';
 import { showToast } from '../ui/toast';
 import { StyledText } from '../ui/views/StyledText';
 import type { SpeechRecorder } from './speechRecorder';
@@ -49,22 +50,28 @@ export function RecordingPanel({ chineseToThai, createRecorder }: RecordingPanel
   // While the recording is being translated the back action waits with everything else.
   useBackInterceptor(() => controller.current?.isStopping ?? false);
 
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   return (
     <VoicePanelFrame testID="recording-panel">
       <SpokenLanguageTitle chineseToThai={chineseToThai} />
-      <View style={{ flex: 1, justifyContent: 'center', paddingHorizontal: w(25) }}>
-        <View style={{ width: '100%', height: w(90) }}>
+      <View style={styles.body}>
+        <View style={styles.wave}>
           <VoiceWave factors={factors} />
         </View>
       </View>
       <Pressable
         accessibilityRole="button"
         onPress={() => void controller.current?.stop()}
-        style={{ height: w(50), borderRadius: w(10), backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' }}
+        style={styles.stop}
       >
-        <StyledText text="停止录音并转文本" fontSize={16} color="#99FFCC" />
+        <StyledText text="停止录音并转文本" fontSize={16} color={Colors.favourite} />
       </Pressable>
     </VoicePanelFrame>
   );
 }
+
+const useStyles = scaledStyles(({ w }) => ({
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: w(25) },
+  wave: { width: '100%', height: w(90) },
+  stop: { height: w(50), borderRadius: w(10), backgroundColor: Colors.bar, alignItems: 'center', justifyContent: 'center' },
+}));

@@ -6,8 +6,9 @@ import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
 import { useRouteKey } from '../ui/routeContext';
 import { closeRoute } from '../ui/router';
-import { ScreenAdapter } from '../ui/screenAdapter';
+import { scaledStyles } from '../ui/scaledStyles';
 import { showToast } from '../ui/toast';
+import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import type { TranslationRecord } from '../records/translationRecord';
 import { SpokenLanguageTitle, VoicePanelFrame } from './VoicePanelFrame';
@@ -25,7 +26,7 @@ export function recognisedText(chineseToThai: boolean, record: TranslationRecord
 /** What was heard, with copy and "翻译"; the dialog's result is true when "翻译" was chosen. */
 export function SpeechResultDialog({ chineseToThai, record }: SpeechResultDialogProps) {
   const key = useRouteKey();
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   const text = recognisedText(chineseToThai, record);
   const copy = () => {
     void copyText(text).then((copied) => showToast(copied ? '复制成功' : '复制失败'));
@@ -33,26 +34,26 @@ export function SpeechResultDialog({ chineseToThai, record }: SpeechResultDialog
   return (
     <VoicePanelFrame testID="speech-result-dialog">
       <SpokenLanguageTitle chineseToThai={chineseToThai} />
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: w(25), paddingVertical: w(15) }}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.textContent}>
         <StyledText text={text} fontSize={14} selectable testID="recognised-text" />
       </ScrollView>
-      <View style={{ height: w(50), borderRadius: w(10), backgroundColor: Colors.bar, flexDirection: 'row', alignItems: 'center' }}>
+      <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="复制"
           onPress={copy}
-          style={{ width: w(105), height: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
+          style={styles.copy}
         >
-          <Image source={imageSource('images/interpreter_item_copy.png')} style={{ width: w(24), height: w(24) }} resizeMode="contain" />
-          <View style={{ width: w(5) }} />
+          <Image source={imageSource('images/interpreter_item_copy.png')} style={styles.icon} resizeMode="contain" />
+          <Gap size={5} across />
           <StyledText text="复制" fontSize={12} />
         </Pressable>
-        <View style={{ width: w(1), height: w(20), backgroundColor: Colors.buttonSeparator }} />
+        <View style={styles.separator} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="翻译"
           onPress={() => closeRoute(key, true)}
-          style={{ flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' }}
+          style={styles.translate}
         >
           <StyledText text="翻译" fontSize={16} fontWeight="500" color={Colors.favourite} />
         </Pressable>
@@ -60,3 +61,13 @@ export function SpeechResultDialog({ chineseToThai, record }: SpeechResultDialog
     </VoicePanelFrame>
   );
 }
+
+const useStyles = scaledStyles(({ w }) => ({
+  scroll: { flex: 1 },
+  textContent: { paddingHorizontal: w(25), paddingVertical: w(15) },
+  bar: { height: w(50), borderRadius: w(10), backgroundColor: Colors.bar, flexDirection: 'row', alignItems: 'center' },
+  copy: { width: w(105), height: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { width: w(24), height: w(24) },
+  separator: { width: w(1), height: w(20), backgroundColor: Colors.buttonSeparator },
+  translate: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+}));

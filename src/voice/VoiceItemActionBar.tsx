@@ -2,7 +2,7 @@
 import React from 'react';
 import { ImageBackground } from 'react-native';
 import { showFullScreenResult } from '../records/FullScreenResultView';
-import { ScreenAdapter } from '../ui/screenAdapter';
+import { scaledStyles } from '../ui/scaledStyles';
 import { imageBackground } from '../ui/views/imageBackground';
 import { BarItem } from '../records/ResultActionBar';
 import type { TranslationRecord } from '../records/translationRecord';
@@ -17,12 +17,12 @@ export interface VoiceItemActionBarProps {
 export function VoiceItemActionBar({ record, onDelete }: VoiceItemActionBarProps) {
   const { isFavourite, copy, favourite, share } = useRecordActions(record);
 
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   return (
     <ImageBackground
       {...imageBackground('images/audio_more_content_bg.png')}
       testID="voice-item-action-bar"
-      style={{ width: '100%', height: w(56), paddingHorizontal: w(10), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
+      style={styles.bar}
     >
       <BarItem icon="images/interpreter_item_copy.png" label="复制" onPress={copy} />
       <BarItem icon="images/interpreter_item_full.png" label="全屏" onPress={() => void showFullScreenResult(record)} />
@@ -37,3 +37,7 @@ export function VoiceItemActionBar({ record, onDelete }: VoiceItemActionBarProps
     </ImageBackground>
   );
 }
+
+const useStyles = scaledStyles(({ w }) => ({
+  bar: { width: '100%', height: w(56), paddingHorizontal: w(10), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+}));

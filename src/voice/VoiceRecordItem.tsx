@@ -2,7 +2,9 @@
 import React, { useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 import { imageSource } from '../ui/images';
-import { ScreenAdapter } from '../ui/screenAdapter';
+import { Colors } from '../ui/colors';
+import { scaledStyles } from '../ui/scaledStyles';
+import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import type { TranslationRecord } from '../records/translationRecord';
 import { VoiceItemActionBar } from './VoiceItemActionBar';
@@ -23,38 +25,23 @@ export interface VoiceRecordItemProps {
 /** One voice history entry as a right-aligned bubble; the "more" icon shows its action bar. */
 export function VoiceRecordItem({ record, chineseFirst, onDelete }: VoiceRecordItemProps) {
   const [expanded, setExpanded] = useState(false);
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   const [first, second] = bubbleLines(record, chineseFirst);
-  const radius = w(15);
   return (
     <View>
-      <View style={{ flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end' }}>
-        <View
-          testID="voice-bubble"
-          style={{
-            // 72 % of the app's column, which in a desktop browser is narrower than the window.
-            maxWidth: ScreenAdapter.screenWidth() * 0.72,
-            // Wraps its text rather than pushing out of the row.
-            flexShrink: 1,
-            padding: w(15),
-            backgroundColor: '#99FFCC',
-            borderTopLeftRadius: radius,
-            borderTopRightRadius: radius,
-            borderBottomRightRadius: radius,
-            borderBottomLeftRadius: 0,
-          }}
-        >
-          <StyledText text={first} fontSize={14} color="#333333" selectable />
-          <View style={{ height: w(10) }} />
-          <StyledText text={second} fontSize={14} color="#333333" selectable />
+      <View style={styles.row}>
+        <View testID="voice-bubble" style={styles.bubble}>
+          <StyledText text={first} fontSize={14} color={Colors.bubbleText} selectable />
+          <Gap size={10} />
+          <StyledText text={second} fontSize={14} color={Colors.bubbleText} selectable />
         </View>
-        <View style={{ width: w(10) }} />
+        <Gap size={10} across />
         <Pressable accessibilityRole="button" accessibilityLabel="更多操作" aria-expanded={expanded} onPress={() => setExpanded((e) => !e)} hitSlop={8}>
-          <Image source={imageSource('images/audio_more_icon.png')} style={{ width: w(20), height: w(20) }} resizeMode="contain" />
+          <Image source={imageSource('images/audio_more_icon.png')} style={styles.more} resizeMode="contain" />
         </Pressable>
       </View>
       {expanded ? (
-        <View style={{ marginTop: w(10) }}>
+        <View style={styles.actions}>
           <VoiceItemActionBar
             record={record}
             onDelete={(gone) => {
@@ -67,3 +54,21 @@ export function VoiceRecordItem({ record, chineseFirst, onDelete }: VoiceRecordI
     </View>
   );
 }
+
+const useStyles = scaledStyles(({ w, screenWidth }) => ({
+  row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end' },
+  bubble: {
+    // 72 % of the app's column, which in a desktop browser is narrower than the window.
+    maxWidth: screenWidth * 0.72,
+    // Wraps its text rather than pushing out of the row.
+    flexShrink: 1,
+    padding: w(15),
+    backgroundColor: Colors.bubble,
+    borderTopLeftRadius: w(15),
+    borderTopRightRadius: w(15),
+    borderBottomRightRadius: w(15),
+    borderBottomLeftRadius: 0,
+  },
+  more: { width: w(20), height: w(20) },
+  actions: { marginTop: w(10) },
+}));

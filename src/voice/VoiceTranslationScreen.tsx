@@ -5,11 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { devLog } from '../core/devLog';
 import { useService } from '../core/useService';
+import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { showModal } from '../ui/router';
+import { scaledStyles } from '../ui/scaledStyles';
 import { ScreenAdapter } from '../ui/screenAdapter';
 import { DirectionBar } from '../ui/views/DirectionBar';
+import { Gap } from '../ui/views/Gap';
 import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
 import { StyledText } from '../ui/views/StyledText';
@@ -53,7 +56,7 @@ export function VoiceTranslationScreen() {
   const { chineseFirst, records, scrollToTopRequest } = useStore(controller.state);
   const list = useRef<FlatList<Entry>>(null);
   const insets = useSafeAreaInsets();
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
 
   useEffect(() => {
     controller.reload();
@@ -78,19 +81,19 @@ export function VoiceTranslationScreen() {
   const remove = (record: TranslationRecord) => controller.delete(record);
 
   return (
-    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={{ flex: 1 }} testID="voice-translation-screen">
+    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root} testID="voice-translation-screen">
       <NavigationHeader title="语音翻译" horizontalPadding={25} />
       {/* The speak bar ends inside the bottom of the recording panel and the result dialog, so they cover it. */}
-      <View style={{ flex: 1, paddingHorizontal: w(25), paddingBottom: insets.bottom + w(PANEL_BOTTOM_MARGIN) + PANEL_BORDER }}>
+      <View style={[styles.body, { paddingBottom: insets.bottom + ScreenAdapter.w(PANEL_BOTTOM_MARGIN) + PANEL_BORDER }]}>
         <DirectionBar direction={chineseFirst} onChange={(next) => controller.setChineseFirst(next)} />
         <FlatList
           ref={list}
-          style={{ flex: 1 }}
-          contentContainerStyle={{ paddingVertical: w(20) }}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
           data={[HINT_ENTRY as Entry, ...records]}
           extraData={chineseFirst}
           keyExtractor={entryKey}
-          ItemSeparatorComponent={Gap}
+          ItemSeparatorComponent={EntryGap}
           renderItem={({ item }) =>
             item === HINT_ENTRY ? <HintBubble /> : <VoiceRecordItem record={item} chineseFirst={chineseFirst} onDelete={remove} />
           }
@@ -106,30 +109,16 @@ function entryKey(entry: Entry): string {
   return entry === HINT_ENTRY ? HINT_ENTRY : `${entry.originText}\u0000${entry.targetText}`;
 }
 
-function Gap() {
-  return <View style={{ height: ScreenAdapter.w(15) }} />;
+function EntryGap() {
+  return <Gap size={15} />;
 }
 
 function HintBubble() {
-  const w = ScreenAdapter.w;
-  const radius = w(15);
+  const styles = useStyles();
   return (
-    <View
-      testID="hint-bubble"
-      style={{
-        alignSelf: 'flex-start',
-        // 72 % of the app's column, which in a desktop browser is narrower than the window.
-        maxWidth: ScreenAdapter.screenWidth() * 0.72,
-        padding: w(15),
-        backgroundColor: '#333333',
-        borderTopLeftRadius: radius,
-        borderTopRightRadius: radius,
-        borderBottomRightRadius: radius,
-        borderBottomLeftRadius: 0,
-      }}
-    >
+    <View testID="hint-bubble" style={styles.hint}>
       <StyledText text="点击下方麦克风开始录音" fontSize={14} />
-      <View style={{ height: w(10) }} />
+      <Gap size={10} />
       <StyledText text="คลิกที่ไมโครโฟนด้านล่างเพื่อเริ่มการบันทึก" fontSize={14} />
     </View>
   );
@@ -137,28 +126,47 @@ function HintBubble() {
 
 /** Only the two labels react, to a tap; the language of each label is the language spoken. */
 function SpeakBar({ onSpeak }: { onSpeak: (chineseToThai: boolean) => void }) {
-  const w = ScreenAdapter.w;
-  const icon = { width: w(24), height: w(24) };
+  const styles = useStyles();
   return (
-    <View
-      testID="speak-bar"
-      style={{ height: w(64), paddingHorizontal: w(15), backgroundColor: '#333333', borderRadius: w(32), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
-    >
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Image source={imageSource('images/tap_to_speak_ystyle.png')} style={icon} resizeMode="contain" />
-        <View style={{ width: w(10) }} />
+    <View testID="speak-bar" style={styles.speakBar}>
+      <View style={styles.speakSide}>
+        <Image source={imageSource('images/tap_to_speak_ystyle.png')} style={styles.icon} resizeMode="contain" />
+        <Gap size={10} across />
         <Pressable accessibilityRole="button" onPress={() => onSpeak(true)} hitSlop={{ top: 12, bottom: 12 }}>
           <StyledText text="按住说中文" />
         </Pressable>
       </View>
-      <View style={{ width: 1, height: 23, backgroundColor: '#404040' }} />
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={styles.separator} />
+      <View style={styles.speakSide}>
         <Pressable accessibilityRole="button" onPress={() => onSpeak(false)} hitSlop={{ top: 12, bottom: 12 }}>
           <StyledText text="按住说泰语" />
         </Pressable>
-        <View style={{ width: w(10) }} />
-        <Image source={imageSource('images/tap_to_speak_gstyle.png')} style={icon} resizeMode="contain" />
+        <Gap size={10} across />
+        <Image source={imageSource('images/tap_to_speak_gstyle.png')} style={styles.icon} resizeMode="contain" />
       </View>
     </View>
   );
 }
+
+const useStyles = scaledStyles(({ w, screenWidth }) => ({
+  root: { flex: 1 },
+  body: { flex: 1, paddingHorizontal: w(25) },
+  list: { flex: 1 },
+  listContent: { paddingVertical: w(20) },
+  hint: {
+    alignSelf: 'flex-start',
+    // 72 % of the app's column, which in a desktop browser is narrower than the window.
+    maxWidth: screenWidth * 0.72,
+    padding: w(15),
+    backgroundColor: Colors.bar,
+    borderTopLeftRadius: w(15),
+    borderTopRightRadius: w(15),
+    borderBottomRightRadius: w(15),
+    borderBottomLeftRadius: 0,
+  },
+  speakBar: { height: w(64), paddingHorizontal: w(15), backgroundColor: Colors.bar, borderRadius: w(32), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  speakSide: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: w(24), height: w(24) },
+  // A hairline in logical pixels, whatever the scale.
+  separator: { width: 1, height: 23, backgroundColor: Colors.buttonSeparator },
+}));

@@ -1,6 +1,7 @@
 /** The recording panel's animated wave. */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Colors } from '../ui/colors';
 import { WAVE_STROKE_WIDTH, waveStrokes } from './voiceWave';
 
 export interface VoiceWaveProps {
@@ -24,5 +25,5 @@ export function VoiceWave({ factors }: VoiceWaveProps) {
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
   column: { position: 'absolute', top: 0, bottom: 0, width: WAVE_STROKE_WIDTH, justifyContent: 'center' },
-  stroke: { width: WAVE_STROKE_WIDTH, backgroundColor: 'rgba(255,255,255,0.8)' },
+  stroke: { width: WAVE_STROKE_WIDTH, backgroundColor: Colors.wave },
 });

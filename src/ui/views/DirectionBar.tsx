@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 import { Colors } from '../colors';
 import { imageSource } from '../images';
-import { ScreenAdapter } from '../screenAdapter';
+import { scaledStyles } from '../scaledStyles';
 import { StyledText } from './StyledText';
 
 export interface DirectionBarProps {
@@ -14,7 +14,7 @@ export interface DirectionBarProps {
 /** The language pair with the swap icon; it keeps its own copy of the direction. */
 export function DirectionBar({ direction, onChange }: DirectionBarProps) {
   const [current, setCurrent] = useState(direction);
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
   const [left, right] = current ? ['中文', '泰语'] : ['泰语', '中文'];
   const swap = () => {
     const next = !current;
@@ -22,16 +22,22 @@ export function DirectionBar({ direction, onChange }: DirectionBarProps) {
     onChange(next);
   };
   return (
-    <View style={{ height: w(44), borderRadius: w(22), backgroundColor: Colors.panel, flexDirection: 'row', alignItems: 'center' }}>
-      <View style={{ flex: 1, alignItems: 'center' }}>
+    <View style={styles.bar}>
+      <View style={styles.side}>
         <StyledText text={left} testID="direction-left" />
       </View>
       <Pressable onPress={swap} accessibilityRole="button" accessibilityLabel="切换翻译方向" hitSlop={8}>
-        <Image source={imageSource('images/switch_direction_icon.png')} style={{ width: w(24), height: w(24) }} />
+        <Image source={imageSource('images/switch_direction_icon.png')} style={styles.icon} />
       </Pressable>
-      <View style={{ flex: 1, alignItems: 'center' }}>
+      <View style={styles.side}>
         <StyledText text={right} testID="direction-right" />
       </View>
     </View>
   );
 }
+
+const useStyles = scaledStyles(({ w }) => ({
+  bar: { height: w(44), borderRadius: w(22), backgroundColor: Colors.panel, flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1, alignItems: 'center' },
+  icon: { width: w(24), height: w(24) },
+}));

@@ -1,7 +1,10 @@
 import React from 'react';
 import { Image, Pressable, type ViewStyle } from 'react-native';
 import { imageSource, type ImagePath } from '../images';
+import { scaledStyles } from '../scaledStyles';
 import { ScreenAdapter } from '../screenAdapter';
+
+const ICON_SIZE = 24;
 
 export interface IconTapButtonProps {
   onPress: () => void;
@@ -14,9 +17,8 @@ export interface IconTapButtonProps {
 }
 
 /** A 30 × 30 tap square with the icon centred; transparent parts of the square tap too. */
-export function IconTapButton({ onPress, icon, iconSize = 24, accessibilityLabel, style, testID }: IconTapButtonProps) {
-  const side = ScreenAdapter.w(30);
-  const size = ScreenAdapter.w(iconSize);
+export function IconTapButton({ onPress, icon, iconSize = ICON_SIZE, accessibilityLabel, style, testID }: IconTapButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -24,9 +26,18 @@ export function IconTapButton({ onPress, icon, iconSize = 24, accessibilityLabel
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       hitSlop={4}
-      style={[{ width: side, height: side, alignItems: 'center', justifyContent: 'center' }, style]}
+      style={[styles.square, style]}
     >
-      <Image source={imageSource(icon)} style={{ width: size, height: size }} resizeMode="contain" />
+      <Image
+        source={imageSource(icon)}
+        style={[styles.icon, iconSize !== ICON_SIZE && { width: ScreenAdapter.w(iconSize), height: ScreenAdapter.w(iconSize) }]}
+        resizeMode="contain"
+      />
     </Pressable>
   );
 }
+
+const useStyles = scaledStyles(({ w }) => ({
+  square: { width: w(30), height: w(30), alignItems: 'center', justifyContent: 'center' },
+  icon: { width: w(ICON_SIZE), height: w(ICON_SIZE) },
+}));

@@ -2,7 +2,9 @@ import React, { type ReactNode } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { closeTop } from '../router';
+import { scaledStyles } from '../scaledStyles';
 import { ScreenAdapter } from '../screenAdapter';
+import { Gap } from './Gap';
 import { IconTapButton } from './IconTapButton';
 import { StyledText } from './StyledText';
 
@@ -15,13 +17,14 @@ export interface NavigationHeaderProps {
 /** Back button, title and an optional trailing view, inside the top system inset. */
 export function NavigationHeader({ title, horizontalPadding = 0, trailing }: NavigationHeaderProps) {
   const insets = useSafeAreaInsets();
-  const w = ScreenAdapter.w;
+  const styles = useStyles();
+  const topInset = { paddingTop: insets.top };
   return (
-    <View style={{ paddingTop: insets.top }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(horizontalPadding), paddingVertical: w(10) }}>
+    <View style={topInset}>
+      <View style={[styles.row, { paddingHorizontal: ScreenAdapter.w(horizontalPadding) }]}>
         <IconTapButton icon="images/navigation_go_back.png" onPress={() => closeTop()} accessibilityLabel="返回" />
-        <View style={{ width: w(10) }} />
-        <View style={{ flex: 1 }}>
+        <Gap size={10} across />
+        <View style={styles.title}>
           <StyledText text={title} fontSize={18} numberOfLines={1} overflow="ellipsis" />
         </View>
         {trailing ?? null}
@@ -29,3 +32,8 @@ export function NavigationHeader({ title, horizontalPadding = 0, trailing }: Nav
     </View>
   );
 }
+
+const useStyles = scaledStyles(({ w }) => ({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: w(10) },
+  title: { flex: 1 },
+}));

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Text, type TextStyle } from 'react-native';
+import { Colors } from '../colors';
 
 export interface StyledTextProps {
   text: string;
@@ -16,7 +17,7 @@ export interface StyledTextProps {
 }
 
 /** One text with one style and nothing else. */
-export function StyledText({ text, fontSize = 14, fontWeight = '400', color = '#FFFFFF', textAlign, numberOfLines, overflow, style, selectable, testID }: StyledTextProps) {
+export function StyledText({ text, fontSize = 14, fontWeight = '400', color = Colors.text, textAlign, numberOfLines, overflow, style, selectable, testID }: StyledTextProps) {
   return (
     <Text
       testID={testID}
