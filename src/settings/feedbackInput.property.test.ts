@@ -1,0 +1,45 @@
+/** The feedback filters over any text: only allowed code units stay, in order, and a second pass changes nothing. */
+import fc from 'fast-check';
+import { CjkIdeographFilter, EmojiFilter, FEEDBACK_FIELDS, acceptInput } from './feedbackInput';
+
+const ALLOWED: [number, number][] = [
+  [0x0a, 0x0a], [0x0d, 0x0d], [0x20, 0x7e], [0x80, 0x9f], [0xa0, 0xbe],
+  [0x2000, 0x201f], [0x2e80, 0xa4cf], [0xf900, 0xfaff], [0xfe30, 0xfe4f], [0xff00, 0xffef],
+];
+const allowed = (unit: number) => ALLOWED.some(([low, high]) => unit >= low && unit <= high);
+const units = (text: string) => Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
+// Any UTF-16 text, lone surrogates included, with emoji, Thai and CJK mixed in often.
+const texts = fc.oneof(
+  fc.string({ unit: 'binary', maxLength: 60 }),
+  fc.array(fc.constantFrom('😀', 'สวัสดี', '你好', 'é', '\r\n', 'a', '￥', '\uD83D'), { maxLength: 20 }).map((parts) => parts.join('')),
+);
+
+describe('feedback filters', () => {
+  it('EmojiFilter keeps exactly the allowed code units, in order, and is idempotent', () => {
+    fc.assert(
+      fc.property(texts, (text) => {
+        const kept = EmojiFilter.apply(text);
+        expect(units(kept)).toEqual(units(text).filter(allowed));
+        expect(EmojiFilter.apply(kept)).toBe(kept);
+      }),
+    );
+  });
+
+  it('the contact field holds no CJK ideograph and the limits hold after any edit', () => {
+    fc.assert(
+      fc.property(fc.array(texts, { maxLength: 8 }), (edits) => {
+        let contact = '';
+        let content = '';
+        for (const next of edits) {
+          contact = acceptInput(FEEDBACK_FIELDS.contact, contact, contact + next);
+          content = acceptInput(FEEDBACK_FIELDS.content, content, content + next);
+          expect(units(contact).some((u) => u >= 0x4e00 && u <= 0x9fa5)).toBe(false);
+          expect(CjkIdeographFilter.apply(contact)).toBe(contact);
+          expect(contact.length).toBeLessThanOrEqual(FEEDBACK_FIELDS.contact.maxLength);
+          expect(content.length).toBeLessThanOrEqual(FEEDBACK_FIELDS.content.maxLength);
+          expect(units(content).every(allowed)).toBe(true);
+        }
+      }),
+    );
+  });
+});
