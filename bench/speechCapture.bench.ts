@@ -1,12 +1,11 @@
 /**
  * What the web recorder spends on 30 s of speech: resampling browser-rate float frames to 16 kHz,
  * Int16 conversion and Base64 of the whole file, against the 30 s the audio lasts; and Base64 of
- * a 960 000-byte recording against Node's Buffer (and @scure/base), measured in turns.
+ * a 960 000-byte recording against Node's Buffer, measured in turns.
  *
  *   npx tsx bench/speechCapture.bench.ts
  */
 import { performance } from 'node:perf_hooks';
-import { base64 as scureBase64 } from '@scure/base';
 import { concatBytes, encodeBase64, floatToInt16LE } from '../src/platform/pcmEncoding';
 import { PcmResampler } from '../src/platform/pcmResampler';
 import { runMain } from '../scripts/processGroups';
@@ -105,7 +104,7 @@ runMain(async () => {
     return seed & 0xff;
   });
   const reference = Buffer.from(recording).toString('base64');
-  if (encodeBase64(recording) !== reference || scureBase64.encode(recording) !== reference) throw new Error('a Base64 differs from Buffer');
+  if (encodeBase64(recording) !== reference) throw new Error('a Base64 differs from Buffer');
   const timed = (encode: () => string) => () => {
     const start = performance.now();
     const text = encode();
@@ -117,13 +116,9 @@ runMain(async () => {
     {
       buffer: timed(() => Buffer.from(recording).toString('base64')),
       own: timed(() => encodeBase64(recording)),
-      scure: timed(() => scureBase64.encode(recording)),
     },
     21,
   );
-  figures.push(
-    { name: 'encodeBase64 of 960 000 bytes', baseline: "Buffer.toString('base64')", unit: 'ms', ours: base64.own, base: base64.buffer },
-    { name: '@scure/base base64.encode of the same', baseline: "Buffer.toString('base64')", unit: 'ms', ours: base64.scure, base: base64.buffer },
-  );
+  figures.push({ name: 'encodeBase64 of 960 000 bytes', baseline: "Buffer.toString('base64')", unit: 'ms', ours: base64.own, base: base64.buffer });
   report(figures);
 });

@@ -14,7 +14,7 @@ const MIN_STORED_LENGTH = 9_000_000;
 const THAI = 'ขอบคุณสำหรับความช่วยเหลือ ';
 const seededText = (i: number) => `历史 ${i} 谢谢你的帮助。`;
 
-/** The text history as the app stores it: a text preference holding the list's JSON text. */
+/** The text history as earlier versions stored it: the list's JSON text, quoted once more as a JSON text. */
 function largeHistory(): string {
   const records = Array.from({ length: RECORDS }, (_, i) => ({
     from: 'zh',
@@ -27,9 +27,11 @@ function largeHistory(): string {
   return JSON.stringify(JSON.stringify(records));
 }
 
+/** The stored list's texts, in either stored form: the list text itself, or quoted as earlier versions did. */
 function originTexts(stored: string | undefined): string[] {
   assert.ok(stored, 'the history is stored');
-  const list = JSON.parse(JSON.parse(stored) as string) as { originText: string }[];
+  const parsed = JSON.parse(stored) as string | { originText: string }[];
+  const list = typeof parsed === 'string' ? (JSON.parse(parsed) as { originText: string }[]) : parsed;
   return list.map((record) => record.originText);
 }
 
@@ -78,6 +80,8 @@ describe('preferences in the browser', () => {
     }
     assert.deepEqual(texts.slice(0, 2), [PHRASE, seededText(0)]);
     assert.equal(texts.length, RECORDS + 1);
+    // Written back as the list text itself, no longer quoted.
+    assert.ok((await storedPreference(page, HISTORY_KEY))?.startsWith('[{'));
 
     await page.reload();
     await openHistory(page);

@@ -1,10 +1,14 @@
 /**
- * Every PNG under assets/images/, with the size it is rendered at.
+ * Every image under assets/images/, with the size it is rendered at.
  * Screen images are drawn on the 375-wide design canvas and rendered at 3× their
  * design size; the launcher icon and favicon have fixed pixel sizes.
+ * Backgrounds and large pictures ship as WebP: as PNG they are most of the bytes the first
+ * paint waits for. Icons stay PNG (small, and exact edges).
  */
 
 export const RENDER_SCALE = 3;
+
+export type ImageFormat = 'png' | 'webp';
 
 export interface ImageSize {
   /** Size on the design canvas (design units), absent for fixed-size platform icons. */
@@ -12,33 +16,35 @@ export interface ImageSize {
   /** Size of the PNG in pixels. */
   readonly width: number;
   readonly height: number;
+  readonly format: ImageFormat;
 }
 
-const design = (width: number, height: number): ImageSize => ({
+const design = (width: number, height: number, format: ImageFormat = 'png'): ImageSize => ({
   design: { width, height },
   width: width * RENDER_SCALE,
   height: height * RENDER_SCALE,
+  format,
 });
 
-const pixels = (width: number, height: number): ImageSize => ({ width, height });
+const pixels = (width: number, height: number): ImageSize => ({ width, height, format: 'png' });
 
 export const IMAGE_SIZES = {
   // full-screen backgrounds
-  'bg_at_home.png': design(375, 812),
-  'bg_top_have_eng.png': design(375, 812),
+  'bg_at_home.png': design(375, 812, 'webp'),
+  'bg_top_have_eng.png': design(375, 812, 'webp'),
   // pictures
-  'explor_world_at_language.png': design(375, 300),
-  'bg_input_translation.png': design(182, 190),
-  'bg_voice_translation.png': design(182, 190),
-  'logo.png': design(80, 80),
-  'treasure_kinds_empty.png': design(115, 115),
-  'interpreter_history_empty.png': design(115, 115),
-  'interpreter_collection_empty.png': design(115, 115),
+  'explor_world_at_language.png': design(375, 300, 'webp'),
+  'bg_input_translation.png': design(182, 190, 'webp'),
+  'bg_voice_translation.png': design(182, 190, 'webp'),
+  'logo.png': design(80, 80, 'webp'),
+  'treasure_kinds_empty.png': design(115, 115, 'webp'),
+  'interpreter_history_empty.png': design(115, 115, 'webp'),
+  'interpreter_collection_empty.png': design(115, 115, 'webp'),
   'interprerer_history_icon.png': design(104, 26),
   'collection_history_icon.png': design(104, 26),
   // button and bar backgrounds (the action button box is 195 × 80)
-  'common_green_btn_bg.png': design(195, 80),
-  'common_light_btn_bg.png': design(195, 80),
+  'common_green_btn_bg.png': design(195, 80, 'webp'),
+  'common_light_btn_bg.png': design(195, 80, 'webp'),
   'audio_more_content_bg.png': design(325, 56),
   'access_tip_bng.png': design(110, 34),
   // 24 × 24 icons
@@ -90,4 +96,9 @@ export const IMAGE_NAMES = Object.keys(IMAGE_SIZES) as ImageName[];
 /** The SVG source of an image: assets/src/<name>.svg */
 export function sourceName(name: ImageName): string {
   return name.replace(/\.png$/, '.svg');
+}
+
+/** The file the image ships as under assets/images/: its name with the extension of its format. */
+export function fileName(name: ImageName): string {
+  return name.replace(/\.png$/, `.${IMAGE_SIZES[name].format}`);
 }

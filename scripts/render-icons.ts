@@ -1,5 +1,5 @@
 /**
- * Renders assets/src/*.svg to assets/images/*.png at the sizes in imageNames.ts.
+ * Renders assets/src/*.svg to assets/images/ at the sizes and in the formats in imageNames.ts.
  *   npx tsx scripts/render-icons.ts            render every image
  *   npx tsx scripts/render-icons.ts logo.png   render only the named images
  *   npx tsx scripts/render-icons.ts --sheet    also write test-artifacts/assets-sheet.png
@@ -8,7 +8,8 @@
 import { Resvg } from '@resvg/resvg-js';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { IMAGE_NAMES, IMAGE_SIZES, sourceName, type ImageName } from './imageNames';
+import sharp from 'sharp';
+import { fileName, IMAGE_NAMES, IMAGE_SIZES, sourceName, type ImageName } from './imageNames';
 
 const root = path.resolve(__dirname, '..');
 const srcDir = path.join(root, 'assets', 'src');
@@ -25,7 +26,7 @@ function render(svg: string, width: number): { png: Buffer; width: number; heigh
   return { png: image.asPng(), width: image.width, height: image.height };
 }
 
-export function renderImage(name: ImageName): Buffer {
+function renderPng(name: ImageName): Buffer {
   const size = IMAGE_SIZES[name];
   const svg = fs.readFileSync(path.join(srcDir, sourceName(name)), 'utf8');
   const out = render(svg, size.width);
@@ -33,6 +34,16 @@ export function renderImage(name: ImageName): Buffer {
     throw new Error(`${name}: rendered ${out.width}×${out.height}, expected ${size.width}×${size.height}`);
   }
   return out.png;
+}
+
+/**
+ * The image's file in its format. WebP losslessly: lossy WebP shows blocks in the dark
+ * gradients of the backgrounds, and lossless is still a third of the PNG's size or less.
+ */
+export async function renderImage(name: ImageName): Promise<Buffer> {
+  const png = renderPng(name);
+  if (IMAGE_SIZES[name].format === 'png') return png;
+  return sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
 }
 
 /** A grid of every image on dark grey, each cell labelled by position only (no fonts). */
@@ -48,7 +59,7 @@ function contactSheet(names: readonly ImageName[]): Buffer {
     const scale = Math.min(cell / w, cell / h, 1);
     const x = gap + (i % columns) * (cell + gap) + (cell - w * scale) / 2;
     const y = gap + Math.floor(i / columns) * (cell + gap) + (cell - h * scale) / 2;
-    const data = fs.readFileSync(path.join(outDir, name)).toString('base64');
+    const data = renderPng(name).toString('base64');
     const cx = gap + (i % columns) * (cell + gap);
     const cy = gap + Math.floor(i / columns) * (cell + gap);
     return (
@@ -62,7 +73,7 @@ function contactSheet(names: readonly ImageName[]): Buffer {
   return render(svg, width).png;
 }
 
-function main(args: string[]): void {
+async function main(args: string[]): Promise<void> {
   const wantSheet = args.includes('--sheet');
   const picked = args.filter((a) => !a.startsWith('--'));
   const unknown = picked.filter((a) => !(IMAGE_NAMES as string[]).includes(a));
@@ -71,9 +82,9 @@ function main(args: string[]): void {
   fs.mkdirSync(outDir, { recursive: true });
   let total = 0;
   for (const name of names) {
-    const png = renderImage(name);
-    fs.writeFileSync(path.join(outDir, name), png);
-    total += png.length;
+    const bytes = await renderImage(name);
+    fs.writeFileSync(path.join(outDir, fileName(name)), bytes);
+    total += bytes.length;
   }
   console.log(`rendered ${names.length} images, ${(total / 1024).toFixed(0)} KiB`);
   if (wantSheet) {
@@ -84,5 +95,8 @@ function main(args: string[]): void {
 }
 
 if (require.main === module) {
-  main(process.argv.slice(2));
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

@@ -60,7 +60,7 @@ describe('account cancellation', () => {
     expect(pages).toEqual(['login']);
     await session.flush();
     await prefs.flush();
-    expect([credentials.data.has('token'), prefStore.data.has('userId'), JSON.parse(prefStore.data.get('voice_record_5') ?? 'null')]).toEqual([false, false, '[]']);
+    expect([credentials.data.has('token'), prefStore.data.has('userId'), prefStore.data.get('voice_record_5')]).toEqual([false, false, '[]']);
   });
 
   it.each([

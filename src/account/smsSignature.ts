@@ -1,6 +1,5 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { utf8 } from '@scure/base';
 
 export interface SmsSignatureInput {
   phone: string;
@@ -12,10 +11,11 @@ export interface SmsSignatureInput {
 }
 
 const COUNTRY_CODE = '86';
+const utf8 = new TextEncoder();
 
 /** The `sign` field of the SMS code request: MD5 as 32 upper-case hexadecimal digits. */
 export function smsSignature({ phone, randStr, time, separators }: SmsSignatureInput): string {
   const [s1, s2, s3, s4] = separators;
   const text = s1 + phone + s2 + randStr + s3 + String(time) + s4 + COUNTRY_CODE;
-  return bytesToHex(md5(utf8.decode(text))).toUpperCase();
+  return bytesToHex(md5(utf8.encode(text))).toUpperCase();
 }

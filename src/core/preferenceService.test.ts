@@ -81,4 +81,46 @@ describe('PreferenceService', () => {
     const prefs = await PreferenceService.load(new MemoryPreferenceStore());
     expect(() => prefs.setInt('userId', 1.5)).toThrow();
   });
+
+  describe('list texts', () => {
+    const list = '[{"originText":"你好","targetText":"สวัสดี"}]';
+
+    it('stores a JSON list or object text as it is, and reads it back', async () => {
+      const store = new MemoryPreferenceStore();
+      const prefs = await PreferenceService.load(store);
+      await prefs.setText('text_record_0', list);
+      await prefs.setText('profile', '{"a":1}');
+      expect(Object.fromEntries(store.data)).toEqual({ text_record_0: list, profile: '{"a":1}' });
+      expect((await PreferenceService.load(store)).getText('text_record_0')).toBe(list);
+    });
+
+    it('reads a list stored in the older, JSON-encoded form, and writes it back as it is', async () => {
+      const store = new MemoryPreferenceStore({ text_record_0: JSON.stringify(list) });
+      const prefs = await PreferenceService.load(store);
+      expect(prefs.getText('text_record_0')).toBe(list);
+      await prefs.update('text_record_0', (current) => `[{"originText":"新"},${String(current).slice(1)}`);
+      expect(store.data.get('text_record_0')).toBe(`[{"originText":"新"},${list.slice(1)}`);
+    });
+
+    it.each([['true'], ['42'], ['"quoted"'], [' [1]'], ['hello'], ['']])(
+      'keeps the text %p that would read as something else or is no list encoded as before',
+      async (text) => {
+        const store = new MemoryPreferenceStore();
+        const prefs = await PreferenceService.load(store);
+        await prefs.setText('note', text);
+        expect(store.data.get('note')).toBe(JSON.stringify(text));
+        expect((await PreferenceService.load(store)).getText('note')).toBe(text);
+      },
+    );
+
+    it('does not parse a stored list at load', async () => {
+      const parse = jest.spyOn(JSON, 'parse');
+      try {
+        await PreferenceService.load(new MemoryPreferenceStore({ text_record_0: list, terms: 'true' }));
+        expect(parse.mock.calls.map(([text]) => text)).not.toContain(list);
+      } finally {
+        parse.mockRestore();
+      }
+    });
+  });
 });

@@ -186,12 +186,26 @@ function errorName(error: unknown): string {
   return error instanceof Error ? error.name : 'error';
 }
 
-function encode(value: PreferenceValue): string {
-  return typeof value === 'bigint' ? value.toString() : JSON.stringify(value);
+/**
+ * A text that opens like a JSON array or object (the record lists, megabytes long) is stored as it
+ * is: no such text reads back as a flag, a number or a quoted text, so it needs no second encoding
+ * and is not parsed until its owner asks for it. Every other value is stored as its JSON.
+ */
+function isListText(text: string): boolean {
+  return text.startsWith('[') || text.startsWith('{');
 }
 
-/** A stored text that is not one of our encoded values stays readable as text, so nothing is lost unseen. */
+function encode(value: PreferenceValue): string {
+  if (typeof value === 'bigint') return value.toString();
+  return typeof value === 'string' && isListText(value) ? value : JSON.stringify(value);
+}
+
+/**
+ * A stored text that is not one of our encoded values stays readable as text, so nothing is lost
+ * unseen. Lists stored by earlier versions as quoted JSON texts still read as their text.
+ */
 function decode(raw: string): PreferenceValue {
+  if (isListText(raw)) return raw;
   try {
     const value: unknown = JSON.parse(raw);
     // An integer too long for a number is read again from its digits.

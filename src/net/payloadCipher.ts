@@ -1,8 +1,9 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { base64, utf8 } from '@scure/base';
 import type { Settings } from '../config/settings';
+import { decodeBase64, encodeBase64 } from '../platform/pcmEncoding';
 
 const BLOCK = 16;
+const utf8 = new TextEncoder();
 
 /** A decrypt input that is not a valid Base64 AES-CBC/PKCS#7 message. */
 export class CipherError extends Error {
@@ -20,14 +21,14 @@ export class PayloadCipher {
   private readonly key: Uint8Array;
 
   constructor(keyText: string) {
-    const key = utf8.decode(keyText);
+    const key = utf8.encode(keyText);
     if (key.length !== 32) throw new CipherError('payload key must be 32 bytes');
     this.key = key;
   }
 
   /** A freshly initialised CBC state for one message. */
   freshCbc(ivText: string): ReturnType<typeof cbc> {
-    const iv = utf8.decode(ivText);
+    const iv = utf8.encode(ivText);
     if (iv.length !== BLOCK) throw new CipherError('initialisation vector must be 16 bytes');
     return cbc(this.key, iv);
   }
@@ -48,7 +49,7 @@ export function createCiphers(settings: Pick<Settings, 'requestKey' | 'responseK
 }
 
 export function encryptText(cipher: PayloadCipher, plain: string, ivText: string): string {
-  return base64.encode(cipher.freshCbc(ivText).encrypt(utf8.decode(plain)));
+  return encodeBase64(cipher.freshCbc(ivText).encrypt(utf8.encode(plain)));
 }
 
 // Keeps a leading BOM and replaces malformed sequences with U+FFFD instead of failing.
@@ -57,7 +58,7 @@ const lenientUtf8 = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 export function decryptText(cipher: PayloadCipher, text: string, ivText: string): string {
   let bytes: Uint8Array;
   try {
-    bytes = base64.decode(text);
+    bytes = decodeBase64(text);
   } catch {
     throw new CipherError('not Base64');
   }

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { concatBytes, encodeBase64, floatToInt16LE, readWavPcm } from './pcmEncoding';
+import { concatBytes, decodeBase64, encodeBase64, floatToInt16LE, readWavPcm } from './pcmEncoding';
 
 function int16s(bytes: Uint8Array): number[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -118,5 +118,31 @@ describe('readWavPcm', () => {
     ['no data chunk', wav([['fmt ', fmt(16000, 1, 16)]])],
   ])('rejects a file with %s', (_, file) => {
     expect(() => readWavPcm(file)).toThrow();
+  });
+});
+
+describe('decodeBase64', () => {
+  it('reads back what encodeBase64 and Node write, for any bytes', () => {
+    expect(decodeBase64('Zm9vYmE=')).toEqual(new TextEncoder().encode('fooba'));
+    expect(decodeBase64('')).toEqual(new Uint8Array(0));
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
+        expect(decodeBase64(encodeBase64(bytes))).toEqual(bytes);
+        expect(decodeBase64(Buffer.from(bytes).toString('base64'))).toEqual(bytes);
+      }),
+    );
+  });
+
+  it.each([
+    ['a length that is not a multiple of four', 'Zm9vYg='],
+    ['no padding', 'Zm9vYg'],
+    ['a character outside the alphabet', 'Zm9v!mFy'],
+    ['the URL-safe alphabet', '-_-_'],
+    ['padding inside the text', 'Zg==Zm9v'],
+    ['three padding characters', 'Z==='],
+    ['line breaks', 'Zm9v\nYmFy'],
+    ['bits left over after the last byte', 'Zh=='],
+  ])('rejects %s', (_, text) => {
+    expect(() => decodeBase64(text)).toThrow(/^not Base64/);
   });
 });

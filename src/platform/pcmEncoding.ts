@@ -73,6 +73,48 @@ export function encodeBase64(bytes: Uint8Array): string {
   return asciiToString(out);
 }
 
+// Character code → six-bit value, 255 for characters outside the alphabet.
+const VALUES = new Uint8Array(128).fill(255);
+for (let i = 0; i < 64; i++) VALUES[CODES[i]] = i;
+
+/**
+ * Strict standard Base64: padded to a multiple of four, only the alphabet, padding only at the end
+ * and no bits left over, so each byte string has exactly one text that decodes to it.
+ */
+export function decodeBase64(text: string): Uint8Array {
+  if (text.length % 4 !== 0) throw new Error('not Base64: length is not a multiple of 4');
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  const value = (at: number): number => {
+    const code = text.charCodeAt(at);
+    const v = code < 128 ? VALUES[code] : 255;
+    if (v === 255) throw new Error(`not Base64: unexpected character at ${at}`);
+    return v;
+  };
+  const whole = pad === 0 ? text.length : text.length - 4;
+  let o = 0;
+  for (let i = 0; i < whole; i += 4, o += 3) {
+    const quad = (value(i) << 18) | (value(i + 1) << 12) | (value(i + 2) << 6) | value(i + 3);
+    out[o] = quad >> 16;
+    out[o + 1] = (quad >> 8) & 0xff;
+    out[o + 2] = quad & 0xff;
+  }
+  if (pad > 0) {
+    const i = whole;
+    const high = (value(i) << 6) | value(i + 1);
+    if (pad === 2) {
+      if ((high & 15) !== 0) throw new Error('not Base64: bits left over');
+      out[o] = high >> 4;
+    } else {
+      const triple = (high << 6) | value(i + 2);
+      if ((triple & 3) !== 0) throw new Error('not Base64: bits left over');
+      out[o] = triple >> 10;
+      out[o + 1] = (triple >> 2) & 0xff;
+    }
+  }
+  return out;
+}
+
 const decoder: TextDecoder | undefined = typeof TextDecoder === 'function' ? new TextDecoder() : undefined;
 
 function asciiToString(codes: Uint8Array): string {

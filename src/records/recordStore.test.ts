@@ -22,18 +22,22 @@ const hello = rec('你好', 'สวัสดี');
 const thanks = rec('谢谢', 'ขอบคุณ');
 const bye = rec('再见', 'ลาก่อน');
 
-/** Stored lists as the platform store holds them: the preference service encodes every text once more. */
+/** A text as the platform store holds it: a list text as it is, any other text quoted as JSON. */
+const storedForm = (text: string) => (text.startsWith('[') || text.startsWith('{') ? text : JSON.stringify(text));
+
 async function setup(stored: Record<string, string> = {}, userId = 0n) {
-  const platform = new MemoryPreferenceStore(
-    Object.fromEntries(Object.entries(stored).map(([key, text]) => [key, JSON.stringify(text)])),
-  );
+  const platform = new MemoryPreferenceStore(Object.fromEntries(Object.entries(stored).map(([key, text]) => [key, storedForm(text)])));
   const prefs = await PreferenceService.load(platform);
   let id = userId;
   const store = new RecordStore(prefs, () => id, new RecordEventBus());
   const persisted = async (key: string) => {
     await prefs.flush();
     const raw = platform.data.get(key);
-    return raw === undefined ? undefined : (JSON.parse(raw) as string);
+    if (raw === undefined) return undefined;
+    const text = raw.startsWith('"') ? (JSON.parse(raw) as string) : raw;
+    // Every text is stored in the one form the service writes.
+    expect(raw).toBe(storedForm(text));
+    return text;
   };
   return { platform, prefs, store, persisted, setUser: (next: bigint) => (id = next) };
 }
@@ -205,7 +209,7 @@ describe('RecordStore with an unreadable stored list', () => {
     expect(store.load(Bucket.text)).toEqual([]);
     await store.add(hello, Bucket.text);
     await prefs.flush();
-    expect(JSON.parse(platform.data.get('text_record_0_unreadable') ?? '""')).toBe('[{"from":"zh","to":"th","originText":"你');
+    expect(platform.data.get('text_record_0_unreadable')).toBe('[{"from":"zh","to":"th","originText":"你');
   });
 
   it('never overwrites an earlier set-aside text, and clear drops them all', async () => {
@@ -397,7 +401,7 @@ describe('RecordStore shared by two tabs', () => {
     };
     const [a, b] = [await tab(), await tab()];
     const stored = () =>
-      (JSON.parse(JSON.parse(shared.data.get('text_record_0') ?? '"[]"') as string) as unknown[]).map((json) => TranslationRecord.fromJson(json));
+      (JSON.parse(shared.data.get('text_record_0') ?? '[]') as unknown[]).map((json) => TranslationRecord.fromJson(json));
     const deliverAll = async () => {
       while (a.writer.deliverOne() || b.writer.deliverOne()) await shared.settled();
       await Promise.all([a.prefs.flush(), b.prefs.flush()]);

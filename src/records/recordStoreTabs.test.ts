@@ -70,7 +70,7 @@ describe('two tabs writing the same lists', () => {
         const model: Record<Bucket.text | Bucket.collection, TranslationRecord[]> = { [Bucket.text]: [], [Bucket.collection]: [] };
         const stored = (b: Bucket.text | Bucket.collection) => {
           const raw = shared.data.get(KEYS[b]);
-          const list = raw === undefined ? [] : (JSON.parse(JSON.parse(raw) as string) as unknown[]);
+          const list = raw === undefined ? [] : (JSON.parse(raw) as unknown[]);
           return list.map((json) => TranslationRecord.fromJson(json));
         };
 
