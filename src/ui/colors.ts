@@ -11,6 +11,12 @@ export const Colors = {
   divider: '#262626',
   buttonSeparator: '#404040',
   primary: '#2196F3',
+  /** Near-black page behind a web view. */
+  page: '#111111',
+  black: '#000000',
+  transparent: 'transparent',
+  /** End of the dialogs' border gradient (0x00BEF4DD). */
+  accentFaded: 'rgba(190,244,221,0)',
 } as const;
 
 /** Converts 0xAARRGGBB to a CSS rgba() colour. */
