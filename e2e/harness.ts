@@ -85,3 +85,64 @@ export function focusedName(page: Page): Promise<string> {
     return el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? (el.textContent ?? '').trim().slice(0, 40);
   });
 }
+
+/** A control endpoint of devstack (test-only; answers loopback callers without an Origin). */
+export async function devstackControl<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(DEVSTACK_URL + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** A mainland mobile number no other journey of this run uses, so each gets its own account and code. */
+export function newPhone(): string {
+  const rest = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  return `13${3 + Math.floor(Math.random() * 7)}${rest}`;
+}
+
+/** The newest SMS code devstack sent to a phone. */
+export async function smsCodeFor(phone: string): Promise<string> {
+  const sms = await devstackControl<{ code: string }>(`/devstack/sms/latest?phone=${phone}`);
+  return sms.code;
+}
+
+/** The consent dialog of a first start: accepted as a person would, ending on the login screen. */
+export async function acceptConsent(page: Page): Promise<void> {
+  await page.getByText('用户协议与隐私政策提示').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByText('欢迎登录！').waitFor({ timeout: 30000 });
+}
+
+/** From the login screen: tick the agreements, open the phone login, sign in with a code from devstack. */
+export async function signInWithPhone(page: Page, phone: string): Promise<void> {
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  const link = page.getByText(/^(更多登录方式>|手机号登录>)$/);
+  if ((await link.textContent()) === '更多登录方式>') await link.click();
+  await page.getByText('手机号登录>').click();
+  await page.getByPlaceholder('请输入手机号').waitFor();
+  await typeInto(page.getByPlaceholder('请输入手机号'), phone);
+  await page.getByText('获取验证码').click();
+  await page.getByText(/^重新获取\(\d+\)s$/).waitFor();
+  const code = await smsCodeFor(phone);
+  await typeInto(page.getByPlaceholder('请输入验证码'), code);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '设置' }).waitFor({ timeout: 30000 });
+}
+
+/** devstack's id of the (not cancelled) account of a phone: the suffix of that user's record keys. */
+export async function userIdOfPhone(phone: string): Promise<string> {
+  const { users } = await devstackControl<{ users: { id: string; phone: string | null; cancelled: boolean }[] }>('/devstack/users');
+  const user = users.find((u) => u.phone === phone && !u.cancelled);
+  if (!user) throw new Error(`no account for ${phone}`);
+  return user.id;
+}
+
+/**
+ * The way into the app for a journey that needs the home screen: accept the consent dialog, sign
+ * in by phone and SMS code, wait for home. Returns the number and the signed-in user's id.
+ */
+export async function enterApp(page: Page, options: { phone?: string } = {}): Promise<{ phone: string; userId: string }> {
+  const phone = options.phone ?? newPhone();
+  await acceptConsent(page);
+  await signInWithPhone(page, phone);
+  return { phone, userId: await userIdOfPhone(phone) };
+}

@@ -13,6 +13,7 @@ import { SignInServices } from './signInServices';
 
 const useStyles = scaledStyles(({ w }) => ({
   root: { flex: 1 },
+  outside: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   body: { flex: 1, paddingHorizontal: w(25) },
   heading: { fontSize: 24, fontWeight: '600', color: Colors.text },
   row: { height: w(56), flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: Colors.divider },
@@ -38,8 +39,10 @@ export function PhoneLoginScreen() {
 
   return (
     <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root} testID="phone-login-screen">
+      {/* Behind the fields, so a tap into a field is not taken for a tap outside. */}
+      <Pressable style={styles.outside} onPress={() => Keyboard.dismiss()} accessible={false} focusable={false} />
       <NavigationHeader title="" horizontalPadding={25} />
-      <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <View style={styles.body} pointerEvents="box-none">
         <Gap size={30} />
         <Text style={styles.heading} accessibilityRole="header">
           手机号登录
@@ -82,7 +85,7 @@ export function PhoneLoginScreen() {
         </Pressable>
         <Gap size={40} />
         <ActionButton label="登录" enabled={state.loginEnabled} onPress={() => void controller.tapLogin()} style={styles.button} />
-      </Pressable>
+      </View>
     </ImageBackground>
   );
 }
