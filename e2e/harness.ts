@@ -128,21 +128,66 @@ export async function signInWithPhone(page: Page, phone: string): Promise<void> 
   await page.getByRole('button', { name: '设置' }).waitFor({ timeout: 30000 });
 }
 
-/** devstack's id of the (not cancelled) account of a phone: the suffix of that user's record keys. */
-export async function userIdOfPhone(phone: string): Promise<string> {
-  const { users } = await devstackControl<{ users: { id: string; phone: string | null; cancelled: boolean }[] }>('/devstack/users');
-  const user = users.find((u) => u.phone === phone && !u.cancelled);
-  if (!user) throw new Error(`no account for ${phone}`);
-  return user.id;
+/** The stored "userId" of the page's signed-in user (the suffix of that user's record keys), once written. */
+export async function signedInUserId(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(
+    () =>
+      new Promise<string | false>((resolve) => {
+        const open = indexedDB.open('talavo-preferences', 1);
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            return resolve(false);
+          }
+          const read = db.transaction('entries', 'readonly').objectStore('entries').get('userId');
+          read.onsuccess = () => {
+            db.close();
+            resolve(typeof read.result === 'string' && read.result !== '0' ? read.result : false);
+          };
+          read.onerror = () => resolve(false);
+        };
+      }),
+    undefined,
+    { timeout: 10000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/**
+ * From the login screen: tick the agreements, tap "微信登录", and allow on the simulated WeChat page
+ * as the given simulated user (the same name is the same account).
+ */
+export async function signInWithWechat(page: Page, user: string, decision: '同意' | '拒绝' = '同意'): Promise<void> {
+  const box = page.getByRole('checkbox', { name: '同意协议' });
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: '微信登录' }).click();
+  const popup = await popupOpened;
+  const name = popup.getByLabel(/模拟的微信用户/);
+  await name.click();
+  await popup.keyboard.press('ControlOrMeta+A');
+  await popup.keyboard.type(user);
+  await popup.getByRole('button', { name: decision }).click();
+  if (decision === '同意') await page.getByRole('button', { name: '设置' }).waitFor({ timeout: 30000 });
+}
+
+export interface EnterOptions {
+  /** Sign in with this phone number (a new one by default). */
+  phone?: string;
+  /** Sign in through the simulated WeChat page as this user instead of by phone. */
+  wechatUser?: string;
 }
 
 /**
  * The way into the app for a journey that needs the home screen: accept the consent dialog, sign
- * in by phone and SMS code, wait for home. Returns the number and the signed-in user's id.
+ * in (by phone and the SMS code from devstack, or through WeChat), wait for home. Returns the
+ * signed-in user's id.
  */
-export async function enterApp(page: Page, options: { phone?: string } = {}): Promise<{ phone: string; userId: string }> {
-  const phone = options.phone ?? newPhone();
+export async function enterApp(page: Page, options: EnterOptions = {}): Promise<{ userId: string }> {
   await acceptConsent(page);
-  await signInWithPhone(page, phone);
-  return { phone, userId: await userIdOfPhone(phone) };
+  if (options.wechatUser !== undefined) await signInWithWechat(page, options.wechatUser);
+  else await signInWithPhone(page, options.phone ?? newPhone());
+  return { userId: await signedInUserId(page) };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, typeInto, type Session } from './harness';
+import { enterApp, openApp, screenshot, typeInto, type Session } from './harness';
 
 /** Phrases devstack's phrasebook knows. */
 const FAVOURITE = '谢谢';
@@ -59,6 +59,7 @@ describe('history and favourites in the browser', () => {
   let session: Session;
   before(async () => {
     session = await openApp();
+    await enterApp(session.page);
   });
   after(async () => session?.close());
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { APP_URL, openApp, screenshot, type Session } from './harness';
+import { APP_URL, enterApp, openApp, screenshot, type Session } from './harness';
 
 // The same build under a name that is neither localhost nor HTTPS: the browser bars it from the microphone.
 const HOST = 'talavo-lan.test';
@@ -14,6 +14,7 @@ describe('the app opened from a plain http:// address', () => {
       appUrl: `http://${HOST}:${url.port}`,
       extraArgs: [`--host-resolver-rules=MAP ${HOST} ${url.hostname}`, '--use-fake-ui-for-media-stream'],
     });
+    await enterApp(session.page);
   });
   after(async () => session?.close());
 

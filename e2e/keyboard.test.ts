@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { focusedName, openApp, screenshot, typeInto, type Session } from './harness';
+import { enterApp, focusedName, openApp, screenshot, typeInto, type Session } from './harness';
 
 const TEXT_ENDPOINT = '**/rpc/2.0/mt/texttrans/v1**';
 /** The text field's accessible name. */
@@ -36,6 +36,7 @@ describe('the keyboard in the browser', () => {
   let session: Session;
   before(async () => {
     session = await openApp();
+    await enterApp(session.page);
   });
   after(async () => session?.close());
 

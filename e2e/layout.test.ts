@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, screenshot, typeInto, type Session } from './harness';
+import { enterApp, openApp, screenshot, typeInto, type Session } from './harness';
 import { seedPreferences } from './preferenceSeed';
 
 const DESKTOP = { width: 1280, height: 720 };
@@ -59,8 +59,8 @@ describe('layout in a desktop browser', () => {
         `--use-file-for-fake-audio-capture=${resolve('e2e/fixtures/speech.wav')}`,
       ],
     });
-    await session.page.getByRole('button', { name: '语音翻译' }).waitFor({ timeout: 30000 });
-    await seedPreferences(session.page, { voice_record_0: VOICE_HISTORY });
+    const { userId } = await enterApp(session.page);
+    await seedPreferences(session.page, { [`voice_record_${userId}`]: VOICE_HISTORY });
     await session.page.reload();
   });
   after(async () => session?.close());

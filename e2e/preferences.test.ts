@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, typeInto, type Session } from './harness';
+import { enterApp, openApp, screenshot, typeInto, type Session } from './harness';
 import { seedPreferences, storedPreference } from './preferenceSeed';
 
 /** A phrase devstack's phrasebook knows; no seeded text is exactly this. */
 const PHRASE = '谢谢';
-const HISTORY_KEY = 'text_record_0';
+/** The signed-in user's text history, set once the journey has signed in. */
+let HISTORY_KEY = '';
 const RECORDS = 10_000;
 /** Well past what localStorage holds for an origin (about 5 M UTF-16 units). */
 const MIN_STORED_LENGTH = 9_000_000;
@@ -51,6 +52,7 @@ describe('preferences in the browser', () => {
   let session: Session;
   before(async () => {
     session = await openApp();
+    HISTORY_KEY = `text_record_${(await enterApp(session.page)).userId}`;
   });
   after(async () => session?.close());
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { focusedName, openApp, screenshot, typeInto, type Session } from './harness';
+import { enterApp, focusedName, openApp, screenshot, typeInto, type Session } from './harness';
 
 /** A phrase devstack's phrasebook knows. */
 const CHINESE = '很高兴认识你';
@@ -32,6 +32,7 @@ describe('text translation in the browser', () => {
   let session: Session;
   before(async () => {
     session = await openApp();
+    await enterApp(session.page);
   });
   after(async () => session?.close());
 
@@ -94,6 +95,7 @@ describe('typing into the text field', () => {
   let session: Session;
   before(async () => {
     session = await openApp({ hasTouch: true });
+    await enterApp(session.page);
   });
   after(async () => session?.close());
 

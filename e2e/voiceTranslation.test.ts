@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEVSTACK_URL, openApp, screenshot, type Session } from './harness';
+import { DEVSTACK_URL, enterApp, openApp, screenshot, type Session } from './harness';
 
 const SPEECH_PATH = '/rpc/2.0/mt/v2/speech-translation';
 const SPOKEN_THAI = 'สวัสดี';
@@ -74,6 +74,7 @@ describe('voice translation in the browser', () => {
       };
     });
     await session.page.reload();
+    await enterApp(session.page);
   });
   after(async () => session?.close());
 
@@ -143,6 +144,7 @@ describe('voice translation without a microphone', () => {
   before(async () => {
     // Allowed, as by an earlier visit, but there is no capture device at all.
     session = await openApp({ extraArgs: ['--use-fake-ui-for-media-stream'], permissions: ['microphone'] });
+    await enterApp(session.page);
   });
   after(async () => session?.close());
 

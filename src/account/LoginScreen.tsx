@@ -81,8 +81,8 @@ export function LoginScreen() {
           <Pressable
             style={styles.checkbox}
             onPress={() => controller.toggleAgreed()}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: state.agreed }}
+            role="checkbox"
+            aria-checked={state.agreed}
             accessibilityLabel="同意协议"
           >
             <Image source={imageSource(state.agreed ? 'images/access_sign_select.png' : 'images/access_sign_unselect.png')} style={styles.checkboxImage} />

@@ -80,7 +80,7 @@ export function PhoneLoginScreen() {
             maxLength={CODE_MAX_LENGTH}
           />
         </View>
-        <Pressable style={styles.getCode} onPress={() => void controller.tapGetCode()} accessibilityRole="button" accessibilityState={{ disabled: !state.getCodeEnabled }}>
+        <Pressable style={styles.getCode} onPress={() => void controller.tapGetCode()} role="button" aria-disabled={!state.getCodeEnabled}>
           <Text style={[styles.getCodeText, { color: state.getCodeEnabled ? Colors.text : Colors.placeholder }]}>{state.getCodeLabel}</Text>
         </Pressable>
         <Gap size={40} />
