@@ -20,7 +20,7 @@ const useStyles = scaledStyles(({ w }) => ({
   heading: { fontSize: 28, fontWeight: '600', color: Colors.text },
   space: { flex: 1 },
   bubble: { width: w(110), height: w(34), alignItems: 'center', paddingTop: w(6) },
-  bubbleText: { fontSize: 12, color: Colors.bar },
+  bubbleText: { fontSize: 12, color: Colors.text },
   agreementRow: { flexDirection: 'row', alignItems: 'flex-start' },
   checkbox: { width: w(24), height: w(24), alignItems: 'center', justifyContent: 'center' },
   checkboxImage: { width: w(16), height: w(16) },
