@@ -36,6 +36,9 @@ function readBuildSettings(): Record<string, unknown> {
   return picked;
 }
 
+// The web build's config leaves out the android member, so extra repeats the package for the device identity.
+const ANDROID_PACKAGE = 'app.talavo.translate';
+
 const config: ExpoConfig = {
   name: 'Talavo',
   slug: 'talavo',
@@ -45,7 +48,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   icon: './assets/images/app_icon.png',
   android: {
-    package: 'app.talavo.translate',
+    package: ANDROID_PACKAGE,
     // The microphone and the network, nothing more: the template and library manifests (expo-file-system's
     // storage permissions) would add others, which prebuild then marks for removal.
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.INTERNET'],
@@ -61,7 +64,7 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', name: 'Talavo', favicon: './assets/images/favicon.png' },
   // No file-based router is used. Naming its folder keeps Expo's tools from taking src/app for one
   // (and announcing it on every start); nothing reads the value.
-  extra: { settings: readBuildSettings(), router: { root: 'app' } },
+  extra: { settings: readBuildSettings(), router: { root: 'app' }, packName: ANDROID_PACKAGE },
 };
 
 export default config;

@@ -58,7 +58,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.tsx'],
     // The launch screen is being rewritten elsewhere; it joins the rule with that rewrite.
-    ignores: ['**/*.test.tsx', 'src/app/LaunchScreen.tsx'],
+    ignores: ['**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...noSecretsInLogs, hexColour, inlineStyle] },
   },
   {

@@ -110,3 +110,109 @@ export function focusedName(page: Page): Promise<string> {
     return el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? (el.textContent ?? '').trim().slice(0, 40);
   });
 }
+
+/** A control endpoint of devstack (test-only; answers loopback callers without an Origin). */
+export async function devstackControl<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(DEVSTACK_URL + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** A mainland mobile number no other journey of this run uses, so each gets its own account and code. */
+export function newPhone(): string {
+  const rest = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  return `13${3 + Math.floor(Math.random() * 7)}${rest}`;
+}
+
+/** The newest SMS code devstack sent to a phone. */
+export async function smsCodeFor(phone: string): Promise<string> {
+  const sms = await devstackControl<{ code: string }>(`/devstack/sms/latest?phone=${phone}`);
+  return sms.code;
+}
+
+/** The consent dialog of a first start: accepted as a person would, ending on the login screen. */
+export async function acceptConsent(page: Page): Promise<void> {
+  await page.getByText('用户协议与隐私政策提示').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByText('欢迎登录！').waitFor({ timeout: 30000 });
+}
+
+/** From the login screen: tick the agreements, open the phone login, sign in with a code from devstack. */
+export async function signInWithPhone(page: Page, phone: string): Promise<void> {
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  const link = page.getByText(/^(更多登录方式>|手机号登录>)$/);
+  if ((await link.textContent()) === '更多登录方式>') await link.click();
+  await page.getByText('手机号登录>').click();
+  await page.getByPlaceholder('请输入手机号').waitFor();
+  await typeInto(page.getByPlaceholder('请输入手机号'), phone);
+  await page.getByText('获取验证码').click();
+  await page.getByText(/^重新获取\(\d+\)s$/).waitFor();
+  const code = await smsCodeFor(phone);
+  await typeInto(page.getByPlaceholder('请输入验证码'), code);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '设置' }).waitFor({ timeout: 30000 });
+}
+
+/** The stored "userId" of the page's signed-in user (the suffix of that user's record keys), once written. */
+export async function signedInUserId(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(
+    () =>
+      new Promise<string | false>((resolve) => {
+        const open = indexedDB.open('talavo-preferences', 1);
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            return resolve(false);
+          }
+          const read = db.transaction('entries', 'readonly').objectStore('entries').get('userId');
+          read.onsuccess = () => {
+            db.close();
+            resolve(typeof read.result === 'string' && read.result !== '0' ? read.result : false);
+          };
+          read.onerror = () => resolve(false);
+        };
+      }),
+    undefined,
+    { timeout: 10000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/**
+ * From the login screen: tick the agreements, tap "微信登录", and allow on the simulated WeChat page
+ * as the given simulated user (the same name is the same account).
+ */
+export async function signInWithWechat(page: Page, user: string, decision: '同意' | '拒绝' = '同意'): Promise<void> {
+  const box = page.getByRole('checkbox', { name: '同意协议' });
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: '微信登录' }).click();
+  const popup = await popupOpened;
+  const name = popup.getByLabel(/模拟的微信用户/);
+  await name.click();
+  await popup.keyboard.press('ControlOrMeta+A');
+  await popup.keyboard.type(user);
+  await popup.getByRole('button', { name: decision }).click();
+  if (decision === '同意') await page.getByRole('button', { name: '设置' }).waitFor({ timeout: 30000 });
+}
+
+export interface EnterOptions {
+  /** Sign in with this phone number (a new one by default). */
+  phone?: string;
+  /** Sign in through the simulated WeChat page as this user instead of by phone. */
+  wechatUser?: string;
+}
+
+/**
+ * The way into the app for a journey that needs the home screen: accept the consent dialog, sign
+ * in (by phone and the SMS code from devstack, or through WeChat), wait for home. Returns the
+ * signed-in user's id.
+ */
+export async function enterApp(page: Page, options: EnterOptions = {}): Promise<{ userId: string }> {
+  await acceptConsent(page);
+  if (options.wechatUser !== undefined) await signInWithWechat(page, options.wechatUser);
+  else await signInWithPhone(page, options.phone ?? newPhone());
+  return { userId: await signedInUserId(page) };
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appForSuite, screenshot, settle, typeInto } from './harness';
+import { appForSuite, enterApp, screenshot, settle, typeInto } from './harness';
 
 /** Phrases devstack's phrasebook knows. */
 const FAVOURITE = '谢谢';
@@ -52,7 +52,7 @@ async function sectionHeadings(page: Page): Promise<string[]> {
 }
 
 describe('history and favourites in the browser', () => {
-  const session = appForSuite();
+  const session = appForSuite({}, async ({ page }) => void (await enterApp(page)));
 
   it('shows two translations, clears the favourites from their list and drops the section', async () => {
     const { page } = session;

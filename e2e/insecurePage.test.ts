@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { APP_URL, appForSuite, screenshot, settle } from './harness';
+import { APP_URL, appForSuite, enterApp, screenshot, settle } from './harness';
 
 // The same build under a name that is neither localhost nor HTTPS: the browser bars it from the microphone.
 const HOST = 'talavo-lan.test';
@@ -8,10 +8,13 @@ const NOTE = '浏览器只允许通过 HTTPS 或 localhost 打开的网页使用
 
 describe('the app opened from a plain http:// address', () => {
   const url = new URL(APP_URL);
-  const session = appForSuite({
-    appUrl: `http://${HOST}:${url.port}`,
-    extraArgs: [`--host-resolver-rules=MAP ${HOST} ${url.hostname}`, '--use-fake-ui-for-media-stream'],
-  });
+  const session = appForSuite(
+    {
+      appUrl: `http://${HOST}:${url.port}`,
+      extraArgs: [`--host-resolver-rules=MAP ${HOST} ${url.hostname}`, '--use-fake-ui-for-media-stream'],
+    },
+    async ({ page }) => void (await enterApp(page)),
+  );
 
   it('says why the microphone is refused instead of only offering the settings', async () => {
     const { page } = session;

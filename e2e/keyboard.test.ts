@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appForSuite, focusedName, screenshot, settle, typeInto } from './harness';
+import { appForSuite, enterApp, focusedName, screenshot, settle, typeInto } from './harness';
 
 const TEXT_ENDPOINT = '**/rpc/2.0/mt/texttrans/v1**';
 /** The text field's accessible name. */
@@ -29,7 +29,7 @@ async function tabRound(page: Page, count: number): Promise<string[]> {
 
 
 describe('the keyboard in the browser', () => {
-  const session = appForSuite();
+  const session = appForSuite({}, async ({ page }) => void (await enterApp(page)));
 
   it('keeps focus inside the text dialog, hides the home screen beneath and gives focus back on close', async () => {
     const { page } = session;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { appForSuite, fakeMicrophoneArgs, screenshot, settle, typeInto } from './harness';
+import { appForSuite, enterApp, fakeMicrophoneArgs, screenshot, settle, typeInto } from './harness';
 import { seedPreferences } from './preferenceSeed';
 
 const DESKTOP = { width: 1280, height: 720 };
@@ -51,8 +51,8 @@ describe('layout in a desktop browser', () => {
       extraArgs: fakeMicrophoneArgs(resolve('e2e/fixtures/speech.wav')),
     },
     async ({ page }) => {
-      await page.getByRole('button', { name: '语音翻译' }).waitFor({ timeout: 30000 });
-      await seedPreferences(page, { voice_record_0: VOICE_HISTORY });
+      const { userId } = await enterApp(page);
+      await seedPreferences(page, { [`voice_record_${userId}`]: VOICE_HISTORY });
       await page.reload();
     },
   );

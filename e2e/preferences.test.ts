@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appForSuite, screenshot, settle, typeInto } from './harness';
+import { appForSuite, enterApp, screenshot, settle, typeInto } from './harness';
 import { seedPreferences, storedPreference } from './preferenceSeed';
 
 /** A phrase devstack's phrasebook knows; no seeded text is exactly this. */
 const PHRASE = '谢谢';
-const HISTORY_KEY = 'text_record_0';
+/** The signed-in user's text history, set once the journey has signed in. */
+let HISTORY_KEY = '';
 const RECORDS = 10_000;
 /** Well past what localStorage holds for an origin (about 5 M UTF-16 units). */
 const MIN_STORED_LENGTH = 9_000_000;
@@ -50,7 +51,9 @@ async function firstShown(page: Page, expected: string[]): Promise<void> {
 }
 
 describe('preferences in the browser', () => {
-  const session = appForSuite();
+  const session = appForSuite({}, async ({ page }) => {
+    HISTORY_KEY = `text_record_${(await enterApp(page)).userId}`;
+  });
 
   it('keeps a history larger than localStorage holds across reloads, new translations first', async () => {
     const { page } = session;

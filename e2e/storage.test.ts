@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { APP_URL, appForSuite, screenshot, settle } from './harness';
+import { acceptConsent, APP_URL, appForSuite, enterApp, screenshot, settle, signInWithWechat } from './harness';
 import { seedPreferences } from './preferenceSeed';
 
 /** Phrases devstack's phrasebook knows, each with a translation of its own. */
@@ -9,8 +9,18 @@ const PHRASES = ['你好', '谢谢', '再见', '晚安', '早上好', '对不起
 const NOT_SAVED = '存储空间不足，记录未能保存';
 const ORIGIN = new URL(APP_URL).origin;
 
+/** One simulated WeChat user for the whole journey, so every sign-in reaches the same account. */
+const WECHAT_USER = `存储测试${Date.now()}`;
+
+/** Home; where cleared site data took the consent and the session with it, through them again. */
 async function home(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '历史/收藏' }).waitFor({ timeout: 30000 });
+  const homeButton = page.getByRole('button', { name: '历史/收藏' });
+  const consent = page.getByText('用户协议与隐私政策提示');
+  const login = page.getByText('欢迎登录！');
+  await homeButton.or(consent).or(login).first().waitFor({ timeout: 30000 });
+  if (await consent.isVisible()) await acceptConsent(page);
+  if (await login.isVisible()) await signInWithWechat(page, WECHAT_USER);
+  await homeButton.waitFor({ timeout: 30000 });
 }
 
 /** Home → text card → type → "翻译" → the Thai result shows. Stays on the text screen. */
@@ -48,13 +58,21 @@ async function freshPage(context: BrowserContext): Promise<Page> {
 }
 
 describe('browser storage faults', () => {
-  const session = appForSuite();
+  let userId = '';
+  const session = appForSuite({}, async ({ page }) => {
+    ({ userId } = await enterApp(page, { wechatUser: WECHAT_USER }));
+  });
 
   it('with a full quota says a translation and a favourite were not stored, and shows only what is stored', async () => {
-    const { context } = session;
-    const page = await freshPage(context);
+    // A browser of its own, so the quota is full before anything was stored: the consent and the
+    // sign-in are then kept in memory only, like the translation.
+    const context = await session.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    await page.getByText('用户协议与隐私政策提示').waitFor({ timeout: 30000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: ORIGIN, quotaSize: 1 });
+    await home(page);
     try {
       await translate(page, PHRASES[0]);
       await page.getByText(NOT_SAVED).waitFor();
@@ -72,7 +90,7 @@ describe('browser storage faults', () => {
       assert.deepEqual(await historyShown(page), []);
     } finally {
       await cdp.send('Storage.overrideQuotaForOrigin', { origin: ORIGIN });
-      await page.close();
+      await context.close();
     }
   });
 
@@ -145,7 +163,7 @@ describe('browser storage faults', () => {
     const page = await freshPage(context);
     const good = (originText: string, targetText: string) => ({ from: 'zh', to: 'th', originText, targetText, error: '', isFromChinese: null });
     const damaged = JSON.stringify([good(PHRASES[3], 'ราตรีสวัสดิ์'), { originText: 5 }, 'x', good(PHRASES[4], 'อรุณสวัสดิ์')]);
-    await seedPreferences(page, { text_record_0: JSON.stringify(damaged) });
+    await seedPreferences(page, { [`text_record_${userId}`]: JSON.stringify(damaged) });
     await page.reload();
     await home(page);
     await page.getByRole('button', { name: '历史/收藏' }).click();

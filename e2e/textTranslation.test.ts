@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { appForSuite, focusedName, screenshot, settle, typeInto } from './harness';
+import { appForSuite, enterApp, focusedName, screenshot, settle, typeInto } from './harness';
 
 /** A phrase devstack's phrasebook knows. */
 const CHINESE = '很高兴认识你';
@@ -25,7 +25,7 @@ async function favouriteIcon(item: Locator): Promise<string> {
 }
 
 describe('text translation in the browser', () => {
-  const session = appForSuite();
+  const session = appForSuite({}, async ({ page }) => void (await enterApp(page)));
 
   it('translates Chinese to Thai, swaps, and marks the favourite full screen', async () => {
     const { page } = session;
@@ -83,7 +83,7 @@ describe('text translation in the browser', () => {
 });
 
 describe('typing into the text field', () => {
-  const session = appForSuite({ hasTouch: true });
+  const session = appForSuite({ hasTouch: true }, async ({ page }) => void (await enterApp(page)));
 
   for (const how of ['click', 'tap'] as const) {
     it(`keeps the keyboard on the field after a ${how} into it; a ${how} outside closes it`, async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { DEVSTACK_URL, appForSuite, fakeMicrophoneArgs, screenshot, settle } from './harness';
+import { appForSuite, DEVSTACK_URL, enterApp, fakeMicrophoneArgs, screenshot, settle } from './harness';
 
 const SPEECH_PATH = '/rpc/2.0/mt/v2/speech-translation';
 const SPOKEN_THAI = 'สวัสดี';
@@ -64,6 +64,7 @@ describe('voice translation in the browser', () => {
       };
     });
     await page.reload();
+    await enterApp(page);
   });
 
   it('records Thai for two seconds, shows what was heard and lists it with Chinese first', async () => {
@@ -129,7 +130,7 @@ describe('voice translation in the browser', () => {
 
 describe('voice translation without a microphone', () => {
   // Allowed, as by an earlier visit, but there is no capture device at all.
-  const session = appForSuite({ extraArgs: ['--use-fake-ui-for-media-stream'], permissions: ['microphone'] });
+  const session = appForSuite({ extraArgs: ['--use-fake-ui-for-media-stream'], permissions: ['microphone'] }, async ({ page }) => void (await enterApp(page)));
 
   it('says there is no microphone, never leaves a panel open and never sends the user to settings', async () => {
     const { page } = session;

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RecordsOverviewScreen } from '../history/RecordsOverviewScreen';
+import { SettingsPanel } from '../settings/SettingsPanel';
 import { exitApp } from '../platform/exitApp';
 import { TextTranslationScreen } from '../translate/TextTranslationScreen';
 import { VoiceTranslationScreen } from '../voice/VoiceTranslationScreen';
@@ -19,8 +20,7 @@ import { DoublePressExit } from './backPress';
 const CARD_WIDTH = 182;
 const CARD_HEIGHT = 190;
 
-/** The settings panel's entry, to become showModal(SettingsPanel); until that panel exists the icon opens nothing. */
-const openSettings = (): void => undefined;
+const openSettings = (): void => void showModal(SettingsPanel);
 
 /** The hub: settings and history in the top bar, text and voice translation as two picture cards. */
 export function HomeScreen() {

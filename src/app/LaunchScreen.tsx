@@ -1,24 +1,71 @@
-import React, { useEffect } from 'react';
-import { Image, ImageBackground, View } from 'react-native';
+import React, { useState } from 'react';
+import { Image, ImageBackground, Platform, Pressable, View } from 'react-native';
+import { isRegistered, lookup, register } from '../core/registry';
+import { PreferenceService } from '../core/preferenceService';
+import { useService } from '../core/useService';
+import { exitApp } from '../platform/exitApp';
 import { imageSource } from '../ui/images';
-import { ScreenAdapter } from '../ui/screenAdapter';
+import { replaceAllPages, showModal } from '../ui/router';
+import { scaledStyles } from '../ui/scaledStyles';
+import { Gap } from '../ui/views/Gap';
 import { imageBackground } from '../ui/views/imageBackground';
-import { afterLaunch } from './launchFlow';
+import { AppEndedScreen } from './AppEndedScreen';
+import { ConsentDialog } from './ConsentDialog';
+import { InitialisationSequence } from './initialisation';
+import { LaunchController, type ConsentDialogOptions } from './launchController';
 
 const picture = imageSource('images/explor_world_at_language.png');
 // The picture is drawn on a 375 × 300 canvas.
 const PICTURE_RATIO = 375 / 300;
 
+const useStyles = scaledStyles(() => ({
+  root: { flex: 1 },
+  tapArea: { flex: 1 },
+  space: { flex: 1 },
+  picture: { width: '100%', aspectRatio: PICTURE_RATIO },
+}));
+
+function showConsentDialog(options: ConsentDialogOptions): void {
+  void showModal(ConsentDialog, {}, options);
+}
+
+/** A browser tab cannot end its process: the app says it has ended instead. */
+function endApp(): void {
+  if (Platform.OS === 'web') void replaceAllPages(AppEndedScreen);
+  else exitApp();
+}
+
+/** The first page: registers the consent gate's controller once, whose ready call decides what follows. */
+function useLaunchController(): LaunchController {
+  const prefs = useService(PreferenceService);
+  const sequence = useService(InitialisationSequence);
+  const [controller] = useState(() =>
+    isRegistered(LaunchController)
+      ? lookup(LaunchController)
+      : register(
+          LaunchController,
+          new LaunchController({
+            prefs: { getBool: (key) => prefs.getBool(key), setBool: (key, value) => void prefs.setBool(key, value) },
+            startInitialisation: () => void sequence.startInitialisation(),
+            showConsentDialog,
+            exitApp: endApp,
+          }),
+        ),
+  );
+  return controller;
+}
+
 export function LaunchScreen() {
-  useEffect(() => {
-    afterLaunch();
-  }, []);
+  const styles = useStyles();
+  const controller = useLaunchController();
   return (
-    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={{ flex: 1 }} testID="launch-screen">
-      <View style={{ flex: 1 }} />
-      <Image source={picture} style={{ width: '100%', aspectRatio: PICTURE_RATIO }} resizeMode="contain" accessibilityLabel="Talavo" />
-      <View style={{ height: ScreenAdapter.w(80) }} />
-      <View style={{ flex: 1 }} />
+    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root} testID="launch-screen">
+      <Pressable style={styles.tapArea} onPress={() => controller.tapLaunchScreen()} accessible={false}>
+        <View style={styles.space} />
+        <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityLabel="Talavo" />
+        <Gap size={80} />
+        <View style={styles.space} />
+      </Pressable>
     </ImageBackground>
   );
 }

@@ -7,6 +7,7 @@ import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { FakeNativeChannel, TEST_DEVICE } from '../testing/fakeNativeChannel';
 import {
+  BOOTSTRAP_TIMEOUT_MS,
   INIT_FAILED_TEXT,
   InitialisationSequence,
   LOAD_DATA_PATH,
@@ -23,7 +24,7 @@ const CACHED_URL = 'https://cached.example/app';
 const NETWORK = '网络错误';
 const AUTO_LOGIN_PATH = '/tool/user/autoLogin';
 
-type DocMode = 'ok' | 'missing' | 'emptyDomain' | 'corrupt';
+type DocMode = 'ok' | 'missing' | 'emptyDomain' | 'corrupt' | 'hangs';
 
 const baseConfig = {
   complaintContent: 'help@example.test',
@@ -76,6 +77,8 @@ function documentBody(mode: DocMode): { status: number; body: string } {
       return { status: 200, body: 'bm90IGEgZG9jdW1lbnQ=' };
     case 'missing':
       return { status: 404, body: 'Not Found' };
+    case 'hangs':
+      throw new Error('a server that never answers has no body');
   }
 }
 
@@ -129,8 +132,12 @@ async function startProcess(fixture: Fixture, device: Device = newDevice(fixture
   const session = await UserSession.create(prefs, device.credentials, client);
 
   const docs: Record<string, DocMode> = { [PRIMARY]: fixture.primary ?? 'ok', [SECONDARY]: fixture.secondary ?? 'ok' };
-  const bootstrapFetch = (async (url: string) => {
+  const bootstrapFetch = (async (url: string, init: RequestInit) => {
     downloads.push(`${url === PRIMARY ? 'primary' : 'secondary'}@${at()}`);
+    if (docs[url] === 'hangs') {
+      // Accepts the connection and never answers; only an abort ends the wait.
+      return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    }
     const { status, body } = documentBody(docs[url]);
     return { status, headers: { get: () => 'text/plain' }, text: async () => body };
   }) as unknown as typeof fetch;
@@ -148,7 +155,7 @@ async function startProcess(fixture: Fixture, device: Device = newDevice(fixture
       secondaryUrl: SECONDARY,
       cipher: createCiphers(TEST_KEYS).bootstrapCipher,
       iv: TEST_KEYS.responseIv,
-      get: (url) => plainRequest({ method: 'GET', url }, bootstrapFetch),
+      get: (url, signal) => plainRequest({ method: 'GET', url, signal }, bootstrapFetch),
     },
     wechat: { registerApp: async (appId) => void events.push(`wechat.register ${appId}`) },
     qq: {
@@ -350,6 +357,17 @@ describe('startInitialisation', () => {
     expect(await next.run()).toBe('login');
     expect(next.downloads).toEqual([]);
     expect(next.paths()).toEqual([DOC_URL + LOAD_DATA_PATH]);
+  });
+});
+
+describe('a bootstrap server that never answers', () => {
+  it('times the download out, so the load attempts and the retries still run', async () => {
+    const app = await startProcess({ primary: 'hangs' });
+    expect(await app.run()).toBe('gaveUp');
+    expect(app.toasts).toEqual([...FIVE_NETWORK_FAILURES, INIT_FAILED_TEXT]);
+    expect(app.loading).toBe(false);
+    expect(app.downloads).toEqual(['primary@0', `secondary@${BOOTSTRAP_TIMEOUT_MS + 2000}`]);
+    expect(app.prefs.getText('url')).toBe(DOC_URL);
   });
 });
 

@@ -21,6 +21,8 @@ export const MAX_LOAD_ATTEMPTS = 5;
 export const BOOTSTRAP_RETRY_DELAY_MS = 2000;
 /** Retries after the first download, so seven downloads at most in a run. */
 export const MAX_BOOTSTRAP_RETRIES = 6;
+/** A document server that accepts the connection and never answers must not hold the start up. */
+export const BOOTSTRAP_TIMEOUT_MS = 15_000;
 export const NETWORK_LOG_PREFIX = '网络异常=====>';
 export const SUPPORTED_LOGIN_TYPES: readonly number[] = [1, 2, 3];
 
@@ -79,7 +81,7 @@ export interface BootstrapSource {
   /** The vector of every backend answer, which the documents share. */
   iv: string;
   /** A plain-client GET; resolves to the body (text, or a decoded value for a JSON answer). */
-  get?: (url: string) => Promise<unknown>;
+  get?: (url: string, signal: AbortSignal) => Promise<unknown>;
 }
 
 export interface InitialisationDeps {
@@ -116,7 +118,24 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-const defaultGet = (url: string): Promise<unknown> => plainRequest({ method: 'GET', url });
+const defaultGet = (url: string, signal: AbortSignal): Promise<unknown> => plainRequest({ method: 'GET', url, signal });
+
+/** The GET, abandoned (and aborted) once the time-out has passed. */
+async function getWithTimeout(get: (url: string, signal: AbortSignal) => Promise<unknown>, url: string): Promise<unknown> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new Error('bootstrap document time-out'));
+    }, BOOTSTRAP_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([get(url, abort.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * One per process: the load attempt count and the bootstrap retry count are never reset, so a
@@ -137,7 +156,7 @@ export class InitialisationSequence {
    */
   private onlyUnreachableCachedUrl: boolean | undefined;
   private readonly log: (line: string) => void;
-  private readonly get: (url: string) => Promise<unknown>;
+  private readonly get: (url: string, signal: AbortSignal) => Promise<unknown>;
 
   constructor(private readonly deps: InitialisationDeps) {
     this.log = deps.log ?? devLog;
@@ -222,7 +241,7 @@ export class InitialisationSequence {
   private async readDocument(location: string): Promise<string | undefined> {
     const { cipher, iv } = this.deps.bootstrap;
     try {
-      const body = await this.get(location);
+      const body = await getWithTimeout(this.get, location);
       if (typeof body !== 'string') return undefined;
       const document: unknown = JSON.parse(decryptText(cipher, body, iv));
       if (document === null || typeof document !== 'object') return undefined;

@@ -31,6 +31,12 @@ describe('"zh_init_app" in the browser', () => {
     expect(JSON.parse((await channel.initApp())!).udid).toMatch(/^[0-9a-f-]{36}$/);
   });
 
+  it('reads the package from extra, since the web build leaves the android member out of its config', async () => {
+    const webConfig = () => ({ name: 'Talavo', version: '1.0.0', extra: { packName: 'app.talavo.translate' } });
+    const channel = createDeviceNativeChannel({ idStore: localStorageDeviceIdStore(() => new MemoryStorage()), appConfig: webConfig, platform: () => 'Win32' });
+    expect(JSON.parse((await channel.initApp())!).packName).toBe('app.talavo.translate');
+  });
+
   it.each([
     ['no app config', () => null],
     ['no package', () => ({ name: 'Talavo', version: '1.0.0' })],

@@ -22,6 +22,8 @@ export interface AppConfigIdentity {
   name?: string;
   version?: string;
   android?: { package?: string };
+  /** The web build's config has no android member; the package is repeated here for it. */
+  extra?: { packName?: unknown };
 }
 
 export interface WebNativeChannelDeps {
@@ -59,7 +61,7 @@ export function createDeviceNativeChannel(deps: WebNativeChannelDeps = {}): Nati
           osVersion: platform(),
           appName: config?.name,
           versionName: config?.version,
-          packName: config?.android?.package,
+          packName: config?.android?.package ?? (typeof config?.extra?.packName === 'string' ? config.extra.packName : undefined),
         });
       } catch {
         return undefined;

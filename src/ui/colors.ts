@@ -37,6 +37,10 @@ export const Colors = {
   /** Behind dialogs: the usual dim, and the darker one of the confirmation dialogs. */
   barrier: 'rgba(0,0,0,0.541)',
   confirmBarrier: 'rgba(0,0,0,0.8)',
+  /** Near-black page behind a web view. */
+  page: '#111111',
+  black: '#000000',
+  transparent: 'transparent',
 } as const;
 
 /** The border of the bottom cards: accent at the top, fading out towards the bottom. */

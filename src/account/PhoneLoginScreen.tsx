@@ -1,0 +1,91 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ImageBackground, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import { useStore } from 'zustand';
+import { useService } from '../core/useService';
+import { Colors } from '../ui/colors';
+import { scaledStyles } from '../ui/scaledStyles';
+import { ActionButton } from '../ui/views/ActionButton';
+import { Gap } from '../ui/views/Gap';
+import { imageBackground } from '../ui/views/imageBackground';
+import { NavigationHeader } from '../ui/views/NavigationHeader';
+import { CODE_MAX_LENGTH, PHONE_LENGTH } from './phoneLoginController';
+import { SignInServices } from './signInServices';
+
+const useStyles = scaledStyles(({ w }) => ({
+  root: { flex: 1 },
+  outside: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  body: { flex: 1, paddingHorizontal: w(25) },
+  heading: { fontSize: 24, fontWeight: '600', color: Colors.text },
+  row: { height: w(56), flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: Colors.divider },
+  label: { width: w(56), fontSize: 16, color: Colors.text },
+  divider: { width: 1, height: w(18), backgroundColor: Colors.bar },
+  field: { flex: 1, height: '100%', fontSize: 16, color: Colors.text, paddingHorizontal: w(12) },
+  getCode: { alignSelf: 'flex-end', paddingVertical: w(10) },
+  getCodeText: { fontSize: 14 },
+  button: { alignSelf: 'center' },
+}));
+
+/** Phone number and SMS code; the controller keeps the rules, this view only draws them. */
+export function PhoneLoginScreen() {
+  const styles = useStyles();
+  const services = useService(SignInServices);
+  const [controller] = useState(() => services.phoneLoginController());
+  const state = useStore(controller.state);
+  const codeField = useRef<TextInput>(null);
+  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    if (state.codeFocusRequest > 0) codeField.current?.focus();
+  }, [state.codeFocusRequest]);
+
+  return (
+    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root} testID="phone-login-screen">
+      {/* Behind the fields, so a tap into a field is not taken for a tap outside. */}
+      <Pressable style={styles.outside} onPress={() => Keyboard.dismiss()} accessible={false} focusable={false} />
+      <NavigationHeader title="" horizontalPadding={25} />
+      <View style={styles.body} pointerEvents="box-none">
+        <Gap size={30} />
+        <Text style={styles.heading} accessibilityRole="header">
+          手机号登录
+        </Text>
+        <Gap size={40} />
+        <View style={styles.row}>
+          <Text style={styles.label}>+86</Text>
+          <View style={styles.divider} />
+          <TextInput
+            style={styles.field}
+            value={state.phone}
+            onChangeText={(text) => controller.phoneChanged(text)}
+            onSelectionChange={(event) => controller.phoneSelectionChanged(event.nativeEvent.selection)}
+            placeholder="请输入手机号"
+            placeholderTextColor={Colors.placeholder}
+            accessibilityLabel="手机号"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={PHONE_LENGTH}
+          />
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.label}>验证码</Text>
+          <View style={styles.divider} />
+          <TextInput
+            ref={codeField}
+            style={styles.field}
+            value={state.code}
+            onChangeText={(text) => controller.codeChanged(text)}
+            placeholder="请输入验证码"
+            placeholderTextColor={Colors.placeholder}
+            accessibilityLabel="验证码"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={CODE_MAX_LENGTH}
+          />
+        </View>
+        <Pressable style={styles.getCode} onPress={() => void controller.tapGetCode()} role="button" aria-disabled={!state.getCodeEnabled}>
+          <Text style={[styles.getCodeText, { color: state.getCodeEnabled ? Colors.text : Colors.placeholder }]}>{state.getCodeLabel}</Text>
+        </Pressable>
+        <Gap size={40} />
+        <ActionButton label="登录" enabled={state.loginEnabled} onPress={() => void controller.tapLogin()} style={styles.button} />
+      </View>
+    </ImageBackground>
+  );
+}

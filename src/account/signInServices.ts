@@ -1,0 +1,45 @@
+import type { ApiPoster } from '../net/apiClient';
+import type { ServerConfig } from '../net/serverConfig';
+import type { LoginSdks } from '../platform/loginSdks';
+import { LoginScreenController } from './loginScreenController';
+import { PhoneLoginController } from './phoneLoginController';
+import type { Indicator, SignInSession } from './signInDeps';
+import type { SmsRequestDeps } from './smsCode';
+
+export interface SignInServiceDeps {
+  sdks: LoginSdks;
+  api: ApiPoster;
+  session: SignInSession & { serverConfig: { configVo: ServerConfig } | undefined };
+  indicator: Indicator;
+  showToast: (text: string) => void;
+  goHomeAfterLogin: () => void;
+  /** Setting `wechatTokenHost`. */
+  wechatTokenHost: string;
+  sms: SmsRequestDeps;
+}
+
+/** What the two sign-in screens build their controllers from; created once at start-up. */
+export class SignInServices {
+  constructor(private readonly deps: SignInServiceDeps) {}
+
+  /** One per visit of the login screen; the configuration is read as it opens. */
+  loginScreenController(screen: { openPhoneLogin: () => void; openAgreement: (document: number) => void }): LoginScreenController {
+    const { sdks, api, session, indicator, showToast, goHomeAfterLogin, wechatTokenHost } = this.deps;
+    return new LoginScreenController({
+      sdks,
+      api,
+      session,
+      indicator,
+      showToast,
+      goHomeAfterLogin,
+      wechatTokenHost,
+      config: session.serverConfig?.configVo,
+      ...screen,
+    });
+  }
+
+  phoneLoginController(): PhoneLoginController {
+    const { api, session, indicator, showToast, goHomeAfterLogin, sms } = this.deps;
+    return new PhoneLoginController({ api, session, indicator, showToast, goHomeAfterLogin, sms });
+  }
+}
