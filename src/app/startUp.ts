@@ -6,7 +6,10 @@ import { readSettings, installSettings, type Settings } from '../config/settings
 import { apiClient, installInterceptor, defaultApiCallbacks } from '../net/apiClient';
 import { createCiphers, type Ciphers } from '../net/payloadCipher';
 import { createDeviceCredentialStore } from '../platform/credentialStoreDevice';
+import { createDeviceMicrophonePermission } from '../platform/microphonePermissionDevice';
+import { createDevicePermissionManagement } from '../platform/permissionManagementDevice';
 import { createDevicePreferenceStore } from '../platform/preferenceStoreDevice';
+import { SettingsServices } from '../settings/settingsServices';
 import { MtClient } from '../translate/mtClient';
 import { RecordStore } from '../records/recordStore';
 import { LoadingIndicator } from '../ui/loadingIndicator';
@@ -48,5 +51,6 @@ export async function startUp(rawSettings: unknown): Promise<StartUpResult> {
   register(RecordStore, new RecordStore(prefs, () => session.userId));
   // The process-wide client, built from the settings installed above; it stores into the store just registered.
   register(MtClient, MtClient.instance);
+  register(SettingsServices, new SettingsServices(apiClient(), createDevicePermissionManagement(), createDeviceMicrophonePermission()));
   return { ok: true };
 }

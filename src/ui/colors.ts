@@ -11,6 +11,17 @@ export const Colors = {
   divider: '#262626',
   buttonSeparator: '#404040',
   primary: '#2196F3',
+  /** Transparent end of the accent-green border gradients. */
+  accentFade: 'rgba(190,244,221,0)',
+  /** Near-black behind pages that have no background picture. */
+  page: '#111111',
+  /** Light sheets (the collected-information list) and their dark text. */
+  sheet: '#FFFFFF',
+  sheetText: '#333333',
+  /** Barrier behind the contact dialog: black at 70 %. */
+  contactBarrier: 'rgba(0,0,0,0.702)',
+  /** Barrier behind sheets over the settings panel. */
+  sheetBarrier: 'rgba(0,0,0,0.8)',
 } as const;
 
 /** Converts 0xAARRGGBB to a CSS rgba() colour. */
