@@ -3,6 +3,7 @@ import { Image, ImageBackground, Pressable, ScrollView, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RecordsOverviewScreen } from '../history/RecordsOverviewScreen';
 import { exitApp } from '../platform/exitApp';
+import { SettingsPanel } from '../settings/SettingsPanel';
 import { TextTranslationScreen } from '../translate/TextTranslationScreen';
 import { VoiceTranslationScreen } from '../voice/VoiceTranslationScreen';
 import { imageSource, type ImagePath } from '../ui/images';
@@ -18,8 +19,7 @@ import { DoublePressExit } from './backPress';
 const CARD_WIDTH = 182;
 const CARD_HEIGHT = 190;
 
-/** The settings panel's entry, to become showModal(SettingsPanel); until that panel exists the icon opens nothing. */
-const openSettings = (): void => undefined;
+const openSettings = (): void => void showModal(SettingsPanel);
 
 /** The hub: settings and history in the top bar, text and voice translation as two picture cards. */
 export function HomeScreen() {
