@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ImageBackground, Keyboard, ScrollView, TextInput, View } from 'react-native';
+import { ImageBackground, Keyboard, ScrollView, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
 import { Colors } from '../ui/colors';
@@ -30,6 +30,15 @@ const useStyles = scaledStyles(({ w }) => ({
   submit: { alignSelf: 'center' },
 }));
 
+/**
+ * A tap outside the fields hides the keyboard. In the browser a press into a field bubbles up here
+ * as well, and taking it would blur the field that press just focused.
+ */
+function outsideFields(event: GestureResponderEvent): boolean {
+  const target = (event.nativeEvent as unknown as { target?: { tagName?: unknown } }).target;
+  return target?.tagName !== 'INPUT' && target?.tagName !== 'TEXTAREA';
+}
+
 /** A question or suggestion with a way to reach the user; back to the panel once it is sent. */
 export function FeedbackScreen() {
   const styles = useStyles();
@@ -44,7 +53,7 @@ export function FeedbackScreen() {
     <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root}>
       <NavigationHeader title={FEEDBACK_TEXTS.title} />
       <ScrollView style={styles.tapAway} keyboardShouldPersistTaps="handled">
-        <View style={styles.content} onStartShouldSetResponder={() => true} onResponderRelease={Keyboard.dismiss}>
+        <View style={styles.content} onStartShouldSetResponder={outsideFields} onResponderRelease={Keyboard.dismiss}>
           <FieldLabel rule={FEEDBACK_FIELDS.contact} />
           <Gap size={10} />
           <View style={styles.box}>
