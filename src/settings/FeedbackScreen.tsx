@@ -24,8 +24,10 @@ const useStyles = scaledStyles(({ w }) => ({
   labelRow: { flexDirection: 'row', alignItems: 'center' },
   mark: { width: w(3), height: w(14), borderRadius: w(1.5), backgroundColor: Colors.favourite },
   box: { backgroundColor: Colors.panel, borderRadius: w(10), paddingHorizontal: w(15) },
-  contactInput: { height: w(50), color: Colors.text, fontSize: 14 },
-  contentInput: { height: w(200), paddingTop: w(12), color: Colors.text, fontSize: 14, textAlignVertical: 'top' },
+  // The box shows the focus, so the field draws no ring of its own.
+  focusedBox: { outlineColor: Colors.accent, outlineStyle: 'solid', outlineWidth: 1 },
+  contactInput: { height: w(50), color: Colors.text, fontSize: 14, outlineStyle: 'solid', outlineWidth: 0 },
+  contentInput: { height: w(200), paddingTop: w(12), color: Colors.text, fontSize: 14, textAlignVertical: 'top', outlineStyle: 'solid', outlineWidth: 0 },
   counter: { alignSelf: 'flex-end', paddingBottom: w(8) },
   submit: { alignSelf: 'center' },
 }));
@@ -49,6 +51,8 @@ export function FeedbackScreen() {
   );
   const contact = useStore(controller.state, (s) => s.contact);
   const content = useStore(controller.state, (s) => s.content);
+  const [focused, setFocused] = useState<'contact' | 'content' | undefined>();
+  const blur = () => setFocused(undefined);
   return (
     <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root}>
       <NavigationHeader title={FEEDBACK_TEXTS.title} />
@@ -56,9 +60,11 @@ export function FeedbackScreen() {
         <View style={styles.content} onStartShouldSetResponder={outsideFields} onResponderRelease={Keyboard.dismiss}>
           <FieldLabel rule={FEEDBACK_FIELDS.contact} />
           <Gap size={10} />
-          <View style={styles.box}>
+          <View style={[styles.box, focused === 'contact' && styles.focusedBox]}>
             <TextInput
               style={styles.contactInput}
+              onFocus={() => setFocused('contact')}
+              onBlur={blur}
               value={contact}
               onChangeText={(text) => controller.setContact(text)}
               placeholder={FEEDBACK_FIELDS.contact.hint}
@@ -71,9 +77,11 @@ export function FeedbackScreen() {
           <Gap size={20} />
           <FieldLabel rule={FEEDBACK_FIELDS.content} />
           <Gap size={10} />
-          <View style={styles.box}>
+          <View style={[styles.box, focused === 'content' && styles.focusedBox]}>
             <TextInput
               style={styles.contentInput}
+              onFocus={() => setFocused('content')}
+              onBlur={blur}
               value={content}
               onChangeText={(text) => controller.setContent(text)}
               placeholder={FEEDBACK_FIELDS.content.hint}
