@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RecordsOverviewScreen } from '../history/RecordsOverviewScreen';
 import { exitApp } from '../platform/exitApp';
+import { SettingsPanel } from '../settings/SettingsPanel';
 import { TextTranslationScreen } from '../translate/TextTranslationScreen';
 import { VoiceTranslationScreen } from '../voice/VoiceTranslationScreen';
 import { handleBack, routerStore } from '../ui/router';
@@ -11,6 +12,7 @@ import { HomeScreen } from './HomeScreen';
 jest.mock('../platform/exitApp', () => ({ exitApp: jest.fn() }));
 jest.mock('../translate/TextTranslationScreen', () => ({ TextTranslationScreen: () => null }));
 jest.mock('../voice/VoiceTranslationScreen', () => ({ VoiceTranslationScreen: () => null }));
+jest.mock('../settings/SettingsPanel', () => ({ SettingsPanel: () => null }));
 jest.mock('../history/RecordsOverviewScreen', () => ({ RecordsOverviewScreen: () => null }));
 
 const stack = () => routerStore.getState().routes.map((r) => [r.type, r.kind]);
@@ -32,6 +34,7 @@ const back = () => {
 
 describe('HomeScreen', () => {
   it.each([
+    ['设置', 'modal', SettingsPanel],
     ['历史/收藏', 'page', RecordsOverviewScreen],
     ['文本翻译', 'modal', TextTranslationScreen],
     ['语音翻译', 'page', VoiceTranslationScreen],

@@ -50,6 +50,7 @@ describe('startUp', () => {
       'Favourites',
       'MtClient',
       'VoiceServices',
+      'SettingsServices',
     ]);
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith('PORTRAIT_UP');
     expect(loadingStore.getState().mask).toBe('clear');

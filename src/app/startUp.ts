@@ -6,9 +6,11 @@ import { readSettings, installSettings, type Settings } from '../config/settings
 import { ApiClient, installInterceptor, defaultApiCallbacks } from '../net/apiClient';
 import { createCiphers, type Ciphers } from '../net/payloadCipher';
 import { createDeviceCredentialStore } from '../platform/credentialStoreDevice';
+import { createDeviceMicrophonePermission } from '../platform/microphonePermissionDevice';
+import { createDevicePermissionManagement } from '../platform/permissionManagementDevice';
 import { createDevicePreferenceStore } from '../platform/preferenceStoreDevice';
 import { createDeviceAudioCapture } from '../platform/audioCaptureDevice';
-import { createDeviceMicrophonePermission } from '../platform/microphonePermissionDevice';
+import { SettingsServices } from '../settings/settingsServices';
 import { MtClient } from '../translate/mtClient';
 import { Favourites } from '../records/favourites';
 import { RecordEventBus } from '../records/recordEventBus';
@@ -61,5 +63,6 @@ export async function startUp(rawSettings: unknown): Promise<StartUpResult> {
     new MtClient({ settings, history: records, onHistoryNotSaved: (error) => showToast(recordNotSavedText(error)) }),
   );
   register(VoiceServices, new VoiceServices(createDeviceAudioCapture, mt, createDeviceMicrophonePermission(), prefs));
+  register(SettingsServices, new SettingsServices(api, createDevicePermissionManagement(), createDeviceMicrophonePermission()));
   return { ok: true };
 }

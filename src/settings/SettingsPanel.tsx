@@ -1,44 +1,101 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import { showConfirmDialog } from '../ui/ConfirmDialog';
+import { Image, Pressable, ScrollView, View } from 'react-native';
+import { UserSession } from '../account/userSession';
+import { useService } from '../core/useService';
 import { Colors } from '../ui/colors';
+import { showConfirmDialog } from '../ui/ConfirmDialog';
+import { imageSource } from '../ui/images';
 import { openPage, showModal } from '../ui/router';
 import { scaledStyles } from '../ui/scaledStyles';
+import { Gap } from '../ui/views/Gap';
+import { StyledText } from '../ui/views/StyledText';
 import { AboutScreen } from './AboutScreen';
 import { AgreementScreen } from './AgreementScreen';
+import { CollectedInfoScreen } from './CollectedInfoScreen';
 import { ContactDialog } from './ContactDialog';
-import { runSettingsEntry, SETTINGS_GROUPS, type SettingsActions } from './settingsPanelEntries';
+import { FeedbackScreen } from './FeedbackScreen';
+import { PermissionSheet } from './PermissionSheet';
+import { startPermissionManagement } from './permissionManagement';
+import { SettingsServices } from './settingsServices';
+import { filingLine, runSettingsEntry, SETTINGS_GROUPS, type SettingsActions, type SettingsEntry } from './settingsPanelEntries';
 
-// A stand-in until the settings panel itself lands: its entries, with the screens of this branch behind them.
-const useStyles = scaledStyles(({ w }) => ({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  panel: { backgroundColor: Colors.panel, borderTopLeftRadius: w(15), borderTopRightRadius: w(15), maxHeight: '80%' },
-  row: { paddingHorizontal: w(25), paddingVertical: w(14) },
-  title: { fontSize: 15, color: Colors.text },
-  grey: { fontSize: 15, color: Colors.secondary },
+/** Room left at the right, through which the dimmed home screen shows. */
+const SPACE_BESIDE = 80;
+const BORDER = 2;
+
+const useStyles = scaledStyles(({ w, screenWidth }) => ({
+  root: { flex: 1, flexDirection: 'row' },
+  border: {
+    width: Math.max(screenWidth - w(SPACE_BESIDE), 0),
+    padding: BORDER,
+    paddingLeft: 0,
+    borderTopRightRadius: w(15),
+    borderBottomRightRadius: w(15),
+  },
+  panel: {
+    flex: 1,
+    backgroundColor: Colors.panel,
+    borderTopRightRadius: w(15) - BORDER,
+    borderBottomRightRadius: w(15) - BORDER,
+    overflow: 'hidden',
+  },
+  list: { flex: 1 },
+  listContent: { paddingVertical: w(10) },
+  row: { height: w(50), paddingHorizontal: w(35), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  icon: { width: w(38), height: w(38) },
+  filing: { paddingHorizontal: w(35), paddingBottom: w(20) },
 }));
 
-const actions: SettingsActions = {
-  showContactDialog: () => void showModal(ContactDialog, {}, { barrierColor: 'rgba(0,0,0,0.7)', useSafeArea: false }),
-  openFeedback: () => undefined,
-  openAgreement: (document) => void openPage(AgreementScreen, document),
-  openCollectedInfo: () => undefined,
-  requestPermissionManagement: () => undefined,
-  openAbout: () => void openPage(AboutScreen),
-  showConfirmDialog: (kind) => void showConfirmDialog(kind),
-};
+/** What each entry opens; pages go on top of the panel, which is there again when they close. */
+function panelActions(services: SettingsServices): SettingsActions {
+  return {
+    showContactDialog: () => void showModal(ContactDialog, {}, { useSafeArea: false, barrierColor: Colors.contactBarrier }),
+    openFeedback: () => void openPage(FeedbackScreen),
+    openAgreement: (document) => void openPage(AgreementScreen, document),
+    openCollectedInfo: () => void openPage(CollectedInfoScreen),
+    requestPermissionManagement: () =>
+      startPermissionManagement(services.permissionManagement, () => void showModal(PermissionSheet, {}, { useSafeArea: false, barrierColor: Colors.sheetBarrier })),
+    openAbout: () => void openPage(AboutScreen),
+    showConfirmDialog: (kind) => void showConfirmDialog(kind),
+  };
+}
 
+/** The settings menu along the left edge; a tap beside it or the back action closes it. */
 export function SettingsPanel() {
   const styles = useStyles();
+  const session = useService(UserSession);
+  const actions = panelActions(useService(SettingsServices));
   return (
     <View style={styles.root} pointerEvents="box-none">
-      <ScrollView style={styles.panel}>
-        {SETTINGS_GROUPS.flat().map((entry) => (
-          <Pressable key={entry.title} style={styles.row} accessibilityRole="button" onPress={() => runSettingsEntry(entry.target, actions)}>
-            <Text style={entry.grey ? styles.grey : styles.title}>{entry.title}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
+      <LinearGradient colors={[Colors.accentFaded, Colors.accent]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.border}>
+        <View style={styles.panel} testID="settings-panel">
+          <Gap size={44} />
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {SETTINGS_GROUPS.map((group, index) => (
+              <View key={index}>
+                {index > 0 ? <Gap size={15} /> : null}
+                {group.map((entry) => (
+                  <EntryRow key={entry.title} entry={entry} onPress={() => runSettingsEntry(entry.target, actions)} />
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+          <View style={styles.filing}>
+            <StyledText text={filingLine(session.serverConfig?.configVo)} color={Colors.secondary} />
+          </View>
+        </View>
+      </LinearGradient>
     </View>
+  );
+}
+
+function EntryRow({ entry, onPress }: { entry: SettingsEntry; onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={entry.title}>
+      <Image source={imageSource(entry.icon)} style={styles.icon} resizeMode="contain" />
+      <StyledText text={entry.title} color={entry.grey ? Colors.secondary : Colors.text} />
+    </Pressable>
   );
 }

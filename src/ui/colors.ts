@@ -41,6 +41,13 @@ export const Colors = {
   page: '#111111',
   black: '#000000',
   transparent: 'transparent',
+  /** Light sheets (the collected-information list) and their dark text. */
+  sheet: '#FFFFFF',
+  sheetText: '#333333',
+  /** Barrier behind the contact dialog: black at 70 %. */
+  contactBarrier: 'rgba(0,0,0,0.702)',
+  /** Barrier behind sheets over the settings panel. */
+  sheetBarrier: 'rgba(0,0,0,0.8)',
 } as const;
 
 /** The border of the bottom cards: accent at the top, fading out towards the bottom. */
