@@ -32,9 +32,10 @@ async function confirmFromSettings(page: Page, entry: string, confirm: string): 
   await page.getByRole('button', { name: confirm, exact: true }).click();
 }
 
+/** A list text is stored as it is. */
 function storedList(stored: string | undefined): unknown {
   assert.ok(stored, 'the list is stored');
-  return JSON.parse(JSON.parse(stored) as string);
+  return JSON.parse(stored);
 }
 
 describe('signing out and cancelling the account in the browser', () => {
