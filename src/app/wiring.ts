@@ -9,7 +9,6 @@ import { PreferenceService } from '../core/preferenceService';
 import { installClearActions } from '../history/clearActions';
 import { ApiClient } from '../net/apiClient';
 import { createDeviceLoginSdks } from '../platform/loginSdksDevice';
-import type { LoginSdks } from '../platform/loginSdks';
 import { createDeviceNativeChannel } from '../platform/nativeChannelDevice';
 import { secureRandomBytes } from '../platform/secureRandom';
 import { RecordEventBus } from '../records/recordEventBus';
@@ -17,29 +16,11 @@ import { RecordStore } from '../records/recordStore';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { replaceAllPages } from '../ui/router';
 import { showToast } from '../ui/toast';
-import { InitialisationSequence, type QqRegistration, type WechatRegistration } from './initialisation';
+import { InitialisationSequence } from './initialisation';
+import { registrations } from './sdkRegistrations';
 import { CipherSet } from './startUp';
 
 const indicator = { show: LoadingIndicator.show, dismiss: LoadingIndicator.dismiss };
-
-/** The SDKs as the initialisation registers them: a refused registration fails the attempt. */
-function registrations(sdks: LoginSdks): { wechat: WechatRegistration; qq: QqRegistration } {
-  return {
-    wechat: {
-      async registerApp(appId) {
-        if (!(await sdks.wechat.registerApp(appId))) throw new Error('WeChat SDK refused the registration');
-      },
-    },
-    qq: {
-      async setPermissionGranted(granted) {
-        sdks.qq.declarePermissionGranted(granted);
-      },
-      async registerApp(appId) {
-        if (!(await sdks.qq.registerApp(appId))) throw new Error('QQ SDK refused the registration');
-      },
-    },
-  };
-}
 
 function showLoginScreen(): void {
   void replaceAllPages(LoginScreen);

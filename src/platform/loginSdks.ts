@@ -39,6 +39,8 @@ export const SDK_FAILURE = -1;
 export const QQ_CANCELLED = -2;
 
 export interface WechatSdk {
+  /** False when this build carries no WeChat SDK at all (the native module is not linked). */
+  readonly inBuild: boolean;
   /** Registers the application (no universal link); false when the SDK refused or is missing. */
   registerApp(appId: string): Promise<boolean>;
   /**
@@ -50,6 +52,8 @@ export interface WechatSdk {
 }
 
 export interface QqSdk {
+  /** False when this build carries no QQ SDK at all (the native module is not linked). */
+  readonly inBuild: boolean;
   /** Tells the SDK the user granted its privacy permission; it does nothing before that. */
   declarePermissionGranted(granted: boolean): void;
   /** Registers the application (no universal link); false when the SDK refused or is missing. */

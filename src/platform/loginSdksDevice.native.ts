@@ -65,7 +65,10 @@ const later = (run: () => void): void => void setTimeout(run, 0);
 class NativeWechat implements WechatSdk {
   private readonly stream = new AnswerStream<WechatAnswer>();
 
+  readonly inBuild: boolean;
+
   constructor(private readonly native: WechatNativeModule | null) {
+    this.inBuild = native !== null;
     native?.addListener('onAuthResponse', (r) =>
       this.stream.emit({
         kind: 'auth',
@@ -98,7 +101,10 @@ class NativeWechat implements WechatSdk {
 class NativeQq implements QqSdk {
   private readonly stream = new AnswerStream<QqAnswer>();
 
+  readonly inBuild: boolean;
+
   constructor(private readonly native: QqNativeModule | null) {
+    this.inBuild = native !== null;
     native?.addListener('onLoginResponse', (r) =>
       this.stream.emit({
         kind: 'login',

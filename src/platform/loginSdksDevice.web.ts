@@ -97,6 +97,7 @@ function integer(text: string | null, fallback: number): number {
 }
 
 class WebWechat implements WechatSdk {
+  readonly inBuild = true;
   private readonly stream = new AnswerStream<WechatAnswer>();
   private readonly flow: PopupFlow;
   private appId: string | undefined;
@@ -136,6 +137,7 @@ class WebWechat implements WechatSdk {
 }
 
 class WebQq implements QqSdk {
+  readonly inBuild = true;
   private readonly stream = new AnswerStream<QqAnswer>();
   private readonly flow: PopupFlow;
   private appId: string | undefined;

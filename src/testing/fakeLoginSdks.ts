@@ -10,6 +10,7 @@ import {
 
 /** Scripted WeChat SDK: records calls; the test delivers answers with `answer`. */
 export class FakeWechatSdk implements WechatSdk {
+  inBuild = true;
   readonly calls: string[] = [];
   registered = true;
   /** Holds requestAuthorisation until resolved, to model a slow hand-over. */
@@ -41,6 +42,7 @@ export class FakeWechatSdk implements WechatSdk {
 
 /** Scripted QQ SDK: records calls; the test delivers answers with `answer`. */
 export class FakeQqSdk implements QqSdk {
+  inBuild = true;
   readonly calls: string[] = [];
   handOver: Promise<void> = Promise.resolve();
   private readonly stream = new AnswerStream<QqAnswer>();
