@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+import { acceptConsent, appForSuite, devstackControl, enterApp, newPhone, openApp, screenshot, settle, typeInto, type Session } from './harness';
+
+const TEXT_PATH = '/rpc/2.0/mt/texttrans/v1';
+const INIT_FAILED = 'App初始化失败，请重启App';
+const THAI_LETTER = /[\u0E00-\u0E7F]/;
+
+interface LoggedRequest {
+  path: string;
+  outcome: string;
+}
+
+async function loggedRequests(): Promise<LoggedRequest[]> {
+  return (await devstackControl<{ requests: LoggedRequest[] }>('/devstack/requests')).requests;
+}
+
+async function openTextScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '文本翻译' }).click({ timeout: 30000 });
+  await page.getByText('输入翻译', { exact: true }).waitFor();
+  await settle(page);
+}
+
+async function translateTyped(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '翻译', exact: true }).click();
+}
+
+async function waitForThai(page: Page): Promise<void> {
+  await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
+}
+
+describe('start-up and backend faults in the browser', () => {
+  let session: Session | undefined;
+  afterEach(async () => {
+    await devstackControl('/devstack/bootstrap', { primary: 'ok', secondary: 'ok' });
+    await session?.close();
+    session = undefined;
+  });
+
+  it('finds the address in the secondary document when the primary one is missing, for the next start', async () => {
+    await devstackControl('/devstack/bootstrap', { primary: 'missing' });
+    const before = (await loggedRequests()).length;
+    const documents = async () => (await loggedRequests()).slice(before).filter((entry) => entry.path.startsWith('/bootstrap/'));
+    session = await openApp();
+    const { page } = session;
+    // The first start waits only for the primary document; the secondary one is read in the background.
+    await page.getByText('用户协议与隐私政策提示').waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByText(INIT_FAILED).waitFor({ timeout: 40000 });
+    await screenshot(page, 'fault-primary-missing-first-start');
+    const until = Date.now() + 15000;
+    while (!(await documents()).some((entry) => entry.path === '/bootstrap/secondary.txt') && Date.now() < until) await page.waitForTimeout(200);
+    assert.deepEqual(
+      (await documents()).slice(0, 2).map(({ path, outcome }) => [path, outcome]),
+      [
+        ['/bootstrap/primary.txt', 'missing'],
+        ['/bootstrap/secondary.txt', 'ok'],
+      ],
+    );
+
+    // The next start uses the stored address: no document, straight to the login screen.
+    const beforeRestart = (await documents()).length;
+    await page.reload();
+    await page.getByText('欢迎登录！').waitFor({ timeout: 30000 });
+    assert.equal((await documents()).length, beforeRestart);
+    assert.equal(await page.getByLabel('加载中').count(), 0);
+  });
+
+  it("shows the backend's message for an error code and leaves no spinner", async () => {
+    session = await openApp();
+    const { page } = session;
+    await acceptConsent(page);
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByText('更多登录方式>').click();
+    await page.getByText('手机号登录>').click();
+    const phone = newPhone();
+    await typeInto(page.getByPlaceholder('请输入手机号'), phone);
+    await devstackControl('/devstack/backend/fail', { path: '/v1/svc/sms', code: 1500, message: '服务器繁忙，请稍后重试' });
+    await page.getByText('获取验证码').click();
+    await page.getByText('服务器繁忙，请稍后重试').waitFor();
+    assert.equal(await page.getByLabel('加载中').count(), 0);
+    await screenshot(page, 'fault-backend-error-code');
+    // The screen is still usable: the next request gets a code.
+    await page.getByText('服务器繁忙，请稍后重试').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByText('获取验证码').click();
+    await page.getByText(/^重新获取\(\d+\)s$/).waitFor();
+  });
+});
+
+describe('translation service faults in the browser', () => {
+  const session = appForSuite({}, async ({ page }) => void (await enterApp(page)));
+  const textRequests: string[] = [];
+
+  it('says "网络错误" while the service is down, keeps the screen usable, and a later request works', async () => {
+    const { page } = session;
+    await openTextScreen(page);
+    const input = page.getByPlaceholder('请输入要翻译的内容');
+    await typeInto(input, '你好');
+    await translateTyped(page);
+    await waitForThai(page);
+
+    // The service goes away mid-session: its connections fail without an answer.
+    await page.route(`**${TEXT_PATH}*`, (route: Route) => route.abort('connectionfailed'));
+    await input.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('谢谢');
+    await translateTyped(page);
+    await page.getByText('网络错误').waitFor();
+    assert.equal(await page.getByLabel('加载中').count(), 0);
+    assert.equal(await input.inputValue(), '谢谢');
+    await screenshot(page, 'fault-translation-down');
+
+    const earlier = (await page.getByTestId('translation-result').textContent()) ?? '';
+    await page.unroute(`**${TEXT_PATH}*`);
+    await translateTyped(page);
+    await page.waitForFunction((before) => {
+      const text = document.querySelector('[data-testid="translation-result"]')?.textContent ?? '';
+      return /[\u0E00-\u0E7F]/.test(text) && text !== before;
+    }, earlier);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+  });
+
+  it('covers the screen while a slow answer is awaited, and a second tap sends nothing', async () => {
+    const { page } = session;
+    await openTextScreen(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(`**${TEXT_PATH}*`, async (route: Route) => {
+      textRequests.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await typeInto(page.getByPlaceholder('请输入要翻译的内容'), '早上好');
+    const translate = page.getByRole('button', { name: '翻译', exact: true });
+    const button = await translate.boundingBox();
+    assert.ok(button);
+    const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+    await translateTyped(page);
+    const indicator = page.getByLabel('加载中');
+    await indicator.waitFor();
+    await settle(page);
+    await screenshot(page, 'fault-slow-answer');
+    const covered = await translate.evaluate((el, at) => !el.contains(document.elementFromPoint(at.x, at.y)), centre);
+    assert.ok(covered, 'the button is not covered by the indicator');
+    // A person taps the same place again: no second request goes out.
+    await page.mouse.click(centre.x, centre.y);
+    await page.waitForTimeout(1000);
+    assert.equal(textRequests.length, 1);
+    release();
+    await waitForThai(page);
+    await indicator.waitFor({ state: 'detached' });
+    assert.match((await page.getByTestId('translation-result').textContent()) ?? '', THAI_LETTER);
+    assert.equal(textRequests.length, 1);
+    await page.unrouteAll({ behavior: 'wait' });
+  });
+});
