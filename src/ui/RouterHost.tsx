@@ -70,8 +70,10 @@ function ModalRoute({ route, visible, covered, nodeRef }: RouteProps) {
     >
       <Pressable
         testID="modal-barrier"
-        accessibilityLabel="关闭"
-        // A barrier that does not close is nothing to reach with Tab.
+        // A barrier that closes is a button for screen readers; one that does not is nothing to reach.
+        accessible={barrierDismissible}
+        accessibilityRole={barrierDismissible ? 'button' : undefined}
+        accessibilityLabel={barrierDismissible ? '关闭' : undefined}
         focusable={barrierDismissible}
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={() => barrierDismissible && closeRoute(route.key)}
