@@ -86,6 +86,23 @@ describe('start-up and backend faults in the browser', () => {
     await page.getByText('获取验证码').click();
     await page.getByText(/^重新获取\(\d+\)s$/).waitFor();
   });
+  it('says "网络错误" once for a backend answer that is garbage, and leaves no spinner', async () => {
+    session = await openApp();
+    const { page } = session;
+    await acceptConsent(page);
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByText('更多登录方式>').click();
+    await page.getByText('手机号登录>').click();
+    await typeInto(page.getByPlaceholder('请输入手机号'), newPhone());
+    await page.route('**/v1/svc/sms', (route: Route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'not%base64, not a cipher' }));
+    await page.getByText('获取验证码').click();
+    await page.getByText('网络错误').waitFor();
+    assert.equal(await page.getByText('网络错误').count(), 1);
+    assert.equal(await page.getByLabel('加载中').count(), 0);
+    // No countdown started: the code can be asked for again.
+    assert.equal(await page.getByText(/^重新获取\(\d+\)s$/).count(), 0);
+    await page.unrouteAll({ behavior: 'wait' });
+  });
 });
 
 describe('translation service faults in the browser', () => {
