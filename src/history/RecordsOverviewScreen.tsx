@@ -16,7 +16,7 @@ import { StyledText } from '../ui/views/StyledText';
 import { OverviewModel } from './recordScreenModels';
 import { KIND_LOOK, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
-import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame, UnreadableNotice, recordItemLabel } from './recordViews';
+import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
 interface ListSection {
   key: string;
@@ -122,7 +122,6 @@ const OverviewItem = memo(function OverviewItem({
     <Pressable
       onPress={() => void openPage(TextTranslationScreen, record)}
       accessibilityRole="button"
-      accessibilityLabel={recordItemLabel(record)}
       style={[styles.item, first && styles.firstItem, last && styles.lastItem]}
     >
       <BadgeRow record={record} />

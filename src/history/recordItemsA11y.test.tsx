@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { PreferenceService } from '../core/preferenceService';
 import { InterpreterStorageType as Bucket, HistoryType } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
@@ -18,11 +18,14 @@ describe('history and favourites items for a screen reader', () => {
   it.each([
     ['the overview', () => renderRoutes(RecordsOverviewScreen)],
     ['a list', () => renderRoutes(RecordListScreen, { kind: HistoryType.collection, records: [hello] } satisfies RecordListArgs)],
-  ])('%s reads each item as a button named by its source and translation', async (_where, render) => {
+  ])('%s reads each item as a button named by what it shows, source and translation', async (_where, render) => {
     const prefs = await PreferenceService.load(new MemoryPreferenceStore());
     const { store } = registerRecordServices(prefs, () => 0n);
     await store.add(hello, Bucket.collection);
     await render();
-    expect(screen.getAllByRole('button', { name: '你好，สวัสดี' }).length).toBeGreaterThan(0);
+    // Named by the visible text itself, so speech and sight never disagree.
+    const items = screen.getAllByRole('button').filter((button) => within(button).queryByText('你好') !== null);
+    expect(items).toHaveLength(1);
+    expect(within(items[0]).getByText('สวัสดี')).toBeTruthy();
   });
 });

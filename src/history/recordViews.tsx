@@ -99,8 +99,3 @@ const useStyles = scaledStyles(({ w }) => ({
   unreadable: { marginHorizontal: w(25), marginBottom: w(12), paddingVertical: w(8), paddingHorizontal: w(12), borderRadius: w(10), backgroundColor: Colors.panel },
   emptyImage: { width: w(115), height: w(115) },
 }));
-
-/** What a screen reader says for an item: its source, then its translation. */
-export function recordItemLabel(record: TranslationRecord): string {
-  return `${record.originText}，${record.targetText}`;
-}
