@@ -11,7 +11,6 @@ import { ToastHost } from '../ui/ToastHost';
 import { LaunchScreen } from './LaunchScreen';
 import { SettingsErrorScreen, StartFailedScreen, STORAGE_WAIT_NOTICE_MS, StorageWaitScreen } from './SettingsErrorScreen';
 import { startUp, type StartUpResult } from './startUp';
-import { wireApp } from './wiring';
 
 function buildSettings(): unknown {
   return (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings;
@@ -28,7 +27,6 @@ export function App() {
     startUp(buildSettings())
       .then((result) => {
         if (result.ok) {
-          wireApp();
           replaceAllPages(LaunchScreen);
         }
         setStarted(result);

@@ -5,11 +5,15 @@ import { AgreementScreen } from '../settings/AgreementScreen';
 import { renderRoutes } from '../testing/renderRoutes';
 import { Colors } from '../ui/colors';
 import { handleBack, routerStore } from '../ui/router';
+import { toastStore } from '../ui/toast';
 import { ConsentDialog } from './ConsentDialog';
 import { CONSENT_LINK_TEXTS, FULL_CONSENT_SPANS, SHORT_CONSENT_SPANS } from './consentText';
-import { LaunchController } from './launchController';
+import { INIT_FAILED_TEXT, LaunchController } from './launchController';
 
 jest.mock('../settings/AgreementScreen', () => ({ AgreementScreen: () => null }));
+// The documents come with the main part; loading it here would wire the whole app.
+const mockMainPart = { load: (): Promise<unknown> => Promise.resolve({ AgreementScreen: jest.requireMock('../settings/AgreementScreen').AgreementScreen }) };
+jest.mock('./loadMainPart', () => ({ loadMainPart: () => mockMainPart.load() }));
 
 function setUp() {
   const deps = {
@@ -67,5 +71,15 @@ describe('ConsentDialog', () => {
     await renderRoutes(ConsentDialog);
     await act(async () => fireEvent.press(screen.getAllByText(' 《个人信息清单》')[0]));
     expect(stack().at(-1)).toEqual(['page', AgreementScreen, 2]);
+  });
+
+  it('says the start has failed when the documents cannot be loaded, and stays as it was', async () => {
+    setUp();
+    await renderRoutes(ConsentDialog);
+    const routes = stack();
+    mockMainPart.load = () => Promise.reject(new Error('chunk load failed'));
+    await act(async () => fireEvent.press(screen.getAllByText(' 《个人信息清单》')[0]));
+    expect(toastStore.getState().text).toBe(INIT_FAILED_TEXT);
+    expect(stack()).toEqual(routes);
   });
 });

@@ -1,18 +1,21 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
-import { AgreementScreen } from '../settings/AgreementScreen';
 import { Colors } from '../ui/colors';
 import { useBackInterceptor } from '../ui/routeContext';
 import { openPage } from '../ui/router';
+import { showToast } from '../ui/toast';
 import { scaledStyles } from '../ui/scaledStyles';
 import { ScreenAdapter } from '../ui/screenAdapter';
 import { ActionButton } from '../ui/views/ActionButton';
 import { Gap } from '../ui/views/Gap';
+import { HeightTransition } from '../ui/views/HeightTransition';
+import { ScrollBox } from '../ui/views/ScrollBox';
 import type { ConsentSpan } from './consentText';
-import { consentContent, LaunchController } from './launchController';
+import { consentContent, INIT_FAILED_TEXT, LaunchController } from './launchController';
+import { loadMainPart } from './loadMainPart';
 
 const HEIGHT_ANIMATION_MS = 100;
 export const CONSENT_TITLE = '用户协议与隐私政策提示';
@@ -49,12 +52,20 @@ function ConsentText({ spans }: { spans: readonly ConsentSpan[] }) {
         span.kind === 'text' ? (
           span.text
         ) : (
-          <Text key={index} style={styles.link} accessibilityRole="link" onPress={() => void openPage(AgreementScreen, span.document)}>
+          <Text key={index} style={styles.link} accessibilityRole="link" onPress={() => openAgreement(span.document)}>
             {span.text}
           </Text>
         ),
       )}
     </Text>
+  );
+}
+
+/** The documents are shown by the main part, fetched on the first link pressed. */
+function openAgreement(document: number): void {
+  loadMainPart().then(
+    (part) => void openPage(part.AgreementScreen, document),
+    () => showToast(INIT_FAILED_TEXT),
   );
 }
 
@@ -66,20 +77,22 @@ export function ConsentDialog() {
   const content = consentContent(full);
   useBackInterceptor(() => true);
 
-  const [height] = useState(() => new Animated.Value(ScreenAdapter.w(content.panelHeight)));
-  useEffect(() => {
-    Animated.timing(height, { toValue: ScreenAdapter.w(content.panelHeight), duration: HEIGHT_ANIMATION_MS, easing: Easing.linear, useNativeDriver: false }).start();
-  }, [height, content.panelHeight]);
 
   return (
     <View style={styles.root} pointerEvents="box-none">
       <LinearGradient colors={[Colors.accent, Colors.transparent]} style={styles.border}>
-        <Animated.View style={[styles.panel, { height }]} testID="consent-panel" accessibilityRole="alert">
+        <HeightTransition
+          height={ScreenAdapter.w(content.panelHeight)}
+          durationMs={HEIGHT_ANIMATION_MS}
+          style={styles.panel}
+          testID="consent-panel"
+          accessibilityRole="alert"
+        >
           <Text style={styles.title}>{CONSENT_TITLE}</Text>
           {full ? (
-            <ScrollView style={styles.scrollBox}>
+            <ScrollBox style={styles.scrollBox}>
               <ConsentText spans={content.spans} />
-            </ScrollView>
+            </ScrollBox>
           ) : (
             <View style={styles.shortBox}>
               <ConsentText spans={content.spans} />
@@ -93,7 +106,7 @@ export function ConsentDialog() {
             </Pressable>
             <Gap size={10} />
           </View>
-        </Animated.View>
+        </HeightTransition>
       </LinearGradient>
     </View>
   );

@@ -6,13 +6,14 @@ import { useService } from '../core/useService';
 import { exitApp } from '../platform/exitApp';
 import { imageSource } from '../ui/images';
 import { replaceAllPages, showModal } from '../ui/router';
+import { showToast } from '../ui/toast';
 import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
 import { imageBackground } from '../ui/views/imageBackground';
 import { AppEndedScreen } from './AppEndedScreen';
 import { ConsentDialog } from './ConsentDialog';
-import { InitialisationSequence } from './initialisation';
-import { LaunchController, type ConsentDialogOptions } from './launchController';
+import { INIT_FAILED_TEXT, LaunchController, type ConsentDialogOptions } from './launchController';
+import { loadMainPart } from './loadMainPart';
 
 const picture = imageSource('images/explor_world_at_language.png');
 // The picture is drawn on a 375 × 300 canvas.
@@ -29,6 +30,14 @@ function showConsentDialog(options: ConsentDialogOptions): void {
   void showModal(ConsentDialog, {}, options);
 }
 
+/** The sequence lives in the main part: fetched here unless it came earlier (a consent link opened). */
+function startInitialisation(): void {
+  loadMainPart().then(
+    (part) => part.startInitialisation(),
+    () => showToast(INIT_FAILED_TEXT),
+  );
+}
+
 /** A browser tab cannot end its process: the app says it has ended instead. */
 function endApp(): void {
   if (Platform.OS === 'web') void replaceAllPages(AppEndedScreen);
@@ -38,7 +47,6 @@ function endApp(): void {
 /** The first page: registers the consent gate's controller once, whose ready call decides what follows. */
 function useLaunchController(): LaunchController {
   const prefs = useService(PreferenceService);
-  const sequence = useService(InitialisationSequence);
   const [controller] = useState(() =>
     isRegistered(LaunchController)
       ? lookup(LaunchController)
@@ -46,7 +54,7 @@ function useLaunchController(): LaunchController {
           LaunchController,
           new LaunchController({
             prefs: { getBool: (key) => prefs.getBool(key), setBool: (key, value) => void prefs.setBool(key, value) },
-            startInitialisation: () => void sequence.startInitialisation(),
+            startInitialisation,
             showConsentDialog,
             exitApp: endApp,
           }),

@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../ui/colors';
+import { ScrollBox } from '../ui/views/ScrollBox';
 
 /** Start-up stops here when settings are missing or malformed; values are never shown. */
 export function SettingsErrorScreen({ badSettings }: { badSettings: string[] }) {
@@ -8,13 +9,13 @@ export function SettingsErrorScreen({ badSettings }: { badSettings: string[] }) 
     <View style={styles.settingsError} testID="settings-error">
       <Text style={styles.errorTitle}>应用配置有误，无法启动</Text>
       <Text style={styles.errorLead}>以下设置缺失或格式不正确：</Text>
-      <ScrollView>
+      <ScrollBox>
         {badSettings.map((name) => (
           <Text key={name} style={styles.settingName}>
             {name}
           </Text>
         ))}
-      </ScrollView>
+      </ScrollBox>
       <Text style={styles.errorHint}>
         设置来自构建时的配置文件（TALAVO_SETTINGS_FILE）或 TALAVO_ 开头的环境变量。
       </Text>

@@ -7,12 +7,13 @@ import { plainRequest } from '../net/plainClient';
 import { readInitData, type InitData } from '../net/serverConfig';
 import type { NativeChannel } from '../platform/nativeChannel';
 import { devLog } from '../core/devLog';
+import { INIT_FAILED_TEXT } from './launchController';
 
 /**
  * The initialisation sequence that runs behind the launch screen once the agreements are accepted:
  * device identity, backend base URL, server configuration, SDK registration, then home or login.
  */
-export const INIT_FAILED_TEXT = 'App初始化失败，请重启App';
+export { INIT_FAILED_TEXT };
 export const URL_KEY = 'url';
 export const LOAD_DATA_PATH = '/tool/ft/loadData';
 export const BACKEND_TIMEOUT_MS = 120_000;

@@ -12,6 +12,7 @@ import { isRegistered, lookup, unregister } from '../core/registry';
 import { Favourites } from '../records/favourites';
 import { RecordEventBus } from '../records/recordEventBus';
 import { VoiceServices } from '../voice/voiceServices';
+import { startMainPart } from './mainPart';
 import { startUp } from './startUp';
 
 const mockPrefs = new MemoryPreferenceStore({ userId: '12' });
@@ -26,7 +27,7 @@ describe('startUp', () => {
   beforeEach(() => unregister());
   afterEach(() => jest.restoreAllMocks());
 
-  it('builds every process-wide object before the first screen, in order', async () => {
+  function recordRegistrations(): string[] {
     const registered: string[] = [];
     const { register } = jest.requireActual<typeof registry>('../core/registry');
     jest.spyOn(registry, 'register').mockImplementation((type, instance) => {
@@ -38,26 +39,36 @@ describe('startUp', () => {
       registered.push(type.name);
       return register(type, instance);
     });
+    return registered;
+  }
+
+  it('builds the process-wide objects before the first screen, in order', async () => {
+    const registered = recordRegistrations();
     expect(await startUp(settings)).toEqual({ ok: true });
     // Each is built from the ones before it.
+    expect(registered).toEqual(['CipherSet', 'ApiClient', 'PreferenceService', 'UserSession']);
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith('PORTRAIT_UP');
+    expect(loadingStore.getState().mask).toBe('clear');
+    expect(lookup(ApiClient).isInterceptorInstalled).toBe(true);
+    // The session was restored from the loaded preferences.
+    expect(lookup(UserSession).userId).toBe(12n);
+  });
+
+  it('builds the services behind the launch screen when the main part starts, from the ones start-up made', async () => {
+    await startUp(settings);
+    const registered = recordRegistrations();
+    startMainPart();
     expect(registered).toEqual([
-      'CipherSet',
-      'ApiClient',
-      'PreferenceService',
-      'UserSession',
       'RecordEventBus',
       'RecordStore',
       'Favourites',
       'MtClient',
       'VoiceServices',
       'SettingsServices',
+      'SignInServices',
+      'InitialisationSequence',
     ]);
-    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith('PORTRAIT_UP');
-    expect(loadingStore.getState().mask).toBe('clear');
-    expect(lookup(ApiClient).isInterceptorInstalled).toBe(true);
-    expect([PreferenceService, UserSession, RecordEventBus, RecordStore, Favourites, MtClient, VoiceServices].map((type: { prototype: unknown; name: string }) => isRegistered(type))).toEqual([true, true, true, true, true, true, true]);
-    // The session was restored from the loaded preferences.
-    expect(lookup(UserSession).userId).toBe(12n);
+    expect([RecordEventBus, RecordStore, Favourites, MtClient, VoiceServices].map((type: { prototype: unknown; name: string }) => isRegistered(type))).toEqual([true, true, true, true, true]);
   });
 
   it('keeps the first interceptor when start-up runs again', async () => {

@@ -12,7 +12,14 @@ import { createDeviceLoginSdks } from '../platform/loginSdksDevice';
 import { createDeviceNativeChannel } from '../platform/nativeChannelDevice';
 import { secureRandomBytes } from '../platform/secureRandom';
 import { RecordEventBus } from '../records/recordEventBus';
-import { RecordStore } from '../records/recordStore';
+import { Favourites } from '../records/favourites';
+import { RecordStore, recordNotSavedText } from '../records/recordStore';
+import { createDeviceAudioCapture } from '../platform/audioCaptureDevice';
+import { createDeviceMicrophonePermission } from '../platform/microphonePermissionDevice';
+import { createDevicePermissionManagement } from '../platform/permissionManagementDevice';
+import { SettingsServices } from '../settings/settingsServices';
+import { MtClient } from '../translate/mtClient';
+import { VoiceServices } from '../voice/voiceServices';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { replaceAllPages } from '../ui/router';
 import { showToast } from '../ui/toast';
@@ -26,12 +33,30 @@ function showLoginScreen(): void {
   void replaceAllPages(LoginScreen);
 }
 
-/** Connects the services created at start-up with the screens and dialogs that use them. */
+/** Builds, in order, the services every screen behind the launch screen uses, each from the ones before it. */
+function registerFeatureServices(prefs: PreferenceService, session: UserSession, api: ApiClient): void {
+  const bus = register(RecordEventBus, new RecordEventBus());
+  // Lists follow whoever is signed in at the time of each call.
+  const records = register(RecordStore, new RecordStore(prefs, () => session.userId, bus));
+  register(Favourites, new Favourites(records, bus));
+  const mt = register(
+    MtClient,
+    new MtClient({ settings: settings(), history: records, onHistoryNotSaved: (error) => showToast(recordNotSavedText(error)) }),
+  );
+  register(VoiceServices, new VoiceServices(createDeviceAudioCapture, mt, createDeviceMicrophonePermission(), prefs));
+  register(SettingsServices, new SettingsServices(api, createDevicePermissionManagement(), createDeviceMicrophonePermission()));
+}
+
+/**
+ * Creates the services of the screens behind the launch screen and connects them with the ones
+ * start-up made; runs once, when the part of the app behind the launch screen has loaded.
+ */
 export function wireApp(): void {
   const current = settings();
   const prefs = lookup(PreferenceService);
   const session = lookup(UserSession);
   const api = lookup(ApiClient);
+  registerFeatureServices(prefs, session, api);
   // The web build's stand-in pages live with the stand-in of WeChat's token endpoint.
   const sdks = createDeviceLoginSdks({ simulatedPagesOrigin: current.wechatTokenHost });
 

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { RouteProvider } from './routeContext';
 import { closeRoute, handleBack, routerStore, type RouteEntry } from './router';
-import { ScreenAdapter } from './screenAdapter';
 import { useScreenSize } from './ScreenAdapterRoot';
+import { EnterView } from './views/EnterView';
 import { RouteFocusKeeper, holdKeys, isActivationKey, keepTabInside } from './webFocus';
 
 const IS_WEB = Platform.OS === 'web';
@@ -34,38 +34,32 @@ function hiddenFromReaders(covered: boolean) {
 
 function PageRoute({ route, visible, covered, nodeRef, animate }: RouteProps & { animate: boolean }) {
   useScreenSize();
-  const [offset] = useState(() => new Animated.Value(animate ? ScreenAdapter.screenWidth() : 0));
-  useEffect(() => {
-    if (animate) Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [animate, offset]);
   const Page = route.kind;
   return (
-    <Animated.View
-      ref={(node: unknown) => nodeRef(route.key, node)}
-      style={[StyleSheet.absoluteFill, { display: visible ? 'flex' : 'none', transform: [{ translateX: offset }] }]}
+    <EnterView
+      entrance={animate ? 'slideFromRight' : undefined}
+      nodeRef={(node: unknown) => nodeRef(route.key, node)}
+      style={[StyleSheet.absoluteFill, visible ? styles.shown : styles.hidden]}
       {...hiddenFromReaders(covered)}
     >
       <RouteProvider value={{ key: route.key, args: route.args }}>
         <Page {...route.props} />
       </RouteProvider>
-    </Animated.View>
+    </EnterView>
   );
 }
 
 function ModalRoute({ route, visible, covered, nodeRef }: RouteProps) {
   useScreenSize();
   const insets = useSafeAreaInsets();
-  const [fade] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(fade, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [fade]);
   const View_ = route.kind;
   const { barrierDismissible, useSafeArea, barrierColor } = route.modal;
   const padding = useSafeArea ? { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right } : null;
   return (
-    <Animated.View
-      ref={(node: unknown) => nodeRef(route.key, node)}
-      style={[StyleSheet.absoluteFill, { display: visible ? 'flex' : 'none', opacity: fade }]}
+    <EnterView
+      entrance="fade"
+      nodeRef={(node: unknown) => nodeRef(route.key, node)}
+      style={[StyleSheet.absoluteFill, visible ? styles.shown : styles.hidden]}
       {...hiddenFromReaders(covered)}
     >
       <Pressable
@@ -83,7 +77,7 @@ function ModalRoute({ route, visible, covered, nodeRef }: RouteProps) {
           <View_ {...route.props} />
         </RouteProvider>
       </View>
-    </Animated.View>
+    </EnterView>
   );
 }
 
@@ -157,3 +151,9 @@ export function RouterHost() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  shown: { display: 'flex' },
+  // Kept alive under the page on top, out of the layout.
+  hidden: { display: 'none' },
+});
