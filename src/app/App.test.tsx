@@ -40,6 +40,8 @@ describe('App start-up while another tab holds up the storage', () => {
     let open: (entries: Map<string, string>) => void = () => undefined;
     mockStorage.loadAll = () => new Promise((resolve) => (open = resolve));
     render(<App />);
+    // The launch picture is drawn at once, not after the storage has opened.
+    expect(screen.getByLabelText('Talavo')).toBeTruthy();
     expect(screen.queryByText(STORAGE_WAIT_TITLE)).toBeNull();
     await act(async () => jest.advanceTimersByTime(STORAGE_WAIT_NOTICE_MS));
     expect(screen.getByText(STORAGE_WAIT_TITLE)).toBeTruthy();

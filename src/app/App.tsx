@@ -1,14 +1,13 @@
 import Constants from 'expo-constants';
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Colors } from '../ui/colors';
 import { LoadingHost } from '../ui/LoadingHost';
 import { replaceAllPages } from '../ui/router';
 import { RouterHost } from '../ui/RouterHost';
 import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { ToastHost } from '../ui/ToastHost';
-import { LaunchScreen } from './LaunchScreen';
+import { LaunchScreen, LaunchView } from './LaunchScreen';
 import { SettingsErrorScreen, StartFailedScreen, STORAGE_WAIT_NOTICE_MS, StorageWaitScreen } from './SettingsErrorScreen';
 import { startUp, type StartUpResult } from './startUp';
 
@@ -16,7 +15,7 @@ function buildSettings(): unknown {
   return (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings;
 }
 
-/** The root: nothing shows until start-up has finished; then the launch screen is the first page. */
+/** The root: the launch picture shows while start-up runs; then the launch screen is the first page. */
 export function App() {
   const [started, setStarted] = useState<StartUpResult | 'failed' | undefined>();
   const [waitingLong, setWaitingLong] = useState(false);
@@ -37,7 +36,7 @@ export function App() {
     <SafeAreaProvider>
       <ScreenAdapterRoot>
         {started === undefined ? (
-          waitingLong ? <StorageWaitScreen /> : <View style={styles.blank} />
+          waitingLong ? <StorageWaitScreen /> : <LaunchView />
         ) : started === 'failed' ? (
           <StartFailedScreen />
         ) : !started.ok ? (
@@ -53,7 +52,3 @@ export function App() {
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: Colors.backdrop },
-});

@@ -63,12 +63,12 @@ function useLaunchController(): LaunchController {
   return controller;
 }
 
-export function LaunchScreen() {
+/** What the launch screen shows; also drawn while start-up runs, so the first paint does not wait for it. */
+export function LaunchView({ onPress, testID }: { onPress?: () => void; testID?: string }) {
   const styles = useStyles();
-  const controller = useLaunchController();
   return (
-    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root} testID="launch-screen">
-      <Pressable style={styles.tapArea} onPress={() => controller.tapLaunchScreen()} accessible={false}>
+    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root} testID={testID}>
+      <Pressable style={styles.tapArea} onPress={onPress} disabled={!onPress} accessible={false}>
         <View style={styles.space} />
         <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityLabel="Talavo" />
         <Gap size={80} />
@@ -76,4 +76,9 @@ export function LaunchScreen() {
       </Pressable>
     </ImageBackground>
   );
+}
+
+export function LaunchScreen() {
+  const controller = useLaunchController();
+  return <LaunchView onPress={() => controller.tapLaunchScreen()} testID="launch-screen" />;
 }

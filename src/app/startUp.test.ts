@@ -6,7 +6,6 @@ import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { MtClient } from '../translate/mtClient';
 import { RecordStore } from '../records/recordStore';
 import { loadingStore } from '../ui/loadingIndicator';
-import { PreferenceService } from '../core/preferenceService';
 import * as registry from '../core/registry';
 import { isRegistered, lookup, unregister } from '../core/registry';
 import { Favourites } from '../records/favourites';
