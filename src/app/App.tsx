@@ -7,6 +7,7 @@ import { replaceAllPages } from '../ui/router';
 import { RouterHost } from '../ui/RouterHost';
 import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { ToastHost } from '../ui/ToastHost';
+import { removeLaunchShell } from '../ui/launchShell';
 import { LaunchScreen, LaunchView } from './LaunchScreen';
 import { SettingsErrorScreen, StartFailedScreen, STORAGE_WAIT_NOTICE_MS, StorageWaitScreen } from './SettingsErrorScreen';
 import { startUp, type StartUpResult } from './startUp';
@@ -14,6 +15,8 @@ import { startUp, type StartUpResult } from './startUp';
 function buildSettings(): unknown {
   return (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings;
 }
+
+const LAUNCH_SHELL_MAX_MS = 3_000;
 
 /** The root: the launch picture shows while start-up runs; then the launch screen is the first page. */
 export function App() {
@@ -31,7 +34,14 @@ export function App() {
         setStarted(result);
       }, () => setStarted('failed'))
       .finally(() => clearTimeout(notice));
+    // The page's own launch screen never stays over the app, whatever happens to the pictures.
+    const shellAtMost = setTimeout(removeLaunchShell, LAUNCH_SHELL_MAX_MS);
+    return () => clearTimeout(shellAtMost);
   }, []);
+  const showsLaunch = started === undefined ? !waitingLong : started !== 'failed' && started.ok;
+  useEffect(() => {
+    if (!showsLaunch) removeLaunchShell();
+  }, [showsLaunch]);
   return (
     <SafeAreaProvider>
       <ScreenAdapterRoot>

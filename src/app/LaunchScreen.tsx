@@ -5,6 +5,7 @@ import { PreferenceService } from '../core/preferenceService';
 import { useService } from '../core/useService';
 import { exitApp } from '../platform/exitApp';
 import { imageSource } from '../ui/images';
+import { removeLaunchShell } from '../ui/launchShell';
 import { replaceAllPages, showModal } from '../ui/router';
 import { showToast } from '../ui/toast';
 import { scaledStyles } from '../ui/scaledStyles';
@@ -63,14 +64,24 @@ function useLaunchController(): LaunchController {
   return controller;
 }
 
+/** Calls `then` once `count` pictures have loaded (or failed), a frame after the last has been drawn. */
+function pictureCounter(count: number, then: () => void): () => void {
+  let left = count;
+  return () => {
+    left--;
+    if (left === 0) requestAnimationFrame(() => requestAnimationFrame(then));
+  };
+}
+
 /** What the launch screen shows; also drawn while start-up runs, so the first paint does not wait for it. */
 export function LaunchView({ onPress, testID }: { onPress?: () => void; testID?: string }) {
   const styles = useStyles();
+  const [pictureDrawn] = useState(() => pictureCounter(2, () => removeLaunchShell()));
   return (
-    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root} testID={testID}>
+    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root} testID={testID} onLoad={pictureDrawn} onError={pictureDrawn}>
       <Pressable style={styles.tapArea} onPress={onPress} disabled={!onPress} accessible={false}>
         <View style={styles.space} />
-        <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityLabel="Talavo" />
+        <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityLabel="Talavo" onLoad={pictureDrawn} onError={pictureDrawn} />
         <Gap size={80} />
         <View style={styles.space} />
       </Pressable>
