@@ -17,14 +17,15 @@ import { INIT_FAILED_TEXT, LaunchController, type ConsentDialogOptions } from '.
 import { loadMainPart } from './loadMainPart';
 
 const picture = imageSource('images/explor_world_at_language.png');
-// The picture is drawn on a 375 × 300 canvas.
-const PICTURE_RATIO = 375 / 300;
+// The picture is drawn on a 375 × 300 canvas, as wide as the screen.
+const PICTURE_HEIGHT = 300;
 
-const useStyles = scaledStyles(() => ({
+const useStyles = scaledStyles(({ w }) => ({
   root: { flex: 1 },
   tapArea: { flex: 1 },
   space: { flex: 1 },
-  picture: { width: '100%', aspectRatio: PICTURE_RATIO },
+  // A height of its own: the web's image view would otherwise take the picture file's height.
+  picture: { width: '100%', height: w(PICTURE_HEIGHT) },
 }));
 
 function showConsentDialog(options: ConsentDialogOptions): void {
