@@ -56,7 +56,7 @@ const useStyles = scaledStyles(({ w }) => ({
   buttons: { alignSelf: 'stretch', height: w(50), borderRadius: w(10), backgroundColor: Colors.bar, flexDirection: 'row', alignItems: 'center' },
   button: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { fontSize: 16, fontWeight: '500' },
-  confirmLabel: { color: Colors.secondary },
+  confirmLabel: { color: Colors.confirmLabel },
   cancelLabel: { color: Colors.favourite },
   separator: { width: w(1), height: w(23), backgroundColor: Colors.buttonSeparator },
 }));
