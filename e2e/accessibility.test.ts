@@ -2,20 +2,9 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { acceptConsent, appForSuite, settle, signInWithPhone, newPhone, typeInto } from './harness';
+import { acceptConsent, appForSuite, screenshot, settle, signInWithPhone, newPhone, typeInto } from './harness';
 
 const AXE = resolve('node_modules/axe-core/axe.min.js');
-
-/**
- * Findings the design's own colours and link look give (the placeholder grey counter on the
- * feedback card, the grey confirm label of the dialogs, the consent text's links told apart by
- * colour alone): known and left to the design. Any other finding fails.
- */
-const KNOWN: readonly (readonly [screen: string, rule: string])[] = [
-  ['consent dialog', 'link-in-text-block'],
-  ['feedback', 'color-contrast'],
-  ['sign-out dialog', 'color-contrast'],
-];
 
 interface Finding {
   id: string;
@@ -44,6 +33,7 @@ describe('accessibility of each main screen', () => {
   const findings: Record<string, Finding[]> = {};
   const check = async (screen: string) => {
     findings[screen] = await seriousFindings(session.page);
+    await screenshot(session.page, `accessibility-${screen.replace(/ /g, '-')}`);
   };
 
   it('has no serious or critical axe-core findings', async () => {
@@ -87,13 +77,7 @@ describe('accessibility of each main screen', () => {
     await page.getByRole('button', { name: '退出', exact: true }).waitFor();
     await check('sign-out dialog');
 
-    const known = (screen: string, finding: Finding) => KNOWN.some(([s, rule]) => s === screen && rule === finding.id);
-    for (const [screen, list] of Object.entries(findings)) {
-      for (const finding of list.filter((f) => known(screen, f))) console.log(`# known on ${screen}: ${finding.id} ${finding.nodes.join(' | ')}`);
-    }
-    const found = Object.entries(findings)
-      .map(([screen, list]) => [screen, list.filter((finding) => !known(screen, finding))] as const)
-      .filter(([, list]) => list.length > 0);
+    const found = Object.entries(findings).filter(([, list]) => list.length > 0);
     assert.deepEqual(found, [], JSON.stringify(found, null, 2));
   });
 });

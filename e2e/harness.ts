@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
@@ -36,30 +38,58 @@ export interface OpenOptions {
   permissions?: string[];
   /** Another address of the build than the runner's, e.g. one the browser does not count as secure. */
   appUrl?: string;
+  /** The browser's default font size in px as a user sets it in the browser's settings (normally 16). */
+  defaultFontSize?: number;
 }
 
-export async function openApp(options: OpenOptions = {}): Promise<Session> {
-  const appUrl = options.appUrl ?? APP_URL;
-  const browser = await chromium.launch({
+/**
+ * A browser with one context. A set default font size lives in a browser profile's preferences, so
+ * that browser runs on a profile of its own, written before it starts and removed when it closes.
+ */
+async function launch(options: OpenOptions): Promise<{ browser: Browser; context: BrowserContext; close(): Promise<void> }> {
+  const launchOptions = {
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.extraArgs ?? [])],
-  });
-  const context = await browser.newContext({
+  };
+  const contextOptions = {
     viewport: options.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     hasTouch: options.hasTouch ?? false,
-  });
+  };
+  if (options.defaultFontSize === undefined) {
+    const browser = await chromium.launch(launchOptions);
+    return { browser, context: await browser.newContext(contextOptions), close: () => browser.close() };
+  }
+  const profile = mkdtempSync(join(tmpdir(), 'talavo-chromium-'));
+  mkdirSync(join(profile, 'Default'));
+  writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs: { default_font_size: options.defaultFontSize } } }));
+  const context = await chromium.launchPersistentContext(profile, { ...launchOptions, ...contextOptions });
+  const browser = context.browser();
+  if (!browser) throw new Error('the browser of a profile context is not reachable');
+  return {
+    browser,
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function openApp(options: OpenOptions = {}): Promise<Session> {
+  const appUrl = options.appUrl ?? APP_URL;
+  const { browser, context, close } = await launch(options);
   try {
     // A browser grants the clipboard only to secure pages.
     if (options.appUrl === undefined) await context.grantPermissions(['clipboard-read', 'clipboard-write', ...(options.permissions ?? [])], { origin: appUrl });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(appUrl + (options.path ?? '/'));
-    return { browser, context, page, close: () => browser.close() };
+    return { browser, context, page, close };
   } catch (error) {
     // A browser left open would keep the test process alive.
-    await browser.close();
+    await close();
     throw error;
   }
 }

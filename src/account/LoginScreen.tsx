@@ -19,7 +19,10 @@ const useStyles = scaledStyles(({ w }) => ({
   column: { flex: 1, paddingHorizontal: w(25) },
   heading: { fontSize: 28, fontWeight: '600', color: Colors.text },
   space: { flex: 1 },
-  bubble: { width: w(110), height: w(34), alignItems: 'center', paddingTop: w(6) },
+  // Grows with its text: larger text would spill out of the picture.
+  bubble: { alignSelf: 'flex-start', minWidth: w(110), minHeight: w(34), alignItems: 'center', paddingTop: w(6), paddingBottom: w(11), paddingHorizontal: w(8) },
+  // The picture fills the bubble at whatever size its text gives it.
+  bubbleImage: { width: '100%', height: '100%' },
   bubbleText: { fontSize: 12, color: Colors.text },
   agreementRow: { flexDirection: 'row', alignItems: 'flex-start' },
   checkbox: { width: w(24), height: w(24), alignItems: 'center', justifyContent: 'center' },
@@ -73,7 +76,7 @@ export function LoginScreen() {
         {state.agreed ? (
           <Gap size={34} />
         ) : (
-          <ImageBackground {...imageBackground('images/access_tip_bng.png')} style={styles.bubble}>
+          <ImageBackground {...imageBackground('images/access_tip_bng.png')} style={styles.bubble} imageStyle={styles.bubbleImage}>
             <Text style={styles.bubbleText}>{AGREEMENT_BUBBLE_TEXT}</Text>
           </ImageBackground>
         )}

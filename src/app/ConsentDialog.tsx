@@ -29,7 +29,8 @@ const useStyles = scaledStyles(({ w }) => ({
   scrollBox: { height: w(250), marginVertical: w(25) },
   shortBox: { marginVertical: 25 },
   body: { fontSize: 14, color: Colors.text, lineHeight: 22 },
-  link: { fontSize: 14, color: Colors.accent },
+  // Underlined as well: colour alone does not tell a link from the text around it.
+  link: { fontSize: 14, color: Colors.accent, textDecorationLine: 'underline' },
   buttons: { alignItems: 'center' },
   refuse: {
     width: 195,

@@ -68,8 +68,10 @@ export function BarItem({ icon, label, onPress, checked }: BarItemProps) {
 }
 
 const useStyles = scaledStyles(({ w }) => ({
+  // With larger text the items wrap onto a second row rather than run off the bar.
   bar: {
-    height: w(50),
+    minHeight: w(50),
+    flexWrap: 'wrap',
     backgroundColor: Colors.bar,
     borderRadius: w(10),
     paddingHorizontal: w(15),
@@ -78,6 +80,6 @@ const useStyles = scaledStyles(({ w }) => ({
     justifyContent: 'center',
     columnGap: w(20),
   },
-  item: { flexDirection: 'row', alignItems: 'center', height: '100%' },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: w(50) },
   icon: { width: w(24), height: w(24) },
 }));

@@ -94,7 +94,7 @@ export function FeedbackScreen() {
             <StyledText
               text={`${content.length}/${FEEDBACK_FIELDS.content.maxLength}`}
               fontSize={12}
-              color={Colors.placeholder}
+              color={Colors.secondary}
               style={styles.counter}
               testID="content-counter"
             />

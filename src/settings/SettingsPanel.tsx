@@ -42,8 +42,10 @@ const useStyles = scaledStyles(({ w, screenWidth }) => ({
   },
   list: { flex: 1 },
   listContent: { paddingVertical: w(10) },
-  row: { height: w(50), paddingHorizontal: w(35), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: { minHeight: w(50), paddingHorizontal: w(35), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   icon: { width: w(38), height: w(38) },
+  // Larger text wraps beside the icon rather than running over it.
+  title: { flexShrink: 1, marginLeft: w(10), textAlign: 'right' },
   filing: { paddingHorizontal: w(35), paddingBottom: w(20) },
 }));
 
@@ -95,7 +97,7 @@ function EntryRow({ entry, onPress }: { entry: SettingsEntry; onPress: () => voi
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={entry.title}>
       <Image source={imageSource(entry.icon)} style={styles.icon} resizeMode="contain" />
-      <StyledText text={entry.title} color={entry.grey ? Colors.secondary : Colors.text} />
+      <StyledText text={entry.title} color={entry.grey ? Colors.secondary : Colors.text} style={styles.title} />
     </Pressable>
   );
 }

@@ -39,10 +39,11 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
   useEffect(() => () => controller.dispose(), [controller]);
   const state = useStore(controller.state);
   const input = useRef<TextInput>(null);
-  const [textHeight, setTextHeight] = useState(INPUT_LINE_HEIGHT);
-  const [focused, setFocused] = useState(false);
-  const fieldHeight = Math.min(Math.max(textHeight, INPUT_LINE_HEIGHT), INPUT_LINE_HEIGHT * INPUT_MAX_LINES);
   const styles = useStyles();
+  const lineHeight = styles.inputText.lineHeight ?? INPUT_LINE_HEIGHT;
+  const [textHeight, setTextHeight] = useState(lineHeight);
+  const [focused, setFocused] = useState(false);
+  const fieldHeight = Math.min(Math.max(textHeight, lineHeight), lineHeight * INPUT_MAX_LINES);
 
   const dismissKeyboard = () => {
     input.current?.blur();
@@ -161,19 +162,20 @@ function Badge({ text }: { text: string }) {
   );
 }
 
-const useStyles = scaledStyles(({ w }) => ({
+const useStyles = scaledStyles(({ w, fontScale }) => ({
   root: { flex: 1, paddingHorizontal: w(25) },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   column: { flexGrow: 1, alignItems: 'center' },
   stretch: { alignSelf: 'stretch' },
-  inputPanel: { alignSelf: 'stretch', height: w(314), backgroundColor: Colors.panel, borderRadius: w(10), paddingLeft: w(10), paddingTop: w(10), paddingRight: w(10) },
+  // Heights where text sits are minimums: larger text makes them grow instead of spilling out.
+  inputPanel: { alignSelf: 'stretch', minHeight: w(314), backgroundColor: Colors.panel, borderRadius: w(10), paddingLeft: w(10), paddingTop: w(10), paddingRight: w(10) },
   focusedPanel: { outlineColor: Colors.accent, outlineStyle: 'solid', outlineWidth: 1 },
-  inputTop: { height: w(34), flexDirection: 'row', justifyContent: 'space-between' },
+  inputTop: { minHeight: w(34), flexDirection: 'row', justifyContent: 'space-between' },
   clear: { flexDirection: 'row', alignItems: 'flex-start' },
   icon: { width: w(24), height: w(24) },
-  clearLabel: { height: w(24), justifyContent: 'center' },
-  field: { minHeight: INPUT_LINE_HEIGHT, flexShrink: 1 },
+  clearLabel: { minHeight: w(24), justifyContent: 'center' },
+  field: { minHeight: INPUT_LINE_HEIGHT * fontScale, flexShrink: 1 },
   measure: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
   inputText: { fontSize: INPUT_FONT_SIZE, lineHeight: INPUT_LINE_HEIGHT, textAlign: 'left' },
   // No border and no ring of its own (a solid outline of width 0 replaces the browser's).
@@ -183,7 +185,7 @@ const useStyles = scaledStyles(({ w }) => ({
   resultPanel: { alignSelf: 'stretch', height: w(286), backgroundColor: Colors.panel, borderRadius: w(10) },
   resultTop: { flexDirection: 'row', marginLeft: w(10), marginTop: w(10), marginRight: w(10) },
   resultContent: { padding: w(15) },
-  badge: { width: w(44), height: w(24), borderRadius: w(12), backgroundColor: Colors.bar, alignItems: 'center', justifyContent: 'center' },
+  badge: { minWidth: w(44), minHeight: w(24), paddingHorizontal: w(8), borderRadius: w(12), backgroundColor: Colors.bar, alignItems: 'center', justifyContent: 'center' },
 }));
 
 /**

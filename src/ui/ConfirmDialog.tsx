@@ -53,10 +53,10 @@ const useStyles = scaledStyles(({ w }) => ({
   card: { backgroundColor: Colors.panel, borderRadius: w(15) - 2, alignItems: 'center', overflow: 'hidden' },
   title: { marginTop: w(15), fontSize: 18, fontWeight: '500', color: Colors.translation },
   message: { paddingHorizontal: w(15), paddingVertical: w(20), fontSize: 14, color: Colors.text, textAlign: 'center' },
-  buttons: { alignSelf: 'stretch', height: w(50), borderRadius: w(10), backgroundColor: Colors.bar, flexDirection: 'row', alignItems: 'center' },
-  button: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  buttons: { alignSelf: 'stretch', minHeight: w(50), borderRadius: w(10), backgroundColor: Colors.bar, flexDirection: 'row', alignItems: 'center' },
+  button: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { fontSize: 16, fontWeight: '500' },
-  confirmLabel: { color: Colors.secondary },
+  confirmLabel: { color: Colors.confirmLabel },
   cancelLabel: { color: Colors.favourite },
   separator: { width: w(1), height: w(23), backgroundColor: Colors.buttonSeparator },
 }));

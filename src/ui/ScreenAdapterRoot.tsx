@@ -1,6 +1,7 @@
 import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Colors } from './colors';
+import { currentFontScale } from './fontScale';
 import { setScreenSize } from './screenAdapter';
 
 // In a desktop browser the app keeps a phone-sized column instead of stretching to the window.
@@ -13,6 +14,8 @@ export interface ScreenSize {
   /** The app's column: the window, or at most the phone-sized column in a desktop browser. */
   width: number;
   height: number;
+  /** The user's text scale (see `ScreenAdapter.fontScale`). */
+  fontScale: number;
 }
 
 const ScreenSizeContext = createContext<ScreenSize | undefined>(undefined);
@@ -27,14 +30,16 @@ export function useScreenSize(): ScreenSize | undefined {
 }
 
 /**
- * Sets the scale factor from the current width. A size change redraws the tree with the new factor
- * but keeps it: what the user typed, an open dialog and a running recording all stay.
+ * Sets the scale factor from the current width, and the text scale. A size change redraws the tree
+ * with the new factor but keeps it: what the user typed, an open dialog and a running recording all
+ * stay. The browser tells nobody when its font size setting changes; it is read again with each size.
  */
 export function ScreenAdapterRoot({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   const frameWidth = Platform.OS === 'web' ? Math.min(width, WEB_MAX_WIDTH) : width;
-  setScreenSize(frameWidth, height);
-  const size = useMemo(() => ({ width: frameWidth, height }), [frameWidth, height]);
+  const fontScale = currentFontScale();
+  setScreenSize(frameWidth, height, fontScale);
+  const size = useMemo(() => ({ width: frameWidth, height, fontScale }), [frameWidth, height, fontScale]);
   return (
     <ScreenSizeContext.Provider value={size}>
       <View style={styles.window}>

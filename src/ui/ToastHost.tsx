@@ -2,9 +2,11 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { Colors } from './colors';
+import { scaledStyles } from './scaledStyles';
 import { TOAST_STYLE, toastStore } from './toast';
 
 export function ToastHost() {
+  const styles = useStyles();
   const text = useStore(toastStore, (s) => s.text);
   if (text === null) return null;
   return (
@@ -16,7 +18,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   center: { alignItems: 'center', justifyContent: 'center' },
   box: {
     maxWidth: '80%',
@@ -30,4 +32,4 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   text: { color: TOAST_STYLE.textColor, fontSize: TOAST_STYLE.fontSize, textAlign: 'center' },
-});
+}));

@@ -11,6 +11,8 @@ export const Colors = {
   /** The clear end of the gradient border around the bottom cards. */
   accentFaded: 'rgba(190,244,221,0)',
   secondary: '#999999',
+  /** The confirm label of the confirmation dialogs: the lightest step above secondary that reads at 4.5:1 on the bar. */
+  confirmLabel: '#9B9B9B',
   placeholder: '#666666',
   /** Quiet text on the start-up notices. */
   notice: '#BBBBBB',

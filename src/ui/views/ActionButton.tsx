@@ -1,6 +1,7 @@
 import React from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { ImageBackground, Pressable, Text, type ViewStyle } from 'react-native';
 import { Colors } from '../colors';
+import { scaledStyles } from '../scaledStyles';
 import { imageBackground } from './imageBackground';
 
 export interface ActionButtonProps {
@@ -11,8 +12,9 @@ export interface ActionButtonProps {
   testID?: string;
 }
 
-/** The large 195 × 80 button. Taps run in both looks: callers that refuse a tap check themselves. */
+/** The large 195 × 80 button (taller with larger text). Taps run in both looks: callers that refuse a tap check themselves. */
 export function ActionButton({ label, onPress, enabled = true, style, testID }: ActionButtonProps) {
+  const styles = useStyles();
   const background = imageBackground(enabled ? 'images/common_green_btn_bg.png' : 'images/common_light_btn_bg.png');
   return (
     <Pressable testID={testID} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.button, style]}>
@@ -23,11 +25,12 @@ export function ActionButton({ label, onPress, enabled = true, style, testID }: 
   );
 }
 
-// Drawn in logical pixels, not scaled: the picture is made for this size.
-const styles = StyleSheet.create({
-  button: { width: 195, height: 80 },
-  picture: { width: 195, height: 80, alignItems: 'center' },
-  label: { marginTop: 14, fontSize: 16, fontWeight: '500' },
+// Drawn in logical pixels, not scaled to the screen: the picture is made for this size. Larger text
+// stretches it taller, so the label stays on the pill.
+const useStyles = scaledStyles(({ fontScale }) => ({
+  button: { width: 195, height: 80 * Math.max(fontScale, 1) },
+  picture: { width: 195, height: 80 * Math.max(fontScale, 1), alignItems: 'center' },
+  label: { marginTop: 14 * Math.max(fontScale, 1), fontSize: 16, fontWeight: '500' },
   labelEnabled: { color: Colors.buttonLabel },
   labelDisabled: { color: Colors.text },
-});
+}));

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 import { Colors } from '../colors';
+import { ScreenAdapter } from '../screenAdapter';
+import { useScreenSize } from '../ScreenAdapterRoot';
 
 export interface StyledTextProps {
   text: string;
@@ -18,13 +20,15 @@ export interface StyledTextProps {
 
 /** One text with one style and nothing else. */
 export function StyledText({ text, fontSize = 14, fontWeight = '400', color = Colors.text, textAlign, numberOfLines, overflow, style, selectable, testID }: StyledTextProps) {
+  useScreenSize();
+  const scaledSize = fontSize * ScreenAdapter.fontScale();
   return (
     <Text
       testID={testID}
       selectable={selectable}
       numberOfLines={numberOfLines}
       ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
-      style={[{ fontSize, fontWeight, color, textAlign }, style]}
+      style={[{ fontSize: scaledSize, fontWeight, color, textAlign }, style]}
     >
       {text}
     </Text>
