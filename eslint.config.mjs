@@ -81,7 +81,7 @@ export default tseslint.config(
   },
   {
     // Metro resolves pictures only through static require() calls.
-    files: ['src/ui/images.ts'],
+    files: ['src/ui/images.ts', 'src/ui/launchImages.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -107,8 +107,12 @@ export function findCycles(graph: Graph): string[][] {
   return cycles;
 }
 
+export function readSources(dir: string): Map<string, string> {
+  return new Map(sourceFiles(dir).map((file) => [file, readFileSync(file, 'utf8')]));
+}
+
 export function cyclesIn(dir: string): { variant: Variant; modules: string[] }[] {
-  const files = new Map(sourceFiles(dir).map((file) => [file, readFileSync(file, 'utf8')]));
+  const files = readSources(dir);
   const found: { variant: Variant; modules: string[] }[] = [];
   for (const variant of ['native', 'web'] as const) {
     for (const modules of findCycles(importGraph(files, variant))) found.push({ variant, modules });

@@ -35,7 +35,7 @@ describe('image assets', () => {
   });
 
   it('names in the app every shipped file, none of another format', () => {
-    const images = fs.readFileSync(path.join(root, 'src', 'ui', 'images.ts'), 'utf8');
+    const images = ['images.ts', 'launchImages.ts'].map((file) => fs.readFileSync(path.join(root, 'src', 'ui', file), 'utf8')).join('\n');
     const required = [...images.matchAll(/require\('\.\.\/\.\.\/assets\/images\/([^']+)'\)/g)].map((m) => m[1]);
     const shipped = new Set(IMAGE_NAMES.map(fileName));
     expect(required.filter((file) => !shipped.has(file))).toEqual([]);

@@ -66,7 +66,7 @@ export function LoginScreen() {
   }, [controller]);
 
   return (
-    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root} testID="login-screen">
+    <ImageBackground {...imageBackground(imageSource('images/bg_top_have_eng.png'))} style={styles.root} testID="login-screen">
       <View style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <Gap size={90} />
         <Text style={styles.heading} accessibilityRole="header">
@@ -76,7 +76,7 @@ export function LoginScreen() {
         {state.agreed ? (
           <Gap size={34} />
         ) : (
-          <ImageBackground {...imageBackground('images/access_tip_bng.png')} style={styles.bubble} imageStyle={styles.bubbleImage}>
+          <ImageBackground {...imageBackground(imageSource('images/access_tip_bng.png'))} style={styles.bubble} imageStyle={styles.bubbleImage}>
             <Text style={styles.bubbleText}>{AGREEMENT_BUBBLE_TEXT}</Text>
           </ImageBackground>
         )}

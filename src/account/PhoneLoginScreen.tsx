@@ -6,6 +6,7 @@ import { Colors } from '../ui/colors';
 import { scaledStyles } from '../ui/scaledStyles';
 import { ActionButton } from '../ui/views/ActionButton';
 import { Gap } from '../ui/views/Gap';
+import { imageSource } from '../ui/images';
 import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
 import { CODE_MAX_LENGTH, PHONE_LENGTH } from './phoneLoginController';
@@ -38,7 +39,7 @@ export function PhoneLoginScreen() {
   }, [state.codeFocusRequest]);
 
   return (
-    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root} testID="phone-login-screen">
+    <ImageBackground {...imageBackground(imageSource('images/bg_top_have_eng.png'))} style={styles.root} testID="phone-login-screen">
       {/* Behind the fields, so a tap into a field is not taken for a tap outside. */}
       <Pressable style={styles.outside} onPress={() => Keyboard.dismiss()} accessible={false} focusable={false} />
       <NavigationHeader title="" horizontalPadding={25} />

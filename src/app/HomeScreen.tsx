@@ -30,7 +30,7 @@ export function HomeScreen() {
   const [exitGuard] = useState(() => new DoublePressExit({ exit: exitApp, toast: showToast }));
   useBackInterceptor(() => exitGuard.press());
   return (
-    <ImageBackground {...imageBackground('images/bg_at_home.png')} style={styles.root}>
+    <ImageBackground {...imageBackground(imageSource('images/bg_at_home.png'))} style={styles.root}>
       <View style={[styles.body, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <Gap size={5} />
         <View style={styles.topBar}>

@@ -4,7 +4,7 @@ import { isRegistered, lookup, register } from '../core/registry';
 import { PreferenceService } from '../core/preferenceService';
 import { useService } from '../core/useService';
 import { exitApp } from '../platform/exitApp';
-import { imageSource } from '../ui/images';
+import { launchImageSource } from '../ui/launchImages';
 import { removeLaunchShell } from '../ui/launchShell';
 import { replaceAllPages, showModal } from '../ui/router';
 import { showToast } from '../ui/toast';
@@ -16,7 +16,7 @@ import { ConsentDialog } from './ConsentDialog';
 import { INIT_FAILED_TEXT, LaunchController, type ConsentDialogOptions } from './launchController';
 import { loadMainPart } from './loadMainPart';
 
-const picture = imageSource('images/explor_world_at_language.png');
+const picture = launchImageSource('images/explor_world_at_language.png');
 // The picture is drawn on a 375 × 300 canvas, as wide as the screen.
 const PICTURE_HEIGHT = 300;
 
@@ -79,7 +79,7 @@ export function LaunchView({ onPress, testID }: { onPress?: () => void; testID?:
   const styles = useStyles();
   const [pictureDrawn] = useState(() => pictureCounter(2, () => removeLaunchShell()));
   return (
-    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root} testID={testID} onLoad={pictureDrawn} onError={pictureDrawn}>
+    <ImageBackground {...imageBackground(launchImageSource('images/bg_top_have_eng.png'))} style={styles.root} testID={testID} onLoad={pictureDrawn} onError={pictureDrawn}>
       <Pressable style={styles.tapArea} onPress={onPress} disabled={!onPress} accessible={false}>
         <View style={styles.space} />
         <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityLabel="Talavo" onLoad={pictureDrawn} onError={pictureDrawn} />

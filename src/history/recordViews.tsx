@@ -15,7 +15,7 @@ import { languageBadge } from './recordSections';
 export function RecordsFrame({ title, trailing, children }: { title: string; trailing?: ReactNode; children: ReactNode }) {
   const styles = useStyles();
   return (
-    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.fill}>
+    <ImageBackground {...imageBackground(imageSource('images/bg_top_have_eng.png'))} style={styles.fill}>
       <NavigationHeader title={title} horizontalPadding={25} trailing={trailing} />
       <View style={styles.fill}>{children}</View>
     </ImageBackground>

@@ -22,7 +22,7 @@ export function AboutScreen() {
   const styles = useStyles();
   const info = useService(UserSession).deviceInfo;
   return (
-    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root} testID="about-screen">
+    <ImageBackground {...imageBackground(imageSource('images/bg_top_have_eng.png'))} style={styles.root} testID="about-screen">
       <NavigationHeader title={ABOUT_TITLE} />
       <View style={styles.column}>
         <Image source={imageSource('images/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="logo" />

@@ -10,6 +10,7 @@ import { scaledStyles } from '../ui/scaledStyles';
 import { showToast } from '../ui/toast';
 import { ActionButton } from '../ui/views/ActionButton';
 import { Gap } from '../ui/views/Gap';
+import { imageSource } from '../ui/images';
 import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
 import { StyledText } from '../ui/views/StyledText';
@@ -54,7 +55,7 @@ export function FeedbackScreen() {
   const [focused, setFocused] = useState<'contact' | 'content' | undefined>();
   const blur = () => setFocused(undefined);
   return (
-    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root}>
+    <ImageBackground {...imageBackground(imageSource('images/bg_top_have_eng.png'))} style={styles.root}>
       <NavigationHeader title={FEEDBACK_TEXTS.title} />
       <ScrollView style={styles.tapAway} keyboardShouldPersistTaps="handled">
         <View style={styles.content} onStartShouldSetResponder={outsideFields} onResponderRelease={Keyboard.dismiss}>

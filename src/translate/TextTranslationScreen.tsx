@@ -56,7 +56,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
 
   return (
     <DialogInsets>
-      <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root}>
+      <ImageBackground {...imageBackground(imageSource('images/bg_top_have_eng.png'))} style={styles.root}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
           {/*
             Taps that nothing else takes close the keyboard. A responder rather than a press handler:

@@ -1,10 +1,12 @@
 import type { ImageSourcePropType } from 'react-native';
+import { LAUNCH_IMAGES } from './launchImages';
 
 /**
  * Every picture the screens name, by its path under images/. Backgrounds and large pictures are
  * shipped as WebP under the same name (scripts/imageNames.ts says which).
  */
 const IMAGES = {
+  ...LAUNCH_IMAGES,
   'images/access_sign_select.png': require('../../assets/images/access_sign_select.png'),
   'images/access_sign_unselect.png': require('../../assets/images/access_sign_unselect.png'),
   'images/access_tip_bng.png': require('../../assets/images/access_tip_bng.png'),
@@ -12,15 +14,11 @@ const IMAGES = {
   'images/audio_more_icon.png': require('../../assets/images/audio_more_icon.png'),
   'images/bg_at_home.png': require('../../assets/images/bg_at_home.webp'),
   'images/bg_input_translation.png': require('../../assets/images/bg_input_translation.webp'),
-  'images/bg_top_have_eng.png': require('../../assets/images/bg_top_have_eng.webp'),
   'images/bg_voice_translation.png': require('../../assets/images/bg_voice_translation.webp'),
   'images/collect_love_icon.png': require('../../assets/images/collect_love_icon.png'),
   'images/collect_right_detail.png': require('../../assets/images/collect_right_detail.png'),
   'images/collection_history_icon.png': require('../../assets/images/collection_history_icon.png'),
-  'images/common_green_btn_bg.png': require('../../assets/images/common_green_btn_bg.webp'),
-  'images/common_light_btn_bg.png': require('../../assets/images/common_light_btn_bg.webp'),
   'images/contac_us_dialog_icon.png': require('../../assets/images/contac_us_dialog_icon.png'),
-  'images/explor_world_at_language.png': require('../../assets/images/explor_world_at_language.webp'),
   'images/extra_about_version_icon.png': require('../../assets/images/extra_about_version_icon.png'),
   'images/extra_account_cancel_icon.png': require('../../assets/images/extra_account_cancel_icon.png'),
   'images/extra_account_permisson.png': require('../../assets/images/extra_account_permisson.png'),

@@ -3,6 +3,7 @@ import React from 'react';
 import { ImageBackground } from 'react-native';
 import { showFullScreenResult } from '../records/FullScreenResultView';
 import { scaledStyles } from '../ui/scaledStyles';
+import { imageSource } from '../ui/images';
 import { imageBackground } from '../ui/views/imageBackground';
 import { BarItem } from '../records/ResultActionBar';
 import type { TranslationRecord } from '../records/translationRecord';
@@ -20,7 +21,7 @@ export function VoiceItemActionBar({ record, onDelete }: VoiceItemActionBarProps
   const styles = useStyles();
   return (
     <ImageBackground
-      {...imageBackground('images/audio_more_content_bg.png')}
+      {...imageBackground(imageSource('images/audio_more_content_bg.png'))}
       testID="voice-item-action-bar"
       style={styles.bar}
     >

@@ -81,7 +81,7 @@ export function VoiceTranslationScreen() {
   const remove = (record: TranslationRecord) => controller.delete(record);
 
   return (
-    <ImageBackground {...imageBackground('images/bg_top_have_eng.png')} style={styles.root} testID="voice-translation-screen">
+    <ImageBackground {...imageBackground(imageSource('images/bg_top_have_eng.png'))} style={styles.root} testID="voice-translation-screen">
       <NavigationHeader title="语音翻译" horizontalPadding={25} />
       {/* The speak bar ends inside the bottom of the recording panel and the result dialog, so they cover it. */}
       <View style={[styles.body, { paddingBottom: insets.bottom + ScreenAdapter.w(PANEL_BOTTOM_MARGIN) + PANEL_BORDER }]}>

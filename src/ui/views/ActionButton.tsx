@@ -2,6 +2,7 @@ import React from 'react';
 import { ImageBackground, Pressable, Text, type ViewStyle } from 'react-native';
 import { Colors } from '../colors';
 import { scaledStyles } from '../scaledStyles';
+import { launchImageSource } from '../launchImages';
 import { imageBackground } from './imageBackground';
 
 export interface ActionButtonProps {
@@ -15,7 +16,7 @@ export interface ActionButtonProps {
 /** The large 195 × 80 button (taller with larger text). Taps run in both looks: callers that refuse a tap check themselves. */
 export function ActionButton({ label, onPress, enabled = true, style, testID }: ActionButtonProps) {
   const styles = useStyles();
-  const background = imageBackground(enabled ? 'images/common_green_btn_bg.png' : 'images/common_light_btn_bg.png');
+  const background = imageBackground(launchImageSource(enabled ? 'images/common_green_btn_bg.png' : 'images/common_light_btn_bg.png'));
   return (
     <Pressable testID={testID} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.button, style]}>
       <ImageBackground {...background} style={styles.picture}>

@@ -1,5 +1,4 @@
 import { StyleSheet, type ImageResizeMode, type ImageSourcePropType, type ImageStyle } from 'react-native';
-import { imageSource, type ImagePath } from '../images';
 
 export type BoxFit = 'fill' | 'cover' | 'contain';
 
@@ -11,8 +10,8 @@ const styles = StyleSheet.create({ wholeBox: { width: '100%', height: '100%' } }
 
 /** Props for an ImageBackground whose whole area is the picture, stretched by the fit. */
 export function imageBackground(
-  path: ImagePath,
+  source: ImageSourcePropType,
   fit: BoxFit = 'fill',
 ): { source: ImageSourcePropType; resizeMode: ImageResizeMode; imageStyle: ImageStyle } {
-  return { source: imageSource(path), resizeMode: RESIZE[fit], imageStyle: styles.wholeBox };
+  return { source, resizeMode: RESIZE[fit], imageStyle: styles.wholeBox };
 }

@@ -1,0 +1,41 @@
+import * as path from 'node:path';
+import { misplaced, reachable } from './firstScript';
+import { importGraph } from './importCycles';
+
+const src = '/app/src';
+const at = (file: string) => path.join(src, file);
+
+function firstScript(files: Record<string, string>): string[] {
+  const graph = importGraph(new Map(Object.entries(files).map(([file, text]) => [at(file), text])), 'web');
+  return misplaced(src, reachable(graph, at('app/App.tsx')));
+}
+
+describe('the first script of the web build', () => {
+  it.each([
+    ['a screen behind the launch screen imported statically', "import { HomeScreen } from './HomeScreen';", ['history/list.ts']],
+    ['the same screen reached only through a dynamic import', "export const load = () => import('./HomeScreen');", []],
+    ['a type only', "import type { HomeScreen } from './HomeScreen';", []],
+  ])('%s', (_case, appImport, expected) => {
+    expect(
+      firstScript({
+        'app/App.tsx': appImport,
+        'app/HomeScreen.tsx': "import { list } from '../history/list';\nimport { session } from '../account/userSession';",
+        'history/list.ts': '',
+        'account/userSession.ts': '',
+      }),
+    ).toEqual(expected);
+  });
+
+  it('names account modules other than the session, and follows the web variant of platform files', () => {
+    expect(
+      firstScript({
+        'app/App.tsx': "import { store } from '../platform/store';",
+        'platform/store.web.ts': "import { login } from '../account/phoneLogin';\nimport { session } from '../account/userSession';",
+        'platform/store.native.ts': "import { voice } from '../voice/recorder';",
+        'account/phoneLogin.ts': '',
+        'account/userSession.ts': '',
+        'voice/recorder.ts': '',
+      }),
+    ).toEqual(['account/phoneLogin.ts']);
+  });
+});
