@@ -10,6 +10,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { InterpreterStorageType } from '../src/records/recordStore';
+import { enterApp } from '../e2e/harness';
 import { seedPreferences } from '../e2e/preferenceSeed';
 import { runMain } from '../scripts/processGroups';
 import { interleaved, progress, report } from './lib/figures';
@@ -64,16 +65,22 @@ function armScript(text: string): string {
   })()`;
 }
 
-/** One sample: a fresh page on the seeded storage, tap the icon, wait for the painted first row. */
-async function sample(browser: Browser, appUrl: string, seeded: Record<string, string>, firstRow: string): Promise<Opening> {
+/** Every sample signs in as this one simulated WeChat user, so the lists are seeded under one id. */
+const BENCH_USER = 'bench-history';
+
+/**
+ * One sample: a fresh page signed in as a person does it (consent, WeChat), the user's lists
+ * seeded, a reload, a tap on the icon, and the wait for the painted first row.
+ */
+async function sample(browser: Browser, appUrl: string, seeded: (userId: bigint) => Promise<Record<string, string>>, firstRow: string): Promise<Opening> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.goto(appUrl);
     const icon = page.getByLabel(HISTORY_ICON);
+    const { userId } = await enterApp(page, { wechatUser: BENCH_USER });
     // Seeded once the app has started on the fresh context, then read by the app after a reload.
-    await icon.waitFor({ timeout: 60_000 });
-    await seedPreferences(page, seeded);
+    await seedPreferences(page, await seeded(BigInt(userId)));
     await page.reload();
     await icon.waitFor({ timeout: 60_000 });
     // Let start-up work settle so only the opening is measured.
@@ -94,12 +101,12 @@ runMain(async () => {
   await startDevstack(app);
   const appUrl = `${await serve(app.dir)}/`;
   const browser = await launchBrowser();
-  const seeded = new Map<number, { entries: Record<string, string>; firstRow: string }>();
+  const seeded = new Map<number, { entries: (userId: bigint) => Promise<Record<string, string>>; firstRow: string }>();
   for (const size of SIZES) {
     const history = makeRecords(size, size, '历史 ');
     const favourites = makeRecords(size, size + 1, '收藏 ');
-    const entries = await storedEntries({ [InterpreterStorageType.text]: history, [InterpreterStorageType.collection]: favourites });
-    seeded.set(size, { entries: { terms: 'true', ...entries }, firstRow: history[0].originText });
+    const lists = { [InterpreterStorageType.text]: history, [InterpreterStorageType.collection]: favourites };
+    seeded.set(size, { entries: (userId) => storedEntries(lists, userId), firstRow: history[0].originText });
   }
   const openings = new Map<number, Opening[]>(SIZES.map((size) => [size, []]));
   progress(`history overview, ${SAMPLES} openings of each size`);

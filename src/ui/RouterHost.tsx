@@ -1,7 +1,6 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 import { RouteProvider } from './routeContext';
 import { closeRoute, handleBack, routerStore, type RouteEntry } from './router';
 import { useScreenSize } from './ScreenAdapterRoot';
@@ -81,9 +80,28 @@ function ModalRoute({ route, visible, covered, nodeRef }: RouteProps) {
   );
 }
 
+/**
+ * The routes to draw. A change that adds a route is drawn as a transition, which React renders in
+ * short slices: a large screen opening never holds the page up in one long task. Closing stays
+ * immediate. Later changes win over an earlier transition still being drawn.
+ */
+function useDrawnRoutes(): RouteEntry[] {
+  const [routes, setRoutes] = useState(() => routerStore.getState().routes);
+  // Subscribed in the same commit as the first draw, so no change falls in between.
+  useLayoutEffect(
+    () =>
+      routerStore.subscribe(({ routes: next }, { routes: before }) => {
+        if (next.some((route) => !before.includes(route))) startTransition(() => setRoutes(next));
+        else setRoutes(next);
+      }),
+    [],
+  );
+  return routes;
+}
+
 /** Draws the page and dialog stack; a route under a page is kept alive but hidden. */
 export function RouterHost() {
-  const routes = useStore(routerStore, (s) => s.routes);
+  const routes = useDrawnRoutes();
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
     return () => subscription.remove();
