@@ -28,7 +28,8 @@ const useStyles = scaledStyles(({ w }) => ({
   checkbox: { width: w(24), height: w(24), alignItems: 'center', justifyContent: 'center' },
   checkboxImage: { width: w(16), height: w(16) },
   agreementText: { flex: 1, fontSize: 12, lineHeight: 20, color: Colors.secondary },
-  link: { color: Colors.accent },
+  // Underlined as well: colour alone does not tell a link from the text around it.
+  link: { color: Colors.accent, textDecorationLine: 'underline' },
   sdkRow: { flexDirection: 'row', justifyContent: 'center' },
   sdkButton: { alignItems: 'center', marginHorizontal: w(25) },
   sdkIcon: { width: w(48), height: w(48) },
