@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { acceptConsent, appForSuite, screenshot, settle, signInWithPhone, newPhone, typeInto } from './harness';
+import { acceptConsent, appForSuite, screenshot, settle, signInWithPhone, newPhone, tourFromHome } from './harness';
 
 const AXE = resolve('node_modules/axe-core/axe.min.js');
 
@@ -45,37 +45,7 @@ describe('accessibility of each main screen', () => {
     await signInWithPhone(page, newPhone());
     await check('home');
 
-    await page.getByRole('button', { name: '文本翻译' }).click();
-    await page.getByText('输入翻译', { exact: true }).waitFor();
-    await typeInto(page.getByPlaceholder('请输入要翻译的内容'), '谢谢');
-    await page.getByRole('button', { name: '翻译', exact: true }).click();
-    await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
-    await check('text translation');
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
-
-    await page.getByRole('button', { name: '历史/收藏' }).click();
-    await page.getByText('历史/收藏', { exact: true }).waitFor();
-    await check('history');
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByText('历史/收藏', { exact: true }).waitFor({ state: 'detached' });
-
-    await page.getByRole('button', { name: '语音翻译' }).click();
-    await page.getByText('点击下方麦克风开始录音').waitFor();
-    await check('voice translation');
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByText('点击下方麦克风开始录音').waitFor({ state: 'detached' });
-
-    await page.getByRole('button', { name: '设置' }).click();
-    await page.getByRole('button', { name: '用户反馈', exact: true }).waitFor();
-    await check('settings panel');
-    await page.getByRole('button', { name: '用户反馈', exact: true }).click();
-    await page.getByLabel('反馈内容', { exact: true }).waitFor();
-    await check('feedback');
-    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
-    await page.getByRole('button', { name: '退出登录', exact: true }).click();
-    await page.getByRole('button', { name: '退出', exact: true }).waitFor();
-    await check('sign-out dialog');
+    await tourFromHome(page, check);
 
     const found = Object.entries(findings).filter(([, list]) => list.length > 0);
     assert.deepEqual(found, [], JSON.stringify(found, null, 2));

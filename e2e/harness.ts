@@ -246,3 +246,44 @@ export async function enterApp(page: Page, options: EnterOptions = {}): Promise<
   else await signInWithPhone(page, options.phone ?? newPhone());
   return { userId: await signedInUserId(page) };
 }
+
+/**
+ * From the home screen through the main screens as a person goes, `visit` called on each once it
+ * shows: text translation with a result, history, voice translation (unless left out), the
+ * settings panel, feedback, and last the sign-out dialog, left open.
+ */
+export async function tourFromHome(page: Page, visit: (screen: string) => Promise<void>, options: { voice?: boolean } = {}): Promise<void> {
+  await page.getByRole('button', { name: '文本翻译' }).click();
+  await page.getByText('输入翻译', { exact: true }).waitFor();
+  await typeInto(page.getByPlaceholder('请输入要翻译的内容'), '谢谢');
+  await page.getByRole('button', { name: '翻译', exact: true }).click();
+  await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
+  await visit('text translation');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: '历史/收藏' }).click();
+  await page.getByText('历史/收藏', { exact: true }).waitFor();
+  await visit('history');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByText('历史/收藏', { exact: true }).waitFor({ state: 'detached' });
+
+  if (options.voice ?? true) {
+    await page.getByRole('button', { name: '语音翻译' }).click();
+    await page.getByText('点击下方麦克风开始录音').waitFor();
+    await visit('voice translation');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('点击下方麦克风开始录音').waitFor({ state: 'detached' });
+  }
+
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '用户反馈', exact: true }).waitFor();
+  await visit('settings panel');
+  await page.getByRole('button', { name: '用户反馈', exact: true }).click();
+  await page.getByLabel('反馈内容', { exact: true }).waitFor();
+  await visit('feedback');
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: '退出登录', exact: true }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).waitFor();
+  await visit('sign-out dialog');
+}

@@ -14,7 +14,7 @@ import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import { OverviewModel } from './recordScreenModels';
-import { KIND_LOOK, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
+import { KIND_LOOK, loadList, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
@@ -75,8 +75,10 @@ function renderItem({ item, index, section }: SectionListRenderItemInfo<Translat
 function SectionHeading({ section, first }: { section: RecordSection; first: boolean }) {
   const styles = useStyles();
   const look = KIND_LOOK[section.kind];
+  const store = useService(RecordStore);
   const more = () => {
-    const args: RecordListArgs = { kind: section.kind, records: section.records };
+    // The whole list: the overview may still show only its first rows.
+    const args: RecordListArgs = { kind: section.kind, records: loadList(store, section.kind) };
     void openPage(RecordListScreen, args);
   };
   return (

@@ -3,24 +3,32 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { RecordEventBus } from '../records/recordEventBus';
 import { HistoryType } from '../records/recordStore';
 import type { TranslationRecord } from '../records/translationRecord';
-import { buildSections, KIND_LOOK, loadList, overviewHasUnreadable, withoutSection, type RecordLoader, type RecordSection } from './recordSections';
+import { buildSections, firstSections, KIND_LOOK, loadList, overviewHasUnreadable, withoutSection, type RecordLoader, type RecordSection } from './recordSections';
 
 const SHOWN_BUCKETS = [KIND_LOOK[HistoryType.interpreter].bucket, KIND_LOOK[HistoryType.collection].bucket];
 
+/** More than a screen of rows; the first frame of a long list shows no more than these. */
+export const FIRST_ROWS = 30;
+
 /**
- * The overview's sections. Built at once so the first frame already shows them; notices and
- * returns count only between start and stop, so nothing changes after the screen closed.
+ * The overview's sections. Built at once so the first frame already shows them: for long lists
+ * from their first rows, read whole a moment after start (and the unreadable notice with them).
+ * Notices and returns count only between start and stop, so nothing changes after the screen closed.
  */
 export class OverviewModel {
   /** The sections, and whether some list holds entries that cannot be read. */
   readonly state: StoreApi<{ sections: readonly RecordSection[]; unreadable: boolean }>;
   private unsubscribe: (() => void) | undefined;
+  /** Only the first rows are shown yet. */
+  private readonly partial: boolean;
 
   constructor(
     private readonly store: RecordLoader,
     private readonly bus: RecordEventBus,
   ) {
-    this.state = createStore(() => ({ sections: buildSections(store), unreadable: overviewHasUnreadable(store) }));
+    const first = firstSections(store, FIRST_ROWS);
+    this.partial = !first.all;
+    this.state = createStore(() => ({ sections: first.sections, unreadable: first.all && overviewHasUnreadable(store) }));
   }
 
   private set(sections: readonly RecordSection[]): void {
@@ -34,7 +42,10 @@ export class OverviewModel {
     const offChanged = this.bus.on('ListsChanged', (bucket) => {
       if (SHOWN_BUCKETS.includes(bucket)) this.set(buildSections(this.store));
     });
+    // A task of its own, after the first rows have been drawn.
+    const whole = this.partial ? setTimeout(() => this.set(buildSections(this.store))) : undefined;
     this.unsubscribe = () => {
+      clearTimeout(whole);
       offCleared();
       offChanged();
     };

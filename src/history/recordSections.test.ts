@@ -3,7 +3,7 @@ import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { RecordEventBus } from '../records/recordEventBus';
 import { HistoryType, InterpreterStorageType as Bucket, RecordStore } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
-import { OverviewModel, RecordListModel } from './recordScreenModels';
+import { FIRST_ROWS, OverviewModel, RecordListModel } from './recordScreenModels';
 import { buildSections, languageBadge, withoutSection } from './recordSections';
 
 const rec = (originText: string, targetText: string, from = 'zh') =>
@@ -104,6 +104,47 @@ describe('OverviewModel', () => {
       ['interpreter', 'images/interprerer_history_icon.png', ['ลาก่อน', '你好']],
       ['collection', 'images/collection_history_icon.png', ['你好']],
     ]);
+  });
+
+  describe('with a long list that has not been read yet', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A store that has not parsed its lists, as right after start-up. */
+    async function freshStore(text: string, collection: TranslationRecord[]) {
+      const platform = new MemoryPreferenceStore({ text_record_0: text, collection_record_0: JSON.stringify(collection) });
+      return new RecordStore(await PreferenceService.load(platform), () => 0n, new RecordEventBus());
+    }
+    const many = Array.from({ length: FIRST_ROWS + 10 }, (_, i) => rec(`第${i}句`, `ประโยค ${i}`));
+    const lengths = (model: OverviewModel) => model.state.getState().sections.map((s) => s.records.length);
+
+    it('shows its first rows in the first frame and the whole list in a task of its own once started', async () => {
+      const model = new OverviewModel(await freshStore(JSON.stringify(many), [hello]), new RecordEventBus());
+      expect(lengths(model)).toEqual([FIRST_ROWS, 1]);
+      jest.runOnlyPendingTimers();
+      expect(lengths(model)).toEqual([FIRST_ROWS, 1]);
+      model.start();
+      jest.runOnlyPendingTimers();
+      expect(lengths(model)).toEqual([FIRST_ROWS + 10, 1]);
+      expect(model.state.getState().sections[0].records.at(-1)?.originText).toBe(`第${FIRST_ROWS + 9}句`);
+    });
+
+    it('tells of entries that cannot be read past the first rows once the whole list is read', async () => {
+      const text = `[${many.map((r) => JSON.stringify(r)).join(',')},7]`;
+      const model = new OverviewModel(await freshStore(text, []), new RecordEventBus());
+      model.start();
+      expect(model.state.getState().unreadable).toBe(false);
+      jest.runOnlyPendingTimers();
+      expect([lengths(model), model.state.getState().unreadable]).toEqual([[FIRST_ROWS + 10], true]);
+    });
+
+    it('reads nothing more once stopped before the whole list came', async () => {
+      const model = new OverviewModel(await freshStore(JSON.stringify(many), []), new RecordEventBus());
+      model.start();
+      model.stop();
+      jest.runOnlyPendingTimers();
+      expect(lengths(model)).toEqual([FIRST_ROWS]);
+    });
   });
 
   it('ignores notices and returns once stopped', async () => {

@@ -6,6 +6,7 @@ import type { ImagePath } from '../ui/images';
 /** What the history screens need of the record store. */
 export interface RecordLoader {
   load(bucket: InterpreterStorageType): TranslationRecord[];
+  loadFirst(bucket: InterpreterStorageType, count: number): { records: TranslationRecord[]; all: boolean };
   hasUnreadable(bucket: InterpreterStorageType): boolean;
 }
 
@@ -68,6 +69,21 @@ export function overviewHasUnreadable(store: RecordLoader): boolean {
 /** History first, then favourites; an empty list has no section at all. */
 const SECTION_ORDER: readonly HistoryType[] = [HistoryType.interpreter, HistoryType.collection];
 const SECTION_ORDER_BUCKETS = SECTION_ORDER.map((kind) => KIND_LOOK[kind].bucket);
+
+/**
+ * The sections with at most `count` records each, parsing no more than those of a list not read
+ * yet; `all` says whether they are the whole lists.
+ */
+export function firstSections(store: RecordLoader, count: number): { sections: RecordSection[]; all: boolean } {
+  const sections: RecordSection[] = [];
+  let all = true;
+  for (const kind of SECTION_ORDER) {
+    const first = store.loadFirst(KIND_LOOK[kind].bucket, count);
+    all &&= first.all;
+    if (first.records.length > 0) sections.push({ kind, headingImage: KIND_LOOK[kind].headingImage, records: first.records });
+  }
+  return { sections, all };
+}
 
 export function buildSections(store: RecordLoader): RecordSection[] {
   const sections: RecordSection[] = [];

@@ -148,6 +148,25 @@ describe('RecordStore.add and load', () => {
   });
 });
 
+describe('RecordStore.loadFirst', () => {
+  const list = (...records: TranslationRecord[]) => JSON.stringify(records);
+  const quoted = JSON.stringify(list(hello, thanks, bye));
+  it.each([
+    ['a long list not read yet', list(hello, thanks, bye), [['你好', 'สวัสดี'], ['谢谢', 'ขอบคุณ']], false, false],
+    ['a list no longer than asked', list(hello, thanks), [['你好', 'สวัสดี'], ['谢谢', 'ขอบคุณ']], true, false],
+    ['a list quoted by an earlier version', quoted, [['你好', 'สวัสดี'], ['谢谢', 'ขอบคุณ']], false, false],
+    ['an entry that cannot be read among the first', `[${JSON.stringify(hello)},7,${JSON.stringify(thanks)},${JSON.stringify(bye)}]`, [['你好', 'สวัสดี'], ['谢谢', 'ขอบคุณ']], false, true],
+  ])('%s: the first entries, as the whole list has them', async (_case, stored, first, all, unreadable) => {
+    const { platform } = await setup();
+    platform.data.set('text_record_0', stored);
+    const fresh = new RecordStore(await PreferenceService.load(platform), () => 0n, new RecordEventBus());
+    const head = fresh.loadFirst(Bucket.text, 2);
+    expect([texts(head.records), head.all]).toEqual([first, all]);
+    expect(fresh.hasUnreadable(Bucket.text)).toBe(unreadable);
+    expect(texts(fresh.load(Bucket.text)).slice(0, 2)).toEqual(first);
+  });
+});
+
 describe('RecordStore.remove, clear and clearAll', () => {
   it("removes every entry equal in either orientation, from the caller's list, leaving that list as it was", async () => {
     const reversedHello = TranslationRecord.reversed(hello);

@@ -3,6 +3,7 @@ import { devLog } from '../core/devLog';
 import type { PreferenceService } from '../core/preferenceService';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { showToast } from '../ui/toast';
+import { listHead } from './listHead';
 import type { RecordEventBus } from './recordEventBus';
 import { TranslationRecord } from './translationRecord';
 import { ExtraOrType } from '../ui/confirmActions';
@@ -97,6 +98,29 @@ export class RecordStore {
   /** A new list on every call: every entry that can be read. */
   load(bucket: InterpreterStorageType): TranslationRecord[] {
     return this.read(this.bucketKey(bucket)).records.slice();
+  }
+
+  /**
+   * The first `count` entries, parsing no more of a list not parsed yet than those; `all` says
+   * whether the list holds no others. Lists of any other shape, or with an entry that cannot be
+   * read among the first, are parsed whole.
+   */
+  loadFirst(bucket: InterpreterStorageType, count: number): { records: TranslationRecord[]; all: boolean } {
+    const key = this.bucketKey(bucket);
+    const raw = this.prefs.getText(key);
+    const parsed = raw === undefined ? undefined : this.parsed.get(key)?.find((list) => list.raw === raw);
+    const head = raw === undefined || parsed ? undefined : listHead(raw, count);
+    if (head) {
+      try {
+        const records = (JSON.parse(`[${head.elements}]`) as unknown[]).map((element) => TranslationRecord.fromJson(element));
+        if (head.all) this.remember(key, { raw, records, complete: true });
+        return { records, all: head.all };
+      } catch {
+        // Read whole below, which sets unreadable entries apart.
+      }
+    }
+    const records = this.read(key).records;
+    return { records: records.slice(0, count), all: records.length <= count };
   }
 
   /** Some entries of the list could not be read; their text is kept until the list is cleared. */

@@ -1,0 +1,63 @@
+/**
+ * The first elements of a stored record list without parsing the rest: a large list shows its
+ * first rows at once and is parsed whole a moment later.
+ */
+
+export interface ListHead {
+  /** The text of the first elements, commas between them included, without the brackets. */
+  elements: string;
+  /** The list holds no more elements than these. */
+  all: boolean;
+}
+
+const SPACE = /\s/;
+
+/**
+ * The text of the first `count` objects of a JSON array text, or undefined when the text is not
+ * such an array as far as it was read (any other shape is left to the whole parse).
+ */
+export function listHead(text: string, count: number): ListHead | undefined {
+  let i = 0;
+  const skipSpace = () => {
+    while (i < text.length && SPACE.test(text[i])) i++;
+  };
+  skipSpace();
+  if (text[i] !== '[') return undefined;
+  i++;
+  const start = i;
+  let end = i;
+  for (let taken = 0; taken < count; taken++) {
+    skipSpace();
+    if (text[i] === ']') return { elements: text.slice(start, end), all: true };
+    if (taken > 0) {
+      if (text[i] !== ',') return undefined;
+      i++;
+      skipSpace();
+    }
+    if (text[i] !== '{') return undefined;
+    const close = objectEnd(text, i);
+    if (close === undefined) return undefined;
+    i = close;
+    end = close;
+  }
+  skipSpace();
+  return { elements: text.slice(start, end), all: text[i] === ']' };
+}
+
+/** The index just after the object opening at `from`, or undefined when the text ends first. */
+function objectEnd(text: string, from: number): number | undefined {
+  let depth = 0;
+  for (let i = from; i < text.length; i++) {
+    const char = text[i];
+    if (char === '"') {
+      // Skip the string, escapes included.
+      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === '\\') i++;
+      if (i >= text.length) return undefined;
+    } else if (char === '{' || char === '[') depth++;
+    else if (char === '}' || char === ']') {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+  }
+  return undefined;
+}
