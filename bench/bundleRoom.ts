@@ -89,8 +89,14 @@ interface Room {
   byAppFile: Map<string, Part>;
 }
 
-/** Shares every byte of a build's JavaScript out by the source map. */
-function room(dir: string): Room {
+/** The scripts the page names, which a load fetches before anything else; the rest load on demand. */
+function startScripts(dir: string): Set<string> {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((match) => join(dir, match[1])));
+}
+
+/** Shares every byte of a build's JavaScript (or of the files `only` keeps) out by the source map. */
+function room(dir: string, only: (file: string) => boolean = () => true): Room {
   const byOwner = new Map<string, string[]>();
   const byAppFile = new Map<string, string[]>();
   const add = (into: Map<string, string[]>, key: string, text: string) => {
@@ -100,7 +106,7 @@ function room(dir: string): Room {
   };
   let bytes = 0;
   let gzip = 0;
-  for (const file of findFiles(dir, '.js')) {
+  for (const file of findFiles(dir, '.js').filter(only)) {
     const mapFile = `${file}.map`;
     if (!existsSync(mapFile)) throw new Error(`${file} has no source map; export with --source-maps`);
     const code = readFileSync(file, 'utf8');
@@ -136,11 +142,14 @@ runMain(async () => {
     given.length === 2
       ? given
       : [(await exportApp(join(workDir(), 'app-with-maps'), ['--source-maps'])).dir, await exportBlank(join(workDir(), 'blank-with-maps'), ['--source-maps'])];
-  const ours = room(appDir);
+  const start = startScripts(appDir);
+  const whole = room(appDir);
+  const ours = room(appDir, (file) => start.has(file));
   const blank = room(blankDir);
-  console.log(`JS of the app: ${kb(ours.bytes)} KB, ${kb(ours.gzip)} KB gzip; of a blank Expo app: ${kb(blank.bytes)} KB, ${kb(blank.gzip)} KB gzip.`);
+  console.log(`JS of the app: ${kb(whole.bytes)} KB, ${kb(whole.gzip)} KB gzip, of which the page's first scripts ${kb(ours.bytes)} KB, ${kb(ours.gzip)} KB gzip`);
+  console.log(`(the rest loads once the app goes on past the launch screen); of a blank Expo app: ${kb(blank.bytes)} KB, ${kb(blank.gzip)} KB gzip.`);
   console.log('"gzip alone" compresses a part by itself, so parts add up to more than the whole.\n');
-  console.log('By package (the innermost node_modules folder) or app folder, largest extra over the blank app first:');
+  console.log("The page's first scripts by package (the innermost node_modules folder) or app folder, largest extra over the blank app first:");
   console.log(`${'ours KB'.padStart(8)} ${'blank KB'.padStart(8)} ${'extra KB'.padStart(8)} ${'share'.padStart(6)} ${'gzip alone'.padStart(10)}  from`);
   const rows = [...ours.byOwner.values()].map((part) => ({ part, extra: part.bytes - (blank.byOwner.get(part.name)?.bytes ?? 0) }));
   rows.sort((a, b) => b.extra - a.extra);
@@ -151,8 +160,13 @@ runMain(async () => {
     );
   }
   if (rows.length > TOP) console.log(`   ... and ${rows.length - TOP} more`);
-  console.log('\nApp files, largest first:');
-  const files = [...ours.byAppFile.values()].sort((a, b) => b.bytes - a.bytes);
-  for (const part of files.slice(0, TOP)) console.log(`${kb(part.bytes).padStart(8)} ${kb(part.gzip).padStart(10)}  ${part.name}`);
-  if (files.length > TOP) console.log(`   ... and ${files.length - TOP} more`);
+  for (const [title, part] of [
+    ["\nApp files in the page's first scripts, largest first:", ours],
+    ['\nApp files in the whole build, largest first:', whole],
+  ] as const) {
+    console.log(title);
+    const files = [...part.byAppFile.values()].sort((a, b) => b.bytes - a.bytes);
+    for (const file of files.slice(0, TOP)) console.log(`${kb(file.bytes).padStart(8)} ${kb(file.gzip).padStart(10)}  ${file.name}`);
+    if (files.length > TOP) console.log(`   ... and ${files.length - TOP} more`);
+  }
 });
