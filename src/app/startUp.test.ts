@@ -45,10 +45,11 @@ describe('startUp', () => {
     const registered = recordRegistrations();
     expect(await startUp(settings)).toEqual({ ok: true });
     // Each is built from the ones before it.
-    expect(registered).toEqual(['CipherSet', 'ApiClient', 'PreferenceService', 'UserSession']);
+    expect(registered).toEqual(['ApiClient', 'PreferenceService', 'UserSession']);
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith('PORTRAIT_UP');
     expect(loadingStore.getState().mask).toBe('clear');
-    expect(lookup(ApiClient).isInterceptorInstalled).toBe(true);
+    // The payload ciphers come with the main part: nothing before it calls the backend.
+    expect(lookup(ApiClient).isInterceptorInstalled).toBe(false);
     // The session was restored from the loaded preferences.
     expect(lookup(UserSession).userId).toBe(12n);
   });
@@ -68,15 +69,16 @@ describe('startUp', () => {
       'InitialisationSequence',
     ]);
     expect([RecordEventBus, RecordStore, Favourites, MtClient, VoiceServices].map((type: { prototype: unknown; name: string }) => isRegistered(type))).toEqual([true, true, true, true, true]);
+    expect(lookup(ApiClient).isInterceptorInstalled).toBe(true);
   });
 
-  it('keeps the first interceptor when start-up runs again', async () => {
+  it('keeps the first client and its interceptor when start-up runs again', async () => {
     await startUp(settings);
     const client = lookup(ApiClient);
-    const install = jest.spyOn(client, 'installInterceptor');
+    startMainPart();
     await startUp(settings);
-    expect(install).toHaveReturnedWith(false);
     expect(lookup(ApiClient)).toBe(client);
+    expect(client.isInterceptorInstalled).toBe(true);
   });
 
   it('stops before anything else when a setting is malformed', async () => {

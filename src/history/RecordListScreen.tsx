@@ -15,7 +15,7 @@ import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import { RecordListModel } from './recordScreenModels';
 import { KIND_LOOK, UNREADABLE_LIST_NOTICE } from './recordSections';
-import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
+import { BadgeRow, EmptyNotice, LIST_WINDOW, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
 export interface RecordListArgs {
   kind: HistoryType;
@@ -64,7 +64,7 @@ export function RecordListScreen() {
           keyExtractor={(_record, index) => String(index)}
           renderItem={renderItem}
           ItemSeparatorComponent={ItemGap}
-          initialNumToRender={10}
+          {...LIST_WINDOW}
           contentContainerStyle={styles.listContent}
         />
       )}

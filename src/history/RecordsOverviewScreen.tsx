@@ -16,7 +16,7 @@ import { StyledText } from '../ui/views/StyledText';
 import { OverviewModel } from './recordScreenModels';
 import { KIND_LOOK, loadList, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
-import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
+import { BadgeRow, EmptyNotice, LIST_WINDOW, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
 interface ListSection {
   key: string;
@@ -60,7 +60,7 @@ export function RecordsOverviewScreen() {
           renderSectionHeader={({ section }) => <SectionHeading section={section.section} first={section.first} />}
           renderItem={renderItem}
           stickySectionHeadersEnabled={false}
-          initialNumToRender={12}
+          {...LIST_WINDOW}
           contentContainerStyle={styles.listContent}
         />
       )}

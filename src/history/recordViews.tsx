@@ -99,3 +99,10 @@ const useStyles = scaledStyles(({ w }) => ({
   unreadable: { marginHorizontal: w(25), marginBottom: w(12), paddingVertical: w(8), paddingHorizontal: w(12), borderRadius: w(10), backgroundColor: Colors.panel },
   emptyImage: { width: w(115), height: w(115) },
 }));
+
+/**
+ * How the history lists fill their window: a screenful at first, then a few rows per task, two
+ * screens ahead at most. Rows are tall and costly to draw; larger batches held a slow phone's page
+ * in long tasks while it scrolled.
+ */
+export const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 3, windowSize: 5 } as const;
