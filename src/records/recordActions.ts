@@ -4,7 +4,8 @@ import { ExtraOrType } from '../ui/confirmActions';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { showToast } from '../ui/toast';
 import type { RecordEventBus } from './recordEventBus';
-import { HistoryType, InterpreterStorageType, type RecordStore } from './recordStore';
+import { HistoryType, InterpreterStorageType } from './recordKinds';
+import type { RecordStore } from './recordStore';
 import type { TranslationRecord } from './translationRecord';
 
 /** The toast when a record could not be stored; the lists stay as they were. */

@@ -3,21 +3,12 @@ import { devLog, errorName } from '../core/devLog';
 import type { PreferenceService } from '../core/preferenceService';
 import { listHead } from './listHead';
 import type { RecordEventBus } from './recordEventBus';
+import { HistoryType, InterpreterStorageType } from './recordKinds';
 import { TranslationRecord } from './translationRecord';
 import { ExtraOrType } from '../ui/confirmActions';
 
-/** The three record lists kept per user. */
-export enum InterpreterStorageType {
-  text = 0,
-  audio = 1,
-  collection = 2,
-}
-
-/** Which list a history screen shows. */
-export enum HistoryType {
-  collection = 0,
-  interpreter = 1,
-}
+/** The list kinds, in a module of their own so the event bus needs nothing from the store. */
+export { HistoryType, InterpreterStorageType };
 
 /** Kinds of the app's confirmation dialog, defined with the dialog. */
 export { ExtraOrType };
