@@ -1,7 +1,7 @@
 import { readDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { UserRecordError } from '../account/userRecord';
 import { isApiFailure, type ApiClientOptions, type ApiPoster, type ApiResult } from '../net/apiClient';
-import type { JsonValue } from '../net/json';
+import type { JsonValue } from '../text/json';
 import { readInitData, type InitData } from '../net/serverConfig';
 import type { NativeChannel } from '../platform/nativeChannel';
 import { devLog } from '../core/devLog';

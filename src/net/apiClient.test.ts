@@ -5,7 +5,7 @@ import { toastStore } from '../ui/toast';
 import { defaultApiCallbacks, type ApiCallbacks } from './apiCallbacks';
 import { ApiClient, ApiFailure, ApiTimeoutError, installInterceptor, isApiFailure, type ApiSession, type FetchLike } from './apiClient';
 import { TEST_KEYS, answer, createFakeBackend, nodeEncrypt, type FakeBackend } from '../testing/fakeBackend';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../text/json';
 import { createCiphers } from './payloadCipher';
 import { HttpStatusError } from './plainClient';
 
