@@ -272,7 +272,6 @@ describe('interceptor installation', () => {
   it('happens once: a second installation changes nothing', async () => {
     const { client, backend, callbacks, toasts } = rig();
     const second = recordingCallbacks();
-    expect(client.isInterceptorInstalled).toBe(true);
     expect(installInterceptor(client, second, createCiphers({ requestKey: 'x'.repeat(32), responseKey: 'y'.repeat(32) }), TEST_KEYS)).toBe(false);
     backend.script({ body: 'plain' });
     await expect(client.post('/x')).rejects.toBeInstanceOf(Error);

@@ -108,10 +108,6 @@ export class ApiClient implements ApiPoster {
     this.session = session;
   }
 
-  get isInterceptorInstalled(): boolean {
-    return this.interceptor !== undefined;
-  }
-
   /** Installs the interceptor once; later attempts change nothing and return false. */
   installInterceptor(interceptor: ApiInterceptor): boolean {
     if (this.interceptor) return false;
