@@ -33,6 +33,8 @@ const fromPanel = (name: string, shown: (page: Page) => Locator): RouteCase => (
   shown,
   beneath: panel,
 });
+/** A page over the panel: its header's back button (the panel has none). */
+const pageOnTop = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true });
 const title = (text: string) => (page: Page) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 const ROUTES: RouteCase[] = [
@@ -49,16 +51,10 @@ const ROUTES: RouteCase[] = [
   { name: 'voice translation', open: (page) => page.getByRole('button', { name: '语音翻译' }).click(), shown: title('点击下方麦克风开始录音'), beneath: home },
   { name: 'settings panel', open: openPanel, shown: panel, beneath: home },
   fromPanel('用户反馈', (page) => page.getByLabel('反馈内容', { exact: true })),
-  fromPanel('联系我们', title('联系我们')),
-  fromPanel('用户协议', title('用户协议')),
-  fromPanel('隐私政策', title('隐私政策')),
-  fromPanel('已收集个人信息清单', title('已收集个人信息清单')),
-  fromPanel('个人信息清单', title('个人信息清单')),
-  fromPanel('第三方SDK目录清单', title('第三方SDK目录清单')),
-  fromPanel('儿童隐私政策', title('儿童隐私政策')),
-  fromPanel('关于版本', title('关于我们')),
+  fromPanel('联系我们', (page) => page.getByText(/^如果你在使用中，遇到任何问题/)),
+  ...['用户协议', '隐私政策', '已收集个人信息清单', '个人信息清单', '第三方SDK目录清单', '儿童隐私政策', '关于版本'].map((name) => fromPanel(name, pageOnTop)),
   fromPanel('退出登录', (page) => page.getByRole('button', { name: '退出', exact: true })),
-  fromPanel('注销账号', (page) => page.getByText(/注销/).filter({ visible: true }).last()),
+  fromPanel('注销账号', (page) => page.getByText('注销账号后，您账号所有数据都会被注销，您确定要注销吗？')),
 ];
 
 describe('the browser back and forward buttons', () => {
@@ -102,8 +98,11 @@ describe('the browser back and forward buttons', () => {
       await assert.doesNotReject(route.shown(page).waitFor({ state: 'hidden', timeout: 2000 }));
       assert.equal(await loadMark(page), load, 'the same page load: nothing restarted');
 
-      // Back to home for the next case, by the browser's back as well.
-      while (!(await home(page).isVisible())) await page.goBack();
+      // Back to home for the next case, by the browser's back as well: a route over the panel is closed.
+      if (route.beneath === panel) {
+        await page.goBack();
+        await panel(page).waitFor({ state: 'hidden' });
+      }
       await home(page).waitFor();
     });
   }
