@@ -13,6 +13,7 @@ const IS_WEB = Platform.OS === 'web';
 /**
  * How long taps (and, in the browser, Enter and Space) are held off after the top route closed: the
  * second tap of a double tap must not land on what was beneath it. About a system's double-tap time.
+ * Replacing every route is not a close: nothing beneath is uncovered.
  */
 export const CLOSE_SHIELD_MS = 300;
 
@@ -133,7 +134,10 @@ export function RouterHost() {
     const before = shownKeys.current;
     shownKeys.current = routes.map((r) => r.key);
     const top = before[before.length - 1];
-    if (top !== undefined && !shownKeys.current.includes(top)) setCloses((n) => n + 1);
+    const nowTop = shownKeys.current[shownKeys.current.length - 1];
+    // Only a close uncovers what was beneath; a replacement (the launch screen giving way to the
+    // first screen) shows a new screen, on which no tap is a stray second tap.
+    if (top !== undefined && !shownKeys.current.includes(top) && nowTop !== undefined && before.includes(nowTop)) setCloses((n) => n + 1);
   }, [routes, focusKeeper, nodes]);
   useLayoutEffect(() => {
     if (closes === 0) return;
