@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { UserSession } from '../account/userSession';
 import { VALID_SETTINGS } from '../testing/testSettings';
-import { ApiClient } from '../net/apiClient';
+import { ApiClient, type ApiInterceptor } from '../net/apiClient';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { MtClient } from '../translate/mtClient';
 import { RecordStore } from '../records/recordStore';
@@ -49,7 +49,7 @@ describe('startUp', () => {
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith('PORTRAIT_UP');
     expect(loadingStore.getState().mask).toBe('clear');
     // The payload ciphers come with the main part: nothing before it calls the backend.
-    expect(lookup(ApiClient).isInterceptorInstalled).toBe(false);
+    await expect(lookup(ApiClient).post('/tool/ft/loadData')).rejects.toThrow('before the interceptor was installed');
     // The session was restored from the loaded preferences.
     expect(lookup(UserSession).userId).toBe(12n);
   });
@@ -69,7 +69,8 @@ describe('startUp', () => {
       'InitialisationSequence',
     ]);
     expect([RecordEventBus, RecordStore, Favourites, MtClient, VoiceServices].map((type: { prototype: unknown; name: string }) => isRegistered(type))).toEqual([true, true, true, true, true]);
-    expect(lookup(ApiClient).isInterceptorInstalled).toBe(true);
+    // The main part installed the interceptor, so another is refused.
+    expect(lookup(ApiClient).installInterceptor({} as ApiInterceptor)).toBe(false);
   });
 
   it('keeps the first client and its interceptor when start-up runs again', async () => {
@@ -78,7 +79,7 @@ describe('startUp', () => {
     startMainPart();
     await startUp(settings);
     expect(lookup(ApiClient)).toBe(client);
-    expect(client.isInterceptorInstalled).toBe(true);
+    expect(client.installInterceptor({} as ApiInterceptor)).toBe(false);
   });
 
   it('stops before anything else when a setting is malformed', async () => {

@@ -3,7 +3,7 @@ import { devLog, isDevBuild } from '../core/devLog';
 import type { ApiCallbacks } from './apiCallbacks';
 import { answerBody, isSuccessCode, readApiResponse, type ApiResponse } from './apiResponse';
 import { innerPayload, outerFields, payloadJson, type SignedInAs } from './envelope';
-import type { JsonObject, JsonValue } from './json';
+import type { JsonObject, JsonValue } from '../text/json';
 import { HttpStatusError } from './plainClient';
 import { ANSWER_SECRETS, redactJsonText, renderFields } from './redact';
 import { isAbsoluteHttpUrl, joinRequestUrl } from './requestUrl';
@@ -105,10 +105,6 @@ export class ApiClient implements ApiPoster {
 
   useSession(session: ApiSession): void {
     this.session = session;
-  }
-
-  get isInterceptorInstalled(): boolean {
-    return this.interceptor !== undefined;
   }
 
   /** Installs the interceptor once; later attempts change nothing and return false. */

@@ -4,6 +4,7 @@ import type { Settings } from '../config/settings';
 import { HttpStatusError, plainRequest, type Fetch, type PlainRequest } from '../net/plainClient';
 import { InterpreterStorageType } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
+import { MT_SPEECH_PATH, MT_TEXT_PATH, MT_TOKEN_PATH } from './mtPaths';
 
 export type MtSettings = Pick<Settings, 'mtServiceBaseUrl' | 'mtClientId' | 'mtClientSecret'>;
 
@@ -21,10 +22,6 @@ export interface MtClientOptions {
   /** When the history write starts: by default once the next frame (the one showing the result) is drawn. */
   later?: (run: () => void) => void;
 }
-
-const TOKEN_PATH = '/oauth/2.0/token';
-const TEXT_PATH = '/rpc/2.0/mt/texttrans/v1';
-const SPEECH_PATH = '/rpc/2.0/mt/v2/speech-translation';
 
 type Json = Record<string, unknown>;
 
@@ -49,7 +46,7 @@ export class MtClient {
     const { mtClientId, mtClientSecret } = this.options.settings;
     const answer = await this.send({
       method: 'POST',
-      url: this.url(TOKEN_PATH),
+      url: this.url(MT_TOKEN_PATH),
       query: [
         ['grant_type', 'client_credentials'],
         ['client_id', mtClientId],
@@ -67,7 +64,7 @@ export class MtClient {
     const [from, to] = direction(chineseToThai);
     const answer = await this.send({
       method: 'POST',
-      url: this.url(TEXT_PATH),
+      url: this.url(MT_TEXT_PATH),
       query: [
         ['access_token', token],
         ['q', text.replace(/\n/g, ' ')],
@@ -97,7 +94,7 @@ export class MtClient {
     const [from, to] = direction(chineseToThai);
     const answer = await this.send({
       method: 'POST',
-      url: this.url(SPEECH_PATH),
+      url: this.url(MT_SPEECH_PATH),
       query: [['access_token', token]],
       json: { from, to, voice: base64Pcm, format: 'pcm' },
     });

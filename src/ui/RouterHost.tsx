@@ -2,6 +2,7 @@ import React, { startTransition, useCallback, useEffect, useLayoutEffect, useRef
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RouteProvider } from './routeContext';
+import { connectBrowserHistory } from './browserHistory';
 import { closeRoute, handleBack, routerStore, type RouteEntry } from './router';
 import { useScreenSize } from './ScreenAdapterRoot';
 import { EnterView } from './views/EnterView';
@@ -105,7 +106,12 @@ export function RouterHost() {
   const routes = useDrawnRoutes();
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
-    return () => subscription.remove();
+    // The browser's back and forward buttons are the web's back key.
+    const disconnect = IS_WEB && typeof window !== 'undefined' ? connectBrowserHistory(window) : () => undefined;
+    return () => {
+      subscription.remove();
+      disconnect();
+    };
   }, []);
   const [nodes] = useState(() => new Map<number, HTMLElement>());
   const [focusKeeper] = useState(() => (IS_WEB ? new RouteFocusKeeper() : undefined));
