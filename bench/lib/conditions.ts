@@ -78,8 +78,9 @@ export function usableProbe(label: string): string {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
             const at = performance.now();
+            // Preloaded or not: every script file asked for by then.
             const scripts = performance.getEntriesByType('resource')
-              .filter((e) => e.initiatorType === 'script' && e.startTime < at)
+              .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
               .map((e) => new URL(e.name).pathname);
             done({ at, scripts });
           };
