@@ -23,8 +23,8 @@ const SAMPLES = 7;
 const WARM_UP = 1;
 const TEXT_PATH = '/rpc/2.0/mt/texttrans/v1';
 /** Translated first, untimed, so the token is held. */
-const FIRST_PHRASE = '您好';
-/** One new phrase for each timed translation of a case; the phrasebook knows them all. */
+const FIRST_PHRASE = '非常感谢';
+/** One new phrase for each timed translation of a case; the phrasebook knows them all, each with a translation of its own. */
 const PHRASES = ['你好', '谢谢', '再见', '晚安', '早上好', '不客气', '没关系', '对不起', '请稍等', '大家好', '明天见', '回头见'];
 
 /**
@@ -34,7 +34,7 @@ const PHRASES = ['你好', '谢谢', '再见', '晚安', '早上好', '不客气
 const ARM = `(() => {
   const result = () => document.querySelector('[data-testid="translation-result"]')?.textContent ?? '';
   const before = result();
-  window.translated = new Promise((done) => {
+  window.translated = new Promise((done, fail) => {
     let start = 0;
     window.addEventListener('pointerdown', () => { start = performance.now(); }, { capture: true, once: true });
     const observer = new MutationObserver(() => {
@@ -43,6 +43,7 @@ const ARM = `(() => {
       requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    setTimeout(() => fail(new Error('no new translation was drawn')), 60000);
   });
 })()`;
 
