@@ -7,11 +7,12 @@
  * may take; frames dropped while the 5 000-record overview is scrolled by the mouse wheel, against
  * the 5 a second allowed; and the JS heap (after a full collection) once start-up has settled and
  * once the overview is open, against the app with 50 records and the blank Expo app. Each sample is
- * a fresh page on storage seeded in the form the app writes it; the sizes take turns.
+ * a new page of a context signed in once per size, its lists seeded in the form the app writes
+ * them (so every opening is the first of its page); the sizes take turns.
  *
  *   npx tsx bench/historyOverview.bench.ts
  */
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { InterpreterStorageType } from '../src/records/recordStore';
 import { enterApp } from '../e2e/harness';
 import { seedPreferences } from '../e2e/preferenceSeed';
@@ -107,22 +108,28 @@ function armScript(text: string): string {
 /** Every sample signs in as this one simulated WeChat user, so the lists are seeded under one id. */
 const BENCH_USER = 'bench-history';
 
-/**
- * One sample: a fresh page signed in as a person does it (consent, WeChat), the user's lists
- * seeded, a reload, a tap on the icon, and the wait for the painted first row.
- */
-async function sample(browser: Browser, appUrl: string, seeded: (userId: bigint) => Promise<Record<string, string>>, firstRow: string, scroll: boolean): Promise<Opening> {
+/** A context signed in as a person does it (consent, WeChat), with the user's lists seeded; untimed. */
+async function seededContext(browser: Browser, appUrl: string, seeded: (userId: bigint) => Promise<Record<string, string>>): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  const { userId } = await enterApp(page, { wechatUser: BENCH_USER });
+  await seedPreferences(page, await seeded(BigInt(userId)));
+  await page.close();
+  return context;
+}
+
+/**
+ * One sample: a new page of the signed-in context (the app starts afresh on the stored lists) with
+ * the CPU slowed, a tap on the icon once start-up has settled, and the wait for the painted first row.
+ */
+async function sample(context: BrowserContext, appUrl: string, firstRow: string, scroll: boolean): Promise<Opening> {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    const icon = page.getByLabel(HISTORY_ICON);
-    const { userId } = await enterApp(page, { wechatUser: BENCH_USER });
-    // Seeded once the app has started on the fresh context, then read by the app after a reload.
-    await seedPreferences(page, await seeded(BigInt(userId)));
     const cdp: CDPSession = await context.newCDPSession(page);
     await throttle(cdp, 'slow', 'cpu');
-    await page.reload();
+    await page.goto(appUrl);
+    const icon = page.getByLabel(HISTORY_ICON);
     await icon.waitFor({ timeout: 60_000 });
     // Let start-up work settle so only the opening is measured.
     await page.waitForTimeout(1_000);
@@ -137,7 +144,7 @@ async function sample(browser: Browser, appUrl: string, seeded: (userId: bigint)
     const droppedPerSecond = scroll ? await droppedWhileScrolling(page) : undefined;
     return { ...opening, heapAtStartMB, heapOpenMB, droppedPerSecond };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -165,12 +172,12 @@ runMain(async () => {
   const appUrl = `${await serve(app.dir)}/`;
   const blankUrl = `${await serve(blank)}/`;
   const browser = await launchBrowser();
-  const seeded = new Map<number, { entries: (userId: bigint) => Promise<Record<string, string>>; firstRow: string }>();
+  const seeded = new Map<number, { context: BrowserContext; firstRow: string }>();
   for (const size of SIZES) {
     const history = makeRecords(size, size, '历史 ');
     const favourites = makeRecords(size, size + 1, '收藏 ');
     const lists = { [InterpreterStorageType.text]: history, [InterpreterStorageType.collection]: favourites };
-    seeded.set(size, { entries: (userId) => storedEntries(lists, userId), firstRow: history[0].originText });
+    seeded.set(size, { context: await seededContext(browser, appUrl, (userId) => storedEntries(lists, userId)), firstRow: history[0].originText });
   }
   const openings = new Map<number, Opening[]>(SIZES.map((size) => [size, []]));
   const blankHeaps: number[] = [];
@@ -181,8 +188,8 @@ runMain(async () => {
         SIZES.map((size) => [
           String(size),
           async () => {
-            const { entries, firstRow } = seeded.get(size)!;
-            const opening = await sample(browser, appUrl, entries, firstRow, size === 5_000);
+            const { context, firstRow } = seeded.get(size)!;
+            const opening = await sample(context, appUrl, firstRow, size === 5_000);
             openings.get(size)!.push(opening);
             return opening.openedMs;
           },
