@@ -101,8 +101,8 @@ const useStyles = scaledStyles(({ w }) => ({
 }));
 
 /**
- * How the history lists fill their window: a screenful at first, then a few rows per task, two
- * screens ahead at most. Rows are tall and costly to draw; larger batches held a slow phone's page
- * in long tasks while it scrolled.
+ * How the history lists fill their window: a screenful at first, then a few rows per task until
+ * the usual ten screens ahead are drawn. Rows are tall and costly to draw; batches of ten held a
+ * slow phone's page in long tasks while the list filled.
  */
-export const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 3, windowSize: 5 } as const;
+export const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 4 } as const;
