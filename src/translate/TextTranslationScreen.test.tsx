@@ -120,6 +120,18 @@ describe('input', () => {
     expect(StyleSheet.flatten(counter.props.style)).toMatchObject({ color: colour });
   });
 
+  it('a Thai text sent from Chinese → Thai goes Thai → Chinese, and the bar shows it', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('ขอบคุณ');
+    expect(service.state.texts).toEqual([{ q: 'ขอบคุณ', from: 'th', to: 'zh' }]);
+    expect(direction()).toEqual(['泰语', '中文']);
+    expect(result().props.children).toBe('谢谢');
+    expect(screen.getByText('已切换为泰语→中文')).toBeTruthy();
+    // The bar's own swap still works from there.
+    fireEvent.press(swapButton());
+    expect(direction()).toEqual(['中文', '泰语']);
+  });
+
   it('clear empties the input and the result panel and keeps the direction', async () => {
     await renderRoutes(TextTranslationScreen);
     await typeAndTranslate('你好');
