@@ -19,6 +19,8 @@ export const Colors = {
   /** "更多" beside a section heading. */
   moreLink: 'rgba(255,255,255,0.5)',
   divider: '#262626',
+  /** Behind the part of a text a search matched (its letters are in the accent colour). */
+  searchMatch: 'rgba(138,230,184,0.2)',
   buttonSeparator: '#404040',
   primary: '#2196F3',
   /** Label of the green action button (on a light button it is plain text colour). */
