@@ -15,6 +15,7 @@ import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import { RecordListModel } from './recordScreenModels';
+import { useEntryMenu } from './useEntryMenu';
 import { KIND_LOOK, UNREADABLE_LIST_NOTICE } from './recordSections';
 import { BadgeRow, EmptyNotice, ListSearchField, NoResultsNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
@@ -99,8 +100,9 @@ const ListItem = memo(function ListItem({
 }) {
   // Behind memo: the style hook redraws it when the screen size changes.
   const styles = useStyles();
+  const menu = useEntryMenu(kind);
   return (
-    <Pressable onPress={() => onOpen(record)} accessibilityRole="button" style={styles.item}>
+    <Pressable onPress={() => onOpen(record)} {...menu(record)} accessibilityRole="button" style={styles.item}>
       <BadgeRow record={record} />
       <Gap size={10} />
       <RecordTexts record={record} translationColor={Colors.translation} heart={kind === HistoryType.collection ? { size: 24 } : undefined} query={query} />

@@ -15,6 +15,7 @@ import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import { OverviewModel } from './recordScreenModels';
+import { useEntryMenu } from './useEntryMenu';
 import { KIND_LOOK, loadList, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { BadgeRow, EmptyNotice, ListSearchField, NoResultsNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
@@ -136,9 +137,11 @@ const OverviewItem = memo(function OverviewItem({
 }) {
   // Behind memo: the style hook redraws it when the screen size changes.
   const styles = useStyles();
+  const menu = useEntryMenu(kind);
   return (
     <Pressable
       onPress={() => void openPage(TextTranslationScreen, record)}
+      {...menu(record)}
       accessibilityRole="button"
       style={[styles.item, first && styles.firstItem, last && styles.lastItem]}
     >

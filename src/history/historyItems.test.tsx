@@ -4,7 +4,8 @@ import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { InterpreterStorageType as Bucket, HistoryType, type RecordStore } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
 import { renderRoutes } from '../testing/renderRoutes';
-import { registerRecordServices, unregisterRecordServices } from '../testing/recordServices';
+import { toastStore } from '../ui/toast';
+import { registerRecordServices, unregisterRecordServices, type RecordServices } from '../testing/recordServices';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { RecordsOverviewScreen } from './RecordsOverviewScreen';
 
@@ -19,14 +20,19 @@ const toilet = rec('ห้องน้ำ อยู่ที่ไหน', '洗�
 
 let store: RecordStore;
 
-async function seed(lists: { text?: TranslationRecord[]; collection?: TranslationRecord[] }) {
+async function seed(lists: { text?: TranslationRecord[]; collection?: TranslationRecord[] }): Promise<RecordServices> {
   const prefs = await PreferenceService.load(new MemoryPreferenceStore());
-  ({ store } = registerRecordServices(prefs, () => 0n));
+  const services = registerRecordServices(prefs, () => 0n);
+  ({ store } = services);
   for (const record of [...(lists.text ?? [])].reverse()) await store.add(record, Bucket.text);
   for (const record of [...(lists.collection ?? [])].reverse()) await store.add(record, Bucket.collection);
+  return services;
 }
 
-afterEach(() => unregisterRecordServices());
+afterEach(() => {
+  unregisterRecordServices();
+  toastStore.setState({ text: null, action: null });
+});
 
 const field = () => screen.getByPlaceholderText('搜索记录');
 
@@ -101,5 +107,38 @@ describe('searching the overview', () => {
     expect(screen.queryAllByRole('header')).toHaveLength(0);
     // The overview's own empty state is for empty lists only.
     expect(screen.queryByText('暂无记录，快去添加吧~')).toBeNull();
+  });
+});
+
+describe('deleting one entry from its menu', () => {
+  const longPress = async (text: string) => act(async () => fireEvent(screen.getByText(text), 'longPress', { nativeEvent: { pageX: 100, pageY: 200 } }));
+  const pressDelete = async () => act(async () => fireEvent.press(screen.getByRole('menuitem', { name: '删除' })));
+
+  it('a long press opens "删除"; the entry goes at once and "撤销" brings it back in its place', async () => {
+    await seed({ text: [thanks, price, toilet] });
+    await renderRoutes(RecordListScreen, { kind: HistoryType.interpreter, records: store.load(Bucket.text) } satisfies RecordListArgs);
+    await longPress('多少钱');
+    await pressDelete();
+    expect(screen.queryByText('多少钱')).toBeNull();
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(store.load(Bucket.text).map((r) => r.originText)).toEqual(['谢谢', 'ห้องน้ำ อยู่ที่ไหน']);
+    expect(screen.getByText('已删除')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '撤销' })));
+    await act(async () => undefined);
+    expect(store.load(Bucket.text).map((r) => r.originText)).toEqual(['谢谢', '多少钱', 'ห้องน้ำ อยู่ที่ไหน']);
+    expect(screen.getByText('多少钱')).toBeTruthy();
+  });
+
+  it('on the overview, deleting a favourite drops it from the favourites only, and its heart with it', async () => {
+    const { favourites } = await seed({ text: [thanks], collection: [thanks, price] });
+    await renderRoutes(RecordsOverviewScreen);
+    expect(screen.getAllByTestId('favourite-heart')).toHaveLength(2);
+    // The favourites section's 谢谢 is the second on the page.
+    await act(async () => fireEvent(screen.getAllByText('谢谢')[1], 'longPress', { nativeEvent: { pageX: 100, pageY: 300 } }));
+    await pressDelete();
+    expect(store.load(Bucket.collection).map((r) => r.originText)).toEqual(['多少钱']);
+    expect(store.load(Bucket.text).map((r) => r.originText)).toEqual(['谢谢']);
+    expect(screen.getAllByTestId('favourite-heart')).toHaveLength(1);
+    expect(favourites.state.getState().records.map((r) => r.originText)).toEqual(['多少钱']);
   });
 });
