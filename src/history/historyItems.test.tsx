@@ -111,6 +111,9 @@ describe('searching the overview', () => {
 });
 
 describe('deleting one entry from its menu', () => {
+  // The toast's four seconds run on fake time, so none is left running after the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
   const longPress = async (text: string) => act(async () => fireEvent(screen.getByText(text), 'longPress', { nativeEvent: { pageX: 100, pageY: 200 } }));
   const pressDelete = async () => act(async () => fireEvent.press(screen.getByRole('menuitem', { name: '删除' })));
 
