@@ -1,9 +1,10 @@
 /** The menu of a history or favourites entry ("删除"), as the items open it. */
 import { useCallback } from 'react';
 import { useService } from '../core/useService';
-import { deleteEntry } from '../records/deleteEntry';
+import { deleteEntry } from '../records/recordActions';
 import { RecordEventBus } from '../records/recordEventBus';
-import { RecordStore, type HistoryType } from '../records/recordStore';
+import type { HistoryType } from '../records/recordKinds';
+import { RecordStore } from '../records/recordStore';
 import type { TranslationRecord } from '../records/translationRecord';
 import { menuTriggerProps, type MenuTriggerProps } from '../ui/menuTriggers';
 import { showEntryMenu } from './EntryMenu';

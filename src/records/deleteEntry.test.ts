@@ -1,9 +1,10 @@
 import { PreferenceService } from '../core/preferenceService';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { pressToastAction, toastStore } from '../ui/toast';
-import { deleteEntry } from './deleteEntry';
+import { deleteEntry } from './recordActions';
 import { RecordEventBus } from './recordEventBus';
-import { InterpreterStorageType as Bucket, RecordStore } from './recordStore';
+import { InterpreterStorageType as Bucket } from './recordKinds';
+import { RecordStore } from './recordStore';
 import { TranslationRecord } from './translationRecord';
 
 const rec = (originText: string, targetText: string) => new TranslationRecord({ from: 'zh', to: 'th', originText, targetText });
