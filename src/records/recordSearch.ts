@@ -10,6 +10,7 @@
  * stays within a frame or two, where `match` itself takes half a second.
  */
 import { pinyin } from 'pinyin-pro';
+import { hasHan, isHan } from '../text/scripts';
 import type { TranslationRecord } from './translationRecord';
 
 /** A part of a text, as UTF-16 offsets: [start, end). */
@@ -25,7 +26,6 @@ export interface RecordHit {
 /** Spaces of every kind and the zero-width characters (space, non-joiner, joiner, word joiner, BOM). */
 const IGNORED = /[\s\u200B-\u200D\u2060\uFEFF]/g;
 const IGNORED_ONE = /[\s\u200B-\u200D\u2060\uFEFF]/;
-const HAN = /\p{Script=Han}/u;
 const LATIN_LETTER = /[a-z]/;
 
 /** A text as the search reads it. */
@@ -48,7 +48,7 @@ export function normalizeQuery(query: string): string {
 
 function prepareText(text: string): Prepared {
   const plain = text.toLowerCase().replace(IGNORED, '');
-  if (!HAN.test(plain)) return { plain, initials: undefined, polyInitials: undefined };
+  if (!hasHan(plain)) return { plain, initials: undefined, polyInitials: undefined };
   let initials = '';
   let polyInitials: number[] | undefined;
   let run = 0;
@@ -103,8 +103,8 @@ function initialsOf(unit: number): number {
   const known = initialsByUnit[unit];
   if (known & LOOKED_UP) return known & ~LOOKED_UP;
   let mask = 0;
-  const char = String.fromCharCode(unit);
-  if (HAN.test(char)) {
+  if (isHan(unit)) {
+    const char = String.fromCharCode(unit);
     const readings = pinyin(char, { multiple: true, type: 'array', toneType: 'none' })
       .map((r) => r.toLowerCase().replace(/ü/g, 'v'))
       .filter((r) => /^[a-z]+$/.test(r));

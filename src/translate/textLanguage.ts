@@ -4,9 +4,7 @@
  * none in the chosen source's script. Mixed texts, and texts of neither script, keep the user's choice.
  */
 
-const LETTER = /[\p{L}\p{M}]/u;
-const THAI = /\p{Script=Thai}/u;
-const HAN = /\p{Script=Han}/u;
+import { isHan, isLetter, isThaiLetter } from '../text/scripts';
 
 interface LetterCounts {
   letters: number;
@@ -17,10 +15,11 @@ interface LetterCounts {
 function countLetters(text: string): LetterCounts {
   const counts = { letters: 0, thai: 0, han: 0 };
   for (const char of text) {
-    if (!LETTER.test(char)) continue;
+    if (!isLetter(char)) continue;
     counts.letters++;
-    if (THAI.test(char)) counts.thai++;
-    else if (HAN.test(char)) counts.han++;
+    const codePoint = char.codePointAt(0) ?? 0;
+    if (isThaiLetter(codePoint)) counts.thai++;
+    else if (isHan(codePoint)) counts.han++;
   }
   return counts;
 }
