@@ -138,6 +138,8 @@ async function openList(browser: Browser, appUrl: string, entries: (userId: bigi
   await page.reload();
   await page.getByLabel('历史/收藏').click({ timeout: 60_000 });
   await page.getByLabel('更多翻译历史').click({ timeout: 60_000 });
+  // The list's own link: the list page is up (the overview's field stays beneath it).
+  await page.getByText('清除历史').waitFor();
   await page.getByPlaceholder('搜索记录').filter({ visible: true }).click();
   // The field's focus prepares the records in idle slices; a person starts typing after that.
   await page.waitForTimeout(1_500);
