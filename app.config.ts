@@ -58,6 +58,11 @@ const config: ExpoConfig = {
   icon: './assets/images/app_icon.png',
   android: {
     package: ANDROID_PACKAGE,
+    // The launcher masks and moves the two layers; the mark stays inside the safe circle.
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon_foreground.png',
+      backgroundImage: './assets/images/adaptive_icon_background.png',
+    },
     // The microphone and the network, nothing more: the template and library manifests (expo-file-system's
     // storage permissions) would add others, which prebuild then marks for removal.
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.INTERNET'],
@@ -77,6 +82,9 @@ const config: ExpoConfig = {
   plugins: [
     ['./modules/talavo-sign-in/app.plugin.js', { qqAppId }],
     './plugins/withNoBackups.js',
+    // The window's picture from the first frame (without it Android 7–11 show Expo's placeholder), kept
+    // until the launch screen has drawn: the launch picture on the launch background's colour.
+    ['expo-splash-screen', { backgroundColor: '#131413', image: './assets/images/splash_picture.png', imageWidth: 240, resizeMode: 'contain' }],
     // Recording lasts at most 30 s with the app in front: no foreground service, notification, call or
     // device watching, so the generated project drops the library's service, receiver and permissions.
     [
