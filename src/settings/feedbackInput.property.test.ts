@@ -12,7 +12,7 @@ const units = (text: string) => Array.from({ length: text.length }, (_, i) => te
 // Any UTF-16 text, lone surrogates included, with emoji, Thai and CJK mixed in often.
 const texts = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 60 }),
-  fc.array(fc.constantFrom('😀', 'สวัสดี', '你好', 'é', '\r\n', 'a', '￥', '\uD83D'), { maxLength: 20 }).map((parts) => parts.join('')),
+  fc.array(fc.constantFrom('😀', 'สวัสดี', '你好', '。「カナ」', 'é', '¿', '\r\n', '\t', 'a', '￥', '\uD83D', '…'), { maxLength: 20 }).map((parts) => parts.join('')),
 );
 
 describe('feedback filters', () => {
