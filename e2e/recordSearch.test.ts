@@ -1,25 +1,27 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appForSuite, enterApp, screenshot, settle, typeInto } from './harness';
+import { appForSuite, enterApp, expectEventually, leaveTextTranslation, screenshot, settle, translate, typeInto } from './harness';
 
 /** Phrases devstack's phrasebook knows; the last one typed in Thai. */
 const CHINESE = ['谢谢', '多少钱', '我住在这家酒店'];
 const THAI = 'ห้องน้ำอยู่ที่ไหน';
 
-/** Home → text card → type → "翻译"; optionally a favourite; back home. */
-async function translate(page: Page, text: string, favourite = false): Promise<void> {
-  await page.getByRole('button', { name: '文本翻译' }).click();
-  await page.getByText('输入翻译', { exact: true }).waitFor();
-  await typeInto(page.getByPlaceholder('请输入要翻译的内容'), text);
-  await page.getByRole('button', { name: '翻译', exact: true }).click();
-  await page.waitForFunction(() => (document.querySelector('[data-testid="translation-result"]')?.textContent ?? '') !== '');
+/** Home → translated → optionally a favourite → home. A Thai text goes the other way and comes back Chinese. */
+async function translateFromHome(page: Page, text: string, favourite = false): Promise<void> {
+  if (/[\u0E00-\u0E7F]/.test(text)) {
+    await page.getByRole('button', { name: '文本翻译' }).click();
+    await typeInto(page.getByPlaceholder('请输入要翻译的内容'), text);
+    await page.getByRole('button', { name: '翻译', exact: true }).click();
+    await page.waitForFunction(() => /[\u4E00-\u9FFF]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
+  } else {
+    await translate(page, text);
+  }
   if (favourite) {
     await page.getByRole('checkbox', { name: '收藏' }).click();
     await page.getByText('收藏成功').waitFor();
   }
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+  await leaveTextTranslation(page);
 }
 
 /** The source texts of the shown list's rows, top to bottom (texts a search marks come in parts). */
@@ -31,25 +33,16 @@ function shownSources(page: Page): Promise<string[]> {
   );
 }
 
-async function expectSources(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const rows = [...document.querySelectorAll('[role="button"]')].filter(
-        (row) => row.getClientRects().length > 0 && /^(中 \/ 泰|泰 \/ 中)/.test(row.textContent ?? ''),
-      );
-      return JSON.stringify(rows.map((row) => row.querySelectorAll('[dir="auto"]')[1]?.textContent ?? '')) === JSON.stringify(wanted);
-    },
-    expected,
-    { timeout: 5000 },
-  ).catch(async () => assert.deepEqual(await shownSources(page), expected));
+function expectSources(page: Page, expected: string[]): Promise<void> {
+  return expectEventually(() => shownSources(page), expected);
 }
 
 describe('finding and deleting entries of the history', () => {
   const session = appForSuite({}, async ({ page }) => {
     await enterApp(page);
-    for (const text of CHINESE) await translate(page, text, text === '多少钱');
+    for (const text of CHINESE) await translateFromHome(page, text, text === '多少钱');
     // Typed while Chinese → Thai: sent the other way.
-    await translate(page, THAI);
+    await translateFromHome(page, THAI);
   });
 
   it('the overview finds by pinyin initials and by Thai, and says when nothing matches', async () => {
