@@ -1,0 +1,44 @@
+/** Pinyin with tone marks for a Chinese translation, read by phrase (银行 yín háng, 行不行 xíng bù xíng). */
+import { pinyin } from 'pinyin-pro';
+
+/** Chinese punctuation as it reads in a line of Latin letters. */
+const PUNCTUATION: Record<string, string> = {
+  '，': ',', '。': '.', '？': '?', '！': '!', '、': ',', '：': ':', '；': ';',
+  '（': '(', '）': ')', '“': '"', '”': '"', '‘': "'", '’': "'", '《': '«', '》': '»', '…': '…',
+};
+const NO_SPACE_BEFORE = /^[\s,.?!:;)\]}»…'"]/;
+const NO_SPACE_AFTER = /[\s(«[{]$/;
+const HAN = /\p{Script=Han}/u;
+
+/** Whether a text holds Chinese characters to give a reading for. */
+export function hasChinese(text: string): boolean {
+  return HAN.test(text);
+}
+
+/**
+ * The text's pinyin: syllables with tone marks, one space apart; punctuation, digits and Latin
+ * letters as in the text; the empty text when there is no Chinese character in it.
+ */
+export function pinyinOf(text: string): string {
+  if (!hasChinese(text)) return '';
+  const pieces: string[] = [];
+  let other = '';
+  const flush = () => {
+    if (other.trim() !== '') pieces.push(other.trim());
+    other = '';
+  };
+  for (const item of pinyin(text, { toneType: 'symbol', type: 'all' })) {
+    if (item.isZh) {
+      flush();
+      pieces.push(item.pinyin);
+    } else {
+      other += PUNCTUATION[item.origin] ?? item.origin;
+    }
+  }
+  flush();
+  let line = '';
+  for (const piece of pieces) {
+    line += line === '' || NO_SPACE_BEFORE.test(piece) || NO_SPACE_AFTER.test(line) ? piece : ` ${piece}`;
+  }
+  return line;
+}
