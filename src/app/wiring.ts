@@ -20,8 +20,12 @@ import { createDevicePermissionManagement } from '../platform/permissionManageme
 import { SettingsServices } from '../settings/settingsServices';
 import { MtClient } from '../translate/mtClient';
 import { VoiceServices } from '../voice/voiceServices';
+import { createPractice } from '../voice/practiceServices';
+import { createDeviceSpeechEngine } from '../platform/speechEngineDevice';
+import { Practice } from '../records/practice';
+import { ReadAloud } from '../records/readAloud';
 import { LoadingIndicator } from '../ui/loadingIndicator';
-import { replaceAllPages } from '../ui/router';
+import { replaceAllPages, routerStore } from '../ui/router';
 import { showToast } from '../ui/toast';
 import { InitialisationSequence } from './initialisation';
 import { registrations } from './sdkRegistrations';
@@ -31,6 +35,16 @@ const indicator = { show: LoadingIndicator.show, dismiss: LoadingIndicator.dismi
 
 function showLoginScreen(): void {
   void replaceAllPages(LoginScreen);
+}
+
+/** The one speech of the app, stopped whenever a page opens or closes (the screen it was read on is left). */
+function registerReadAloud(): void {
+  const readAloud = register(ReadAloud, new ReadAloud(createDeviceSpeechEngine(), showToast));
+  const pages = (routes: readonly { key: number; type: string }[]) =>
+    routes.filter((route) => route.type === 'page').map((route) => route.key).join(' ');
+  routerStore.subscribe((now, before) => {
+    if (pages(now.routes) !== pages(before.routes)) readAloud.stop();
+  });
 }
 
 /** Builds, in order, the services every screen behind the launch screen uses, each from the ones before it. */
@@ -43,7 +57,9 @@ function registerFeatureServices(prefs: PreferenceService, session: UserSession,
     MtClient,
     new MtClient({ settings: settings(), history: records, onHistoryNotSaved: (error) => showToast(recordNotSavedText(error)) }),
   );
-  register(VoiceServices, new VoiceServices(createDeviceAudioCapture, mt, createDeviceMicrophonePermission(), prefs));
+  const voice = register(VoiceServices, new VoiceServices(createDeviceAudioCapture, mt, createDeviceMicrophonePermission(), prefs));
+  register(Practice, createPractice(voice));
+  registerReadAloud();
   register(SettingsServices, new SettingsServices(api, createDevicePermissionManagement(), createDeviceMicrophonePermission()));
 }
 

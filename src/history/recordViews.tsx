@@ -1,6 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { Image, ImageBackground, View } from 'react-native';
 import type { TranslationRecord } from '../records/translationRecord';
+import { translationLanguage } from '../records/readAloud';
+import { ReadAloudButton } from '../records/SpeechControls';
 import { Colors } from '../ui/colors';
 import { imageSource, type ImagePath } from '../ui/images';
 import { scaledStyles } from '../ui/scaledStyles';
@@ -30,7 +32,11 @@ export function BadgeRow({ record }: { record: TranslationRecord }) {
       <View style={styles.badge}>
         <StyledText text={languageBadge(record)} fontSize={14} color={Colors.text} />
       </View>
-      <Image source={imageSource('images/collect_right_detail.png')} style={styles.detail} resizeMode="contain" />
+      <View style={styles.trailing}>
+        <ReadAloudButton text={record.targetText} language={translationLanguage(record)} size={20} />
+        <Gap size={15} across />
+        <Image source={imageSource('images/collect_right_detail.png')} style={styles.detail} resizeMode="contain" />
+      </View>
     </View>
   );
 }
@@ -92,6 +98,7 @@ const useStyles = scaledStyles(({ w }) => ({
   badgeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: { backgroundColor: Colors.bar, borderRadius: w(12), paddingHorizontal: w(10), paddingVertical: w(3) },
   detail: { width: w(20), height: w(20) },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
   texts: { flexDirection: 'row', alignItems: 'center' },
   textsTop: { alignItems: 'flex-start' },
   origin: { marginBottom: w(8) },

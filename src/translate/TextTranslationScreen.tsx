@@ -17,6 +17,8 @@ import { StyledText } from '../ui/views/StyledText';
 import { MtClient } from './mtClient';
 import { showFullScreenResult } from '../records/FullScreenResultView';
 import { ResultActionBar } from '../records/ResultActionBar';
+import { PinyinLine } from '../records/PinyinLine';
+import { TranslationSpeechControls } from '../records/SpeechControls';
 import { INPUT_LIMIT, TextTranslationController } from './textTranslationState';
 import { TranslationRecord } from '../records/translationRecord';
 
@@ -139,9 +141,11 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
             <View style={styles.resultPanel}>
               <View style={styles.resultTop}>
                 <Badge text="译文" />
+                <TranslationSpeechControls record={state.result} />
               </View>
               <ScrollView style={styles.scroll} contentContainerStyle={styles.resultContent} nestedScrollEnabled>
                 <StyledText testID="translation-result" text={state.result?.targetText ?? ''} selectable />
+                <PinyinLine record={state.result} />
               </ScrollView>
               <ResultActionBar record={state.result} fullScreen={false} onFull={showFullScreenResult} />
             </View>
@@ -183,7 +187,7 @@ const useStyles = scaledStyles(({ w, fontScale }) => ({
   fill: { flex: 1 },
   centre: { alignItems: 'center' },
   resultPanel: { alignSelf: 'stretch', height: w(286), backgroundColor: Colors.panel, borderRadius: w(10) },
-  resultTop: { flexDirection: 'row', marginLeft: w(10), marginTop: w(10), marginRight: w(10) },
+  resultTop: { flexDirection: 'row', justifyContent: 'space-between', marginLeft: w(10), marginTop: w(10), marginRight: w(10) },
   resultContent: { padding: w(15) },
   badge: { minWidth: w(44), minHeight: w(24), paddingHorizontal: w(8), borderRadius: w(12), backgroundColor: Colors.bar, alignItems: 'center', justifyContent: 'center' },
 }));
