@@ -63,6 +63,8 @@ describe('startUp', () => {
       'Favourites',
       'MtClient',
       'VoiceServices',
+      'Practice',
+      'ReadAloud',
       'SettingsServices',
       'SignInServices',
       'InitialisationSequence',
