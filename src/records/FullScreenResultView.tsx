@@ -35,7 +35,7 @@ export function FullScreenResultView({ record }: FullScreenResultViewProps) {
               <TranslationSpeechControls record={record} />
             </View>
             <ScrollView testID="full-screen-text-box" style={styles.textBox} contentContainerStyle={styles.textBoxContent}>
-              <StyledText text={record?.targetText ?? ''} fontWeight="500" style={styles.text} selectable />
+              <StyledText testID="full-screen-text" text={record?.targetText ?? ''} fontWeight="500" style={styles.text} selectable />
               <PinyinLine record={record} fontSize={14} />
             </ScrollView>
             <Gap size={15} />

@@ -10,6 +10,14 @@ const NO_SPACE_BEFORE = /^[\s,.?!:;)\]}»…'"]/;
 const NO_SPACE_AFTER = /[\s(«[{]$/;
 const HAN = /\p{Script=Han}/u;
 
+/**
+ * The library builds its phrase tables on its first reading (about 80 ms on a desktop): done once
+ * ahead, while nothing waits for it, the first real reading takes a few milliseconds.
+ */
+export function warmPinyin(): void {
+  pinyin('你好', { toneType: 'symbol', type: 'all' });
+}
+
 /** Whether a text holds Chinese characters to give a reading for. */
 export function hasChinese(text: string): boolean {
   return HAN.test(text);

@@ -17,7 +17,7 @@ import { StyledText } from '../ui/views/StyledText';
 import { MtClient } from './mtClient';
 import { showFullScreenResult } from '../records/FullScreenResultView';
 import { ResultActionBar } from '../records/ResultActionBar';
-import { PinyinLine } from '../records/PinyinLine';
+import { PinyinLine, usePinyinWarmUp } from '../records/PinyinLine';
 import { TranslationSpeechControls } from '../records/SpeechControls';
 import { INPUT_LIMIT, TextTranslationController } from './textTranslationState';
 import { TranslationRecord } from '../records/translationRecord';
@@ -39,6 +39,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
   const mt = useService(MtClient);
   const [controller] = useState(() => new TextTranslationController(mt, start));
   useEffect(() => () => controller.dispose(), [controller]);
+  usePinyinWarmUp();
   const state = useStore(controller.state);
   const input = useRef<TextInput>(null);
   const styles = useStyles();
