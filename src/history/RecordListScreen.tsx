@@ -15,7 +15,7 @@ import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import { RecordListModel } from './recordScreenModels';
 import { KIND_LOOK, UNREADABLE_LIST_NOTICE } from './recordSections';
-import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
+import { BadgeRow, EmptyNotice, EntryWithSpeaker, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
 export interface RecordListArgs {
   kind: HistoryType;
@@ -88,11 +88,13 @@ const ListItem = memo(function ListItem({
   // Behind memo: the style hook redraws it when the screen size changes.
   const styles = useStyles();
   return (
-    <Pressable onPress={() => onOpen(record)} accessibilityRole="button" style={styles.item}>
-      <BadgeRow record={record} />
-      <Gap size={10} />
-      <RecordTexts record={record} translationColor={Colors.translation} heart={kind === HistoryType.collection ? { size: 24 } : undefined} />
-    </Pressable>
+    <EntryWithSpeaker record={record}>
+      <Pressable onPress={() => onOpen(record)} accessibilityRole="button" style={styles.item}>
+        <BadgeRow record={record} />
+        <Gap size={10} />
+        <RecordTexts record={record} translationColor={Colors.translation} heart={kind === HistoryType.collection ? { size: 24 } : undefined} />
+      </Pressable>
+    </EntryWithSpeaker>
   );
 });
 

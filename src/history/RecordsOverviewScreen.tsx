@@ -16,7 +16,7 @@ import { StyledText } from '../ui/views/StyledText';
 import { OverviewModel } from './recordScreenModels';
 import { KIND_LOOK, loadList, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
-import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
+import { BadgeRow, EmptyNotice, EntryWithSpeaker, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
 interface ListSection {
   key: string;
@@ -121,20 +121,22 @@ const OverviewItem = memo(function OverviewItem({
   // Behind memo: the style hook redraws it when the screen size changes.
   const styles = useStyles();
   return (
-    <Pressable
-      onPress={() => void openPage(TextTranslationScreen, record)}
-      accessibilityRole="button"
-      style={[styles.item, first && styles.firstItem, last && styles.lastItem]}
-    >
-      <BadgeRow record={record} />
-      <Gap size={10} />
-      <RecordTexts
-        record={record}
-        translationColor={KIND_LOOK[kind].overviewTranslationColor}
-        heart={kind === HistoryType.collection ? { size: 22, top: 9 } : undefined}
-      />
-      <View style={styles.divider} />
-    </Pressable>
+    <EntryWithSpeaker record={record}>
+      <Pressable
+        onPress={() => void openPage(TextTranslationScreen, record)}
+        accessibilityRole="button"
+        style={[styles.item, first && styles.firstItem, last && styles.lastItem]}
+      >
+        <BadgeRow record={record} />
+        <Gap size={10} />
+        <RecordTexts
+          record={record}
+          translationColor={KIND_LOOK[kind].overviewTranslationColor}
+          heart={kind === HistoryType.collection ? { size: 22, top: 9 } : undefined}
+        />
+        <View style={styles.divider} />
+      </Pressable>
+    </EntryWithSpeaker>
   );
 });
 

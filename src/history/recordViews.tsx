@@ -32,10 +32,22 @@ export function BadgeRow({ record }: { record: TranslationRecord }) {
       <View style={styles.badge}>
         <StyledText text={languageBadge(record)} fontSize={14} color={Colors.text} />
       </View>
-      <View style={styles.trailing}>
+      <Image source={imageSource('images/collect_right_detail.png')} style={styles.detail} resizeMode="contain" />
+    </View>
+  );
+}
+
+/**
+ * An entry with its speaker beside the detail arrow. The speaker lies over the entry rather than
+ * in it: the entry is a button itself, and one control may not hold another.
+ */
+export function EntryWithSpeaker({ record, children }: { record: TranslationRecord; children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View>
+      {children}
+      <View style={styles.speaker}>
         <ReadAloudButton text={record.targetText} language={translationLanguage(record)} size={20} />
-        <Gap size={15} across />
-        <Image source={imageSource('images/collect_right_detail.png')} style={styles.detail} resizeMode="contain" />
       </View>
     </View>
   );
@@ -98,7 +110,8 @@ const useStyles = scaledStyles(({ w }) => ({
   badgeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: { backgroundColor: Colors.bar, borderRadius: w(12), paddingHorizontal: w(10), paddingVertical: w(3) },
   detail: { width: w(20), height: w(20) },
-  trailing: { flexDirection: 'row', alignItems: 'center' },
+  // Over the badge row's free middle, left of the detail arrow (the entries' padding: 10 top, 15 right).
+  speaker: { position: 'absolute', top: w(10), right: w(15 + 20 + 15), minHeight: w(24), justifyContent: 'center' },
   texts: { flexDirection: 'row', alignItems: 'center' },
   textsTop: { alignItems: 'flex-start' },
   origin: { marginBottom: w(8) },

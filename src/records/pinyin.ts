@@ -8,7 +8,8 @@ const PUNCTUATION: Record<string, string> = {
 };
 const NO_SPACE_BEFORE = /^[\s,.?!:;)\]}»…'"]/;
 const NO_SPACE_AFTER = /[\s(«[{]$/;
-const HAN = /\p{Script=Han}/u;
+// Ranges, not a script property escape: Hermes reads general categories only.
+const HAN = /[\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF]/;
 
 /**
  * The library builds its phrase tables on its first reading (about 80 ms on a desktop): done once
