@@ -1,5 +1,4 @@
 import { installAccountActions } from '../account/accountActions';
-import { goHomeAfterLogin } from '../account/goHomeAfterLogin';
 import { LoginScreen } from '../account/LoginScreen';
 import { SignInServices } from '../account/signInServices';
 import { UserSession } from '../account/userSession';
@@ -13,10 +12,12 @@ import { createDeviceNativeChannel } from '../platform/nativeChannelDevice';
 import { secureRandomBytes } from '../platform/secureRandom';
 import { RecordEventBus } from '../records/recordEventBus';
 import { Favourites } from '../records/favourites';
-import { RecordStore, recordNotSavedText } from '../records/recordStore';
+import { recordNotSavedText } from '../records/recordActions';
+import { RecordStore } from '../records/recordStore';
 import { createDeviceAudioCapture } from '../platform/audioCaptureDevice';
 import { createDeviceMicrophonePermission } from '../platform/microphonePermissionDevice';
 import { createDevicePermissionManagement } from '../platform/permissionManagementDevice';
+import { AgreementScreen } from '../settings/AgreementScreen';
 import { SettingsServices } from '../settings/settingsServices';
 import { MtClient } from '../translate/mtClient';
 import { VoiceServices } from '../voice/voiceServices';
@@ -25,8 +26,9 @@ import { createDeviceSpeechEngine } from '../platform/speechEngineDevice';
 import { Practice } from '../records/practice';
 import { ReadAloud } from '../records/readAloud';
 import { LoadingIndicator } from '../ui/loadingIndicator';
-import { replaceAllPages, routerStore } from '../ui/router';
+import { openPage, replaceAllPages, routerStore } from '../ui/router';
 import { showToast } from '../ui/toast';
+import { HomeScreen } from './HomeScreen';
 import { InitialisationSequence } from './initialisation';
 import { registrations } from './sdkRegistrations';
 import { CipherSet } from './startUp';
@@ -35,6 +37,11 @@ const indicator = { show: LoadingIndicator.show, dismiss: LoadingIndicator.dismi
 
 function showLoginScreen(): void {
   void replaceAllPages(LoginScreen);
+}
+
+/** Every successful sign-in ends here: the home screen alone. */
+function goHomeAfterLogin(): void {
+  void replaceAllPages(HomeScreen);
 }
 
 /** The one speech of the app, stopped whenever a page opens or closes (the screen it was read on is left). */
@@ -87,6 +94,7 @@ export function wireApp(): void {
       indicator,
       showToast,
       goHomeAfterLogin,
+      openAgreement: (document) => void openPage(AgreementScreen, document),
       wechatTokenHost: current.wechatTokenHost,
       sms: { separators: current.smsSignSeparators, now: () => Date.now(), randomBytes: secureRandomBytes },
     }),
