@@ -11,10 +11,9 @@ export const VOICES_WAIT_MS = 1500;
 
 export function createDeviceSpeechEngine(): SpeechEngine {
   let known: SpeechVoice[] = [];
+  let asking: Promise<SpeechVoice[]> | undefined;
 
-  const voices = async (): Promise<SpeechVoice[]> => {
-    // Voices do not go away while the app runs; once listed they are not asked for again.
-    if (known.length > 0) return known;
+  const ask = async (): Promise<SpeechVoice[]> => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<Speech.Voice[]>((resolve) => {
       timer = setTimeout(() => resolve([]), VOICES_WAIT_MS);
@@ -28,6 +27,16 @@ export function createDeviceSpeechEngine(): SpeechEngine {
       clearTimeout(timer);
     }
     return known;
+  };
+
+  // Voices do not go away while the app runs: once listed they are not asked for again, and
+  // callers that come while a list is on its way share it.
+  const voices = (): Promise<SpeechVoice[]> => {
+    if (known.length > 0) return Promise.resolve(known);
+    asking ??= ask().finally(() => {
+      asking = undefined;
+    });
+    return asking;
   };
 
   // Asked at once, so a browser that lists its voices late has them by the first tap.
