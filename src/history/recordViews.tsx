@@ -46,7 +46,11 @@ export function EntryWithSpeaker({ record, children }: { record: TranslationReco
   return (
     <View>
       {children}
-      <View style={styles.speaker}>
+      <View style={styles.speaker} pointerEvents="box-none">
+        {/* An unseen badge of no width gives the row the badge row's height, so the speaker centres on it at any text size. */}
+        <View style={[styles.badge, styles.ghost]} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <StyledText text={languageBadge(record)} fontSize={14} numberOfLines={1} />
+        </View>
         <ReadAloudButton text={record.targetText} language={translationLanguage(record)} size={20} />
       </View>
     </View>
@@ -111,7 +115,8 @@ const useStyles = scaledStyles(({ w }) => ({
   badge: { backgroundColor: Colors.bar, borderRadius: w(12), paddingHorizontal: w(10), paddingVertical: w(3) },
   detail: { width: w(20), height: w(20) },
   // Over the badge row's free middle, left of the detail arrow (the entries' padding: 10 top, 15 right).
-  speaker: { position: 'absolute', top: w(10), right: w(15 + 20 + 15), minHeight: w(24), justifyContent: 'center' },
+  speaker: { position: 'absolute', top: w(10), right: w(15 + 20 + 15), flexDirection: 'row', alignItems: 'center' },
+  ghost: { width: 0, paddingHorizontal: 0, overflow: 'hidden', opacity: 0 },
   texts: { flexDirection: 'row', alignItems: 'center' },
   textsTop: { alignItems: 'flex-start' },
   origin: { marginBottom: w(8) },
