@@ -18,7 +18,7 @@ import { OverviewModel } from './recordScreenModels';
 import { useEntryMenu } from './useEntryMenu';
 import { KIND_LOOK, loadList, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
-import { BadgeRow, EmptyNotice, EntryWithSpeaker, ListSearchField, NoResultsNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
+import { BadgeRow, EmptyNotice, EntryWithSpeaker, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
 interface ListSection {
   key: string;
@@ -75,7 +75,7 @@ export function RecordsOverviewScreen() {
           renderSectionHeader={({ section }) => <SectionHeading section={section.section} first={section.first} />}
           renderItem={renderItem}
           stickySectionHeadersEnabled={false}
-          initialNumToRender={12}
+          {...LIST_WINDOW}
           contentContainerStyle={styles.listContent}
         />
       )}

@@ -97,6 +97,11 @@ const favouriteItems = (beneath = false) =>
 const swapButton = () => screen.getByRole('button', { name: '切换翻译方向' });
 const direction = () => [screen.getByTestId('direction-left'), screen.getByTestId('direction-right')].map((n) => n.props.children);
 
+/** The frame showing the result is drawn; the history write starts after it. */
+async function frameDrawn() {
+  await act(async () => void jest.advanceTimersByTime(20));
+}
+
 async function typeAndTranslate(text: string) {
   fireEvent.changeText(input(), text);
   await act(async () => fireEvent.press(screen.getByText('翻译')));
@@ -192,11 +197,13 @@ describe('a tap', () => {
 });
 
 describe('translate', () => {
-  it('shows the translation, stores it in the text history and closes the keyboard', async () => {
+  it('shows the translation, stores it in the text history once drawn, and closes the keyboard', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderRoutes(TextTranslationScreen);
     await typeAndTranslate('你好');
     expect(result().props.children).toBe('สวัสดี');
+    expect(store.load(InterpreterStorageType.text)).toEqual([]);
+    await frameDrawn();
     expect(store.load(InterpreterStorageType.text).map((r) => r.targetText)).toEqual(['สวัสดี']);
     expect(LoadingIndicator.isVisible()).toBe(false);
     expect(dismiss).toHaveBeenCalled();
@@ -250,6 +257,7 @@ describe('closed with back while the request runs', () => {
     expect(routerStore.getState().routes).toHaveLength(1);
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await act(async () => answerNow());
+    await frameDrawn();
     expect(store.load(InterpreterStorageType.text).map((r) => r.targetText)).toEqual(stored);
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(dismiss).not.toHaveBeenCalled();
@@ -268,6 +276,7 @@ describe('direction swap', () => {
     fireEvent.press(swapButton());
     expect(input().props.value).toBe('你好');
     expect(result().props.children).toBe('สวัสดี');
+    await frameDrawn();
     expect(store.load(InterpreterStorageType.text)).toHaveLength(1);
   });
 
