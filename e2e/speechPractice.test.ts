@@ -85,6 +85,15 @@ describe('read aloud, pinyin and 跟读 in the browser', () => {
     assert.equal(await page.getByTestId('translation-pinyin').last().textContent(), 'xiè xiè');
     await settle(page);
     await screenshot(page, 'pinyin-full-screen');
+
+    // The same at a desktop width.
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await settle(page);
+    await screenshot(page, 'pinyin-full-screen-desktop');
+    await page.getByRole('button', { name: '缩小' }).click();
+    await page.getByTestId('full-screen-text').waitFor({ state: 'detached' });
+    await settle(page);
+    await screenshot(page, 'read-aloud-text-screen-desktop');
   });
 });
 
