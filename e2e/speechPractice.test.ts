@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { fakeSpeechSynthesis, type Spoken } from './fakeSpeechSynthesis';
-import { appForSuite, devstackControl, enterApp, fakeMicrophoneArgs, keepRecording, screenshot, settle, translate, typeInto } from './harness';
+import { appForSuite, devstackControl, enterApp, fakeMicrophoneArgs, keepRecording, screenshot, settle, translate, typeInto, waitForTranslation } from './harness';
 
 const spoken = (page: Page) => page.evaluate(() => (window as unknown as { spoken: Spoken[] }).spoken);
 const speaking = (page: Page) => page.evaluate(() => window.speechSynthesis.speaking);
@@ -14,7 +14,7 @@ const SPEECH_WAV = resolve('e2e/fixtures/speech.wav');
 async function translateInto(page: Page, text: string, script: RegExp): Promise<void> {
   await typeInto(page.getByPlaceholder('请输入要翻译的内容'), text);
   await page.getByRole('button', { name: '翻译', exact: true }).click();
-  await page.waitForFunction((source) => new RegExp(source, 'u').test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''), script.source);
+  await waitForTranslation(page, script);
 }
 
 /** Says the queued transcript for a moment into the open recording panel, then stops. */
