@@ -9,7 +9,6 @@ import { Gap } from '../ui/views/Gap';
 import { imageSource } from '../ui/images';
 import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
-import { CODE_MAX_LENGTH, PHONE_LENGTH } from './phoneLoginController';
 import { SignInServices } from './signInServices';
 
 const useStyles = scaledStyles(({ w }) => ({
@@ -18,21 +17,30 @@ const useStyles = scaledStyles(({ w }) => ({
   body: { flex: 1, paddingHorizontal: w(25) },
   heading: { fontSize: 24, fontWeight: '600', color: Colors.text },
   row: { minHeight: w(56), flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: Colors.divider },
+  // The field with the keyboard shows it by its underline in the accent colour.
+  focusedRow: { borderBottomColor: Colors.accent },
   label: { minWidth: w(56), flexShrink: 0, fontSize: 16, color: Colors.text },
   divider: { width: 1, height: w(18), backgroundColor: Colors.bar },
-  field: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: Colors.text, paddingHorizontal: w(12) },
+  // No ring of the browser's own (a solid outline of width 0 replaces it).
+  field: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: Colors.text, paddingHorizontal: w(12), outlineStyle: 'solid', outlineWidth: 0 },
   getCode: { alignSelf: 'flex-end', paddingVertical: w(10) },
   getCodeText: { fontSize: 14 },
   button: { alignSelf: 'center' },
 }));
 
-/** Phone number and SMS code; the controller keeps the rules, this view only draws them. */
+/**
+ * Phone number and SMS code; the controller keeps the rules, this view only draws them. The fields
+ * have no length limit of their own: it would cut a pasted "138 0013 8000" before the controller
+ * takes out the blanks.
+ */
 export function PhoneLoginScreen() {
   const styles = useStyles();
   const services = useService(SignInServices);
   const [controller] = useState(() => services.phoneLoginController());
   const state = useStore(controller.state);
   const codeField = useRef<TextInput>(null);
+  const [focused, setFocused] = useState<'phone' | 'code' | undefined>();
+  const blurred = (field: 'phone' | 'code') => setFocused((now) => (now === field ? undefined : now));
   useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => {
     if (state.codeFocusRequest > 0) codeField.current?.focus();
@@ -49,7 +57,7 @@ export function PhoneLoginScreen() {
           手机号登录
         </Text>
         <Gap size={40} />
-        <View style={styles.row}>
+        <View style={[styles.row, focused === 'phone' && styles.focusedRow]} testID="phone-row">
           <Text style={styles.label}>+86</Text>
           <View style={styles.divider} />
           <TextInput
@@ -57,15 +65,16 @@ export function PhoneLoginScreen() {
             value={state.phone}
             onChangeText={(text) => controller.phoneChanged(text)}
             onSelectionChange={(event) => controller.phoneSelectionChanged(event.nativeEvent.selection)}
+            onFocus={() => setFocused('phone')}
+            onBlur={() => blurred('phone')}
             placeholder="请输入手机号"
             placeholderTextColor={Colors.placeholder}
             accessibilityLabel="手机号"
             keyboardType="number-pad"
             inputMode="numeric"
-            maxLength={PHONE_LENGTH}
           />
         </View>
-        <View style={styles.row}>
+        <View style={[styles.row, focused === 'code' && styles.focusedRow]} testID="code-row">
           <Text style={styles.label}>验证码</Text>
           <View style={styles.divider} />
           <TextInput
@@ -73,12 +82,13 @@ export function PhoneLoginScreen() {
             style={styles.field}
             value={state.code}
             onChangeText={(text) => controller.codeChanged(text)}
+            onFocus={() => setFocused('code')}
+            onBlur={() => blurred('code')}
             placeholder="请输入验证码"
             placeholderTextColor={Colors.placeholder}
             accessibilityLabel="验证码"
             keyboardType="number-pad"
             inputMode="numeric"
-            maxLength={CODE_MAX_LENGTH}
           />
         </View>
         <Pressable style={styles.getCode} onPress={() => void controller.tapGetCode()} role="button" aria-disabled={!state.getCodeEnabled}>
