@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { devstackControl, fakeMicrophoneArgs, newPhone, openApp, screenshot, settle, signedInUserId, smsCodeFor, type Session } from './harness';
+import { columnWidth } from '../src/ui/screenAdapter';
 import { storedPreference } from './preferenceSeed';
 
 /** Phrases devstack's phrasebook knows. */
@@ -10,8 +11,6 @@ const TYPED = '谢谢';
 const SPOKEN_THAI = 'สวัสดี';
 /** devstack sends one code per phone per minute; the second sign-in waits for it. */
 const SMS_INTERVAL_MS = 61000;
-/** A wide window draws the app in a centred column this wide. */
-const COLUMN = 480;
 
 interface Device {
   name: string;
@@ -114,7 +113,7 @@ for (const device of DEVICES) {
       await press(button(page, '语音翻译'));
       await page.getByText('点击下方麦克风开始录音').waitFor();
       // The page slides in from the right; taps and pictures wait until it has arrived.
-      const left = (device.viewport.width - Math.min(device.viewport.width, COLUMN)) / 2;
+      const left = (device.viewport.width - columnWidth(device.viewport.width, device.viewport.height)) / 2;
       await page.waitForFunction((x) => document.querySelector('[data-testid="voice-translation-screen"]')?.getBoundingClientRect().x === x, left);
       await picture(page, '08-voice');
       await devstackControl('/devstack/speech/next', { text: SPOKEN_THAI });
