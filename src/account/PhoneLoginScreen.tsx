@@ -17,10 +17,10 @@ const useStyles = scaledStyles(({ w }) => ({
   body: { flex: 1, paddingHorizontal: w(25) },
   heading: { fontSize: 24, fontWeight: '600', color: Colors.text },
   row: { minHeight: w(56), flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: Colors.divider },
-  // The field with the keyboard shows it by its underline in the accent colour.
-  focusedRow: { borderBottomColor: Colors.accent },
   label: { minWidth: w(56), flexShrink: 0, fontSize: 16, color: Colors.text },
   divider: { width: 1, height: w(18), backgroundColor: Colors.bar },
+  // The field with the keyboard shows it by its underline in the accent colour.
+  focusedRow: { borderBottomColor: Colors.accent },
   // No ring of the browser's own (a solid outline of width 0 replaces it).
   field: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: Colors.text, paddingHorizontal: w(12), outlineStyle: 'solid', outlineWidth: 0 },
   getCode: { alignSelf: 'flex-end', paddingVertical: w(10) },
@@ -39,8 +39,6 @@ export function PhoneLoginScreen() {
   const [controller] = useState(() => services.phoneLoginController());
   const state = useStore(controller.state);
   const codeField = useRef<TextInput>(null);
-  const [focused, setFocused] = useState<'phone' | 'code' | undefined>();
-  const blurred = (field: 'phone' | 'code') => setFocused((now) => (now === field ? undefined : now));
   useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => {
     if (state.codeFocusRequest > 0) codeField.current?.focus();
@@ -57,40 +55,20 @@ export function PhoneLoginScreen() {
           手机号登录
         </Text>
         <Gap size={40} />
-        <View style={[styles.row, focused === 'phone' && styles.focusedRow]} testID="phone-row">
-          <Text style={styles.label}>+86</Text>
-          <View style={styles.divider} />
-          <TextInput
-            style={styles.field}
-            value={state.phone}
-            onChangeText={(text) => controller.phoneChanged(text)}
-            onSelectionChange={(event) => controller.phoneSelectionChanged(event.nativeEvent.selection)}
-            onFocus={() => setFocused('phone')}
-            onBlur={() => blurred('phone')}
-            placeholder="请输入手机号"
-            placeholderTextColor={Colors.placeholder}
-            accessibilityLabel="手机号"
-            keyboardType="number-pad"
-            inputMode="numeric"
-          />
-        </View>
-        <View style={[styles.row, focused === 'code' && styles.focusedRow]} testID="code-row">
-          <Text style={styles.label}>验证码</Text>
-          <View style={styles.divider} />
-          <TextInput
-            ref={codeField}
-            style={styles.field}
-            value={state.code}
-            onChangeText={(text) => controller.codeChanged(text)}
-            onFocus={() => setFocused('code')}
-            onBlur={() => blurred('code')}
-            placeholder="请输入验证码"
-            placeholderTextColor={Colors.placeholder}
-            accessibilityLabel="验证码"
-            keyboardType="number-pad"
-            inputMode="numeric"
-          />
-        </View>
+        <DigitField
+          label="+86"
+          name="手机号"
+          value={state.phone}
+          onChangeText={(text) => controller.phoneChanged(text)}
+          onSelectionChange={(selection) => controller.phoneSelectionChanged(selection)}
+        />
+        <DigitField
+          label="验证码"
+          name="验证码"
+          inputRef={codeField}
+          value={state.code}
+          onChangeText={(text) => controller.codeChanged(text)}
+        />
         <Pressable style={styles.getCode} onPress={() => void controller.tapGetCode()} role="button" aria-disabled={!state.getCodeEnabled}>
           <Text style={[styles.getCodeText, { color: state.getCodeEnabled ? Colors.text : Colors.placeholder }]}>{state.getCodeLabel}</Text>
         </Pressable>
@@ -98,5 +76,42 @@ export function PhoneLoginScreen() {
         <ActionButton label="登录" enabled={state.loginEnabled} onPress={() => void controller.tapLogin()} style={styles.button} />
       </View>
     </ImageBackground>
+  );
+}
+
+interface DigitFieldProps {
+  /** Drawn before the field. */
+  label: string;
+  /** What the field is called: its accessible name and, after "请输入", its placeholder. */
+  name: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onSelectionChange?: (selection: { start: number; end: number }) => void;
+  inputRef?: React.Ref<TextInput>;
+}
+
+/** One row of the form: a label, a divider and a field for digits. */
+function DigitField({ label, name, value, onChangeText, onSelectionChange, inputRef }: DigitFieldProps) {
+  const styles = useStyles();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.row, focused && styles.focusedRow]}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.divider} />
+      <TextInput
+        ref={inputRef}
+        style={styles.field}
+        value={value}
+        onChangeText={onChangeText}
+        onSelectionChange={onSelectionChange && ((event) => onSelectionChange(event.nativeEvent.selection))}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={`请输入${name}`}
+        placeholderTextColor={Colors.placeholder}
+        accessibilityLabel={name}
+        keyboardType="number-pad"
+        inputMode="numeric"
+      />
+    </View>
   );
 }
