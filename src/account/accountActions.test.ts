@@ -83,4 +83,24 @@ describe('account cancellation', () => {
     await expect(cancelAccount(deps)).resolves.toBe(false);
     await expect(cancelAccount(deps)).resolves.toBe(true);
   });
+
+  it('signs out and goes to the login screen when the backend cancelled but the lists could not be emptied', async () => {
+    const { session, api, screen, pages, records } = await setup();
+    api.answer(null);
+    jest.spyOn(records, 'clearAll').mockRejectedValue(new Error('QuotaExceededError'));
+    await expect(runConfirmAction(ExtraOrType.accountDelete)).resolves.toBe('done');
+    expect([session.isSignedIn(), session.userId]).toEqual([false, 0n]);
+    expect(screen.toasts).toEqual(['账号已注销，但本机记录未能清除']);
+    expect(pages).toEqual(['login']);
+  });
+});
+
+describe('confirm actions', () => {
+  it('keep the dialog open when the action throws, never leaving the rejection unhandled', async () => {
+    const { session } = await setup();
+    jest.spyOn(session, 'signOut').mockImplementation(() => {
+      throw new Error('storage gone');
+    });
+    await expect(runConfirmAction(ExtraOrType.signOff)).resolves.toBe('stay');
+  });
 });
