@@ -41,11 +41,11 @@ describe('the phone sign-in fields', () => {
     await field.click();
     await page.keyboard.press('End');
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
-    assert.equal(await focusedName(page), PHONE_FIELD);
+    assert.equal(await focusedName(page), '手机号');
     // "13800138000" → take out the 8 before "000" and type a 9 in its place.
     await page.keyboard.press('Backspace');
     assert.equal(await field.inputValue(), '1380013000');
-    assert.equal(await focusedName(page), PHONE_FIELD);
+    assert.equal(await focusedName(page), '手机号');
     await page.keyboard.type('9');
     assert.equal(await field.inputValue(), '13800139000');
     // The corrected number is complete again: on to the code.
