@@ -70,14 +70,14 @@ describe('signing in with the keyboard alone on a desktop', () => {
     await page.getByPlaceholder('请输入手机号').waitFor();
 
     const phone = newPhone();
-    await tabTo(page, '请输入手机号');
+    await tabTo(page, '手机号');
     await page.keyboard.type(phone);
     // The eleventh digit sends the keyboard on to the code field.
     await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === '请输入验证码');
     await tabTo(page, '获取验证码');
     await enter(page);
     await page.getByText(/^重新获取\(\d+\)s$/).waitFor();
-    await tabTo(page, '请输入验证码');
+    await tabTo(page, '验证码');
     await page.keyboard.type(await smsCodeFor(phone));
     await tabTo(page, '登录');
     await enter(page);
