@@ -72,6 +72,7 @@ function ModalRoute({ route, visible, covered, nodeRef }: RouteProps) {
         accessibilityRole={barrierDismissible ? 'button' : undefined}
         accessibilityLabel={barrierDismissible ? '关闭' : undefined}
         focusable={false}
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={() => barrierDismissible && closeRoute(route.key)}
       />

@@ -118,6 +118,6 @@ describe('RouterHost', () => {
     expect({ role: barrier.props.accessibilityRole, label: barrier.props.accessibilityLabel }).toEqual(expected);
     expect(barrier.props.accessible).toBe(dismissible);
     // Escape closes a dialog; Tab never lands on a barrier that a full-screen route hides.
-    expect(barrier.props.focusable).toBe(false);
+    expect([barrier.props.focusable, barrier.props.tabIndex]).toEqual([false, -1]);
   });
 });
