@@ -60,7 +60,6 @@ export function PhoneLoginScreen() {
           name="手机号"
           value={state.phone}
           onChangeText={(text) => controller.phoneChanged(text)}
-          onSelectionChange={(selection) => controller.phoneSelectionChanged(selection)}
         />
         <DigitField
           label="验证码"
@@ -86,12 +85,11 @@ interface DigitFieldProps {
   name: string;
   value: string;
   onChangeText: (text: string) => void;
-  onSelectionChange?: (selection: { start: number; end: number }) => void;
   inputRef?: React.Ref<TextInput>;
 }
 
 /** One row of the form: a label, a divider and a field for digits. */
-function DigitField({ label, name, value, onChangeText, onSelectionChange, inputRef }: DigitFieldProps) {
+function DigitField({ label, name, value, onChangeText, inputRef }: DigitFieldProps) {
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
@@ -103,7 +101,6 @@ function DigitField({ label, name, value, onChangeText, onSelectionChange, input
         style={styles.field}
         value={value}
         onChangeText={onChangeText}
-        onSelectionChange={onSelectionChange && ((event) => onSelectionChange(event.nativeEvent.selection))}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder={`请输入${name}`}

@@ -61,28 +61,18 @@ describe('phone field', () => {
     expect(state().codeFocusRequest).toBe(focusRequests);
   });
 
-  it('puts the cursor after "1" when it corrects the second digit', async () => {
-    const { controller, state } = await setup();
-    controller.phoneChanged('1');
-    controller.phoneChanged('10', { start: 2, end: 2 });
-    expect(state().phoneSelection).toEqual({ start: 1, end: 1 });
-  });
-
   it('sends the focus to the code field only when the eleventh digit arrives, so a digit can be corrected', async () => {
     const { controller, state } = await setup();
     typePhone(controller, PHONE);
     expect(state().codeFocusRequest).toBe(1);
-    // Back in the field: the cursor moves, more keys are typed, nothing leaves it.
-    controller.phoneSelectionChanged({ start: 3, end: 3 });
+    // Back in the field: more keys typed into a complete number leave the focus there.
     controller.phoneChanged(PHONE + '9');
-    controller.phoneSelectionChanged({ start: 11, end: 11 });
     expect(state().codeFocusRequest).toBe(1);
     // A digit taken out and typed anew completes the number again.
-    controller.phoneChanged('1380138000', { start: 3, end: 3 });
+    controller.phoneChanged('1380138000');
     expect(state().codeFocusRequest).toBe(1);
-    controller.phoneChanged('13810138000', { start: 4, end: 4 });
+    controller.phoneChanged('13810138000');
     expect(state().phone).toBe('13810138000');
-    expect(state().phoneSelection).toEqual({ start: 4, end: 4 });
     expect(state().codeFocusRequest).toBe(2);
   });
 
@@ -126,7 +116,7 @@ describe('phone field', () => {
     controller.phoneChanged('13800');
     const listener = jest.fn();
     controller.state.subscribe(listener);
-    controller.phoneSelectionChanged({ start: 5, end: 5 });
+    controller.phoneChanged('13800');
     controller.codeChanged('x');
     expect(listener).not.toHaveBeenCalled();
   });
@@ -256,11 +246,16 @@ describe('login', () => {
     expect(screen.visible).toBe(false);
   });
 
-  it('does nothing while the button is disabled', async () => {
-    const { controller, api } = await setup();
-    controller.phoneChanged(PHONE);
+  it.each<[string, (c: PhoneLoginController) => void]>([
+    ['a freshly opened screen', () => undefined],
+    ['a number without a code', (c) => c.phoneChanged(PHONE)],
+  ])('on %s the button is disabled and a tap sends nothing', async (_name, input) => {
+    const { controller, api, screen, state } = await setup();
+    input(controller);
+    expect(state().loginEnabled).toBe(false);
     await controller.tapLogin();
     expect(api.calls).toEqual([]);
+    expect(screen.events).toEqual([]);
   });
 });
 

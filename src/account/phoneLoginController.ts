@@ -27,15 +27,8 @@ export function phoneDigits(text: string): string {
   return digitsOnly(text.replace(COUNTRY_CODE, ''), PHONE_LENGTH);
 }
 
-export interface Selection {
-  start: number;
-  end: number;
-}
-
 export interface PhoneLoginState {
   phone: string;
-  /** Cursor of the phone field; the controller moves it when it corrects the text. */
-  phoneSelection: Selection;
   code: string;
   getCodeLabel: string;
   getCodeEnabled: boolean;
@@ -64,7 +57,6 @@ export class PhoneLoginController {
   constructor(private readonly deps: PhoneLoginDeps) {
     this.state = createStore<PhoneLoginState>(() => ({
       phone: '',
-      phoneSelection: { start: 0, end: 0 },
       code: '',
       getCodeLabel: GET_CODE_LABEL,
       getCodeEnabled: false,
@@ -74,23 +66,16 @@ export class PhoneLoginController {
     }));
   }
 
-  /** The phone field's text changed (typed or pasted); the cursor comes along where the view knows it. */
-  phoneChanged(text: string, selection?: Selection): void {
+  /**
+   * The phone field's text changed (typed or pasted). Only the digit that completes the number
+   * sends the focus on to the code: a click back into the field to correct one stays there.
+   */
+  phoneChanged(text: string): void {
     const before = this.state.getState().phone.length;
-    const phone = phoneDigits(text);
-    const cursor = selection ?? { start: phone.length, end: phone.length };
-    this.patch({ phone, phoneSelection: clamp(cursor, phone.length) });
+    this.patch({ phone: phoneDigits(text) });
     this.onPhoneFieldChange();
-    // Only the digit that completes the number moves on: a click back into the field to correct
-    // one stays there.
     const now = this.state.getState();
     if (before < PHONE_LENGTH && now.phone.length === PHONE_LENGTH) this.state.setState({ codeFocusRequest: now.codeFocusRequest + 1 });
-  }
-
-  /** The phone field's cursor moved without a change of text. */
-  phoneSelectionChanged(selection: Selection): void {
-    this.patch({ phoneSelection: clamp(selection, this.state.getState().phone.length) });
-    this.onPhoneFieldChange();
   }
 
   codeChanged(text: string): void {
@@ -144,10 +129,10 @@ export class PhoneLoginController {
     const { phone } = this.state.getState();
     if (phone.length >= 1 && phone[0] !== '1') {
       this.deps.showToast(WRONG_PHONE_TEXT);
-      this.patch({ phone: '', phoneSelection: { start: 0, end: 0 } });
+      this.patch({ phone: '' });
     } else if (phone.length === 2 && '012'.includes(phone[1])) {
       this.deps.showToast(WRONG_PHONE_TEXT);
-      this.patch({ phone: '1', phoneSelection: { start: 1, end: 1 } });
+      this.patch({ phone: '1' });
     }
     const now = this.state.getState();
     this.patch({ getCodeEnabled: now.secondsLeft === 0 && now.phone.length === PHONE_LENGTH });
@@ -182,22 +167,7 @@ export class PhoneLoginController {
   /** Assigns only the values that differ, so an unchanged observable notifies nobody. */
   private patch(values: Partial<PhoneLoginState>): void {
     const current = this.state.getState();
-    const changed = Object.entries(values).filter(([key, value]) => !sameValue(current[key as keyof PhoneLoginState], value));
+    const changed = Object.entries(values).filter(([key, value]) => current[key as keyof PhoneLoginState] !== value);
     if (changed.length > 0) this.state.setState(Object.fromEntries(changed) as Partial<PhoneLoginState>);
   }
-}
-
-function clamp(selection: Selection, length: number): Selection {
-  const start = Math.max(0, Math.min(selection.start, length));
-  return { start, end: Math.max(start, Math.min(selection.end, length)) };
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null) {
-    const x = a as Selection;
-    const y = b as Selection;
-    return x.start === y.start && x.end === y.end;
-  }
-  return false;
 }
