@@ -26,6 +26,8 @@ const name = (size: Size) => `${size.width}x${size.height}`;
  * lies over its middle: a person can press it.
  */
 async function assertReachable(page: Page, control: Locator, what: string): Promise<void> {
+  // The short shield after a closed route takes taps for a moment; a person's next tap comes later.
+  await page.getByTestId('route-close-shield').waitFor({ state: 'detached' });
   // A link inside a run of text spans several lines: its box is in the window, its middle may not be on it.
   const inline = what.includes('link');
   await control.scrollIntoViewIfNeeded();
@@ -40,7 +42,13 @@ async function assertReachable(page: Page, control: Locator, what: string): Prom
     const hit = document.elementFromPoint(point.x, point.y);
     return hit !== null && (el === hit || el.contains(hit));
   }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  assert.ok(onTop, `something covers ${what}`);
+  if (!onTop) {
+    const over = await page.evaluate((point) => {
+      const hit = document.elementFromPoint(point.x, point.y);
+      return hit ? `${hit.tagName} ${hit.getAttribute('data-testid') ?? ''} ${hit.getAttribute('aria-label') ?? ''} ${(hit.textContent ?? '').slice(0, 30)}` : 'nothing';
+    }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    assert.fail(`something covers ${what}: ${over}`);
+  }
 }
 
 async function assertAllReachable(page: Page, controls: [Locator, string][]): Promise<void> {
