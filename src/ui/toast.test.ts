@@ -18,7 +18,7 @@ function seen(): string[] {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  toastStore.setState({ text: null, waiting: [] });
+  toastStore.setState({ text: null, action: null, waiting: [] });
 });
 afterEach(() => jest.useRealTimers());
 
