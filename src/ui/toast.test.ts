@@ -49,6 +49,19 @@ describe('showToast', () => {
     expect(toastStore.getState().text).toBeNull();
   });
 
+  it('lets the next toast replace one with a button at once, and gives a toast with a button its turn', () => {
+    const undo = { label: '撤销', run: jest.fn() };
+    showToast('已删除', { action: undo, seconds: 4 });
+    showToast('存储空间不足，记录未能保存');
+    expect(toastStore.getState()).toMatchObject({ text: '存储空间不足，记录未能保存', action: null });
+    showToast('已删除', { action: undo, seconds: 4 });
+    expect(toastStore.getState().text).toBe('存储空间不足，记录未能保存');
+    jest.advanceTimersByTime(TOAST_MS);
+    expect(toastStore.getState()).toMatchObject({ text: '已删除', action: undo });
+    jest.advanceTimersByTime(4000);
+    expect(toastStore.getState().text).toBeNull();
+  });
+
   it('shows a text again once the same one has gone', () => {
     showToast('网络错误');
     jest.advanceTimersByTime(TOAST_MS);

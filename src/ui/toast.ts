@@ -64,11 +64,14 @@ function showNext(): void {
 
 /**
  * Shows a notice; returns at once. As the platform's toasts do, one shown while another is up
- * waits its turn and gets its full time; the same text twice in a row is shown once.
+ * waits its turn and gets its full time; the same text twice in a row is shown once. Only a toast
+ * with a button gives way at once.
  */
 export function showToast(text: string, options: ToastOptions = {}): void {
   const { text: showing, action, waiting } = toastStore.getState();
   if (showing === null) return present({ text, options }, []);
+  // A toast with a button ("撤销") speaks of the moment it was shown: whatever comes next replaces it.
+  if (action) return present({ text, options }, waiting);
   const last = waiting.length > 0 ? waiting[waiting.length - 1] : { text: showing, options: { action: action ?? undefined } };
   // A repeat of a plain notice adds nothing; one with a button carries an action of its own.
   if (text === last.text && !options.action && !last.options.action) return;
