@@ -1,6 +1,7 @@
 import { isApiFailure, type ApiPoster } from '../net/apiClient';
 import { ExtraOrType } from '../records/recordStore';
 import { setConfirmAction } from '../ui/confirmActions';
+import { rememberWipe, type WipePreferences } from './pendingWipe';
 import type { Indicator } from './signInDeps';
 
 export const CANCEL_ACCOUNT_PATH = '/api/user/logout';
@@ -8,9 +9,10 @@ export const SIGNED_OFF_TEXT = '已退出登录';
 export const ACCOUNT_CANCELLED_TEXT = '账号已成功注销';
 export const CANCEL_FAILED_TEXT = '注销失败，请重试！';
 /** The backend cancelled the account, but the device kept the lists it could not empty. */
-export const RECORDS_KEPT_TEXT = '账号已注销，但本机记录未能清除';
+export const RECORDS_KEPT_TEXT = '账号已注销，本机记录将在下次启动时清除';
 
 export interface SessionToEnd {
+  readonly userId: bigint;
   signOut(): void;
 }
 
@@ -27,6 +29,8 @@ export function signOff(session: SessionToEnd): void {
 export interface CancelAccountDeps {
   api: ApiPoster;
   records: UserRecords;
+  /** Where the user id of lists left to empty is kept for the next start. */
+  prefs: WipePreferences;
   session: SessionToEnd;
   indicator: Indicator;
   showToast: (text: string) => void;
@@ -62,6 +66,7 @@ export async function cancelAccount(deps: CancelAccountDeps): Promise<CancelOutc
     await deps.records.clearAll();
   } catch {
     emptied = false;
+    rememberWipe(deps.prefs, deps.session.userId);
   }
   deps.session.signOut();
   return emptied ? true : 'recordsKept';
