@@ -24,8 +24,12 @@ import { AgreementScreen } from '../settings/AgreementScreen';
 import { SettingsServices } from '../settings/settingsServices';
 import { MtClient } from '../translate/mtClient';
 import { VoiceServices } from '../voice/voiceServices';
+import { createPractice } from '../voice/practiceServices';
+import { createDeviceSpeechEngine } from '../platform/speechEngineDevice';
+import { Practice } from '../records/practice';
+import { ReadAloud } from '../records/readAloud';
 import { LoadingIndicator } from '../ui/loadingIndicator';
-import { openPage, replaceAllPages } from '../ui/router';
+import { openPage, replaceAllPages, routerStore } from '../ui/router';
 import { showToast } from '../ui/toast';
 import { HomeScreen } from './HomeScreen';
 import { InitialisationSequence } from './initialisation';
@@ -42,6 +46,16 @@ function goHomeAfterLogin(): void {
   void replaceAllPages(HomeScreen);
 }
 
+/** The one speech of the app, stopped whenever a page opens or closes (the screen it was read on is left). */
+function registerReadAloud(): void {
+  const readAloud = register(ReadAloud, new ReadAloud(createDeviceSpeechEngine(), showToast));
+  const pages = (routes: readonly { key: number; type: string }[]) =>
+    routes.filter((route) => route.type === 'page').map((route) => route.key).join(' ');
+  routerStore.subscribe((now, before) => {
+    if (pages(now.routes) !== pages(before.routes)) readAloud.stop();
+  });
+}
+
 /** Builds, in order, the services every screen behind the launch screen uses, each from the ones before it. */
 function registerFeatureServices(prefs: PreferenceService, session: UserSession, api: ApiClient): void {
   const bus = register(RecordEventBus, new RecordEventBus());
@@ -52,7 +66,9 @@ function registerFeatureServices(prefs: PreferenceService, session: UserSession,
     MtClient,
     new MtClient({ settings: settings(), history: records, onHistoryNotSaved: (error) => showToast(recordNotSavedText(error)) }),
   );
-  register(VoiceServices, new VoiceServices(createDeviceAudioCapture, mt, createDeviceMicrophonePermission(), prefs));
+  const voice = register(VoiceServices, new VoiceServices(createDeviceAudioCapture, mt, createDeviceMicrophonePermission(), prefs));
+  register(Practice, createPractice(voice));
+  registerReadAloud();
   register(SettingsServices, new SettingsServices(api, createDevicePermissionManagement(), createDeviceMicrophonePermission()));
 }
 

@@ -124,6 +124,8 @@ describe('request envelope', () => {
     ['http://h.test/', '/tool/ft/loadData', 'http://h.test/tool/ft/loadData'],
     ['http://h.test/api//', '//v1///svc', 'http://h.test/api/v1/svc'],
     ['http://h.test', 'https://other.test//x', 'https://other.test/x'],
+    ['https://h.test', 'http://other.test/x', 'http://other.test/x'],
+    ['https://h.test', 'HTTP://other.test/x', 'HTTP://other.test/x'],
     ['http://h.test', '/go?to=http://x.test//y', 'http://h.test/go?to=http://x.test//y'],
   ])('joins %s and %s to %s', async (base, path, url) => {
     const { client, backend } = rig(sessionOf(), base);
