@@ -38,7 +38,7 @@ export function ReadAloudButton({ text, language, labelled = false, size = 24 }:
       label="朗读"
       labelled={labelled}
       size={size}
-      active={speaking}
+      pressed={speaking}
       onPress={press}
       disabled={text.trim() === ''}
     />
@@ -81,19 +81,21 @@ interface ControlItemProps {
   label: string;
   labelled: boolean;
   size: number;
-  active?: boolean;
+  /** For a toggle: whether it is on (the speaker while it reads). */
+  pressed?: boolean;
   disabled: boolean;
   onPress: () => void;
 }
 
-function ControlItem({ icon, label, labelled, size, active = false, disabled, onPress }: ControlItemProps) {
+function ControlItem({ icon, label, labelled, size, pressed, disabled, onPress }: ControlItemProps) {
+  const active = pressed === true;
   const styles = useStyles();
   const iconSize = size === 20 ? styles.icon20 : styles.icon24;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-pressed={icon === 'images/interpreter_item_speak.png' ? active : undefined}
+      aria-pressed={pressed}
       accessibilityState={{ disabled }}
       onPress={onPress}
       hitSlop={8}
