@@ -1,4 +1,5 @@
 import { installAccountActions } from '../account/accountActions';
+import { finishPendingWipe } from '../account/pendingWipe';
 import { LoginScreen } from '../account/LoginScreen';
 import { SignInServices } from '../account/signInServices';
 import { UserSession } from '../account/userSession';
@@ -88,7 +89,9 @@ export function wireApp(): void {
   const sdks = createDeviceLoginSdks({ simulatedPagesOrigin: current.wechatTokenHost });
 
   installClearActions({ store: lookup(RecordStore), bus: lookup(RecordEventBus) });
-  installAccountActions({ api, records: lookup(RecordStore), session, indicator, showToast, showLoginScreen });
+  installAccountActions({ api, records: lookup(RecordStore), prefs, session, indicator, showToast, showLoginScreen });
+  // A cancellation whose lists could not be emptied then: they are, now.
+  void finishPendingWipe(prefs, (userId) => new RecordStore(prefs, () => userId, lookup(RecordEventBus)).clearAll());
   register(
     SignInServices,
     new SignInServices({

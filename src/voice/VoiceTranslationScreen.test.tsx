@@ -17,7 +17,7 @@ import { handleBack, openPage, replaceAllPages, resetRouter, routerStore } from 
 import { RouterHost } from '../ui/RouterHost';
 import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { renderRoutes } from '../testing/renderRoutes';
-import { toastStore } from '../ui/toast';
+import { TOAST_STYLE, toastStore } from '../ui/toast';
 import { Colors } from '../ui/colors';
 import { MICROPHONE_PERMISSION_KEY, MICROPHONE_PERMISSION_TEXTS } from './microphonePermission';
 import { registerRecordServices, unregisterRecordServices, type RecordServices } from '../testing/recordServices';
@@ -330,6 +330,9 @@ describe('VoiceTranslationScreen', () => {
     expect(favourite().props.accessibilityState?.checked ?? favourite().props['aria-checked']).toBe(false);
     await act(async () => fireEvent.press(favourite()));
     expect(store.load(InterpreterStorageType.collection).map((r) => r.originText)).toEqual(['你好']);
+    // The copy's toast first, then the favourite's in its turn.
+    expect(screen.getByTestId('toast')).toHaveTextContent('复制成功');
+    act(() => jest.advanceTimersByTime(TOAST_STYLE.seconds * 1000));
     expect(screen.getByTestId('toast')).toHaveTextContent('收藏成功');
     expect(favourite().props.accessibilityState?.checked ?? favourite().props['aria-checked']).toBe(true);
   });
