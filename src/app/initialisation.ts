@@ -135,6 +135,11 @@ export class InitialisationSequence {
     return this.loadAttemptCount;
   }
 
+  /** Whether a run has chosen the screen after the launch screen (home or login). */
+  get hasDecided(): boolean {
+    return this.decided !== undefined;
+  }
+
   /**
    * Starts a run; callers need not wait. While a run is going, or once one has decided the next
    * screen, a further call joins it instead, so exactly one run ever decides.
