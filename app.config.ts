@@ -61,7 +61,8 @@ const config: ExpoConfig = {
     // The histories and the session live in the app's files; they stay on the device.
     allowBackup: false,
   },
-  web: { bundler: 'metro', output: 'single', name: 'Talavo', favicon: './assets/images/favicon.png' },
+  // The page's language: every text of the app is Chinese (Thai texts carry their own lang).
+  web: { bundler: 'metro', output: 'single', name: 'Talavo', lang: 'zh-CN', favicon: './assets/images/favicon.png' },
   // No file-based router is used. Naming its folder keeps Expo's tools from taking src/app for one
   // (and announcing it on every start); nothing reads the value.
   extra: { settings: readBuildSettings(), router: { root: 'app' }, packName: ANDROID_PACKAGE },
