@@ -5,9 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { serveStatic } from '../scripts/serve-static.mjs';
-import { writeServiceWorker } from '../scripts/web-install.mjs';
-import { acceptConsent, openApp, typeInto, type Session } from './harness';
+import { acceptConsent, openApp, screenshot, type Session } from './harness';
 
 const BUILD = process.env.E2E_BUILD_DIR;
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
@@ -17,6 +15,8 @@ async function ownCopy(): Promise<{ dir: string; url: string; stop(): Promise<vo
   if (!BUILD) throw new Error('E2E_BUILD_DIR names the build (scripts/e2e.mjs sets it)');
   const dir = mkdtempSync(join(tmpdir(), 'talavo-web-'));
   cpSync(BUILD, dir, { recursive: true });
+  // Loaded when used: the build scripts are ES modules, these journeys are not.
+  const { serveStatic } = await import('../scripts/serve-static.mjs');
   const { server, port } = (await serveStatic(dir)) as { server: Server; port: number };
   let stopped = false;
   return {
@@ -45,6 +45,7 @@ async function exportAgain(dir: string): Promise<string> {
   renameSync(join(scripts, old), join(scripts, renamed));
   const page = join(dir, 'index.html');
   writeFileSync(page, readFileSync(page, 'utf8').replace(old, renamed));
+  const { writeServiceWorker } = await import('../scripts/web-install.mjs');
   await writeServiceWorker(dir);
   return renamed;
 }
@@ -98,16 +99,13 @@ describe('the web app, installable and offline', () => {
     await copy.stop();
     await context.setOffline(true);
     await page.reload();
-    await page.getByText('欢迎登录！').waitFor({ timeout: 30000 });
-    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
-    // Signing in needs the backend: the code request fails with the network error.
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
-    const link = page.getByText(/^(更多登录方式>|手机号登录>)$/);
-    if ((await link.textContent()) === '更多登录方式>') await link.click();
-    await page.getByText('手机号登录>').click();
-    await typeInto(page.getByPlaceholder('请输入手机号'), '13800138000');
-    await page.getByText('获取验证码').click();
+    // The app's own launch screen, drawn by its scripts from the copy; the start's network step
+    // (the backend, down with the network) fails as it does online with the services down.
+    await page.getByTestId('launch-screen').waitFor({ timeout: 30000 });
     await page.getByText('网络错误').waitFor({ timeout: 30000 });
+    assert.ok(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)), 'the page came from the service worker');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+    await screenshot(page, 'offline-start');
   });
 
   it('takes a new export at the next start, never mid-session: reload once, still the old; twice, the new', async () => {
@@ -124,11 +122,18 @@ describe('the web app, installable and offline', () => {
     assert.equal(await entryScript(page), first, 'the session that found the new export goes on with the old');
     assert.equal(await exportMark(page), undefined);
     // The new export is installed beside the old one, waiting.
-    await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), undefined, { timeout: 30000 });
+    await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      const note = () => void (registration.waiting && ((window as unknown as { newVersionWaits: boolean }).newVersionWaits = true));
+      registration.addEventListener('updatefound', () => registration.installing?.addEventListener('statechange', note));
+      note();
+    });
+    await page.waitForFunction(() => (window as unknown as { newVersionWaits?: boolean }).newVersionWaits === true, undefined, { timeout: 30000 });
 
+    // The next start hands over to the new export and loads the page again from it before the app runs.
     await page.reload();
-    await page.waitForFunction(() => (globalThis as { talavoExport?: number }).talavoExport === 2, undefined, { timeout: 30000 });
-    assert.ok((await entryScript(page)).endsWith(renamed));
     await page.getByText('欢迎登录！').waitFor({ timeout: 30000 });
+    assert.equal(await exportMark(page), 2);
+    assert.ok((await entryScript(page)).endsWith(renamed));
   });
 });

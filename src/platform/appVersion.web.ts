@@ -26,10 +26,11 @@ export function startCurrentVersion(
 ): void {
   // No worker on this page (a first visit, development, an insecure address): nothing to switch.
   if (!container?.controller) return start();
-  let started = false;
+  // Whichever comes first: the start of the version at hand, or the load of the new one.
+  let decided = false;
   const startOnce = () => {
-    if (started) return;
-    started = true;
+    if (decided) return;
+    decided = true;
     start();
   };
   container.getRegistration().then((registration) => {
@@ -38,7 +39,9 @@ export function startCurrentVersion(
     container.addEventListener(
       'controllerchange',
       () => {
-        if (!started) reload();
+        if (decided) return;
+        decided = true;
+        reload();
       },
       { once: true },
     );
