@@ -22,19 +22,28 @@ function parseJson(text: string, source: string): unknown {
   }
 }
 
-function readBuildSettings(): Record<string, unknown> {
+function readSettingsFile(): Record<string, unknown> {
   const file = resolve(process.env.TALAVO_SETTINGS_FILE ?? 'talavo.settings.json');
   const fromFile = existsSync(file) ? parseJson(readFileSync(file, 'utf8'), `the settings file ${file}`) : {};
   if (fromFile === null || typeof fromFile !== 'object' || Array.isArray(fromFile)) throw new Error(`the settings file ${file} is not a JSON object`);
+  return fromFile as Record<string, unknown>;
+}
+
+function readBuildSettings(fromFile: Record<string, unknown>): Record<string, unknown> {
   const picked: Record<string, unknown> = {};
   for (const name of SETTINGS) {
     const variable = envName(name);
     const env = process.env[variable];
     if (env !== undefined) picked[name] = env.trim().startsWith('[') ? parseJson(env, `${variable} (setting ${name})`) : env;
-    else if (name in fromFile) picked[name] = (fromFile as Record<string, unknown>)[name];
+    else if (name in fromFile) picked[name] = fromFile[name];
   }
   return picked;
 }
+
+const settingsFile = readSettingsFile();
+// Android only, and optional: the QQ app id the manifest's tencent<id> scheme is built with. The backend
+// sends its own at run time; QQ sign-in works only where the two agree.
+const qqAppId = process.env[envName('qqAppId')] ?? settingsFile.qqAppId;
 
 // The web build's config leaves out the android member, so extra repeats the package for the device identity.
 const ANDROID_PACKAGE = 'app.talavo.translate';
@@ -58,14 +67,25 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
     ],
-    // The histories and the session live in the app's files; they stay on the device.
+    // The histories and the session live in the app's files; they stay on the device (withNoBackups
+    // also keeps them out of Android 12+ device-to-device transfers).
     allowBackup: false,
   },
   // The page's language: every text of the app is Chinese (Thai texts carry their own lang).
   web: { bundler: 'metro', output: 'single', name: 'Talavo', lang: 'zh-CN', favicon: './assets/images/favicon.png' },
   // No file-based router is used. Naming its folder keeps Expo's tools from taking src/app for one
   // (and announcing it on every start); nothing reads the value.
-  extra: { settings: readBuildSettings(), router: { root: 'app' }, packName: ANDROID_PACKAGE },
+  plugins: [
+    ['./modules/talavo-sign-in/app.plugin.js', { qqAppId }],
+    './plugins/withNoBackups.js',
+    // Recording lasts at most 30 s with the app in front: no foreground service, notification, call or
+    // device watching, so the generated project drops the library's service, receiver and permissions.
+    [
+      '@siteed/audio-studio',
+      { enableBackgroundAudio: false, enableNotifications: false, enablePhoneStateHandling: false, enableDeviceDetection: false },
+    ],
+  ],
+  extra: { settings: readBuildSettings(settingsFile), router: { root: 'app' }, packName: ANDROID_PACKAGE },
 };
 
 export default config;

@@ -6,8 +6,8 @@ import { plainRequest } from '../net/plainClient';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { FakeNativeChannel, TEST_DEVICE } from '../testing/fakeNativeChannel';
+import { BOOTSTRAP_TIMEOUT_MS } from './bootstrapDownload';
 import {
-  BOOTSTRAP_TIMEOUT_MS,
   INIT_FAILED_TEXT,
   InitialisationSequence,
   LOAD_DATA_PATH,

@@ -3,6 +3,7 @@ import type { Settings } from '../config/settings';
 import { HttpStatusError, plainRequest, type Fetch, type PlainRequest } from '../net/plainClient';
 import { InterpreterStorageType } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
+import { MT_SPEECH_PATH, MT_TEXT_PATH, MT_TOKEN_PATH } from './mtPaths';
 
 export type MtSettings = Pick<Settings, 'mtServiceBaseUrl' | 'mtClientId' | 'mtClientSecret'>;
 
@@ -18,10 +19,6 @@ export interface MtClientOptions {
   /** Told when a translation could not be added to the history (the translation itself stands). */
   onHistoryNotSaved?: (error: unknown) => void;
 }
-
-const TOKEN_PATH = '/oauth/2.0/token';
-const TEXT_PATH = '/rpc/2.0/mt/texttrans/v1';
-const SPEECH_PATH = '/rpc/2.0/mt/v2/speech-translation';
 
 type Json = Record<string, unknown>;
 
@@ -46,7 +43,7 @@ export class MtClient {
     const { mtClientId, mtClientSecret } = this.options.settings;
     const answer = await this.send({
       method: 'POST',
-      url: this.url(TOKEN_PATH),
+      url: this.url(MT_TOKEN_PATH),
       query: [
         ['grant_type', 'client_credentials'],
         ['client_id', mtClientId],
@@ -64,7 +61,7 @@ export class MtClient {
     const [from, to] = direction(chineseToThai);
     const answer = await this.send({
       method: 'POST',
-      url: this.url(TEXT_PATH),
+      url: this.url(MT_TEXT_PATH),
       query: [
         ['access_token', token],
         ['q', text.replace(/\n/g, ' ')],
@@ -91,7 +88,7 @@ export class MtClient {
     const [from, to] = direction(chineseToThai);
     const answer = await this.send({
       method: 'POST',
-      url: this.url(SPEECH_PATH),
+      url: this.url(MT_SPEECH_PATH),
       query: [['access_token', token]],
       json: { from, to, voice: base64Pcm, format: 'pcm' },
     });
