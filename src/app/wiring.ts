@@ -64,8 +64,10 @@ export function wireApp(): void {
   const session = lookup(UserSession);
   const api = lookup(ApiClient);
   registerFeatureServices(prefs, session, api);
-  // The web build's stand-in pages live with the stand-in of WeChat's token endpoint.
-  const sdks = createDeviceLoginSdks({ simulatedPagesOrigin: current.wechatTokenHost });
+  const sdks = createDeviceLoginSdks({
+    wechatAuthPage: { url: current.wechatAuthPageUrl, scope: current.wechatAuthScope },
+    qqAuthPage: { url: current.qqAuthPageUrl, scope: current.qqAuthScope },
+  });
 
   installClearActions({ store: lookup(RecordStore), bus: lookup(RecordEventBus) });
   installAccountActions({ api, records: lookup(RecordStore), session, indicator, showToast, showLoginScreen });
