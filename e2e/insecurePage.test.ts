@@ -30,7 +30,7 @@ describe('the app opened from a plain http:// address', () => {
     await settle(page);
     await screenshot(page, 'insecure-page-microphone-dialog-desktop');
 
-    await page.getByText('取消', { exact: true }).click();
+    await page.getByRole('button', { name: '知道了' }).click();
     await page.getByText('提示', { exact: true }).waitFor({ state: 'detached' });
   });
 });

@@ -122,11 +122,14 @@ describe('the web app, installable and offline', () => {
     assert.equal(await entryScript(page), first, 'the session that found the new export goes on with the old');
     assert.equal(await exportMark(page), undefined);
     // The new export is installed beside the old one, waiting.
+    // (No named functions in the page's code: the journeys' compiler would wrap them in a helper the page lacks.)
     await page.evaluate(async () => {
       const registration = (await navigator.serviceWorker.getRegistration())!;
-      const note = () => void (registration.waiting && ((window as unknown as { newVersionWaits: boolean }).newVersionWaits = true));
-      registration.addEventListener('updatefound', () => registration.installing?.addEventListener('statechange', note));
-      note();
+      const page = window as unknown as { newVersionWaits?: boolean };
+      if (registration.waiting) page.newVersionWaits = true;
+      registration.addEventListener('updatefound', () =>
+        registration.installing?.addEventListener('statechange', () => void (registration.waiting && (page.newVersionWaits = true))),
+      );
     });
     await page.waitForFunction(() => (window as unknown as { newVersionWaits?: boolean }).newVersionWaits === true, undefined, { timeout: 30000 });
 
