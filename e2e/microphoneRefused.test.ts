@@ -8,7 +8,7 @@ const HOW_TO = /^请在浏览器的网站设置中允许本网站使用麦克风
 /** The browser's site setting for the microphone, as the user sets it there (Chromium's own control). */
 async function siteSetting(session: { browser: import('playwright-core').Browser }, setting: 'denied' | 'granted'): Promise<void> {
   const cdp = await session.browser.newBrowserCDPSession();
-  await cdp.send('Browser.setPermission', { permission: { name: 'audioCapture' }, setting, origin: new URL(APP_URL).origin });
+  await cdp.send('Browser.setPermission', { permission: { name: 'microphone' }, setting, origin: new URL(APP_URL).origin });
   await cdp.detach();
 }
 
