@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
@@ -13,11 +14,15 @@ interface XmlNode {
 
 interface Introspected {
   userInterfaceStyle?: string;
+  android?: { adaptiveIcon?: { foregroundImage?: string; backgroundImage?: string } };
+  plugins?: unknown[];
   _internal: {
     modResults: {
       android: {
         manifest: { manifest: { 'uses-permission'?: XmlNode[]; queries?: XmlNode[]; application: XmlNode[] } };
         strings: { resources: { string?: XmlNode[] } };
+        colors: { resources: { color?: XmlNode[] } };
+        styles: { resources: { style?: XmlNode[] } };
       };
     };
   };
@@ -35,10 +40,12 @@ function introspect(env: Record<string, string> = {}): Introspected {
 }
 
 const QQ_APP_ID = '1012345';
+// Once for the whole file (each run is a couple of seconds), with a QQ app id so the sign-in module's QQ
+// parts are in the manifest too.
+const introspected = introspect({ TALAVO_QQ_APP_ID: QQ_APP_ID });
 
 describe('the generated Android project', () => {
-  // With a QQ app id, so the sign-in module's QQ parts are in the manifest too.
-  const config = introspect({ TALAVO_QQ_APP_ID: QQ_APP_ID });
+  const config = introspected;
   const { manifest } = config._internal.modResults.android.manifest;
   const strings = config._internal.modResults.android.strings.resources.string ?? [];
   const permissions = (manifest['uses-permission'] ?? []).map((p) => p.$ ?? {});
@@ -80,8 +87,34 @@ describe('the generated Android project', () => {
   });
 });
 
+describe('the launch window and icon', () => {
+  const config = introspected;
+  const { colors, styles } = config._internal.modResults.android;
+  const splashTheme = (styles.resources.style ?? []).find((style) => style.$?.name === 'Theme.App.SplashScreen');
+  const items = Object.fromEntries(((splashTheme?.item ?? []) as XmlNode[]).map((item) => [item.$?.name, item._]));
+
+  // Without a picture of its own Android 7–11 show Expo's placeholder grid at every cold start.
+  it("shows the launch picture on the launch background's colour", () => {
+    expect(items).toMatchObject({ windowSplashScreenBackground: '@color/splashscreen_background', windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo' });
+    expect(colors.resources.color).toContainEqual({ $: { name: 'splashscreen_background' }, _: '#131413' });
+  });
+
+  it('draws the splash picture from the rendered launch picture', () => {
+    const splash = (config.plugins ?? []).find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen');
+    const image = (splash as [string, { image?: string }] | undefined)?.[1].image;
+    expect(image).toBe('./assets/images/splash_picture.png');
+    expect(existsSync(resolve(root, image!))).toBe(true);
+  });
+
+  it('has an adaptive icon of two layers rendered from assets/src', () => {
+    const icon = config.android?.adaptiveIcon ?? {};
+    expect(icon).toEqual({ foregroundImage: './assets/images/adaptive_icon_foreground.png', backgroundImage: './assets/images/adaptive_icon_background.png' });
+    for (const file of Object.values(icon)) expect(existsSync(resolve(root, file))).toBe(true);
+  });
+});
+
 describe('the sign-in module in the generated manifest', () => {
-  const config = introspect({ TALAVO_QQ_APP_ID: QQ_APP_ID });
+  const config = introspected;
   const { manifest } = config._internal.modResults.android.manifest;
   const application = manifest.application[0];
   const named = (kind: string, name: string) =>
