@@ -5,21 +5,11 @@ import { APP_URL, appForSuite, enterApp, screenshot, settle } from './harness';
 
 const HOW_TO = /^请在浏览器的网站设置中允许本网站使用麦克风/;
 
-/** The browser's site setting for the microphone, as the user sets it there (Chromium's own control). */
-async function siteSetting(session: { browser: import('playwright-core').Browser }, setting: 'denied' | 'granted'): Promise<void> {
-  const cdp = await session.browser.newBrowserCDPSession();
-  await cdp.send('Browser.setPermission', { permission: { name: 'microphone' }, setting, origin: new URL(APP_URL).origin });
-  await cdp.detach();
-}
-
 describe('the microphone refused in the browser', () => {
-  // A stand-in microphone, but no stand-in prompt: the site setting decides.
+  // A stand-in microphone, but no stand-in prompt: the headless browser refuses what the site settings do not grant.
   const session = appForSuite(
     () => ({ extraArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${resolve('e2e/fixtures/speech.wav')}`] }),
-    async (opened) => {
-      await siteSetting(opened, 'denied');
-      await enterApp(opened.page);
-    },
+    async ({ page }) => void (await enterApp(page)),
   );
 
   it("says where the browser's site settings are, and asks again once the microphone is allowed there", async () => {
@@ -37,7 +27,7 @@ describe('the microphone refused in the browser', () => {
     await page.setViewportSize({ width: 375, height: 812 });
 
     // The user allows the microphone in the site settings while the dialog is open: it closes.
-    await siteSetting(session, 'granted');
+    await session.context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
     await page.getByText('提示', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText('按住说中文').click();
     await page.getByTestId('recording-panel').waitFor();

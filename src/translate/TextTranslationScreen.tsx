@@ -13,7 +13,7 @@ import { DirectionBar } from '../ui/views/DirectionBar';
 import { Gap } from '../ui/views/Gap';
 import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
-import { langProps } from '../ui/textLanguage';
+import { langProps } from '../ui/langProps';
 import { StyledText } from '../ui/views/StyledText';
 import { MtClient } from './mtClient';
 import { showFullScreenResult } from '../records/FullScreenResultView';

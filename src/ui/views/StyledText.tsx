@@ -2,7 +2,7 @@ import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 import { Colors } from '../colors';
 import { ScreenAdapter } from '../screenAdapter';
-import { langProps } from '../textLanguage';
+import { langProps } from '../langProps';
 import { useScreenSize } from '../ScreenAdapterRoot';
 
 export interface StyledTextProps {
