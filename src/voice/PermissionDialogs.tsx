@@ -44,7 +44,7 @@ export function PermissionSettingsDialog() {
           <StyledText text={TEXTS.dialogTitle} fontSize={16} fontWeight="500" color={Colors.lightCardTitle} />
           <Gap size={12} />
           <StyledText text={TEXTS.explanation} fontSize={14} fontWeight="500" color={Colors.lightCardText} textAlign="center" />
-          {IN_BROWSER ? (
+          {IN_BROWSER || !secure ? (
             <>
               <Gap size={10} />
               <StyledText text={secure ? TEXTS.browserSettings : TEXTS.insecurePage} fontSize={13} color={Colors.lightCardHint} textAlign="center" />
