@@ -5,8 +5,11 @@
  * and the page loads again from the new copy. Plain browser calls: this runs in the first script.
  */
 
-/** How long a start waits for the new version to take over before it runs the one it has. */
-export const TAKE_OVER_MS = 3000;
+/**
+ * How long a start waits for the new version to take over before it runs the one it has: its
+ * activation clears the old copy, which a busy device may take seconds over.
+ */
+export const TAKE_OVER_MS = 10_000;
 
 /** The part of `navigator.serviceWorker` this needs. */
 export interface WorkerContainer {
