@@ -101,8 +101,8 @@ runMain(async () => {
   const measured = (which: 'returning' | 'cold') => loads[which].slice(-SAMPLES);
   const pick = (which: 'returning' | 'cold', key: keyof Load) => measured(which).map((figures) => figures[key]);
   report([
-    { name: 'first contentful paint, return visit', baseline: 'cold load, same stored state', unit: 'ms', ours: pick('returning', 'fcpMs'), base: pick('cold', 'fcpMs'), goal: 1.0 },
-    { name: 'first usable screen, return visit', baseline: 'cold load, same stored state', unit: 'ms', ours: pick('returning', 'usableMs'), base: pick('cold', 'usableMs'), goal: 1.0 },
+    { name: 'first contentful paint, from the offline copy', baseline: 'cold load, same stored state', unit: 'ms', ours: pick('returning', 'fcpMs'), base: pick('cold', 'fcpMs'), goal: 1.0 },
+    { name: 'first usable screen, from the offline copy', baseline: 'cold load, same stored state', unit: 'ms', ours: pick('returning', 'usableMs'), base: pick('cold', 'usableMs'), goal: 1.0 },
   ]);
   await Promise.all(Object.values(visitors).map((v) => v.context.close()));
 });

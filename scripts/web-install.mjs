@@ -1,6 +1,6 @@
 // What makes the exported web build an installable app that starts offline: the launch pictures'
-// exported names in the page, the web app manifest with its icons, and the service worker that
-// precaches the export's own files. scripts/export-web.mjs runs these in this order after the export.
+// exported names in the page (fetched after the first script), the web app manifest with its
+// icons, and the service worker that precaches the export's own files. scripts/export-web.mjs runs these in this order after the export.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -21,6 +21,23 @@ export function fillLaunchPictures(html, exportedNames) {
     filled = filled.replaceAll(devPath, `${DEV_IMAGES}${name}`);
   }
   return filled;
+}
+
+const LAUNCH_SHELL = '<div id="launch-shell" class="pictures"';
+const SHOW_PICTURES = "document.getElementById('launch-shell')?.classList.add('pictures')";
+
+/**
+ * The launch pictures are fetched once the first script has arrived (a preload of it tells when),
+ * so on a slow link the script has the bandwidth to itself; the development server's page shows
+ * them at once.
+ */
+export function picturesAfterFirstScript(html) {
+  const entry = /<script src="([^"]+)" defer><\/script>/.exec(html);
+  if (!entry) throw new Error("the export's page names no first script");
+  if (!html.includes(LAUNCH_SHELL)) throw new Error("the page's launch screen is not drawn with its pictures");
+  return html
+    .replace(LAUNCH_SHELL, '<div id="launch-shell"')
+    .replace(entry[0], `<link rel="preload" as="script" href="${entry[1]}" onload="${SHOW_PICTURES}" onerror="${SHOW_PICTURES}" />${entry[0]}`);
 }
 
 const BACKDROP = '#000000';
@@ -105,7 +122,7 @@ export async function writeServiceWorker(out) {
 export async function finishWebExport(out) {
   const page = join(out, 'index.html');
   const images = readdirSync(join(out, 'assets', 'assets', 'images'));
-  const html = await writeManifest(out, fillLaunchPictures(readFileSync(page, 'utf8'), images));
+  const html = await writeManifest(out, picturesAfterFirstScript(fillLaunchPictures(readFileSync(page, 'utf8'), images)));
   writeFileSync(page, html);
   return writeServiceWorker(out);
 }

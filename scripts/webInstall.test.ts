@@ -39,6 +39,15 @@ describe("the page's launch pictures", () => {
   });
 });
 
+describe("the export's page", () => {
+  it('has the launch pictures fetched once the first script has arrived', () => {
+    const page = '<div id="launch-shell" class="pictures" aria-hidden="true"></div><script src="/_expo/static/js/web/index-1.js" defer></script>';
+    const html = call(`return web.picturesAfterFirstScript(${JSON.stringify(page)});`) as string;
+    expect(html).toContain('<div id="launch-shell" aria-hidden="true">');
+    expect(html).toMatch(/<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/index-1\.js" onload="[^"]*classList\.add\('pictures'\)" onerror="[^"]*" \/><script src="\/_expo\/static\/js\/web\/index-1\.js" defer><\/script>/);
+  });
+});
+
 describe('the service worker of an export', () => {
   let dir: string;
   beforeAll(() => {

@@ -1,5 +1,6 @@
 import { PreferenceService } from '../core/preferenceService';
-import { ApiClient, ApiFailure, installInterceptor, type ApiCallbacks } from '../net/apiClient';
+import { ApiClient, ApiFailure, type ApiCallbacks } from '../net/apiClient';
+import { installInterceptor } from '../net/payloadInterceptor';
 import { TEST_KEYS, answer, createFakeBackend, nodeEncrypt } from '../testing/fakeBackend';
 import { createCiphers } from '../net/payloadCipher';
 import { MemoryCredentialStore, type CredentialStore } from '../platform/credentialStore';

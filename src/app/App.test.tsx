@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { VALID_SETTINGS } from '../testing/testSettings';
 import { App } from './App';
+import { loadMainPart } from './loadMainPart';
 import { STORAGE_WAIT_NOTICE_MS, STORAGE_WAIT_TITLE } from './SettingsErrorScreen';
 
 const mockExtra: { settings?: unknown } = {};
@@ -9,6 +10,8 @@ const mockStorage: { loadAll: () => Promise<Map<string, string>> } = { loadAll: 
 jest.mock('../platform/preferenceStoreDevice', () => ({
   createDevicePreferenceStore: () => ({ loadAll: () => mockStorage.loadAll(), update: jest.fn(), read: jest.fn() }),
 }));
+// Never arrives: what these cases look at happens before the main part would run.
+jest.mock('./loadMainPart', () => ({ loadMainPart: jest.fn(() => new Promise(() => undefined)) }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { get expoConfig() { return { extra: mockExtra }; } } }));
 
 describe('App start-up with bad settings', () => {
@@ -50,5 +53,23 @@ describe('App start-up while another tab holds up the storage', () => {
     await act(async () => open(new Map()));
     await act(async () => jest.advanceTimersByTime(100));
     expect(screen.queryByText(STORAGE_WAIT_TITLE)).toBeNull();
+  });
+});
+
+describe('App start-up fetching the main part', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['consent was given before, so the start goes straight on', new Map([['terms', 'true']]), 1],
+    ['the consent dialog comes first', new Map<string, string>(), 0],
+  ])('asks for the main part as start-up ends, before the launch screen has drawn, only when %s', async (_name, entries, calls) => {
+    jest.useFakeTimers();
+    mockExtra.settings = VALID_SETTINGS;
+    mockStorage.loadAll = async () => entries;
+    jest.mocked(loadMainPart).mockClear();
+    render(<App />);
+    // Start-up's reads finish; no frame has been drawn yet.
+    await act(async () => undefined);
+    expect(jest.mocked(loadMainPart)).toHaveBeenCalledTimes(calls);
   });
 });

@@ -8,7 +8,11 @@ import { RouterHost } from '../ui/RouterHost';
 import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { ToastHost } from '../ui/ToastHost';
 import { removeLaunchShell } from '../ui/launchShell';
+import { lookup } from '../core/registry';
+import { PreferenceService } from '../core/preferenceService';
 import { LaunchScreen, LaunchView } from './LaunchScreen';
+import { TERMS_KEY } from './launchController';
+import { loadMainPart } from './loadMainPart';
 import { SettingsErrorScreen, StartFailedScreen, STORAGE_WAIT_NOTICE_MS, StorageWaitScreen } from './SettingsErrorScreen';
 import { startUp, type StartUpResult } from './startUp';
 
@@ -29,6 +33,9 @@ export function App() {
     startUp(buildSettings())
       .then((result) => {
         if (result.ok) {
+          // Consent given before: the start goes straight on, so the main part is fetched while the
+          // launch screen draws (a failed fetch is tried again when the launch screen asks for it).
+          if (lookup(PreferenceService).getBool(TERMS_KEY) === true) loadMainPart().catch(() => undefined);
           replaceAllPages(LaunchScreen);
         }
         setStarted(result);

@@ -1,5 +1,6 @@
 import { UserSession } from '../account/userSession';
-import { ApiClient, installInterceptor, type ApiCallbacks } from '../net/apiClient';
+import { ApiClient, type ApiCallbacks } from '../net/apiClient';
+import { installInterceptor } from '../net/payloadInterceptor';
 import { answer, createFakeBackend, nodeEncrypt, TEST_KEYS, type FakeBackend, type SeenRequest } from '../testing/fakeBackend';
 import { createCiphers } from '../net/payloadCipher';
 import { plainRequest } from '../net/plainClient';

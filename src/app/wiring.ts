@@ -6,7 +6,9 @@ import { settings } from '../config/settings';
 import { lookup, register } from '../core/registry';
 import { PreferenceService } from '../core/preferenceService';
 import { installClearActions } from '../history/clearActions';
-import { ApiClient } from '../net/apiClient';
+import { ApiClient, defaultApiCallbacks } from '../net/apiClient';
+import { createCiphers } from '../net/payloadCipher';
+import { installInterceptor } from '../net/payloadInterceptor';
 import { createDeviceLoginSdks } from '../platform/loginSdksDevice';
 import { createDeviceNativeChannel } from '../platform/nativeChannelDevice';
 import { secureRandomBytes } from '../platform/secureRandom';
@@ -27,7 +29,6 @@ import { showToast } from '../ui/toast';
 import { HomeScreen } from './HomeScreen';
 import { InitialisationSequence } from './initialisation';
 import { registrations } from './sdkRegistrations';
-import { CipherSet } from './startUp';
 
 const indicator = { show: LoadingIndicator.show, dismiss: LoadingIndicator.dismiss };
 
@@ -63,6 +64,9 @@ export function wireApp(): void {
   const prefs = lookup(PreferenceService);
   const session = lookup(UserSession);
   const api = lookup(ApiClient);
+  const ciphers = createCiphers(current);
+  // A client that has one (the root mounted again) keeps the interceptor it was given first.
+  installInterceptor(api, defaultApiCallbacks, ciphers, current);
   registerFeatureServices(prefs, session, api);
   const sdks = createDeviceLoginSdks({
     wechatAuthPage: { url: current.wechatAuthPageUrl, scope: current.wechatAuthScope },
@@ -95,7 +99,7 @@ export function wireApp(): void {
       bootstrap: {
         primaryUrl: current.bootstrapPrimaryUrl,
         secondaryUrl: current.bootstrapSecondaryUrl,
-        cipher: lookup(CipherSet).ciphers.bootstrapCipher,
+        cipher: ciphers.bootstrapCipher,
         iv: current.responseIv,
       },
       ...registrations(sdks),

@@ -9,6 +9,7 @@ import { LoadingIndicator } from '../ui/loadingIndicator';
 import { handleBack, routerStore, showModal } from '../ui/router';
 import { renderRoutes } from '../testing/renderRoutes';
 import { toastStore } from '../ui/toast';
+import { Colors } from '../ui/colors';
 import { MtClient } from './mtClient';
 import { registerRecordServices, unregisterRecordServices } from '../testing/recordServices';
 import type { RecordEventBus } from '../records/recordEventBus';
@@ -94,17 +95,46 @@ const favouriteItems = (beneath = false) =>
 const swapButton = () => screen.getByRole('button', { name: '切换翻译方向' });
 const direction = () => [screen.getByTestId('direction-left'), screen.getByTestId('direction-right')].map((n) => n.props.children);
 
+/** The frame showing the result is drawn; the history write starts after it. */
+async function frameDrawn() {
+  await act(async () => void jest.advanceTimersByTime(20));
+}
+
 async function typeAndTranslate(text: string) {
   fireEvent.changeText(input(), text);
   await act(async () => fireEvent.press(screen.getByText('翻译')));
 }
 
 describe('input', () => {
-  it('cuts typed or pasted text at 500 characters', async () => {
+  it('cuts typed or pasted text at 500 characters and says why', async () => {
     await renderRoutes(TextTranslationScreen);
-    expect(input().props.maxLength).toBe(500);
     fireEvent.changeText(input(), '好'.repeat(600));
     expect(input().props.value).toBe('好'.repeat(500));
+    expect(screen.getByText('最多输入500字')).toBeTruthy();
+  });
+
+  it.each([
+    [0, '0/500', Colors.secondary],
+    [12, '12/500', Colors.secondary],
+    [500, '500/500', Colors.accent],
+  ])('with %i characters the counter reads %s', async (length, shown, colour) => {
+    await renderRoutes(TextTranslationScreen);
+    fireEvent.changeText(input(), 'ก'.repeat(length));
+    const counter = screen.getByTestId('input-counter');
+    expect(counter.props.children).toBe(shown);
+    expect(StyleSheet.flatten(counter.props.style)).toMatchObject({ color: colour });
+  });
+
+  it('a Thai text sent from Chinese → Thai goes Thai → Chinese, and the bar shows it', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('ขอบคุณ');
+    expect(service.state.texts).toEqual([{ q: 'ขอบคุณ', from: 'th', to: 'zh' }]);
+    expect(direction()).toEqual(['泰语', '中文']);
+    expect(result().props.children).toBe('谢谢');
+    expect(screen.getByText('已切换为泰语→中文')).toBeTruthy();
+    // The bar's own swap still works from there.
+    fireEvent.press(swapButton());
+    expect(direction()).toEqual(['中文', '泰语']);
   });
 
   it('clear empties the input and the result panel and keeps the direction', async () => {
@@ -165,11 +195,13 @@ describe('a tap', () => {
 });
 
 describe('translate', () => {
-  it('shows the translation, stores it in the text history and closes the keyboard', async () => {
+  it('shows the translation, stores it in the text history once drawn, and closes the keyboard', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderRoutes(TextTranslationScreen);
     await typeAndTranslate('你好');
     expect(result().props.children).toBe('สวัสดี');
+    expect(store.load(InterpreterStorageType.text)).toEqual([]);
+    await frameDrawn();
     expect(store.load(InterpreterStorageType.text).map((r) => r.targetText)).toEqual(['สวัสดี']);
     expect(LoadingIndicator.isVisible()).toBe(false);
     expect(dismiss).toHaveBeenCalled();
@@ -223,6 +255,7 @@ describe('closed with back while the request runs', () => {
     expect(routerStore.getState().routes).toHaveLength(1);
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await act(async () => answerNow());
+    await frameDrawn();
     expect(store.load(InterpreterStorageType.text).map((r) => r.targetText)).toEqual(stored);
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(dismiss).not.toHaveBeenCalled();
@@ -241,6 +274,7 @@ describe('direction swap', () => {
     fireEvent.press(swapButton());
     expect(input().props.value).toBe('你好');
     expect(result().props.children).toBe('สวัสดี');
+    await frameDrawn();
     expect(store.load(InterpreterStorageType.text)).toHaveLength(1);
   });
 

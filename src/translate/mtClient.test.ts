@@ -59,7 +59,7 @@ function fakeService(replies: { token?: Reply[]; text?: Reply[]; speech?: Reply[
 
 function client(replies: Parameters<typeof fakeService>[0], add = jest.fn(async (): Promise<void> => undefined)) {
   const service = fakeService(replies);
-  const mt = new MtClient({ settings: SETTINGS, history: { add }, fetch: service.fetch });
+  const mt = new MtClient({ settings: SETTINGS, history: { add }, fetch: service.fetch, later: (run) => run() });
   return { mt, add, ...service };
 }
 
@@ -180,7 +180,7 @@ describe('MtClient.translateText', () => {
     const full = Object.assign(new Error('over quota'), { name: 'QuotaExceededError' });
     const notSaved = jest.fn();
     const service = fakeService({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])] });
-    const mt = new MtClient({ settings: SETTINGS, history: { add: () => Promise.reject(full) }, fetch: service.fetch, onHistoryNotSaved: notSaved });
+    const mt = new MtClient({ settings: SETTINGS, history: { add: () => Promise.reject(full) }, fetch: service.fetch, onHistoryNotSaved: notSaved, later: (run) => run() });
     await expect(mt.translateText('你好', true)).resolves.toBeInstanceOf(TranslationRecord);
     await new Promise((done) => setTimeout(done, 0));
     expect(notSaved).toHaveBeenCalledWith(full);
@@ -191,6 +191,17 @@ describe('MtClient.translateText', () => {
     const { mt } = client({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])] }, never);
     await expect(mt.translateText('你好', true)).resolves.toBeInstanceOf(TranslationRecord);
     expect(never).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the history write only when told the result has been drawn', async () => {
+    const add = jest.fn(async (): Promise<void> => undefined);
+    const service = fakeService({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])] });
+    let drawn: (() => void) | undefined;
+    const mt = new MtClient({ settings: SETTINGS, history: { add }, fetch: service.fetch, later: (run) => (drawn = run) });
+    await expect(mt.translateText('你好', true)).resolves.toBeInstanceOf(TranslationRecord);
+    expect(add).not.toHaveBeenCalled();
+    drawn?.();
+    expect(add).toHaveBeenCalledTimes(1);
   });
 
   it.each([

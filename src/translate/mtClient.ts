@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../core/afterNextFrame';
 import { devLog, logText } from '../core/devLog';
 import type { Settings } from '../config/settings';
 import { HttpStatusError, plainRequest, type Fetch, type PlainRequest } from '../net/plainClient';
@@ -18,6 +19,8 @@ export interface MtClientOptions {
   fetch?: Fetch;
   /** Told when a translation could not be added to the history (the translation itself stands). */
   onHistoryNotSaved?: (error: unknown) => void;
+  /** When the history write starts: by default once the next frame (the one showing the result) is drawn. */
+  later?: (run: () => void) => void;
 }
 
 type Json = Record<string, unknown>;
@@ -72,11 +75,14 @@ export class MtClient {
     devLog(() => `text data = ${logText(answer.body)}`);
     const record = answer.status === 200 ? textRecord(answer.body) : undefined;
     if (record) {
-      // The caller gets the record at once; the history write finishes on its own.
-      this.options.history.add(record, InterpreterStorageType.text).catch((error: unknown) => {
-        devLog(`text history not stored: ${String(error)}`);
-        this.options.onHistoryNotSaved?.(error);
-      });
+      // The caller gets the record at once; the history write (which reads a long list whole) starts
+      // once the result has been drawn, and finishes on its own.
+      (this.options.later ?? afterNextFrame)(() =>
+        this.options.history.add(record, InterpreterStorageType.text).catch((error: unknown) => {
+          devLog(`text history not stored: ${String(error)}`);
+          this.options.onHistoryNotSaved?.(error);
+        }),
+      );
     }
     return record;
   }
