@@ -44,7 +44,7 @@ async function exportAgain(dir: string): Promise<string> {
   writeFileSync(join(scripts, old), readFileSync(join(scripts, old), 'utf8') + '\n;globalThis.talavoExport = 2;\n');
   renameSync(join(scripts, old), join(scripts, renamed));
   const page = join(dir, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace(old, renamed));
+  writeFileSync(page, readFileSync(page, 'utf8').replaceAll(old, renamed));
   const { writeServiceWorker } = await import('../scripts/web-install.mjs');
   await writeServiceWorker(dir);
   return renamed;

@@ -15,6 +15,8 @@ describe('the microphone refused in the browser', () => {
   it("says where the browser's site settings are, and asks again once the microphone is allowed there", async () => {
     const { page } = session;
     await page.getByRole('button', { name: '语音翻译' }).click({ timeout: 30000 });
+    // The screen's Thai hint is marked as Thai for screen readers and glyphs.
+    await page.locator('[lang="th"]', { hasText: 'คลิกที่ไมโครโฟนด้านล่างเพื่อเริ่มการบันทึก' }).waitFor();
     await page.getByText('按住说中文').click();
     await page.getByText('提示', { exact: true }).waitFor();
     await page.getByText(HOW_TO).waitFor();
