@@ -136,6 +136,7 @@ describe('the web app, installable and offline', () => {
     // The next start hands over to the new export and loads the page again from it before the app runs.
     await page.reload();
     await page.getByText('欢迎登录！').waitFor({ timeout: 30000 });
+    await screenshot(page, 'new-export-started');
     assert.equal(await exportMark(page), 2);
     assert.ok((await entryScript(page)).endsWith(renamed));
   });

@@ -1,4 +1,5 @@
-import { startCurrentVersion, TAKE_OVER_MS, type WorkerContainer } from './appVersion.web';
+import { CUE_EVERY_MS, RETRY_WITHIN_MS, startCurrentVersion, TAKE_OVER_MS, type WorkerContainer } from './appVersion.web';
+import { MemoryStorage } from '../testing/memoryStorage';
 
 /** A page's service worker container: controlled or not, with or without a new version waiting. */
 function container(options: { controlled: boolean; waiting: boolean; registrationFails?: boolean }) {
@@ -47,16 +48,35 @@ describe('startCurrentVersion', () => {
     expect(start).not.toHaveBeenCalled();
   });
 
-  it('starts the version it has when the new one does not take over in time, and then stays on it', async () => {
+  it('cues the waiting version again while it has not taken over, and stops once it has', async () => {
     const worker = container({ controlled: true, waiting: true });
-    const start = jest.fn();
-    const reload = jest.fn();
-    startCurrentVersion(start, worker, reload);
+    startCurrentVersion(jest.fn(), worker, jest.fn(), new MemoryStorage());
     await flush();
-    jest.advanceTimersByTime(TAKE_OVER_MS);
-    expect(start).toHaveBeenCalledTimes(1);
-    // A take-over now would swap files under a running session.
+    jest.advanceTimersByTime(CUE_EVERY_MS * 3);
+    expect(worker.waiting!.postMessage).toHaveBeenCalledTimes(4);
     worker.takeOver();
-    expect(reload).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(CUE_EVERY_MS * 3);
+    expect(worker.waiting!.postMessage).toHaveBeenCalledTimes(4);
+  });
+
+  it('loads the page once more when the new version does not take over in time, and the next time runs the one it has', async () => {
+    const tab = new MemoryStorage();
+    let now = 1_000_000;
+    const attempt = async () => {
+      const worker = container({ controlled: true, waiting: true });
+      const start = jest.fn();
+      const reload = jest.fn();
+      startCurrentVersion(start, worker, reload, tab, () => now);
+      await flush();
+      jest.advanceTimersByTime(TAKE_OVER_MS);
+      // A take-over now would swap files under a running session: it is no longer heeded.
+      worker.takeOver();
+      return [start.mock.calls.length, reload.mock.calls.length];
+    };
+    expect(await attempt()).toEqual([0, 1]);
+    now += RETRY_WITHIN_MS - 1;
+    expect(await attempt()).toEqual([1, 0]);
+    now += RETRY_WITHIN_MS;
+    expect(await attempt()).toEqual([0, 1]);
   });
 });
