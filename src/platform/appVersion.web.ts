@@ -34,6 +34,15 @@ function browserContainer(): WorkerContainer | undefined {
   return typeof navigator === 'undefined' ? undefined : (navigator.serviceWorker as WorkerContainer | undefined);
 }
 
+/**
+ * Resolves once the page has loaded: the old worker is still serving the page's own files until
+ * then, and the browser holds the new one's activation while it is busy.
+ */
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((done) => window.addEventListener('load', () => done(), { once: true }));
+}
+
 function tabStore(): TriedStore | undefined {
   try {
     return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
@@ -48,6 +57,7 @@ export function startCurrentVersion(
   reload: () => void = () => window.location.reload(),
   tried: TriedStore | undefined = tabStore(),
   now: () => number = Date.now,
+  loaded: () => Promise<void> = pageLoaded,
 ): void {
   // No worker on this page (a first visit, development, an insecure address): nothing to switch.
   if (!container?.controller) return start();
@@ -72,8 +82,11 @@ export function startCurrentVersion(
         // A worker gone redundant meanwhile takes no messages; the timer below decides.
       }
     };
-    sendCue();
-    cue = setInterval(sendCue, CUE_EVERY_MS);
+    void loaded().then(() => {
+      if (decided) return;
+      sendCue();
+      cue = setInterval(sendCue, CUE_EVERY_MS);
+    });
     setTimeout(() => {
       const last = Number(tried?.getItem(TRIED_KEY) ?? NaN);
       const againSoon = Number.isFinite(last) && now() - last < RETRY_WITHIN_MS;
