@@ -30,8 +30,10 @@ const COUNT = 10_000;
 /** What a keystroke's search may take. */
 const KEY_LIMIT_MS = 30;
 const TYPED = ['xiexie', 'ราคา'];
-const NODE_SAMPLES = 15;
-const WEB_SAMPLES = 5;
+const NODE_SAMPLES = Number(process.env.SEARCH_NODE_SAMPLES ?? 15);
+const WEB_SAMPLES = Number(process.env.SEARCH_WEB_SAMPLES ?? 5);
+/** A key whose list never shows is a fault of the benchmark, not a figure. */
+const KEY_TIMEOUT_MS = 10_000;
 const BENCH_USER = 'bench-search';
 
 /** Every prefix of each typed text: the queries after each key. */
@@ -89,7 +91,8 @@ function nodeFigures(records: readonly TranslationRecord[]) {
  */
 function armScript(expected: string, value: string): string {
   return `(() => {
-    const field = document.querySelector('[data-testid="search-field"]');
+    // The focused field: the overview's stays in the page beneath the list.
+    const field = document.activeElement;
     const marks = () => {
       const rows = [...document.querySelectorAll('[role="button"]')].filter(
         (row) => row.getClientRects().length > 0 && /^(中 \\/ 泰|泰 \\/ 中)/.test(row.textContent ?? ''),
@@ -107,7 +110,8 @@ function armScript(expected: string, value: string): string {
           echoMs = -1;
           painted((now) => { echoMs = now - start; });
         }
-        if (marks() === ${JSON.stringify(expected)}) {
+        window.lastMarks = marks();
+        if (window.lastMarks === ${JSON.stringify(expected)}) {
           observer.disconnect();
           field.removeEventListener('input', check);
           painted((now) => {
@@ -169,7 +173,10 @@ async function webFigures(records: readonly TranslationRecord[]): Promise<{ list
             if (timed) await page.evaluate(armScript(expected, typed));
             await page.keyboard.type(key);
             if (timed) {
-              const times = await page.evaluate<KeyTimes>('window.keyTimes');
+              const times = await page.evaluate<KeyTimes | { timedOut: string }>(
+                `Promise.race([window.keyTimes, new Promise((done) => setTimeout(() => done({ timedOut: window.lastMarks }), ${KEY_TIMEOUT_MS}))])`,
+              );
+              if ('timedOut' in times) throw new Error(`the list for "${typed}" never showed: expected ${expected}, shown ${times.timedOut}`);
               list.push(times.listMs);
               echo.push(times.echoMs);
             } else {

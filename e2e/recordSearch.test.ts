@@ -9,14 +9,7 @@ const THAI = 'ห้องน้ำอยู่ที่ไหน';
 
 /** Home → translated → optionally a favourite → home. A Thai text goes the other way and comes back Chinese. */
 async function translateFromHome(page: Page, text: string, favourite = false): Promise<void> {
-  if (/[\u0E00-\u0E7F]/.test(text)) {
-    await page.getByRole('button', { name: '文本翻译' }).click();
-    await typeInto(page.getByPlaceholder('请输入要翻译的内容'), text);
-    await page.getByRole('button', { name: '翻译', exact: true }).click();
-    await page.waitForFunction(() => /[\u4E00-\u9FFF]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
-  } else {
-    await translate(page, text);
-  }
+  await translate(page, text);
   if (favourite) {
     await page.getByRole('checkbox', { name: '收藏' }).click();
     await page.getByText('收藏成功').waitFor();
@@ -114,5 +107,50 @@ describe('finding and deleting entries of the history', () => {
     await page.getByRole('button', { name: '历史/收藏' }).click();
     await page.getByText('历史/收藏', { exact: true }).waitFor();
     await expectSources(page, [THAI, '我住在这家酒店', '多少钱', '多少钱']);
+  });
+});
+
+describe('search and delete in a desktop window, 1280 × 720', () => {
+  const session = appForSuite({ viewport: { width: 1280, height: 720 } }, async ({ page }) => {
+    await enterApp(page);
+    await translateFromHome(page, '谢谢');
+    await translateFromHome(page, '多少钱', true);
+  });
+
+  it('shows the field, the results and the menu in the column', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: '文本翻译' }).click();
+    await typeInto(page.getByPlaceholder('请输入要翻译的内容'), '这个多少钱');
+    assert.equal(await page.getByTestId('input-counter').textContent(), '5/500');
+    await settle(page);
+    await screenshot(page, 'desktop-text-counter');
+    await leaveTextTranslation(page);
+
+    await page.getByRole('button', { name: '历史/收藏' }).click();
+    await expectSources(page, ['多少钱', '谢谢', '多少钱']);
+    await settle(page);
+    await screenshot(page, 'desktop-search-overview');
+    await typeInto(page.getByPlaceholder('搜索记录'), 'duo');
+    await expectSources(page, ['多少钱', '多少钱']);
+    await screenshot(page, 'desktop-search-overview-duo');
+
+    await page.getByRole('button', { name: '更多收藏中心' }).click();
+    await page.getByText('清除收藏').waitFor();
+    await expectSources(page, ['多少钱']);
+    await settle(page);
+    await screenshot(page, 'desktop-search-favourites');
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await page.getByText('清除收藏').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '更多翻译历史' }).click();
+    await page.getByText('清除历史').waitFor();
+    await page.getByText('谢谢', { exact: true }).filter({ visible: true }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '删除' }).waitFor();
+    await settle(page);
+    await screenshot(page, 'desktop-delete-menu');
+    // Escape closes the menu and deletes nothing.
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').waitFor({ state: 'detached' });
+    await expectSources(page, ['多少钱', '谢谢']);
   });
 });

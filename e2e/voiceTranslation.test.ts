@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { appForSuite, DEVSTACK_URL, enterApp, fakeMicrophoneArgs, keepRecording, nothingHappensFor, screenshot, settle } from './harness';
+import { appForSuite, DEVSTACK_URL, enterApp, fakeMicrophoneArgs, keepRecording, nothingHappensFor, screenshot, settle, typeInto } from './harness';
 
 const SPEECH_PATH = '/rpc/2.0/mt/v2/speech-translation';
 const SPOKEN_THAI = 'สวัสดี';
@@ -126,6 +126,22 @@ describe('voice translation in the browser', () => {
     await page.getByTestId('voice-item-action-bar').waitFor();
     await settle(page);
     await screenshot(page, 'voice-bubble-actions');
+  });
+
+  it('finds the entry by the pinyin of its Chinese line and says when nothing matches', async () => {
+    const { page } = session;
+    await typeInto(page.getByPlaceholder('搜索记录'), 'nh');
+    await page.getByTestId('hint-bubble').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('voice-bubble').count(), 1);
+    assert.match(await page.getByTestId('search-match').first().innerText(), /^\p{Script=Han}+$/u);
+    await settle(page);
+    await screenshot(page, 'voice-search');
+    await page.keyboard.type('kkk');
+    await page.getByText('没有找到相关记录').waitFor();
+    assert.equal(await page.getByTestId('voice-bubble').count(), 0);
+    await page.getByRole('button', { name: '清除搜索' }).click();
+    await page.getByTestId('hint-bubble').waitFor();
+    assert.equal(await page.getByTestId('voice-bubble').count(), 1);
   });
 });
 

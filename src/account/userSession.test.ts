@@ -107,6 +107,18 @@ describe('setUser and signOut', () => {
     expect(seen).toEqual([{ userId: 8n, token: 'B' }]);
   });
 
+  it('takes the same token with another user id as a change', async () => {
+    const { session, prefStore } = await setup();
+    session.setUser({ userId: 8n, token: 'A' });
+    await session.flush();
+    const seen: unknown[] = [];
+    session.currentUserStore.subscribe((s) => seen.push(s.user));
+    session.setUser({ userId: 9n, token: 'A' });
+    await session.flush();
+    expect([session.userId, seen]).toEqual([9n, [{ userId: 9n, token: 'A' }]]);
+    expect(prefStore.data.get('userId')).toBe('9');
+  });
+
   it('tells observers of the current user only once token and user id are those of the new value', async () => {
     const { session } = await setup({ token: 'OLD', userId: 3 });
     const seen: [unknown, string, bigint][] = [];

@@ -25,7 +25,7 @@ const CACHED_URL = 'https://cached.example/app';
 const NETWORK = '网络错误';
 const AUTO_LOGIN_PATH = '/tool/user/autoLogin';
 
-type DocMode = 'ok' | 'missing' | 'emptyDomain' | 'corrupt' | 'hangs';
+type DocMode = 'ok' | 'missing' | 'emptyDomain' | 'emptyPact' | 'numericPact' | 'corrupt' | 'hangs';
 
 const baseConfig = {
   complaintContent: 'help@example.test',
@@ -47,8 +47,8 @@ interface Fixture {
   config?: Record<string, unknown>;
   /** A stored session: token and user id. */
   stored?: { token: string; userId: number };
-  /** The backend: answering, unreachable, or unreachable for the first n posts. */
-  backend?: 'up' | 'down' | { downFor: number };
+  /** The backend: answering, unreachable, unreachable for the first n posts, or answering only with a fault. */
+  backend?: 'up' | 'down' | { downFor: number } | 'status500' | 'unreadable';
   /** The answer to "/tool/user/autoLogin". */
   autoLogin?: 'valid' | 'refused' | 'unreachable';
   /** The answer to "/tool/ft/loadData" when the backend is up. */
@@ -63,7 +63,7 @@ interface Device {
 
 function newDevice(fixture: Fixture): Device {
   const prefs: Record<string, string> = {};
-  if (fixture.cached) prefs.url = JSON.stringify(fixture.cached);
+  if (fixture.cached !== undefined) prefs.url = JSON.stringify(fixture.cached);
   if (fixture.stored) prefs.userId = JSON.stringify(fixture.stored.userId);
   return { prefStore: new MemoryPreferenceStore(prefs), credentials: new MemoryCredentialStore(fixture.stored ? { token: fixture.stored.token } : {}) };
 }
@@ -74,6 +74,10 @@ function documentBody(mode: DocMode): { status: number; body: string } {
       return { status: 200, body: nodeEncrypt(JSON.stringify({ pact_url: 'https://', domain_url: 'api.example/app', other: 1 })) };
     case 'emptyDomain':
       return { status: 200, body: nodeEncrypt(JSON.stringify({ pact_url: 'https://', domain_url: '' })) };
+    case 'emptyPact':
+      return { status: 200, body: nodeEncrypt(JSON.stringify({ pact_url: '', domain_url: 'api.example/app' })) };
+    case 'numericPact':
+      return { status: 200, body: nodeEncrypt(JSON.stringify({ pact_url: 5, domain_url: 'api.example/app' })) };
     case 'corrupt':
       return { status: 200, body: 'bm90IGEgZG9jdW1lbnQ=' };
     case 'missing':
@@ -104,6 +108,8 @@ async function startProcess(fixture: Fixture, device: Device = newDevice(fixture
     posts++;
     const mode = fixture.backend ?? 'up';
     if (mode === 'down' || (typeof mode === 'object' && posts <= mode.downFor)) throw new TypeError('Failed to fetch');
+    if (mode === 'status500') return { status: 500, body: 'Internal Server Error' };
+    if (mode === 'unreadable') return { body: 'not an encrypted answer', contentType: 'text/plain' };
     if (request.url.endsWith(AUTO_LOGIN_PATH)) {
       if (fixture.autoLogin === 'unreachable') throw new TypeError('Failed to fetch');
       if (fixture.autoLogin === 'refused') return answer({ code: 2002, login: true, message: '登录已失效，请重新登录', data: null });
@@ -210,6 +216,21 @@ describe('startInitialisation', () => {
       'nothing cached, primary present: one download, its URL is used and cached',
       {},
       { outcome: 'login', downloads: ['primary@0'], paths: [DOC_URL + LOAD_DATA_PATH], url: DOC_URL },
+    ],
+    [
+      'an empty cached URL counts as none: the document is downloaded',
+      { cached: '' },
+      { outcome: 'login', downloads: ['primary@0'], paths: [DOC_URL + LOAD_DATA_PATH], url: DOC_URL },
+    ],
+    [
+      'an empty pact_url counts as no address: the secondary is read',
+      { primary: 'emptyPact' },
+      { outcome: 'gaveUp', downloads: ['primary@0', 'secondary@2000'], url: DOC_URL },
+    ],
+    [
+      'a pact_url that is not a text counts as no address: the secondary is read',
+      { primary: 'numericPact' },
+      { outcome: 'gaveUp', downloads: ['primary@0', 'secondary@2000'], url: DOC_URL },
     ],
     [
       'primary 404, secondary present: five attempts 3 s apart, then the failure toast; the URL is cached for the next start',
@@ -433,6 +454,8 @@ describe('a cached URL that no longer answers', () => {
 
   it.each<[string, Fixture]>([
     ['the backend answered one attempt', { cached: CACHED_URL, backend: { downFor: 4 }, config: { wechatAppId: undefined } }],
+    ['the backend answered every attempt with HTTP 500', { cached: CACHED_URL, backend: 'status500' }],
+    ['the backend answered every attempt with an answer it could not read', { cached: CACHED_URL, backend: 'unreadable' }],
     ['the backend answered every attempt', { cached: CACHED_URL, config: { wechatAppId: undefined } }],
     ['the URL was downloaded in this start, not cached', { backend: 'down' }],
     ['no request could be built without the device identity', { cached: CACHED_URL, native: 'silent' }],

@@ -64,6 +64,8 @@ describe('startUp', () => {
       'Favourites',
       'MtClient',
       'VoiceServices',
+      'Practice',
+      'ReadAloud',
       'SettingsServices',
       'SignInServices',
       'InitialisationSequence',

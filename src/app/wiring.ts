@@ -1,5 +1,7 @@
 import { installAccountActions } from '../account/accountActions';
+import { finishPendingWipe } from '../account/pendingWipe';
 import { LoginScreen } from '../account/LoginScreen';
+import { followOtherTabsSession } from '../account/sharedSession';
 import { SignInServices } from '../account/signInServices';
 import { UserSession } from '../account/userSession';
 import { settings } from '../config/settings';
@@ -23,8 +25,12 @@ import { AgreementScreen } from '../settings/AgreementScreen';
 import { SettingsServices } from '../settings/settingsServices';
 import { MtClient } from '../translate/mtClient';
 import { VoiceServices } from '../voice/voiceServices';
+import { createPractice } from '../voice/practiceServices';
+import { createDeviceSpeechEngine } from '../platform/speechEngineDevice';
+import { Practice } from '../records/practice';
+import { ReadAloud } from '../records/readAloud';
 import { LoadingIndicator } from '../ui/loadingIndicator';
-import { openPage, replaceAllPages } from '../ui/router';
+import { openPage, replaceAllPages, routerStore } from '../ui/router';
 import { showToast } from '../ui/toast';
 import { HomeScreen } from './HomeScreen';
 import { InitialisationSequence } from './initialisation';
@@ -41,6 +47,16 @@ function goHomeAfterLogin(): void {
   void replaceAllPages(HomeScreen);
 }
 
+/** The one speech of the app, stopped whenever a page opens or closes (the screen it was read on is left). */
+function registerReadAloud(): void {
+  const readAloud = register(ReadAloud, new ReadAloud(createDeviceSpeechEngine(), showToast));
+  const pages = (routes: readonly { key: number; type: string }[]) =>
+    routes.filter((route) => route.type === 'page').map((route) => route.key).join(' ');
+  routerStore.subscribe((now, before) => {
+    if (pages(now.routes) !== pages(before.routes)) readAloud.stop();
+  });
+}
+
 /** Builds, in order, the services every screen behind the launch screen uses, each from the ones before it. */
 function registerFeatureServices(prefs: PreferenceService, session: UserSession, api: ApiClient): void {
   const bus = register(RecordEventBus, new RecordEventBus());
@@ -51,7 +67,9 @@ function registerFeatureServices(prefs: PreferenceService, session: UserSession,
     MtClient,
     new MtClient({ settings: settings(), history: records, onHistoryNotSaved: (error) => showToast(recordNotSavedText(error)) }),
   );
-  register(VoiceServices, new VoiceServices(createDeviceAudioCapture, mt, createDeviceMicrophonePermission(), prefs));
+  const voice = register(VoiceServices, new VoiceServices(createDeviceAudioCapture, mt, createDeviceMicrophonePermission(), prefs));
+  register(Practice, createPractice(voice));
+  registerReadAloud();
   register(SettingsServices, new SettingsServices(api, createDevicePermissionManagement(), createDeviceMicrophonePermission()));
 }
 
@@ -74,7 +92,9 @@ export function wireApp(): void {
   });
 
   installClearActions({ store: lookup(RecordStore), bus: lookup(RecordEventBus) });
-  installAccountActions({ api, records: lookup(RecordStore), session, indicator, showToast, showLoginScreen });
+  installAccountActions({ api, records: lookup(RecordStore), prefs, session, indicator, showToast, showLoginScreen });
+  // A cancellation whose lists could not be emptied then: they are, now.
+  void finishPendingWipe(prefs, (userId) => new RecordStore(prefs, () => userId, lookup(RecordEventBus)).clearAll());
   register(
     SignInServices,
     new SignInServices({
@@ -89,7 +109,7 @@ export function wireApp(): void {
       sms: { separators: current.smsSignSeparators, now: () => Date.now(), randomBytes: secureRandomBytes },
     }),
   );
-  register(
+  const initialisation = register(
     InitialisationSequence,
     new InitialisationSequence({
       native: createDeviceNativeChannel(),
@@ -107,4 +127,6 @@ export function wireApp(): void {
       decideNextScreen: (next) => (next === 'home' ? goHomeAfterLogin() : showLoginScreen()),
     }),
   );
+  // Other tabs of the app share the stored session: their sign-in or sign-out is followed here.
+  followOtherTabsSession({ prefs, session, started: () => initialisation.hasDecided, showLoginScreen, goHome: goHomeAfterLogin });
 }

@@ -39,6 +39,11 @@ interface Prepared {
   readonly initials: string | undefined;
   /** Positions in `plain` of characters whose readings start with different letters (行: xing, hang). */
   readonly polyInitials: readonly number[] | undefined;
+  /**
+   * A bit per letter a pinyin match may start with (the initials of its Chinese characters, and
+   * the Latin letters in it): a query starting with another letter cannot match by pinyin.
+   */
+  readonly starts: number;
 }
 
 /** The query as it is compared: lower case, no spaces, ü as v. */
@@ -48,12 +53,15 @@ export function normalizeQuery(query: string): string {
 
 function prepareText(text: string): Prepared {
   const plain = text.toLowerCase().replace(IGNORED, '');
-  if (!hasHan(plain)) return { plain, initials: undefined, polyInitials: undefined };
+  if (!hasHan(plain)) return { plain, initials: undefined, polyInitials: undefined, starts: 0 };
   let initials = '';
   let polyInitials: number[] | undefined;
+  let starts = 0;
   let run = 0;
   for (let i = 0; i < plain.length; i++) {
-    const mask = initialsOf(plain.charCodeAt(i));
+    const unit = plain.charCodeAt(i);
+    const mask = initialsOf(unit);
+    starts |= mask | (unit >= 97 && unit <= 122 ? 1 << (unit - 97) : 0);
     if (mask === 0) continue;
     const first = readingsByUnit[plain.charCodeAt(i)]![0];
     initials += plain.slice(run, i) + first[0];
@@ -62,7 +70,7 @@ function prepareText(text: string): Prepared {
     if ((mask & (mask - 1)) !== 0) (polyInitials ??= []).push(i);
   }
   initials += plain.slice(run);
-  return { plain, initials, polyInitials };
+  return { plain, initials, polyInitials, starts };
 }
 
 const prepared = new WeakMap<TranslationRecord, readonly [Prepared, Prepared]>();
@@ -212,6 +220,21 @@ function matchPrepared(text: Prepared, query: string, byPinyin: boolean): TextRa
   return byPinyin ? pinyinMatch(text, query) : undefined;
 }
 
+/**
+ * Whether the query matches a prepared text: as `matchPrepared`, without working out where when a
+ * one-letter query settles it at once (a Chinese character with that initial matches).
+ */
+function matches(text: Prepared, query: string, byPinyin: boolean): boolean {
+  if (text.plain.includes(query)) return true;
+  if (!byPinyin || text.initials === undefined) return false;
+  const first = query.charCodeAt(0) - 97;
+  if (first >= 0 && first < 26) {
+    if ((text.starts & (1 << first)) === 0) return false;
+    if (query.length === 1) return true;
+  }
+  return pinyinMatch(text, query) !== undefined;
+}
+
 /** Whether pinyin can match the query at all: it must hold a Latin letter. */
 function pinyinQuery(query: string): boolean {
   return LATIN_LETTER.test(query);
@@ -228,7 +251,7 @@ export function searchRecords(records: readonly TranslationRecord[], query: stri
   const found: TranslationRecord[] = [];
   for (const record of records) {
     const [origin, target] = preparedRecord(record);
-    if (matchPrepared(origin, q, byPinyin) || matchPrepared(target, q, byPinyin)) found.push(record);
+    if (matches(origin, q, byPinyin) || matches(target, q, byPinyin)) found.push(record);
   }
   return found;
 }

@@ -1,5 +1,9 @@
-const THAI = /[\u0E00-\u0E7F]/;
-const HAN = /[\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF]/;
+import { hasHan, isThaiLetter } from './scripts';
+
+function hasThaiLetter(text: string): boolean {
+  for (const char of text) if (isThaiLetter(char.codePointAt(0) ?? 0)) return true;
+  return false;
+}
 
 /**
  * The language of a text the app shows, where it is not the app's own (Chinese): Thai when the
@@ -7,5 +11,5 @@ const HAN = /[\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF]/;
  * its glyphs.
  */
 export function textLanguage(text: string): 'th' | undefined {
-  return THAI.test(text) && !HAN.test(text) ? 'th' : undefined;
+  return hasThaiLetter(text) && !hasHan(text) ? 'th' : undefined;
 }

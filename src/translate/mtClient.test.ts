@@ -226,6 +226,7 @@ describe('MtClient.translateText', () => {
     ['no to', { json: { result: { from: 'zh', trans_result: [{ src: 'a', dst: 'b' }] } } }],
     ['a result that is not an object', { json: { result: 'a' } }],
     ['a body that is not an object', { json: 'busy' }],
+    ['a JSON null body', { text: 'null' }],
   ])('an incomplete HTTP 200 answer with %s fails like a transport failure, storing nothing', async (_name, reply) => {
     const { mt, add } = client({ text: [reply] });
     await expect(mt.translateText('你好', true)).rejects.toBeInstanceOf(MtAnswerError);
@@ -340,6 +341,7 @@ describe('MtClient.translateSpeech', () => {
     ['a result without target', { json: { result: { source: '你好' } } }],
     ['a result without source', { json: { result: { target: 'สวัสดี' } } }],
     ['a result that is not an object', { json: { result: [] } }],
+    ['a JSON null body', { text: 'null' }],
   ])('an answer with %s fails like a transport failure', async (_name, reply) => {
     const { mt } = client({ speech: [reply] });
     await expect(mt.translateSpeech('AAAA', true)).rejects.toBeInstanceOf(MtAnswerError);
