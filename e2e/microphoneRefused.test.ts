@@ -26,6 +26,12 @@ describe('the microphone refused in the browser', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await settle(page);
     await screenshot(page, 'microphone-refused-browser-desktop');
+    // The longer text of the browser still leaves the button in the window of a small phone.
+    await page.setViewportSize({ width: 320, height: 568 });
+    await settle(page);
+    const box = await page.getByRole('button', { name: '知道了' }).boundingBox();
+    assert.ok(box && box.y >= 0 && box.y + box.height <= 568, `"知道了" is outside the 320 × 568 window: ${JSON.stringify(box)}`);
+    await screenshot(page, 'microphone-refused-browser-320x568');
     await page.setViewportSize({ width: 375, height: 812 });
 
     // The user allows the microphone in the site settings while the dialog is open: it closes.
