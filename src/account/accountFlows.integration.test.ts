@@ -92,7 +92,7 @@ it('signs in by phone with a code devstack accepts, and cancelling the account e
   expect([home, app.session.isSignedIn(), app.screen.visible]).toEqual([['home'], true, false]);
 
   await app.records.add(new TranslationRecord({ from: 'zh', to: 'th', originText: '谢谢', targetText: 'ขอบคุณ' }), Bucket.text);
-  const deps = { api: app.client, records: app.records, session: app.session, indicator: app.screen.indicator, showToast: app.screen.showToast };
+  const deps = { api: app.client, records: app.records, prefs: app.prefs, session: app.session, indicator: app.screen.indicator, showToast: app.screen.showToast };
   const userId = app.session.userId;
   await expect(cancelAccount(deps)).resolves.toBe(true);
   expect(app.session.isSignedIn()).toBe(false);

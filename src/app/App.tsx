@@ -1,9 +1,9 @@
 import Constants from 'expo-constants';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoadingHost } from '../ui/LoadingHost';
-import { replaceAllPages } from '../ui/router';
+import { replaceAllPages, type RouteEntry } from '../ui/router';
 import { RouterHost } from '../ui/RouterHost';
 import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { ToastHost } from '../ui/ToastHost';
@@ -21,6 +21,14 @@ function buildSettings(): unknown {
 }
 
 const LAUNCH_SHELL_MAX_MS = 3_000;
+
+/**
+ * The page's launch screen may wait for the app's own launch pictures, but never covers anything a
+ * person can act on: it goes before any other route (the consent dialog, login, home) is painted.
+ */
+function removeShellOverRoutes(routes: readonly RouteEntry[]): void {
+  if (routes.some((route) => route.kind !== LaunchScreen)) removeLaunchShell();
+}
 
 /** The root: the launch picture shows while start-up runs; then the launch screen is the first page. */
 export function App() {
@@ -46,7 +54,7 @@ export function App() {
     return () => clearTimeout(shellAtMost);
   }, []);
   const showsLaunch = started === undefined ? !waitingLong : started !== 'failed' && started.ok;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!showsLaunch) removeLaunchShell();
   }, [showsLaunch]);
   return (
@@ -60,7 +68,7 @@ export function App() {
           <SettingsErrorScreen badSettings={started.badSettings} />
         ) : (
           <>
-            <RouterHost />
+            <RouterHost onRoutesDrawn={removeShellOverRoutes} />
             <LoadingHost />
             <ToastHost />
           </>

@@ -1,5 +1,7 @@
 import { installAccountActions } from '../account/accountActions';
+import { finishPendingWipe } from '../account/pendingWipe';
 import { LoginScreen } from '../account/LoginScreen';
+import { followOtherTabsSession } from '../account/sharedSession';
 import { SignInServices } from '../account/signInServices';
 import { UserSession } from '../account/userSession';
 import { settings } from '../config/settings';
@@ -88,7 +90,9 @@ export function wireApp(): void {
   const sdks = createDeviceLoginSdks({ simulatedPagesOrigin: current.wechatTokenHost });
 
   installClearActions({ store: lookup(RecordStore), bus: lookup(RecordEventBus) });
-  installAccountActions({ api, records: lookup(RecordStore), session, indicator, showToast, showLoginScreen });
+  installAccountActions({ api, records: lookup(RecordStore), prefs, session, indicator, showToast, showLoginScreen });
+  // A cancellation whose lists could not be emptied then: they are, now.
+  void finishPendingWipe(prefs, (userId) => new RecordStore(prefs, () => userId, lookup(RecordEventBus)).clearAll());
   register(
     SignInServices,
     new SignInServices({
@@ -103,7 +107,7 @@ export function wireApp(): void {
       sms: { separators: current.smsSignSeparators, now: () => Date.now(), randomBytes: secureRandomBytes },
     }),
   );
-  register(
+  const initialisation = register(
     InitialisationSequence,
     new InitialisationSequence({
       native: createDeviceNativeChannel(),
@@ -121,4 +125,6 @@ export function wireApp(): void {
       decideNextScreen: (next) => (next === 'home' ? goHomeAfterLogin() : showLoginScreen()),
     }),
   );
+  // Other tabs of the app share the stored session: their sign-in or sign-out is followed here.
+  followOtherTabsSession({ prefs, session, started: () => initialisation.hasDecided, showLoginScreen, goHome: goHomeAfterLogin });
 }

@@ -8,6 +8,7 @@ import { Colors } from '../ui/colors';
 import { scaledStyles } from '../ui/scaledStyles';
 import { showToast } from '../ui/toast';
 import { Gap } from '../ui/views/Gap';
+import { ScrollBox } from '../ui/views/ScrollBox';
 import { StyledText } from '../ui/views/StyledText';
 import { MICROPHONE_FAULT_TEXTS } from './microphoneFaults';
 import { MICROPHONE_PERMISSION_TEXTS as TEXTS, type PermissionUi } from './microphonePermission';
@@ -33,17 +34,19 @@ export function PermissionSettingsDialog() {
   return (
     <View style={styles.dialogRoot} pointerEvents="box-none">
       <View accessibilityRole="alert" style={styles.dialog}>
-        <View style={styles.dialogBody}>
-          <StyledText text={TEXTS.dialogTitle} fontSize={16} fontWeight="500" color={Colors.lightCardTitle} />
-          <Gap size={12} />
-          <StyledText text={TEXTS.explanation} fontSize={14} fontWeight="500" color={Colors.lightCardText} textAlign="center" />
-          {pageMayUseMicrophone() ? null : (
-            <>
-              <Gap size={10} />
-              <StyledText text={TEXTS.insecurePage} fontSize={13} color={Colors.lightCardHint} textAlign="center" />
-            </>
-          )}
-        </View>
+        <ScrollBox fitContent>
+          <View style={styles.dialogBody}>
+            <StyledText text={TEXTS.dialogTitle} fontSize={16} fontWeight="500" color={Colors.lightCardTitle} />
+            <Gap size={12} />
+            <StyledText text={TEXTS.explanation} fontSize={14} fontWeight="500" color={Colors.lightCardText} textAlign="center" />
+            {pageMayUseMicrophone() ? null : (
+              <>
+                <Gap size={10} />
+                <StyledText text={TEXTS.insecurePage} fontSize={13} color={Colors.lightCardHint} textAlign="center" />
+              </>
+            )}
+          </View>
+        </ScrollBox>
         <View style={styles.rule} />
         <View style={styles.buttons}>
           <DialogButton label={TEXTS.openSettings} color={Colors.lightCardText} onPress={() => closeRoute(key, true)} />
@@ -68,8 +71,9 @@ function DialogButton({ label, color, onPress }: { label: string; color: string;
 const useStyles = scaledStyles(({ w }) => ({
   bannerRoot: { flex: 1, justifyContent: 'flex-start', paddingHorizontal: w(15), paddingTop: w(10) },
   banner: { backgroundColor: Colors.lightCard, borderRadius: w(10), padding: w(15) },
-  dialogRoot: { flex: 1, justifyContent: 'center', paddingHorizontal: w(35) },
-  dialog: { backgroundColor: Colors.lightCard, borderRadius: w(12), overflow: 'hidden' },
+  dialogRoot: { flex: 1, justifyContent: 'center', paddingHorizontal: w(35), paddingVertical: w(20) },
+  // In a window too short for it, the text scrolls and the buttons stay in view.
+  dialog: { flexShrink: 1, backgroundColor: Colors.lightCard, borderRadius: w(12), overflow: 'hidden' },
   dialogBody: { paddingHorizontal: w(20), paddingTop: w(20), paddingBottom: w(22), alignItems: 'center' },
   rule: { height: 1, backgroundColor: Colors.lightCardDivider },
   buttons: { flexDirection: 'row', height: w(48) },
