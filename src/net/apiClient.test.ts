@@ -227,6 +227,7 @@ describe('network failures', () => {
     ['no session yet', null, BASE],
     ['no device information', { ...sessionOf(), deviceInfo: undefined }, BASE],
     ['an empty base URL', sessionOf(), ''],
+    ['a base URL with text before its address', sessionOf(), 'see http://h.test'],
   ])('fails without sending for %s', async (_name, session, base) => {
     const { client, backend, callbacks, toasts } = rig(session, base);
     await expect(client.post('/tool/ft/loadData')).rejects.toBeInstanceOf(Error);
