@@ -22,7 +22,8 @@ function shownSources(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[role="button"]')]
       .filter((row) => row.getClientRects().length > 0 && /^(中 \/ 泰|泰 \/ 中)/.test(row.textContent ?? ''))
-      .map((row) => row.querySelectorAll('[dir="auto"]')[1]?.textContent ?? ''),
+      // Lines: the badge, the source, the translation.
+      .map((row) => (row as HTMLElement).innerText.split('\n').map((line) => line.trim()).filter(Boolean)[1] ?? ''),
   );
 }
 
