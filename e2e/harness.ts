@@ -161,11 +161,11 @@ export async function settle(page: Page): Promise<void> {
   });
   await page.waitForFunction(
     () => {
-      const moving =
-        document.querySelector('[data-testid="route-close-shield"]') !== null ||
-        document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+      const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+      // A route that just closed holds taps off for a moment; a person's next tap waits for it too.
+      const shielded = document.querySelector('[data-testid="route-close-shield"]') !== null;
       const state = window as unknown as { stillFrames?: number };
-      state.stillFrames = moving ? 0 : (state.stillFrames ?? 0) + 1;
+      state.stillFrames = moving || shielded ? 0 : (state.stillFrames ?? 0) + 1;
       return state.stillFrames >= 2;
     },
     undefined,

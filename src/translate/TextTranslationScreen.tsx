@@ -13,6 +13,7 @@ import { DirectionBar } from '../ui/views/DirectionBar';
 import { Gap } from '../ui/views/Gap';
 import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
+import { langProps } from '../ui/langProps';
 import { StyledText } from '../ui/views/StyledText';
 import { MtClient } from './mtClient';
 import { showFullScreenResult } from '../records/FullScreenResultView';
@@ -109,6 +110,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
                     selectable={false}
                     style={styles.inputText}
                     onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
+                    {...langProps(state.input)}
                   >
                     {`${state.input}\u200B`}
                   </Text>
@@ -130,6 +132,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
                   // Claims its own taps so the keyboard-closing background does not take them on the web.
                   onStartShouldSetResponder={() => true}
                   style={[styles.inputText, styles.input]}
+                  {...langProps(state.input)}
                 />
               </View>
               <InputCounter length={state.input.length} />
