@@ -4,7 +4,7 @@ import { qqOpenId, type WechatService } from './wechatService';
 
 /**
  * Simulated WeChat and QQ authorisation pages for the web adapter. GET shows "同意"/"拒绝";
- * the form posts back here and devstack redirects to `redirect` with the answer in its query:
+ * the form posts back here and devstack redirects to `redirect_uri` with the answer in its query:
  * WeChat `code` + `state` (or `errCode`=-4 + `state`), QQ `ret`=0 + `openid` (or `ret`=-1).
  */
 export type Provider = 'wechat' | 'qq';
@@ -28,6 +28,11 @@ function redirectTarget(raw: string | null): URL | undefined {
   }
 }
 
+/** The providers' own parameter names: WeChat's website login takes `appid`, QQ's `client_id`. */
+function appIdParameter(provider: Provider): string {
+  return provider === 'wechat' ? 'appid' : 'client_id';
+}
+
 function errorPage(text: string): Reply {
   return htmlReply(400, page('授权失败', `<h1>授权失败</h1><p>${escapeHtml(text)}</p>`));
 }
@@ -47,7 +52,7 @@ export class AuthPages {
   show(provider: Provider, query: URLSearchParams): Reply {
     const problem = this.problem(provider, query);
     if (problem) return errorPage(problem);
-    const hidden = ['appid', 'state', 'redirect']
+    const hidden = [appIdParameter(provider), 'state', 'redirect_uri']
       .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(query.get(name) ?? '')}">`)
       .join('');
     const name = NAMES[provider];
@@ -68,7 +73,7 @@ ${hidden}
   answer(provider: Provider, form: URLSearchParams): Reply {
     const problem = this.problem(provider, form);
     if (problem) return errorPage(problem);
-    const target = redirectTarget(form.get('redirect')) as URL;
+    const target = redirectTarget(form.get('redirect_uri')) as URL;
     const agreed = form.get('decision') === 'agree';
     const user = (form.get('user') ?? '').trim() || DEFAULT_USER[provider];
     const state = form.get('state');
@@ -86,8 +91,9 @@ ${hidden}
 
   private problem(provider: Provider, params: URLSearchParams): string | undefined {
     const appId = provider === 'wechat' ? this.deps.wechatAppId : this.deps.qqAppId;
-    if (params.get('appid') !== appId) return 'appid 无效：与 devstack 设置中的应用不符';
-    if (!redirectTarget(params.get('redirect'))) return 'redirect 必须是 http 或 https 地址';
+    const name = appIdParameter(provider);
+    if (params.get(name) !== appId) return `${name} 无效：与 devstack 设置中的应用不符`;
+    if (!redirectTarget(params.get('redirect_uri'))) return 'redirect_uri 必须是 http 或 https 地址';
     return undefined;
   }
 }

@@ -51,7 +51,7 @@ describe('WeChat sign-in', () => {
   const redirect = 'http://localhost:8081/wechat-return';
 
   async function authorise(decision: 'agree' | 'deny', user = '小明'): Promise<URL> {
-    const form = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, state: 'auth', redirect, user, decision });
+    const form = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, state: 'auth', redirect_uri: redirect, user, decision });
     const answer = await http('POST', `${harness.devstack.url}/devstack/auth/wechat`, {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: form.toString(),
@@ -68,7 +68,7 @@ describe('WeChat sign-in', () => {
   }
 
   it('shows an authorisation page with both choices', async () => {
-    const query = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, state: 'auth', redirect });
+    const query = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, state: 'auth', redirect_uri: redirect });
     const answer = await http('GET', `${harness.devstack.url}/devstack/auth/wechat?${query.toString()}`);
     expect(answer.status).toBe(200);
     expect(answer.text).toContain('同意');
@@ -120,16 +120,16 @@ describe('WeChat sign-in', () => {
   });
 
   it('refuses an authorisation page for another app or without a usable redirect', async () => {
-    const wrongApp = new URLSearchParams({ appid: 'wx-other', state: 'auth', redirect });
+    const wrongApp = new URLSearchParams({ appid: 'wx-other', state: 'auth', redirect_uri: redirect });
     expect((await http('GET', `${harness.devstack.url}/devstack/auth/wechat?${wrongApp.toString()}`)).status).toBe(400);
-    const script = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, redirect: 'javascript:alert(1)' });
+    const script = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, redirect_uri: 'javascript:alert(1)' });
     expect((await http('GET', `${harness.devstack.url}/devstack/auth/wechat?${script.toString()}`)).status).toBe(400);
   });
 });
 
 describe('QQ sign-in page', () => {
   async function authorise(decision: string, user: string): Promise<URL> {
-    const form = new URLSearchParams({ appid: harness.settings.devstack.qqAppId, redirect: 'http://localhost:8081/qq?x=1', user, decision });
+    const form = new URLSearchParams({ client_id: harness.settings.devstack.qqAppId, redirect_uri: 'http://localhost:8081/qq?x=1', user, decision });
     const answer = await http('POST', `${harness.devstack.url}/devstack/auth/qq`, {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: form.toString(),

@@ -149,12 +149,16 @@ export async function keepRecording(page: Page, ms: number): Promise<void> {
 }
 
 /**
- * Until the page stands still: fonts loaded, and no finite animation or transition (entrances,
- * dialog fades, height changes) running for two frames in a row. Spinners run for ever and are
- * left out. Before measuring or a picture.
+ * Until the page stands still: fonts loaded, no finite animation or transition (entrances, dialog
+ * fades, height changes) running and no tap shield of a route just closed, for two frames in a
+ * row. Spinners run for ever and are left out. Before measuring, a picture, or a tap on what a
+ * closed route uncovered.
  */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(() => {
+    (window as unknown as { stillFrames?: number }).stillFrames = 0;
+    return document.fonts.ready.then(() => undefined);
+  });
   await page.waitForFunction(
     () => {
       const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);

@@ -23,8 +23,12 @@ async function enter(page: Page): Promise<void> {
 
 const checked = (page: Page) => page.getByRole('checkbox', { name: '同意协议' }).getAttribute('aria-checked');
 
-describe('signing in with the keyboard alone on a desktop', () => {
-  const session = appForSuite({ viewport: { width: 1280, height: 720 } });
+for (const viewport of [
+  { width: 1280, height: 720 },
+  { width: 1280, height: 800 },
+  { width: 884, height: 720 },
+]) describe(`signing in with the keyboard alone on a ${viewport.width} × ${viewport.height} desktop`, () => {
+  const session = appForSuite({ viewport });
 
   it('opens an agreement from the consent dialog with Enter, comes back with Escape, and accepts', async () => {
     const { page } = session;
@@ -32,7 +36,7 @@ describe('signing in with the keyboard alone on a desktop', () => {
     await tabTo(page, '《隐私政策》');
     await enter(page);
     await page.getByTestId('agreement-screen').getByText('隐私政策', { exact: true }).waitFor();
-    await screenshot(page, 'keyboard-consent-agreement');
+    await screenshot(page, `keyboard-consent-agreement-${viewport.width}x${viewport.height}`);
     await page.keyboard.press('Escape');
     await page.getByTestId('agreement-screen').waitFor({ state: 'detached' });
     await tabTo(page, '同意并继续');

@@ -22,7 +22,8 @@ function shownSources(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[role="button"]')]
       .filter((row) => row.getClientRects().length > 0 && /^(中 \/ 泰|泰 \/ 中)/.test(row.textContent ?? ''))
-      .map((row) => row.querySelectorAll('[dir="auto"]')[1]?.textContent ?? ''),
+      // Lines: the badge, the source, the translation.
+      .map((row) => (row as HTMLElement).innerText.split('\n').map((line) => line.trim()).filter(Boolean)[1] ?? ''),
   );
 }
 
@@ -96,10 +97,13 @@ describe('finding and deleting entries of the history', () => {
     await page.getByRole('button', { name: '撤销' }).click();
     await expectSources(page, [THAI, '我住在这家酒店', '多少钱', '谢谢']);
 
-    // With the keyboard alone: focus an entry, Delete, Enter; without "撤销" it stays gone.
+    // With the keyboard alone: focus an entry, Delete, Enter; without "撤销" it stays gone. (Enter and
+    // Space are held a moment after a dialog closes, so that a second tap cannot act beneath it.)
+    await page.getByTestId('route-close-shield').waitFor({ state: 'detached' });
     await page.getByRole('button').filter({ hasText: '谢谢', visible: true }).focus();
     await page.keyboard.press('Delete');
-    await remove.waitFor();
+    // "删除" has the focus, as a keyboard user sees by its ring.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
     await page.keyboard.press('Enter');
     await expectSources(page, [THAI, '我住在这家酒店', '多少钱']);
     await page.getByText('已删除').waitFor({ state: 'hidden', timeout: 8000 });

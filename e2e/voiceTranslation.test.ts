@@ -94,6 +94,21 @@ describe('voice translation in the browser', () => {
     assert.equal(await recognised.textContent(), SPOKEN_THAI);
     await settle(page);
     await screenshot(page, 'voice-result-dialog');
+    // On a small phone and in a short window both of its buttons stay in view.
+    for (const size of [
+      { width: 320, height: 568 },
+      { width: 1280, height: 720 },
+    ]) {
+      await page.setViewportSize(size);
+      await settle(page);
+      for (const label of ['复制', '翻译']) {
+        const box = await page.getByTestId('speech-result-dialog').getByRole('button', { name: label, exact: true }).boundingBox();
+        assert.ok(box && box.y >= 0 && box.y + box.height <= size.height, `"${label}" is outside the ${size.width} × ${size.height} window: ${JSON.stringify(box)}`);
+      }
+      await screenshot(page, `voice-result-dialog-${size.width}x${size.height}`);
+    }
+    await page.setViewportSize({ width: 375, height: 812 });
+    await settle(page);
 
     assert.equal(speechBodies.length, 1);
     const body = JSON.parse(speechBodies[0]) as Record<string, string>;

@@ -62,6 +62,8 @@ async function press(page: Page, control: Locator, size: Size): Promise<void> {
 }
 
 const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+/** The back button of the page on top (those of the pages beneath are hidden). */
+const backButton = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true });
 
 describe('every screen and dialog in small phones and desktop windows', () => {
   const session = appForSuite({ hasTouch: true });
@@ -163,8 +165,26 @@ describe('every screen and dialog in small phones and desktop windows', () => {
         [button(page, '分享'), 'share'],
       ]);
       await screenshot(page, `sizes-${name(size)}-text`);
+      await press(page, button(page, '全屏'), size);
+      await page.getByTestId('full-screen-text').waitFor();
+      await settle(page);
+      await assertReachable(page, page.getByTestId('full-screen-text'), 'the full-screen translation');
+      await screenshot(page, `sizes-${name(size)}-full-screen`);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('full-screen-text').waitFor({ state: 'detached' });
       await press(page, button(page, '返回'), size);
       await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+
+      await press(page, button(page, '历史/收藏'), size);
+      await page.getByText('历史/收藏', { exact: true }).waitFor();
+      await settle(page);
+      await assertAllReachable(page, [
+        [backButton(page), 'the back button'],
+        [page.getByRole('button', { name: /^更多/ }).first(), 'the first "更多"'],
+      ]);
+      await screenshot(page, `sizes-${name(size)}-history`);
+      await press(page, backButton(page), size);
+      await page.getByText('历史/收藏', { exact: true }).waitFor({ state: 'detached' });
 
       await press(page, button(page, '语音翻译'), size);
       await page.getByText('点击下方麦克风开始录音').waitFor();
@@ -217,8 +237,30 @@ describe('every screen and dialog in small phones and desktop windows', () => {
       await settle(page);
       await assertAllReachable(page, [[button(page, '提交反馈'), 'the submit button']]);
       await screenshot(page, `sizes-${name(size)}-feedback`);
-      await press(page, page.getByRole('button', { name: '返回' }).filter({ visible: true }), size);
+      await press(page, backButton(page), size);
       await page.getByLabel('反馈内容', { exact: true }).waitFor({ state: 'detached' });
+
+      for (const [entry, screen] of [
+        ['关于版本', 'about-screen'],
+        ['用户协议', 'agreement-screen'],
+      ] as const) {
+        await press(page, button(page, entry), size);
+        await page.getByTestId(screen).waitFor();
+        await settle(page);
+        await assertReachable(page, backButton(page), `the back button of ${entry}`);
+        await screenshot(page, `sizes-${name(size)}-${screen}`);
+        await press(page, backButton(page), size);
+        await page.getByTestId(screen).waitFor({ state: 'detached' });
+      }
+      await press(page, button(page, '权限管理'), size);
+      // The sheet's own "关闭", not the barrier's name for screen readers.
+      const close = page.getByRole('alert').getByRole('button', { name: '关闭', exact: true });
+      await close.waitFor();
+      await settle(page);
+      await assertReachable(page, close, 'the sheet\'s "关闭"');
+      await screenshot(page, `sizes-${name(size)}-permissions`);
+      await press(page, close, size);
+      await close.waitFor({ state: 'detached' });
       await page.keyboard.press('Escape');
       await button(page, '用户反馈').waitFor({ state: 'detached' });
       await settle(page);

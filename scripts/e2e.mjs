@@ -75,7 +75,7 @@ try {
   // Asynchronous, so this process keeps serving the build while the journeys run.
   const journeys = spawn('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     stdio: 'inherit',
-    env: { ...env, E2E_APP_URL: `http://127.0.0.1:${appPort}`, E2E_DEVSTACK_URL: `http://127.0.0.1:${devstackPort}` },
+    env: { ...env, E2E_APP_URL: `http://127.0.0.1:${appPort}`, E2E_DEVSTACK_URL: `http://127.0.0.1:${devstackPort}`, E2E_BUILD_DIR: dist },
   });
   status = await new Promise((done) => journeys.on('exit', (code) => done(code ?? 1)));
 } finally {

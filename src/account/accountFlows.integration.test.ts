@@ -58,7 +58,7 @@ async function agreeOnWechatPage(userName: string): Promise<string> {
   const form = new URLSearchParams({
     appid: harness.settings.devstack.wechatAppId,
     state: 'auth',
-    redirect: 'http://app.invalid/auth-callback.html',
+    redirect_uri: 'http://app.invalid/auth-callback.html',
     user: userName,
     decision: 'agree',
   });

@@ -86,8 +86,10 @@ export function wireApp(): void {
   // A client that has one (the root mounted again) keeps the interceptor it was given first.
   installInterceptor(api, defaultApiCallbacks, ciphers, current);
   registerFeatureServices(prefs, session, api);
-  // The web build's stand-in pages live with the stand-in of WeChat's token endpoint.
-  const sdks = createDeviceLoginSdks({ simulatedPagesOrigin: current.wechatTokenHost });
+  const sdks = createDeviceLoginSdks({
+    wechatAuthPage: { url: current.wechatAuthPageUrl, scope: current.wechatAuthScope },
+    qqAuthPage: { url: current.qqAuthPageUrl, scope: current.qqAuthScope },
+  });
 
   installClearActions({ store: lookup(RecordStore), bus: lookup(RecordEventBus) });
   installAccountActions({ api, records: lookup(RecordStore), prefs, session, indicator, showToast, showLoginScreen });

@@ -71,6 +71,9 @@ export function RecordListScreen() {
         <NoResultsNotice text={NO_RESULTS_TEXT} />
       ) : (
         <FlatList
+          // A new query starts a new list from its top: only its first rows are drawn with the
+          // keystroke, instead of every row drawn so far.
+          key={query}
           data={found}
           keyExtractor={(_record, index) => String(index)}
           renderItem={renderItem}

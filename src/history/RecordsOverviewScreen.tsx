@@ -70,6 +70,8 @@ export function RecordsOverviewScreen() {
         </View>
       ) : (
         <SectionList<TranslationRecord, ListSection>
+          // A new query starts the page from its top with only its first rows drawn.
+          key={query}
           sections={listSections}
           keyExtractor={(_record, index) => String(index)}
           renderSectionHeader={({ section }) => <SectionHeading section={section.section} first={section.first} />}

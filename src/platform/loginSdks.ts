@@ -62,9 +62,16 @@ export interface QqSdk {
   onAnswer(listener: (answer: QqAnswer) => void): Unsubscribe;
 }
 
+/** A provider's website-login page: where the web build sends the user, and the scope it asks for there. */
+export interface AuthPage {
+  url: string;
+  scope: string;
+}
+
 export interface LoginSdkOptions {
-  /** Origin of devstack's simulated authorisation pages; read by the web build only. */
-  simulatedPagesOrigin: string;
+  /** Read by the web build only; the phone uses the providers' SDKs. */
+  wechatAuthPage: AuthPage;
+  qqAuthPage: AuthPage;
 }
 
 export interface LoginSdks {

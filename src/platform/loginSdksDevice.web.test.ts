@@ -2,7 +2,9 @@ import type { QqAnswer, WechatAnswer } from './loginSdks';
 import { createDeviceLoginSdks, type BrowserWindow, type PopupWindow } from './loginSdksDevice.web';
 
 const APP_ORIGIN = 'http://127.0.0.1:8081';
-const PAGES = 'http://127.0.0.1:8787';
+/** Website-login pages as a real settings file names them: the providers' own paths, their website scopes. */
+const WECHAT_PAGE = { url: 'https://open.wx.example/connect/qrconnect', scope: 'snsapi_login' };
+const QQ_PAGE = { url: 'https://graph.qq.example/oauth2.0/authorize', scope: 'get_user_info' };
 
 /** A popup that shows another origin's page until the test redirects it to the app's origin. */
 class FakePopup implements PopupWindow {
@@ -41,7 +43,7 @@ function setup({ blocked = false } = {}) {
       return popup;
     },
   };
-  const sdks = createDeviceLoginSdks({ simulatedPagesOrigin: PAGES }, () => browser);
+  const sdks = createDeviceLoginSdks({ wechatAuthPage: WECHAT_PAGE, qqAuthPage: QQ_PAGE }, () => browser);
   const wechat: WechatAnswer[] = [];
   const qq: QqAnswer[] = [];
   sdks.wechat.onAnswer((a) => wechat.push(a));
@@ -55,13 +57,15 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('web WeChat', () => {
-  it('opens the simulated page with app id, scopes, state and the callback page', async () => {
+  it("opens the settings' page with app id, the settings' scope, state and the callback page, as WeChat's website login takes them", async () => {
     const { sdks, popups } = setup();
     await sdks.wechat.registerApp('wxAPP');
     await sdks.wechat.requestAuthorisation(['snsapi_userinfo'], 'auth');
     expect(popups).toHaveLength(1);
-    expect(popups[0].url.startsWith(`${PAGES}/devstack/auth/wechat?`)).toBe(true);
-    expect(query(popups[0].url)).toEqual({ appid: 'wxAPP', scope: 'snsapi_userinfo', state: 'auth', redirect: `${APP_ORIGIN}/auth-callback.html` });
+    const url = new URL(popups[0].url);
+    expect(url.origin + url.pathname).toBe(WECHAT_PAGE.url);
+    expect(url.hash).toBe('#wechat_redirect');
+    expect(query(popups[0].url)).toEqual({ appid: 'wxAPP', redirect_uri: `${APP_ORIGIN}/auth-callback.html`, response_type: 'code', scope: 'snsapi_login', state: 'auth' });
   });
 
   it.each<[string, string | undefined, WechatAnswer]>([
@@ -118,7 +122,8 @@ describe('web QQ', () => {
 
   it('opens the simulated page and answers ret and openid', async () => {
     const { popups, qq } = await loggingIn();
-    expect(query(popups[0].url)).toEqual({ appid: '1012', scope: 'get_simple_userinfo', redirect: `${APP_ORIGIN}/auth-callback.html` });
+    expect(popups[0].url.startsWith(`${QQ_PAGE.url}?`)).toBe(true);
+    expect(query(popups[0].url)).toEqual({ client_id: '1012', redirect_uri: `${APP_ORIGIN}/auth-callback.html`, response_type: 'code', scope: 'get_user_info' });
     popups[0].redirect(`${APP_ORIGIN}/auth-callback.html?ret=0&openid=OPEN1`);
     jest.advanceTimersByTime(250);
     expect(qq).toEqual([{ kind: 'login', ret: 0, openid: 'OPEN1' }]);

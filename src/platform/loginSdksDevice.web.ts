@@ -3,6 +3,7 @@ import {
   QQ_CANCELLED,
   SDK_FAILURE,
   WECHAT_USER_CANCEL,
+  type AuthPage,
   type LoginSdkOptions,
   type LoginSdks,
   type QqAnswer,
@@ -12,11 +13,12 @@ import {
 } from './loginSdks';
 
 /**
- * WeChat and QQ in a browser: there is no SDK, so the authorisation runs in a popup on devstack's
- * simulated pages. They redirect to a static page of the app's own origin; once the popup shows it,
- * its query is readable here and becomes the same answer the SDK would deliver.
+ * WeChat and QQ in a browser: there is no SDK, so the authorisation runs in a popup on the
+ * provider's website-login page named by the settings (devstack's simulated pages by default). It
+ * redirects to a static page of the app's own origin; once the popup shows it, its query is
+ * readable here and becomes the same answer the SDK would deliver.
  */
-/** The static page the simulated pages redirect to, served from the app's origin. */
+/** The static page the authorisation pages redirect to, served from the app's origin. */
 export const AUTH_CALLBACK_PATH = '/auth-callback.html';
 const POLL_MS = 250;
 const POPUP_FEATURES = 'popup,width=420,height=680';
@@ -103,7 +105,7 @@ class WebWechat implements WechatSdk {
   private appId: string | undefined;
 
   constructor(
-    private readonly origin: string,
+    private readonly page: AuthPage,
     browser: () => BrowserWindow,
   ) {
     this.flow = new PopupFlow(browser, 'talavo-wechat-auth');
@@ -114,11 +116,16 @@ class WebWechat implements WechatSdk {
     return true;
   }
 
-  async requestAuthorisation(scopes: readonly string[], state: string): Promise<void> {
+  /** The website login asks for the scope of its settings; the SDK's scopes name the app login's. */
+  async requestAuthorisation(_scopes: readonly string[], state: string): Promise<void> {
     const fail = (errorCode: number) => later(() => this.stream.emit({ kind: 'auth', errorCode }));
     if (this.appId === undefined) return fail(SDK_FAILURE);
-    const url = new URL('/devstack/auth/wechat', this.origin);
-    url.search = new URLSearchParams({ appid: this.appId, scope: scopes.join(','), state, redirect: this.flow.callbackUrl }).toString();
+    const url = new URL(this.page.url);
+    for (const [name, value] of Object.entries({ appid: this.appId, redirect_uri: this.flow.callbackUrl, response_type: 'code', scope: this.page.scope, state })) {
+      url.searchParams.set(name, value);
+    }
+    // WeChat's page takes its parameters only with this fragment.
+    url.hash = 'wechat_redirect';
     const opened = this.flow.open(
       url.toString(),
       (query) => {
@@ -144,7 +151,7 @@ class WebQq implements QqSdk {
   private permissionGranted = false;
 
   constructor(
-    private readonly origin: string,
+    private readonly page: AuthPage,
     browser: () => BrowserWindow,
   ) {
     this.flow = new PopupFlow(browser, 'talavo-qq-auth');
@@ -159,11 +166,14 @@ class WebQq implements QqSdk {
     return true;
   }
 
-  async login(scopes: readonly string[]): Promise<void> {
+  /** As WeChat's: the scope is the website login's, from the settings. */
+  async login(_scopes: readonly string[]): Promise<void> {
     const fail = (ret: number) => later(() => this.stream.emit({ kind: 'login', ret }));
     if (this.appId === undefined || !this.permissionGranted) return fail(SDK_FAILURE);
-    const url = new URL('/devstack/auth/qq', this.origin);
-    url.search = new URLSearchParams({ appid: this.appId, scope: scopes.join(','), redirect: this.flow.callbackUrl }).toString();
+    const url = new URL(this.page.url);
+    for (const [name, value] of Object.entries({ client_id: this.appId, redirect_uri: this.flow.callbackUrl, response_type: 'code', scope: this.page.scope })) {
+      url.searchParams.set(name, value);
+    }
     const opened = this.flow.open(
       url.toString(),
       (query) => {
@@ -181,5 +191,5 @@ class WebQq implements QqSdk {
 }
 
 export function createDeviceLoginSdks(options: LoginSdkOptions, browser: () => BrowserWindow = currentBrowser): LoginSdks {
-  return { wechat: new WebWechat(options.simulatedPagesOrigin, browser), qq: new WebQq(options.simulatedPagesOrigin, browser) };
+  return { wechat: new WebWechat(options.wechatAuthPage, browser), qq: new WebQq(options.qqAuthPage, browser) };
 }

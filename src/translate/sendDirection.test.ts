@@ -1,4 +1,4 @@
-import { directionForText, directionSwitchedText } from './textLanguage';
+import { directionForText, directionSwitchedText } from './sendDirection';
 
 describe('the direction a text is sent in', () => {
   it.each([
