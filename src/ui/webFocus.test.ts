@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { RouteFocusKeeper, holdKeys, isActivationKey, keepTabInside } from './webFocus';
+import { RouteFocusKeeper, dropClickEndingPress, holdKeys, isActivationKey, keepTabInside } from './webFocus';
 
 // jsdom lays nothing out; every element counts as shown.
 beforeAll(() => {
@@ -103,5 +103,29 @@ describe('holdKeys', () => {
     release();
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(seen).toEqual(['a', 'Enter']);
+  });
+});
+
+describe('dropClickEndingPress', () => {
+  /** Clicks a button in the page; whether the page's own listener (as React's at its root) saw it. */
+  function clickReaches(): boolean {
+    const button = document.body.appendChild(document.createElement('button'));
+    let seen = false;
+    const listen = () => (seen = true);
+    document.addEventListener('click', listen);
+    button.click();
+    document.removeEventListener('click', listen);
+    button.remove();
+    return seen;
+  }
+
+  it.each([
+    ['the click that ends the press is dropped; the next one goes through', [], [false, true]],
+    ['a new press (its pointerdown comes first) ends the watch: nothing is dropped', ['pointerdown'], [true, true]],
+    ['a key (Enter on a focused item clicks it) ends the watch too', ['keydown'], [true, true]],
+  ])('%s', (_name, before, reached) => {
+    dropClickEndingPress(window);
+    for (const type of before) document.body.dispatchEvent(new Event(type, { bubbles: true }));
+    expect([clickReaches(), clickReaches()]).toEqual(reached);
   });
 });

@@ -111,3 +111,25 @@ export function holdKeys(blocked: (event: KeyboardEvent) => boolean, options: { 
     for (const type of inputTypes) window.removeEventListener(type, onInput, true);
   };
 }
+
+/** What starts a new gesture, after which a click is the user's own. */
+const ENDS_WATCH = ['pointerdown', 'keydown'] as const;
+
+/**
+ * A browser ends a long press with a click where the finger or pointer lifts, which by then lands on
+ * the menu's backdrop and closes the menu at once. That one click is dropped; the next press (its
+ * pointerdown comes first) or key ends the watch, so no later click is ever lost.
+ */
+export function dropClickEndingPress(target: Pick<Window, 'addEventListener' | 'removeEventListener'>): void {
+  const stop = () => {
+    target.removeEventListener('click', drop, true);
+    for (const type of ENDS_WATCH) target.removeEventListener(type, stop, true);
+  };
+  const drop = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    stop();
+  };
+  target.addEventListener('click', drop, true);
+  for (const type of ENDS_WATCH) target.addEventListener(type, stop, true);
+}
