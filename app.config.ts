@@ -7,7 +7,7 @@ import type { ExpoConfig } from 'expo/config';
 const SETTINGS = [
   'requestKey', 'requestIv', 'responseKey', 'responseIv', 'bootstrapPrimaryUrl', 'bootstrapSecondaryUrl',
   'mtServiceBaseUrl', 'mtClientId', 'mtClientSecret', 'smsSignSeparators', 'agreementUrls', 'wechatTokenHost',
-  'wechatAuthPageUrl', 'wechatAuthScope', 'qqAuthPageUrl', 'qqAuthScope',
+  'wechatAuthPageUrl', 'wechatAuthScope', 'qqAuthPageUrl', 'qqAuthScope', 'qqOpenIdUrl',
 ];
 
 function envName(name: string): string {

@@ -137,15 +137,34 @@ describe('QQ sign-in page', () => {
     return location(answer);
   }
 
-  it('redirects with ret 0 and a stable open id, or a failing ret', async () => {
+  const fragment = (url: URL) => new URLSearchParams(url.hash.slice(1));
+  const me = (token: string) => http('GET', `${harness.devstack.url}/devstack/auth/qq/me?${new URLSearchParams({ access_token: token, fmt: 'json' }).toString()}`, { headers: { Origin: 'http://localhost:8081' } });
+
+  it('redirects with an access token in the fragment, which "me" turns into a stable openid', async () => {
     const first = await authorise('agree', '阿强');
     expect(first.searchParams.get('x')).toBe('1');
-    expect(first.searchParams.get('ret')).toBe('0');
-    expect(first.searchParams.get('openid')).toMatch(/^[0-9A-F]{32}$/);
-    expect((await authorise('agree', '阿强')).searchParams.get('openid')).toBe(first.searchParams.get('openid'));
-    const refused = await authorise('deny', '阿强');
-    expect(refused.searchParams.get('ret')).not.toBe('0');
-    expect(refused.searchParams.has('openid')).toBe(false);
+    expect(first.searchParams.has('openid')).toBe(false);
+    const token = fragment(first).get('access_token') as string;
+    expect(fragment(first).get('expires_in')).toMatch(/^[1-9][0-9]*$/);
+    const answer = await me(token);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    const body = JSON.parse(answer.text) as { client_id: string; openid: string };
+    expect(body).toEqual({ client_id: harness.settings.devstack.qqAppId, openid: expect.stringMatching(/^[0-9A-F]{32}$/) });
+    const again = fragment(await authorise('agree', '阿强')).get('access_token') as string;
+    expect(again).not.toBe(token);
+    expect(JSON.parse((await me(again)).text)).toEqual(body);
+    expect(JSON.parse((await me(fragment(await authorise('agree', '阿明')).get('access_token') as string)).text).openid).not.toBe(body.openid);
+  });
+
+  it('sends a refusal back in the fragment without a token', async () => {
+    const refused = fragment(await authorise('deny', '阿强'));
+    expect(refused.get('error')).toBe('access_denied');
+    expect(refused.has('access_token')).toBe(false);
+  });
+
+  it.each([['an unknown token', 'NOPE'], ['no token', '']])('"me" refuses %s with QQ\'s error answer', async (_name, token) => {
+    await authorise('agree', '阿强');
+    expect(JSON.parse((await me(token)).text)).toEqual({ error: 100016, error_description: expect.any(String) });
   });
 });
 

@@ -26,6 +26,7 @@ export function testSettings(): DevSettingsFile {
     wechatAuthScope: 'snsapi_userinfo',
     qqAuthPageUrl: `${origin}/devstack/auth/qq`,
     qqAuthScope: 'get_simple_userinfo',
+    qqOpenIdUrl: `${origin}/devstack/auth/qq/me`,
     devstack: {
       port: 0,
       dataDir: ':memory:',

@@ -13,6 +13,7 @@ function webSignIn(origin) {
     wechatAuthScope: 'snsapi_userinfo',
     qqAuthPageUrl: `${origin}/devstack/auth/qq`,
     qqAuthScope: 'get_simple_userinfo',
+    qqOpenIdUrl: `${origin}/devstack/auth/qq/me`,
   };
 }
 

@@ -23,13 +23,14 @@ describe('the development settings file', () => {
       wechatAuthScope: 'snsapi_userinfo',
       qqAuthPageUrl: 'http://127.0.0.1:8787/devstack/auth/qq',
       qqAuthScope: 'get_simple_userinfo',
+      qqOpenIdUrl: 'http://127.0.0.1:8787/devstack/auth/qq/me',
     });
   });
 
   it('adds them to a file written before they existed, at its own port, and keeps what it holds', () => {
     const file = join(dir, 'old.settings.json');
     writeFileSync(file, JSON.stringify({ requestKey: 'K', qqAuthScope: 'get_user_info', devstack: { port: 9100 } }));
-    expect(write(file)).toMatch(/added wechatAuthPageUrl, wechatAuthScope, qqAuthPageUrl to /);
+    expect(write(file)).toMatch(/added wechatAuthPageUrl, wechatAuthScope, qqAuthPageUrl, qqOpenIdUrl to /);
     expect(read(file)).toEqual({
       requestKey: 'K',
       qqAuthScope: 'get_user_info',
@@ -37,6 +38,7 @@ describe('the development settings file', () => {
       wechatAuthPageUrl: 'http://127.0.0.1:9100/devstack/auth/wechat',
       wechatAuthScope: 'snsapi_userinfo',
       qqAuthPageUrl: 'http://127.0.0.1:9100/devstack/auth/qq',
+      qqOpenIdUrl: 'http://127.0.0.1:9100/devstack/auth/qq/me',
     });
     expect(write(file)).toBe('');
   });

@@ -11,6 +11,7 @@ import { installClearActions } from '../history/clearActions';
 import { ApiClient, defaultApiCallbacks } from '../net/apiClient';
 import { createCiphers } from '../net/payloadCipher';
 import { installInterceptor } from '../net/payloadInterceptor';
+import { plainRequest } from '../net/plainClient';
 import { createDeviceLoginSdks } from '../platform/loginSdksDevice';
 import { createDeviceNativeChannel } from '../platform/nativeChannelDevice';
 import { secureRandomBytes } from '../platform/secureRandom';
@@ -89,6 +90,8 @@ export function wireApp(): void {
   const sdks = createDeviceLoginSdks({
     wechatAuthPage: { url: current.wechatAuthPageUrl, scope: current.wechatAuthScope },
     qqAuthPage: { url: current.qqAuthPageUrl, scope: current.qqAuthScope },
+    qqOpenIdUrl: current.qqOpenIdUrl,
+    fetchAnswer: (url) => plainRequest({ method: 'GET', url }),
   });
 
   installClearActions({ store: lookup(RecordStore), bus: lookup(RecordEventBus) });

@@ -38,6 +38,7 @@ describe('readSettings', () => {
     ['wechatAuthScope', ''],
     ['wechatAuthScope', 'snsapi_login,'],
     ['qqAuthScope', 'get_user_info&x=1'],
+    ['qqOpenIdUrl', 'https://qq.example/oauth2.0/me?fmt=json'],
   ])('rejects a malformed %s and names only it', (name, value) => {
     const result = readSettings({ ...good, [name]: value });
     expect(result).toEqual({ ok: false, badSettings: [name] });

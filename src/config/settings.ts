@@ -23,6 +23,8 @@ export interface Settings {
   wechatAuthScope: string;
   qqAuthPageUrl: string;
   qqAuthScope: string;
+  /** Where the web build asks QQ whose access token it holds (QQ Connect's "me" endpoint). */
+  qqOpenIdUrl: string;
 }
 
 export const SETTING_NAMES: readonly (keyof Settings)[] = [
@@ -42,6 +44,7 @@ export const SETTING_NAMES: readonly (keyof Settings)[] = [
   'wechatAuthScope',
   'qqAuthPageUrl',
   'qqAuthScope',
+  'qqOpenIdUrl',
 ];
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; badSettings: string[] };
@@ -100,6 +103,7 @@ const CHECKS: Record<keyof Settings, (value: unknown) => boolean> = {
   wechatAuthScope: (v) => typeof v === 'string' && SCOPE.test(v),
   qqAuthPageUrl: isPageUrl,
   qqAuthScope: (v) => typeof v === 'string' && SCOPE.test(v),
+  qqOpenIdUrl: isPageUrl,
 };
 
 /** Validates raw settings; on failure names every bad setting and never echoes a value. */

@@ -81,7 +81,7 @@ describe('native QQ binding', () => {
 describe('a build without the native modules', () => {
   it('reports registration as failed and answers every request with a failure', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { wechat, qq } = createDeviceLoginSdks({ wechatAuthPage: UNUSED_PAGE, qqAuthPage: UNUSED_PAGE });
+    const { wechat, qq } = createDeviceLoginSdks({ wechatAuthPage: UNUSED_PAGE, qqAuthPage: UNUSED_PAGE, qqOpenIdUrl: UNUSED_PAGE.url, fetchAnswer: () => Promise.reject(new Error('unused on the phone')) });
     const answers: unknown[] = [];
     wechat.onAnswer((a) => answers.push(a));
     qq.onAnswer((a) => answers.push(a));
@@ -105,7 +105,7 @@ describe('the QQ module built without the SDK jar', () => {
       jest.doMock('expo', () => ({
         requireOptionalNativeModule: (name: string) => (name === 'TalavoQq' ? { sdkInBuild: false, buildAppId: null } : null),
       }));
-      sdks = (require('./loginSdksDevice.native') as typeof import('./loginSdksDevice.native')).createDeviceLoginSdks({ wechatAuthPage: UNUSED_PAGE, qqAuthPage: UNUSED_PAGE });
+      sdks = (require('./loginSdksDevice.native') as typeof import('./loginSdksDevice.native')).createDeviceLoginSdks({ wechatAuthPage: UNUSED_PAGE, qqAuthPage: UNUSED_PAGE, qqOpenIdUrl: UNUSED_PAGE.url, fetchAnswer: () => Promise.reject(new Error('unused on the phone')) });
     });
     const answers: QqAnswer[] = [];
     sdks!.qq.onAnswer((a) => answers.push(a));

@@ -19,4 +19,5 @@ export const VALID_SETTINGS: Settings = {
   wechatAuthScope: 'snsapi_login',
   qqAuthPageUrl: 'https://qq.example/oauth2.0/authorize',
   qqAuthScope: 'get_user_info',
+  qqOpenIdUrl: 'https://qq.example/oauth2.0/me',
 };
