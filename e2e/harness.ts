@@ -289,12 +289,21 @@ export async function signedInUserId(page: Page): Promise<string> {
  * as the given simulated user (the same name is the same account).
  */
 export async function signInWithWechat(page: Page, user: string, decision: '同意' | '拒绝' = '同意'): Promise<void> {
+  await signInThroughPage(page, '微信', user, decision);
+}
+
+/** QQ's button and devstack's simulated QQ page, as signInWithWechat. */
+export async function signInWithQq(page: Page, user: string, decision: '同意' | '拒绝' = '同意'): Promise<void> {
+  await signInThroughPage(page, 'QQ', user, decision);
+}
+
+async function signInThroughPage(page: Page, provider: '微信' | 'QQ', user: string, decision: '同意' | '拒绝'): Promise<void> {
   const box = page.getByRole('checkbox', { name: '同意协议' });
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
   const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: '微信登录' }).click();
+  await page.getByRole('button', { name: `${provider}登录` }).click();
   const popup = await popupOpened;
-  const name = popup.getByLabel(/模拟的微信用户/);
+  const name = popup.getByLabel(new RegExp(`模拟的${provider}用户`));
   await name.click();
   await popup.keyboard.press('ControlOrMeta+A');
   await popup.keyboard.type(user);
