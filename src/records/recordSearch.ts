@@ -240,20 +240,44 @@ function pinyinQuery(query: string): boolean {
   return LATIN_LETTER.test(query);
 }
 
+/** A search done before, which a longer query may narrow. */
+export interface EarlierSearch {
+  readonly records: readonly TranslationRecord[];
+  readonly query: string;
+  readonly found: readonly TranslationRecord[];
+}
+
 /**
  * The records whose source or translation matches, in the list's order. An empty query (or one of
- * spaces only) keeps the whole list.
+ * spaces only) keeps the whole list. Given the search of the same list for a query this one
+ * extends (the user typed on), only what that one found is read: whatever matches the longer
+ * query matches every start of it.
  */
-export function searchRecords(records: readonly TranslationRecord[], query: string): readonly TranslationRecord[] {
+export function searchRecords(records: readonly TranslationRecord[], query: string, earlier?: EarlierSearch): readonly TranslationRecord[] {
   const q = normalizeQuery(query);
   if (q === '') return records;
+  const before = earlier?.records === records ? normalizeQuery(earlier.query) : '';
+  const read = earlier && before !== '' && q.startsWith(before) ? earlier.found : records;
   const byPinyin = pinyinQuery(q);
   const found: TranslationRecord[] = [];
-  for (const record of records) {
+  for (const record of read) {
     const [origin, target] = preparedRecord(record);
     if (matches(origin, q, byPinyin) || matches(target, q, byPinyin)) found.push(record);
   }
   return found;
+}
+
+/**
+ * A search that remembers what it last found in each list, so that typing on reads only that.
+ * For one screen's lists: the lists are told apart by identity.
+ */
+export function narrowingSearch(): (records: readonly TranslationRecord[], query: string) => readonly TranslationRecord[] {
+  const last = new WeakMap<readonly TranslationRecord[], EarlierSearch>();
+  return (records, query) => {
+    const found = searchRecords(records, query, last.get(records));
+    last.set(records, { records, query, found });
+    return found;
+  };
 }
 
 /**

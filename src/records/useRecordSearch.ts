@@ -1,6 +1,6 @@
 /** A screen's search as the screens use it: the query typed, and what it finds in each list, a step behind the typing. */
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { normalizeQuery, prepareForSearch, searchRecords } from './recordSearch';
+import { narrowingSearch, normalizeQuery, prepareForSearch } from './recordSearch';
 import type { TranslationRecord } from './translationRecord';
 
 export interface RecordSearch {
@@ -28,7 +28,8 @@ export function useRecordSearch(lists: readonly (readonly TranslationRecord[])[]
   const [query, setQuery] = useState('');
   const deferred = useDeferredValue(query);
   const searching = normalizeQuery(deferred) !== '';
-  const found = useMemo(() => (searching ? lists.map((list) => searchRecords(list, deferred)) : lists), [lists, deferred, searching]);
+  const [search] = useState(narrowingSearch);
+  const found = useMemo(() => (searching ? lists.map((list) => search(list, deferred)) : lists), [lists, deferred, searching, search]);
   const stopPreparing = useRef<(() => void) | undefined>(undefined);
   const prepare = useCallback(() => {
     stopPreparing.current?.();
