@@ -137,6 +137,14 @@ it('a search typed on, back and over another list finds what a fresh search find
   const search = narrowingSearch();
   const other = [HOTEL, PRICE];
   for (const [list, query] of [[LIST, 'x'], [LIST, 'xi'], [other, 'h'], [LIST, 'xie'], [LIST, 'x'], [LIST, 'h'], [other, 'hi'], [LIST, 'ร'], [LIST, 'ราคา']] as const) {
-    expect(search(list, query)).toEqual(searchRecords(list, query));
+    expect(search(list, query)).toEqual({ found: searchRecords(list, query), complete: true });
   }
+});
+
+it('a search for the first rows stops once it has them, and says whether it read the whole list', () => {
+  const many = Array.from({ length: 30 }, (_, i) => record(`谢谢 ${i}`, 'ขอบคุณ'));
+  const search = narrowingSearch();
+  expect(search(many, 'xx', 5)).toEqual({ found: many.slice(0, 5), complete: false });
+  expect(search(many, 'xx')).toEqual({ found: many, complete: true });
+  expect(search(LIST, 'xie', 5)).toEqual({ found: [XIEXIE], complete: true });
 });

@@ -247,6 +247,27 @@ export interface EarlierSearch {
   readonly found: readonly TranslationRecord[];
 }
 
+/** What a search found, and whether it read the whole list (a search for the first rows may stop early). */
+export interface FoundRecords {
+  readonly found: readonly TranslationRecord[];
+  readonly complete: boolean;
+}
+
+function findRecords(records: readonly TranslationRecord[], query: string, earlier: EarlierSearch | undefined, limit: number): FoundRecords {
+  const q = normalizeQuery(query);
+  if (q === '') return { found: records, complete: true };
+  const before = earlier?.records === records ? normalizeQuery(earlier.query) : '';
+  const read = earlier && before !== '' && q.startsWith(before) ? earlier.found : records;
+  const byPinyin = pinyinQuery(q);
+  const found: TranslationRecord[] = [];
+  for (const record of read) {
+    if (found.length === limit) return { found, complete: false };
+    const [origin, target] = preparedRecord(record);
+    if (matches(origin, q, byPinyin) || matches(target, q, byPinyin)) found.push(record);
+  }
+  return { found, complete: true };
+}
+
 /**
  * The records whose source or translation matches, in the list's order. An empty query (or one of
  * spaces only) keeps the whole list. Given the search of the same list for a query this one
@@ -254,29 +275,20 @@ export interface EarlierSearch {
  * query matches every start of it.
  */
 export function searchRecords(records: readonly TranslationRecord[], query: string, earlier?: EarlierSearch): readonly TranslationRecord[] {
-  const q = normalizeQuery(query);
-  if (q === '') return records;
-  const before = earlier?.records === records ? normalizeQuery(earlier.query) : '';
-  const read = earlier && before !== '' && q.startsWith(before) ? earlier.found : records;
-  const byPinyin = pinyinQuery(q);
-  const found: TranslationRecord[] = [];
-  for (const record of read) {
-    const [origin, target] = preparedRecord(record);
-    if (matches(origin, q, byPinyin) || matches(target, q, byPinyin)) found.push(record);
-  }
-  return found;
+  return findRecords(records, query, earlier, Infinity).found;
 }
 
 /**
  * A search that remembers what it last found in each list, so that typing on reads only that.
+ * With `firstRows`, it stops once it has found that many (what a list draws first), and says so.
  * For one screen's lists: the lists are told apart by identity.
  */
-export function narrowingSearch(): (records: readonly TranslationRecord[], query: string) => readonly TranslationRecord[] {
+export function narrowingSearch(): (records: readonly TranslationRecord[], query: string, firstRows?: number) => FoundRecords {
   const last = new WeakMap<readonly TranslationRecord[], EarlierSearch>();
-  return (records, query) => {
-    const found = searchRecords(records, query, last.get(records));
-    last.set(records, { records, query, found });
-    return found;
+  return (records, query, firstRows = Infinity) => {
+    const result = findRecords(records, query, last.get(records), firstRows);
+    if (result.complete) last.set(records, { records, query, found: result.found });
+    return result;
   };
 }
 
