@@ -149,6 +149,25 @@ export async function keepRecording(page: Page, ms: number): Promise<void> {
 }
 
 /**
+ * A finger held on the element for `ms` and lifted where it was (a long press), as the browser's
+ * touch input sends it; the hold is the gesture's length, not a wait for the page. Needs `hasTouch`.
+ */
+export async function longPress(target: Locator, ms = 900): Promise<void> {
+  const page = target.page();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('a long press on an element that is not on the screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
  * Until the page stands still: fonts loaded, no finite animation or transition (entrances, dialog
  * fades, height changes) running and no tap shield of a route just closed, for two frames in a
  * row. Spinners run for ever and are left out. Before measuring, a picture, or a tap on what a

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appForSuite, enterApp, expectEventually, leaveTextTranslation, screenshot, settle, translate, typeInto } from './harness';
+import { appForSuite, enterApp, expectEventually, leaveTextTranslation, longPress, screenshot, settle, translate, typeInto } from './harness';
 
 /** Phrases devstack's phrasebook knows; the last one typed in Thai. */
 const CHINESE = ['谢谢', '多少钱', '我住在这家酒店'];
@@ -155,6 +155,33 @@ describe('search and delete in a desktop window, 1280 × 720', () => {
     // Escape closes the menu and deletes nothing.
     await page.keyboard.press('Escape');
     await page.getByRole('menuitem').waitFor({ state: 'detached' });
+    await expectSources(page, ['多少钱', '谢谢']);
+  });
+});
+
+describe('the entry menu by touch, 320 × 568', () => {
+  const session = appForSuite({ viewport: { width: 320, height: 568 }, hasTouch: true }, async ({ page }) => {
+    await enterApp(page);
+    await translateFromHome(page, '谢谢');
+    await translateFromHome(page, '多少钱');
+  });
+
+  it('a long press opens the menu, which stays when the finger lifts; a tap on "删除" deletes', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: '历史/收藏' }).tap();
+    await page.getByRole('button', { name: '更多翻译历史' }).tap();
+    await page.getByText('清除历史').waitFor();
+    await expectSources(page, ['多少钱', '谢谢']);
+    await settle(page);
+    await longPress(page.getByText('谢谢', { exact: true }).filter({ visible: true }));
+    const remove = page.getByRole('menuitem', { name: '删除' });
+    await remove.waitFor();
+    await settle(page);
+    assert.equal(await remove.isVisible(), true, 'the menu closed when the finger lifted');
+    await screenshot(page, 'touch-delete-menu');
+    await remove.tap();
+    await expectSources(page, ['多少钱']);
+    await page.getByRole('button', { name: '撤销' }).tap();
     await expectSources(page, ['多少钱', '谢谢']);
   });
 });

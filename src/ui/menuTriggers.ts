@@ -4,6 +4,7 @@
  */
 import type { GestureResponderEvent } from 'react-native';
 import { Platform } from 'react-native';
+import { dropClickEndingPress } from './webFocus';
 
 /** Where the menu opens, in window coordinates. */
 export interface MenuPoint {
@@ -35,6 +36,10 @@ export function menuTriggerProps(open: (at: MenuPoint) => void): MenuTriggerProp
   if (Platform.OS !== 'web') return props;
   return {
     ...props,
+    onLongPress: (event) => {
+      if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') dropClickEndingPress(window);
+      props.onLongPress(event);
+    },
     onContextMenu: (event) => {
       event.preventDefault();
       open({ x: event.nativeEvent.clientX, y: event.nativeEvent.clientY });
