@@ -1,6 +1,6 @@
 /** A screen's search as the screens use it: the query typed, and what it finds in each list, a step behind the typing. */
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { normalizeQuery, prepareForSearch, searchRecords } from './recordSearch';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { narrowingSearch, normalizeQuery, prepareForSearch } from './recordSearch';
 import type { TranslationRecord } from './translationRecord';
 
 export interface RecordSearch {
@@ -19,6 +19,9 @@ export interface RecordSearch {
 
 export const NO_RESULTS_TEXT = '没有找到相关记录';
 
+/** Hits found with the keystroke: more than the lists draw in their first frames. */
+const FIRST_ROWS = 24;
+
 /**
  * Typing never waits for the search: the field shows each keystroke at once, and the lists are
  * searched and drawn as a deferred update that a newer keystroke replaces. `lists` must keep its
@@ -28,7 +31,21 @@ export function useRecordSearch(lists: readonly (readonly TranslationRecord[])[]
   const [query, setQuery] = useState('');
   const deferred = useDeferredValue(query);
   const searching = normalizeQuery(deferred) !== '';
-  const found = useMemo(() => (searching ? lists.map((list) => searchRecords(list, deferred)) : lists), [lists, deferred, searching]);
+  const [search] = useState(narrowingSearch);
+  // The rows a list draws first come with the keystroke's redraw; the rest of the search follows
+  // in the next task, as an update a newer keystroke replaces.
+  const first = useMemo(() => (searching ? lists.map((list) => search(list, deferred, FIRST_ROWS)) : undefined), [lists, deferred, searching, search]);
+  const [whole, setWhole] = useState<{ lists: typeof lists; query: string; found: readonly (readonly TranslationRecord[])[] }>();
+  useEffect(() => {
+    if (!first || first.every((list) => list.complete)) return;
+    const timer = setTimeout(() => {
+      const found = lists.map((list) => search(list, deferred).found);
+      startTransition(() => setWhole({ lists, query: deferred, found }));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [first, lists, deferred, search]);
+  const wholeFound = whole?.lists === lists && whole.query === deferred ? whole.found : undefined;
+  const found = useMemo(() => (!first ? lists : (wholeFound ?? first.map((list) => list.found))), [first, lists, wholeFound]);
   const stopPreparing = useRef<(() => void) | undefined>(undefined);
   const prepare = useCallback(() => {
     stopPreparing.current?.();
