@@ -1,7 +1,9 @@
 /** A screen's search as the screens use it: the query typed, and what it finds in each list, a step behind the typing. */
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { startLoadingPinyin } from './pinyinLibrary';
 import { normalizeQuery, prepareForSearch, searchRecords } from './recordSearch';
 import type { TranslationRecord } from './translationRecord';
+import { usePinyinLoaded } from './usePinyinLoaded';
 
 export interface RecordSearch {
   /** What the field shows: follows every keystroke at once. */
@@ -13,7 +15,7 @@ export interface RecordSearch {
   searching: boolean;
   /** Per list, the records found, in the list's order; the whole lists without a query. */
   found: readonly (readonly TranslationRecord[])[];
-  /** Gets the records ready for the first keystroke; for the field's focus. */
+  /** Gets the records (and the pinyin library) ready for the first keystroke; for the field's focus. */
   prepare: () => void;
 }
 
@@ -28,12 +30,23 @@ export function useRecordSearch(lists: readonly (readonly TranslationRecord[])[]
   const [query, setQuery] = useState('');
   const deferred = useDeferredValue(query);
   const searching = normalizeQuery(deferred) !== '';
-  const found = useMemo(() => (searching ? lists.map((list) => searchRecords(list, deferred)) : lists), [lists, deferred, searching]);
+  // Until the pinyin library arrives the search finds by plain text; then it searches again.
+  const pinyinLoaded = usePinyinLoaded();
+  const found = useMemo(
+    () => (searching ? lists.map((list) => searchRecords(list, deferred)) : lists),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the search reads the library itself
+    [lists, deferred, searching, pinyinLoaded],
+  );
   const stopPreparing = useRef<(() => void) | undefined>(undefined);
   const prepare = useCallback(() => {
+    startLoadingPinyin();
     stopPreparing.current?.();
     stopPreparing.current = prepareForSearch(lists.flat());
   }, [lists]);
+  // What was prepared before the library arrived is prepared again, with the readings.
+  useEffect(() => {
+    if (pinyinLoaded && stopPreparing.current) prepare();
+  }, [pinyinLoaded, prepare]);
   useEffect(() => () => stopPreparing.current?.(), []);
   return { query, setQuery, shownQuery: searching ? deferred : '', searching, found, prepare };
 }
