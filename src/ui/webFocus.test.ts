@@ -82,6 +82,19 @@ describe('RouteFocusKeeper', () => {
     expect(focused()).toBe('card');
   });
 
+  it('leaves the focus on a control of the opened route that took it as the route was drawn', () => {
+    const keeper = new RouteFocusKeeper();
+    const page = route('card');
+    keeper.update([{ key: 1, node: page }]);
+    const menu = route('删除');
+    button(menu, '删除').focus();
+    keeper.update([
+      { key: 1, node: page },
+      { key: 2, node: menu },
+    ]);
+    expect(document.activeElement).toBe(button(menu, '删除'));
+  });
+
   it('focuses the new page alone after every route was replaced', () => {
     const keeper = new RouteFocusKeeper();
     const first = route('a');

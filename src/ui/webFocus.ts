@@ -63,7 +63,8 @@ export class RouteFocusKeeper {
 
     if (!before.includes(top.key)) {
       this.openedFrom.set(top.key, focused);
-      focusContainer(top.node);
+      // A control of the route that took the focus as it was drawn (a menu's first item) keeps it.
+      if (!top.node.contains(document.activeElement)) focusContainer(top.node);
     } else {
       // Uncovered: the route directly above it is the one that was opened from it.
       const above = before[before.indexOf(top.key) + 1];
