@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appForSuite, enterApp, expectEventually, leaveTextTranslation, longPress, screenshot, settle, translate, typeInto } from './harness';
+import { appForSuite, enterApp, expectEventually, leaveTextTranslation, longPress, poll, screenshot, settle, translate, typeInto } from './harness';
 
 /** Phrases devstack's phrasebook knows; the last one typed in Thai. */
 const CHINESE = ['谢谢', '多少钱', '我住在这家酒店'];
@@ -99,8 +99,11 @@ describe('finding and deleting entries of the history', () => {
 
     // With the keyboard alone: focus an entry, Delete, Enter; without "撤销" it stays gone. (Enter and
     // Space are held a moment after a dialog closes, so that a second tap cannot act beneath it.)
-    await page.getByTestId('route-close-shield').waitFor({ state: 'detached' });
-    await page.getByRole('button').filter({ hasText: '谢谢', visible: true }).focus();
+    await settle(page);
+    const entry = page.getByRole('button').filter({ hasText: '谢谢', visible: true });
+    // A keyboard user presses Delete on the entry they see focused, not on one the undo redrew away.
+    const focused = () => entry.evaluate((element) => element === document.activeElement);
+    await poll(async () => (await focused()) || (await entry.focus(), await focused()), Boolean);
     await page.keyboard.press('Delete');
     // "删除" has the focus, as a keyboard user sees by its ring.
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');

@@ -75,7 +75,7 @@ export function RecordListScreen() {
           // keystroke, instead of every row drawn so far.
           key={query}
           data={found}
-          keyExtractor={(_record, index) => String(index)}
+          keyExtractor={indexKey}
           renderItem={renderItem}
           ItemSeparatorComponent={ItemGap}
           {...LIST_WINDOW}
@@ -85,6 +85,9 @@ export function RecordListScreen() {
     </RecordsFrame>
   );
 }
+
+// Kept outside the screen: a new function each render would redraw the list with every keystroke.
+const indexKey = (_record: TranslationRecord, index: number) => String(index);
 
 function ItemGap() {
   return <Gap size={15} />;

@@ -247,20 +247,56 @@ function pinyinQuery(query: string): boolean {
   return LATIN_LETTER.test(query);
 }
 
-/**
- * The records whose source or translation matches, in the list's order. An empty query (or one of
- * spaces only) keeps the whole list.
- */
-export function searchRecords(records: readonly TranslationRecord[], query: string): readonly TranslationRecord[] {
+/** A search done before, which a longer query may narrow. */
+export interface EarlierSearch {
+  readonly records: readonly TranslationRecord[];
+  readonly query: string;
+  readonly found: readonly TranslationRecord[];
+}
+
+/** What a search found, and whether it read the whole list (a search for the first rows may stop early). */
+export interface FoundRecords {
+  readonly found: readonly TranslationRecord[];
+  readonly complete: boolean;
+}
+
+function findRecords(records: readonly TranslationRecord[], query: string, earlier: EarlierSearch | undefined, limit: number): FoundRecords {
   const q = normalizeQuery(query);
-  if (q === '') return records;
+  if (q === '') return { found: records, complete: true };
+  const before = earlier?.records === records ? normalizeQuery(earlier.query) : '';
+  const read = earlier && before !== '' && q.startsWith(before) ? earlier.found : records;
   const byPinyin = pinyinQuery(q);
   const found: TranslationRecord[] = [];
-  for (const record of records) {
+  for (const record of read) {
+    if (found.length === limit) return { found, complete: false };
     const [origin, target] = preparedRecord(record);
     if (matches(origin, q, byPinyin) || matches(target, q, byPinyin)) found.push(record);
   }
-  return found;
+  return { found, complete: true };
+}
+
+/**
+ * The records whose source or translation matches, in the list's order. An empty query (or one of
+ * spaces only) keeps the whole list. Given the search of the same list for a query this one
+ * extends (the user typed on), only what that one found is read: whatever matches the longer
+ * query matches every start of it.
+ */
+export function searchRecords(records: readonly TranslationRecord[], query: string, earlier?: EarlierSearch): readonly TranslationRecord[] {
+  return findRecords(records, query, earlier, Infinity).found;
+}
+
+/**
+ * A search that remembers what it last found in each list, so that typing on reads only that.
+ * With `firstRows`, it stops once it has found that many (what a list draws first), and says so.
+ * For one screen's lists: the lists are told apart by identity.
+ */
+export function narrowingSearch(): (records: readonly TranslationRecord[], query: string, firstRows?: number) => FoundRecords {
+  const last = new WeakMap<readonly TranslationRecord[], EarlierSearch>();
+  return (records, query, firstRows = Infinity) => {
+    const result = findRecords(records, query, last.get(records), firstRows);
+    if (result.complete) last.set(records, { records, query, found: result.found });
+    return result;
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
 /** A screen's search as the screens use it: the query typed, and what it finds in each list, a step behind the typing. */
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { startLoadingPinyin } from './pinyinLibrary';
-import { normalizeQuery, prepareForSearch, searchRecords } from './recordSearch';
+import { narrowingSearch, normalizeQuery, prepareForSearch } from './recordSearch';
 import type { TranslationRecord } from './translationRecord';
 import { usePinyinLoaded } from './usePinyinLoaded';
 
@@ -21,6 +21,9 @@ export interface RecordSearch {
 
 export const NO_RESULTS_TEXT = '没有找到相关记录';
 
+/** Hits found with the keystroke: more than the lists draw in their first frames. */
+const FIRST_ROWS = 24;
+
 /**
  * Typing never waits for the search: the field shows each keystroke at once, and the lists are
  * searched and drawn as a deferred update that a newer keystroke replaces. `lists` must keep its
@@ -30,13 +33,25 @@ export function useRecordSearch(lists: readonly (readonly TranslationRecord[])[]
   const [query, setQuery] = useState('');
   const deferred = useDeferredValue(query);
   const searching = normalizeQuery(deferred) !== '';
-  // Until the pinyin library arrives the search finds by plain text; then it searches again.
+  // Until the pinyin library arrives the search finds by plain text; then a fresh search (what
+  // was found without pinyin must not narrow what is found with it) searches again.
   const pinyinLoaded = usePinyinLoaded();
-  const found = useMemo(
-    () => (searching ? lists.map((list) => searchRecords(list, deferred)) : lists),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the search reads the library itself
-    [lists, deferred, searching, pinyinLoaded],
-  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new search once the library is there
+  const search = useMemo(() => narrowingSearch(), [pinyinLoaded]);
+  // The rows a list draws first come with the keystroke's redraw; the rest of the search follows
+  // in the next task, as an update a newer keystroke replaces.
+  const first = useMemo(() => (searching ? lists.map((list) => search(list, deferred, FIRST_ROWS)) : undefined), [lists, deferred, searching, search]);
+  const [whole, setWhole] = useState<{ lists: typeof lists; query: string; found: readonly (readonly TranslationRecord[])[] }>();
+  useEffect(() => {
+    if (!first || first.every((list) => list.complete)) return;
+    const timer = setTimeout(() => {
+      const found = lists.map((list) => search(list, deferred).found);
+      startTransition(() => setWhole({ lists, query: deferred, found }));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [first, lists, deferred, search]);
+  const wholeFound = whole?.lists === lists && whole.query === deferred ? whole.found : undefined;
+  const found = useMemo(() => (!first ? lists : (wholeFound ?? first.map((list) => list.found))), [first, lists, wholeFound]);
   const stopPreparing = useRef<(() => void) | undefined>(undefined);
   const prepare = useCallback(() => {
     startLoadingPinyin();
