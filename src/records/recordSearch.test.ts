@@ -152,3 +152,22 @@ it('a search for the first rows stops once it has them, and says whether it read
   expect(search(many, 'xx')).toEqual({ found: many, complete: true });
   expect(search(LIST, 'xie', 5)).toEqual({ found: [XIEXIE], complete: true });
 });
+
+it('the whole search in slices finds what a fresh search finds, and finds nothing more once stopped', () => {
+  jest.useFakeTimers();
+  const many = Array.from({ length: 30 }, (_, i) => record(i % 3 === 0 ? `谢谢 ${i}` : `多少 ${i}`, 'ขอบคุณ'));
+  const search = narrowingSearch();
+  const done = jest.fn();
+  search.inSlices(many, 'xx', done, 7);
+  jest.runAllTimers();
+  expect(done).toHaveBeenCalledWith(searchRecords(many, 'xx'));
+  // Typed on: reads what "xx" found, and finds the same as a whole search.
+  expect(search(many, 'xxie')).toEqual({ found: searchRecords(many, 'xxie'), complete: true });
+  const stopped = jest.fn();
+  const stop = search.inSlices(many, 'duo', stopped, 7);
+  jest.advanceTimersToNextTimer();
+  stop();
+  jest.runAllTimers();
+  jest.useRealTimers();
+  expect(stopped).not.toHaveBeenCalled();
+});

@@ -260,19 +260,31 @@ export interface FoundRecords {
   readonly complete: boolean;
 }
 
+/** What to read for a query: the whole list, or what an earlier query this one extends found in it. */
+function toRead(records: readonly TranslationRecord[], q: string, earlier: EarlierSearch | undefined): readonly TranslationRecord[] {
+  const before = earlier?.records === records ? normalizeQuery(earlier.query) : '';
+  return earlier && before !== '' && q.startsWith(before) ? earlier.found : records;
+}
+
+/** Adds to `found` the matches among read[from, end); returns where it stopped (at `limit` hits at most). */
+function scan(read: readonly TranslationRecord[], q: string, from: number, end: number, found: TranslationRecord[], limit: number): number {
+  const byPinyin = pinyinQuery(q);
+  let i = from;
+  for (; i < end && found.length < limit; i++) {
+    const [origin, target] = preparedRecord(read[i]);
+    if (matches(origin, q, byPinyin) || matches(target, q, byPinyin)) found.push(read[i]);
+  }
+  return i;
+}
+
 function findRecords(records: readonly TranslationRecord[], query: string, earlier: EarlierSearch | undefined, limit: number): FoundRecords {
   const q = normalizeQuery(query);
   if (q === '') return { found: records, complete: true };
-  const before = earlier?.records === records ? normalizeQuery(earlier.query) : '';
-  const read = earlier && before !== '' && q.startsWith(before) ? earlier.found : records;
-  const byPinyin = pinyinQuery(q);
+  const read = toRead(records, q, earlier);
   const found: TranslationRecord[] = [];
-  for (const record of read) {
-    if (found.length === limit) return { found, complete: false };
-    const [origin, target] = preparedRecord(record);
-    if (matches(origin, q, byPinyin) || matches(target, q, byPinyin)) found.push(record);
-  }
-  return { found, complete: true };
+  const at = scan(read, q, 0, read.length, found, limit);
+  // Stopped at the limit: complete only when nothing was left to read.
+  return { found, complete: at === read.length };
 }
 
 /**
@@ -285,18 +297,45 @@ export function searchRecords(records: readonly TranslationRecord[], query: stri
   return findRecords(records, query, earlier, Infinity).found;
 }
 
+/** A screen's search: the first rows at once, the whole list in slices. */
+export interface NarrowingSearch {
+  /** With `firstRows`, stops once it has found that many (what a list draws first), and says so. */
+  (records: readonly TranslationRecord[], query: string, firstRows?: number): FoundRecords;
+  /** The whole search, a slice of records per task so typing never waits long; returns the call that stops it. */
+  inSlices(records: readonly TranslationRecord[], query: string, done: (found: readonly TranslationRecord[]) => void, slice?: number): () => void;
+}
+
 /**
  * A search that remembers what it last found in each list, so that typing on reads only that.
- * With `firstRows`, it stops once it has found that many (what a list draws first), and says so.
  * For one screen's lists: the lists are told apart by identity.
  */
-export function narrowingSearch(): (records: readonly TranslationRecord[], query: string, firstRows?: number) => FoundRecords {
+export function narrowingSearch(): NarrowingSearch {
   const last = new WeakMap<readonly TranslationRecord[], EarlierSearch>();
-  return (records, query, firstRows = Infinity) => {
+  const search = (records: readonly TranslationRecord[], query: string, firstRows = Infinity): FoundRecords => {
     const result = findRecords(records, query, last.get(records), firstRows);
     if (result.complete) last.set(records, { records, query, found: result.found });
     return result;
   };
+  const inSlices: NarrowingSearch['inSlices'] = (records, query, done, slice = 1000) => {
+    const q = normalizeQuery(query);
+    const read = toRead(records, q, last.get(records));
+    const found: TranslationRecord[] = [];
+    let next = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      next = scan(read, q, next, Math.min(read.length, next + slice), found, Infinity);
+      if (next < read.length) {
+        timer = setTimeout(step, 0);
+        return;
+      }
+      const result = q === '' ? records : found;
+      last.set(records, { records, query, found: result });
+      done(result);
+    };
+    timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  };
+  return Object.assign(search, { inSlices });
 }
 
 /**

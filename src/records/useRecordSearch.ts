@@ -39,16 +39,22 @@ export function useRecordSearch(lists: readonly (readonly TranslationRecord[])[]
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new search once the library is there
   const search = useMemo(() => narrowingSearch(), [pinyinLoaded]);
   // The rows a list draws first come with the keystroke's redraw; the rest of the search follows
-  // in the next task, as an update a newer keystroke replaces.
+  // in slices of tasks, and a newer keystroke stops it.
   const first = useMemo(() => (searching ? lists.map((list) => search(list, deferred, FIRST_ROWS)) : undefined), [lists, deferred, searching, search]);
   const [whole, setWhole] = useState<{ lists: typeof lists; query: string; found: readonly (readonly TranslationRecord[])[] }>();
   useEffect(() => {
     if (!first || first.every((list) => list.complete)) return;
-    const timer = setTimeout(() => {
-      const found = lists.map((list) => search(list, deferred).found);
-      startTransition(() => setWhole({ lists, query: deferred, found }));
-    }, 0);
-    return () => clearTimeout(timer);
+    const found = first.map((list) => (list.complete ? list.found : undefined));
+    let left = found.filter((list) => list === undefined).length;
+    const stops = lists.map((list, i) =>
+      found[i] !== undefined
+        ? () => {}
+        : search.inSlices(list, deferred, (whole) => {
+            found[i] = whole;
+            if (--left === 0) startTransition(() => setWhole({ lists, query: deferred, found: found as (readonly TranslationRecord[])[] }));
+          }),
+    );
+    return () => stops.forEach((stop) => stop());
   }, [first, lists, deferred, search]);
   const wholeFound = whole?.lists === lists && whole.query === deferred ? whole.found : undefined;
   const found = useMemo(() => (!first ? lists : (wholeFound ?? first.map((list) => list.found))), [first, lists, wholeFound]);
