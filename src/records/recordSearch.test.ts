@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { match } from 'pinyin-pro';
+import { loadPinyin } from './pinyinLibrary';
 import { matchRange, narrowingSearch, normalizeQuery, prepareForSearch, recordHit, searchRecords } from './recordSearch';
 import { TranslationRecord } from './translationRecord';
 
@@ -11,6 +12,9 @@ const PRICE = record('这个多少钱？', 'อันนี้ราคาเท
 const HOTEL = record('Hilton酒店 88号', 'โรงแรม Hilton เลขที่ 88');
 const THAI_FIRST = record('ห้อง\u200Bน้ำ อยู่ที่ไหน', '洗手间在哪里', 'th');
 const LIST = [XIEXIE, PRICE, HOTEL, THAI_FIRST];
+
+// The library comes on demand (pinyinLibrary.test.ts covers the search before it arrives).
+beforeAll(() => loadPinyin());
 
 describe('which records a query finds, in the list order', () => {
   it.each([

@@ -9,8 +9,8 @@
  * gives; it runs over texts prepared once per record, so a keystroke over ten thousand records
  * stays within a frame or two, where `match` itself takes half a second.
  */
-import { pinyin } from 'pinyin-pro';
 import { hasHan, isHan } from '../text/scripts';
+import { loadedPinyin, onPinyinLoaded } from './pinyinLibrary';
 import type { TranslationRecord } from './translationRecord';
 
 /** A part of a text, as UTF-16 offsets: [start, end). */
@@ -53,7 +53,8 @@ export function normalizeQuery(query: string): string {
 
 function prepareText(text: string): Prepared {
   const plain = text.toLowerCase().replace(IGNORED, '');
-  if (!hasHan(plain)) return { plain, initials: undefined, polyInitials: undefined, starts: 0 };
+  // Before the pinyin library has arrived: by plain text only.
+  if (!hasHan(plain) || !loadedPinyin()) return { plain, initials: undefined, polyInitials: undefined, starts: 0 };
   let initials = '';
   let polyInitials: number[] | undefined;
   let starts = 0;
@@ -73,7 +74,11 @@ function prepareText(text: string): Prepared {
   return { plain, initials, polyInitials, starts };
 }
 
-const prepared = new WeakMap<TranslationRecord, readonly [Prepared, Prepared]>();
+let prepared = new WeakMap<TranslationRecord, readonly [Prepared, Prepared]>();
+// Texts prepared before the pinyin library arrived are prepared again, with their readings.
+onPinyinLoaded(() => {
+  prepared = new WeakMap();
+});
 
 /** Kept per record: a record's texts never change, and a list reloads to the very same records. */
 function preparedRecord(record: TranslationRecord): readonly [Prepared, Prepared] {
@@ -110,6 +115,8 @@ const LOOKED_UP = 1 << 26;
 function initialsOf(unit: number): number {
   const known = initialsByUnit[unit];
   if (known & LOOKED_UP) return known & ~LOOKED_UP;
+  const pinyin = loadedPinyin();
+  if (!pinyin) return 0;
   let mask = 0;
   if (isHan(unit)) {
     const char = String.fromCharCode(unit);

@@ -1,7 +1,9 @@
 /** A screen's search as the screens use it: the query typed, and what it finds in each list, a step behind the typing. */
 import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { startLoadingPinyin } from './pinyinLibrary';
 import { narrowingSearch, normalizeQuery, prepareForSearch } from './recordSearch';
 import type { TranslationRecord } from './translationRecord';
+import { usePinyinLoaded } from './usePinyinLoaded';
 
 export interface RecordSearch {
   /** What the field shows: follows every keystroke at once. */
@@ -13,7 +15,7 @@ export interface RecordSearch {
   searching: boolean;
   /** Per list, the records found, in the list's order; the whole lists without a query. */
   found: readonly (readonly TranslationRecord[])[];
-  /** Gets the records ready for the first keystroke; for the field's focus. */
+  /** Gets the records (and the pinyin library) ready for the first keystroke; for the field's focus. */
   prepare: () => void;
 }
 
@@ -31,7 +33,11 @@ export function useRecordSearch(lists: readonly (readonly TranslationRecord[])[]
   const [query, setQuery] = useState('');
   const deferred = useDeferredValue(query);
   const searching = normalizeQuery(deferred) !== '';
-  const [search] = useState(narrowingSearch);
+  // Until the pinyin library arrives the search finds by plain text; then a fresh search (what
+  // was found without pinyin must not narrow what is found with it) searches again.
+  const pinyinLoaded = usePinyinLoaded();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new search once the library is there
+  const search = useMemo(() => narrowingSearch(), [pinyinLoaded]);
   // The rows a list draws first come with the keystroke's redraw; the rest of the search follows
   // in slices of tasks, and a newer keystroke stops it.
   const first = useMemo(() => (searching ? lists.map((list) => search(list, deferred, FIRST_ROWS)) : undefined), [lists, deferred, searching, search]);
@@ -54,9 +60,14 @@ export function useRecordSearch(lists: readonly (readonly TranslationRecord[])[]
   const found = useMemo(() => (!first ? lists : (wholeFound ?? first.map((list) => list.found))), [first, lists, wholeFound]);
   const stopPreparing = useRef<(() => void) | undefined>(undefined);
   const prepare = useCallback(() => {
+    startLoadingPinyin();
     stopPreparing.current?.();
     stopPreparing.current = prepareForSearch(lists.flat());
   }, [lists]);
+  // What was prepared before the library arrived is prepared again, with the readings.
+  useEffect(() => {
+    if (pinyinLoaded && stopPreparing.current) prepare();
+  }, [pinyinLoaded, prepare]);
   useEffect(() => () => stopPreparing.current?.(), []);
   return { query, setQuery, shownQuery: searching ? deferred : '', searching, found, prepare };
 }
