@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { appForSuite, DEVSTACK_URL, enterApp, fakeMicrophoneArgs, keepRecording, nothingHappensFor, screenshot, settle, typeInto } from './harness';
+import { appForSuite, DEVSTACK_URL, enterApp, expectEventually, fakeMicrophoneArgs, keepRecording, nothingHappensFor, screenshot, settle, typeInto } from './harness';
 
 const SPEECH_PATH = '/rpc/2.0/mt/v2/speech-translation';
 const SPOKEN_THAI = 'สวัสดี';
@@ -147,7 +147,8 @@ describe('voice translation in the browser', () => {
     const { page } = session;
     await typeInto(page.getByPlaceholder('搜索记录'), 'nh');
     await page.getByTestId('hint-bubble').waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('voice-bubble').count(), 1);
+    // The pinyin readings come with a script of their own, fetched when the field takes focus.
+    await expectEventually(() => page.getByTestId('voice-bubble').count(), 1);
     assert.match(await page.getByTestId('search-match').first().innerText(), /^\p{Script=Han}+$/u);
     await settle(page);
     await screenshot(page, 'voice-search');
