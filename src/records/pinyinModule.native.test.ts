@@ -8,6 +8,8 @@ const CACHED = 'file:///data/cache/ExponentAsset-dictionary.txt';
 const mockLoadAsset = jest.fn<Promise<{ localUri: string | null }[]>, [number]>();
 const mockReadText = jest.fn<Promise<string>, [string]>();
 
+// The Android module, whichever platform the test project resolves for.
+jest.mock('./pinyinModule', () => jest.requireActual('./pinyinModule.android'));
 jest.mock('../../assets/pinyin/dictionary.txt', () => 42);
 jest.mock('expo-asset', () => ({ Asset: { loadAsync: (module: number) => mockLoadAsset(module) } }));
 jest.mock('expo-file-system', () => ({
