@@ -22,7 +22,7 @@ import {
   type Reply,
 } from './httpKit';
 import { MultipartError, multipartBoundary, parseMultipart } from './multipart';
-import { MtService } from './mtService';
+import { MtService, type MtRequestKind } from './mtService';
 import { Phrasebook } from './phraseTranslator';
 import { Reachability, RequestLog } from './requestLog';
 import { defaultConfigVo, FaultPlan, ServerConfigState } from './serverConfig';
@@ -137,6 +137,12 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
     return authPages.answer(provider, form);
   }
 
+  const MT_KINDS: Record<string, MtRequestKind> = {
+    '/oauth/2.0/token': 'token',
+    '/rpc/2.0/mt/texttrans/v1': 'text',
+    '/rpc/2.0/mt/v2/speech-translation': 'speech',
+  };
+
   async function mtReply(req: IncomingMessage, path: string, query: URLSearchParams): Promise<Reply> {
     if (req.method !== 'POST') return jsonReply(405, { error: 'POST only' });
     const raw = await readBody(req, path === '/oauth/2.0/token' ? SMALL_BODY_LIMIT : SPEECH_BODY_LIMIT);
@@ -204,6 +210,12 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
       if (req.method === 'POST') requests.record('POST', path, 'unreachable');
       // No answer at all: the client sees a lost connection, never an HTTP status.
       req.socket.destroy();
+      return;
+    }
+    const mtKind = MT_KINDS[path];
+    if (mtKind && req.method === 'POST' && mt.takeSilence(mtKind)) {
+      // Accepted and never answered: the connection stays open until the client gives up.
+      log(`[mt] ${mtKind} request left unanswered`);
       return;
     }
     // Control endpoints are for local tools, not for pages on other origins.

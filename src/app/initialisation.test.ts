@@ -155,7 +155,7 @@ async function startProcess(fixture: Fixture, device: Device = newDevice(fixture
       secondaryUrl: SECONDARY,
       cipher: createCiphers(TEST_KEYS).bootstrapCipher,
       iv: TEST_KEYS.responseIv,
-      get: (url, signal) => plainRequest({ method: 'GET', url, signal }, bootstrapFetch),
+      get: (url, signal) => plainRequest({ method: 'GET', url, signal, timeoutMs: BOOTSTRAP_TIMEOUT_MS }, bootstrapFetch),
     },
     wechat: { registerApp: async (appId) => void events.push(`wechat.register ${appId}`) },
     qq: {

@@ -119,7 +119,8 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-const defaultGet = (url: string, signal: AbortSignal): Promise<unknown> => plainRequest({ method: 'GET', url, signal });
+const defaultGet = (url: string, signal: AbortSignal): Promise<unknown> =>
+  plainRequest({ method: 'GET', url, signal, timeoutMs: BOOTSTRAP_TIMEOUT_MS });
 
 /** The GET, abandoned (and aborted) once the time-out has passed. */
 async function getWithTimeout(get: (url: string, signal: AbortSignal) => Promise<unknown>, url: string): Promise<unknown> {
