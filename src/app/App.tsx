@@ -8,6 +8,8 @@ import { RouterHost } from '../ui/RouterHost';
 import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { ToastHost } from '../ui/ToastHost';
 import { removeLaunchShell } from '../ui/launchShell';
+import { showToast } from '../ui/toast';
+import { storageRefused } from '../platform/storageRefusal';
 import { LaunchScreen, LaunchView } from './LaunchScreen';
 import { SettingsErrorScreen, StartFailedScreen, STORAGE_WAIT_NOTICE_MS, StorageWaitScreen } from './SettingsErrorScreen';
 import { startUp, type StartUpResult } from './startUp';
@@ -17,6 +19,9 @@ function buildSettings(): unknown {
 }
 
 const LAUNCH_SHELL_MAX_MS = 3_000;
+
+/** Where the browser refuses this site its storage. */
+export const STORAGE_REFUSED_TEXT = '浏览器不允许本站保存数据，关闭页面后登录和记录都不会保留';
 
 /** The root: the launch picture shows while start-up runs; then the launch screen is the first page. */
 export function App() {
@@ -30,6 +35,8 @@ export function App() {
       .then((result) => {
         if (result.ok) {
           replaceAllPages(LaunchScreen);
+          // Once per run: the run is all there is, a stored "told you" would not be kept either.
+          if (storageRefused()) showToast(STORAGE_REFUSED_TEXT);
         }
         setStarted(result);
       }, () => setStarted('failed'))
