@@ -8,6 +8,7 @@ import { Colors, PANEL_BORDER_GRADIENT } from '../ui/colors';
 import { closeTop, showModal } from '../ui/router';
 import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
+import { LongText } from '../ui/views/LongText';
 import { StyledText } from '../ui/views/StyledText';
 
 /** Shares of the logical screen height the text box stays between. */
@@ -32,7 +33,7 @@ export function FullScreenResultView({ record }: FullScreenResultViewProps) {
               </View>
             </View>
             <ScrollView testID="full-screen-text-box" style={styles.textBox} contentContainerStyle={styles.textBoxContent}>
-              <StyledText text={record?.targetText ?? ''} fontWeight="500" style={styles.text} selectable />
+              <LongText text={record?.targetText ?? ''} fontWeight="500" style={styles.text} selectable />
             </ScrollView>
             <Gap size={15} />
             <View style={styles.bar}>

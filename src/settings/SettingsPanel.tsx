@@ -9,6 +9,7 @@ import { imageSource } from '../ui/images';
 import { openPage, showModal } from '../ui/router';
 import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
+import { LongText } from '../ui/views/LongText';
 import { StyledText } from '../ui/views/StyledText';
 import { AboutScreen } from './AboutScreen';
 import { AgreementScreen } from './AgreementScreen';
@@ -41,7 +42,9 @@ const useStyles = scaledStyles(({ w, screenWidth }) => ({
     overflow: 'hidden',
   },
   list: { flex: 1 },
-  listContent: { paddingVertical: w(10) },
+  // Grows to the panel's height, so a short filing line sits at the bottom and a long one scrolls with the entries.
+  listContent: { flexGrow: 1, paddingTop: w(10) },
+  beforeFiling: { flexGrow: 1, minHeight: w(10) },
   row: { minHeight: w(50), paddingHorizontal: w(35), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   icon: { width: w(38), height: w(38) },
   // Larger text wraps beside the icon rather than running over it.
@@ -82,10 +85,11 @@ export function SettingsPanel() {
                 ))}
               </View>
             ))}
+            <View style={styles.beforeFiling} />
+            <View style={styles.filing}>
+              <LongText text={filingLine(session.serverConfig?.configVo)} color={Colors.secondary} />
+            </View>
           </ScrollView>
-          <View style={styles.filing}>
-            <StyledText text={filingLine(session.serverConfig?.configVo)} color={Colors.secondary} />
-          </View>
         </View>
       </LinearGradient>
     </View>

@@ -14,6 +14,7 @@ import { Gap } from '../ui/views/Gap';
 import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
 import { StyledText } from '../ui/views/StyledText';
+import { LongText } from '../ui/views/LongText';
 import { MtClient } from './mtClient';
 import { showFullScreenResult } from '../records/FullScreenResultView';
 import { ResultActionBar } from '../records/ResultActionBar';
@@ -141,7 +142,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
                 <Badge text="译文" />
               </View>
               <ScrollView style={styles.scroll} contentContainerStyle={styles.resultContent} nestedScrollEnabled>
-                <StyledText testID="translation-result" text={state.result?.targetText ?? ''} selectable />
+                <LongText testID="translation-result" text={state.result?.targetText ?? ''} selectable />
               </ScrollView>
               <ResultActionBar record={state.result} fullScreen={false} onFull={showFullScreenResult} />
             </View>
