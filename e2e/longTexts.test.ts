@@ -83,7 +83,7 @@ describe('long texts from the server', () => {
       await entry.click({ trial: true });
     }
     await page.getByRole('button', { name: '关于版本', exact: true }).click();
-    await page.getByText('关于版本', { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.getByText('关于我们', { exact: true }).filter({ visible: true }).first().waitFor();
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
     await page.keyboard.press('Escape');
   });

@@ -184,11 +184,13 @@ describe('RecordStore.remove, clear and clearAll', () => {
     expect(store.load(Bucket.collection)).toEqual([hello]);
   });
 
-  it('clear leaves "[]" and an empty list', async () => {
+  it('clear removes the list: nothing stored, an empty list, and the next entry starts it again', async () => {
     const { store, persisted } = await setup({ text_record_0: JSON.stringify([hello, thanks]) });
     await store.clear(Bucket.text);
-    expect(await persisted('text_record_0')).toBe('[]');
+    expect(await persisted('text_record_0')).toBeUndefined();
     expect(store.load(Bucket.text)).toEqual([]);
+    await store.add(bye, Bucket.text);
+    expect(await persisted('text_record_0')).toBe(JSON.stringify([bye]));
   });
 
   it("clearAll empties the current user's three lists and nobody else's", async () => {
@@ -198,7 +200,7 @@ describe('RecordStore.remove, clear and clearAll', () => {
       3n,
     );
     await store.clearAll();
-    for (const key of ['text_record_3', 'voice_record_3', 'collection_record_3']) expect(await persisted(key)).toBe('[]');
+    for (const key of ['text_record_3', 'voice_record_3', 'collection_record_3']) expect(await persisted(key)).toBeUndefined();
     expect(await persisted('text_record_4')).toBe(list);
   });
 });
@@ -364,6 +366,19 @@ describe('RecordStore when the store refuses a write', () => {
     expect(toastStore.getState().text).toBe('存储空间不足，记录未能保存');
     expect(store.load(Bucket.collection)).toEqual([hello]);
     expect(notices).toEqual(['FavouritesChanged', 'FavouritesChanged']);
+  });
+
+  it('clears a list when the quota is full: the store refuses a write but allows a delete', async () => {
+    const { store, platform, prefs } = await setup({ text_record_0: JSON.stringify([hello]), text_record_0_unreadable: 'old' });
+    const remove = platform.update.bind(platform);
+    jest.spyOn(platform, 'update').mockImplementation(async (key, change) => {
+      if (change(platform.data.get(key)) !== undefined) throw quota();
+      return remove(key, () => undefined);
+    });
+    await expect(store.clear(Bucket.text)).resolves.toBeUndefined();
+    await prefs.flush();
+    expect(store.load(Bucket.text)).toEqual([]);
+    expect([...platform.data.keys()]).toEqual([]);
   });
 
   it('a clear that could not be stored says so, tells no screen and keeps the list', async () => {

@@ -155,10 +155,14 @@ export class RecordStore {
     return written;
   }
 
-  /** Empties the list, and drops any unreadable text kept aside for it: the user asked for it gone. */
+  /**
+   * Empties the list, and drops any unreadable text kept aside for it: the user asked for it gone.
+   * The key is removed rather than written "[]": a browser with a full quota refuses a write but
+   * allows a delete.
+   */
   async clear(bucket: InterpreterStorageType): Promise<void> {
     const key = this.bucketKey(bucket);
-    await this.prefs.setText(key, '[]');
+    await this.prefs.remove(key);
     const kept: Promise<void>[] = [];
     for (let i = 1; this.prefs.getText(setAsideKey(key, i)) !== undefined; i++) kept.push(this.prefs.remove(setAsideKey(key, i)));
     await Promise.all(kept);
