@@ -57,6 +57,12 @@ export class PreferenceService {
     return typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : undefined;
   }
 
+  /** Any value as a text: a text as it is, a number or a boolean written out as JavaScript does. */
+  getAsText(key: string): string | undefined {
+    const value = this.values.get(key);
+    return value === undefined ? undefined : String(value);
+  }
+
   getText(key: string): string | undefined {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : undefined;

@@ -223,6 +223,28 @@ describe('RecordStore with an unreadable stored list', () => {
     expect(store.load(Bucket.text)).toEqual([hello]);
   });
 
+  it.each([
+    ['5', '5'],
+    ['1.5', '1.5'],
+    ['1e300', '1e+300'],
+    ['true', 'true'],
+    ['null', 'null'],
+    ['{"a":1}', '{"a":1}'],
+  ])(
+    'sets the stored value %s, which is not a text, aside like damaged text (as %s), and says so',
+    async (stored, kept) => {
+      const platform = new MemoryPreferenceStore({ text_record_0: stored });
+      const prefs = await PreferenceService.load(platform);
+      const store = new RecordStore(prefs, () => 0n, new RecordEventBus());
+      expect(store.hasUnreadable(Bucket.text)).toBe(true);
+      await store.add(hello, Bucket.text);
+      await prefs.flush();
+      expect(store.load(Bucket.text)).toEqual([hello]);
+      expect(prefs.getText('text_record_0_unreadable')).toBe(kept);
+      expect(store.hasUnreadable(Bucket.text)).toBe(true);
+    },
+  );
+
   it('sets aside a platform text damaged below the preference encoding too', async () => {
     const platform = new MemoryPreferenceStore({ text_record_0: '[{"from":"zh","to":"th","originText":"你' });
     const prefs = await PreferenceService.load(platform);

@@ -208,10 +208,8 @@ export class RecordStore {
   }
 
   private read(key: string): ParsedList {
-    const value = this.prefs.getText(key);
     // A stored value that is not a text (a number, say) is no list either; it is kept as its text.
-    const raw = value ?? (this.prefs.getBigInt(key) ?? this.prefs.getBool(key))?.toString();
-    return this.parse(key, raw);
+    return this.parse(key, this.prefs.getAsText(key));
   }
 
   private parse(key: string, raw: string | undefined): ParsedList {
