@@ -4,6 +4,7 @@ import { isApiFailure, type ApiClientOptions, type ApiPoster, type ApiResult } f
 import type { JsonValue } from '../net/json';
 import { decryptText, type PayloadCipher } from '../net/payloadCipher';
 import { plainRequest } from '../net/plainClient';
+import { isAbsoluteHttpUrl } from '../net/requestUrl';
 import { readInitData, type InitData } from '../net/serverConfig';
 import type { NativeChannel } from '../platform/nativeChannel';
 import { devLog } from '../core/devLog';
@@ -140,6 +141,19 @@ async function getWithTimeout(get: (url: string, signal: AbortSignal) => Promise
 }
 
 /**
+ * The base URL a decrypted bootstrap document names: `pact_url` followed by `domain_url`, both
+ * non-empty texts. It becomes the address of every backend call, so a javascript:, file: or data:
+ * text, or one without a scheme, makes the document unusable.
+ */
+export function bootstrapBaseUrl(document: unknown): string | undefined {
+  if (document === null || typeof document !== 'object') return undefined;
+  const { pact_url: pact, domain_url: domain } = document as Record<string, unknown>;
+  if (typeof pact !== 'string' || typeof domain !== 'string' || pact === '' || domain === '') return undefined;
+  const baseUrl = pact + domain;
+  return isAbsoluteHttpUrl(baseUrl) ? baseUrl : undefined;
+}
+
+/**
  * One per process: the load attempt count and the bootstrap retry count are never reset, so a
  * renewed acceptance continues where the last run stopped.
  */
@@ -211,7 +225,8 @@ export class InitialisationSequence {
   /** The cached URL, or the first document download; its retries go on in the background. */
   private async findBaseUrl(): Promise<void> {
     const cached = this.deps.prefs.getText(URL_KEY);
-    if (cached !== undefined && cached !== '') {
+    // A stored address that is no web address (kept by an older build) is as good as none.
+    if (cached !== undefined && isAbsoluteHttpUrl(cached)) {
       this.baseUrl = cached;
       this.cachedUrlInUse = cached;
       return;
@@ -245,11 +260,7 @@ export class InitialisationSequence {
     try {
       const body = await getWithTimeout(this.get, location);
       if (typeof body !== 'string') return undefined;
-      const document: unknown = JSON.parse(decryptText(cipher, body, iv));
-      if (document === null || typeof document !== 'object') return undefined;
-      const { pact_url: pact, domain_url: domain } = document as Record<string, unknown>;
-      if (typeof pact !== 'string' || typeof domain !== 'string' || pact === '' || domain === '') return undefined;
-      return pact + domain;
+      return bootstrapBaseUrl(JSON.parse(decryptText(cipher, body, iv)));
     } catch {
       return undefined;
     }
