@@ -53,6 +53,15 @@ describe('input', () => {
     expect(controller.state.getState().input).toHaveLength(kept);
   });
 
+  it.each([
+    ['a pair cut in half at the limit', `${'字'.repeat(INPUT_LIMIT - 1)}😀`, `${'字'.repeat(INPUT_LIMIT - 1)}`],
+    ['a pair ending at the limit', `${'字'.repeat(INPUT_LIMIT - 2)}😀😀`, `${'字'.repeat(INPUT_LIMIT - 2)}😀`],
+  ])('keeps whole characters only: %s', (_name, typed, kept) => {
+    const controller = new TextTranslationController(translator(async () => undefined).fake);
+    controller.setInput(typed);
+    expect(controller.state.getState().input).toBe(kept);
+  });
+
   it('editing leaves the result panel as it was', () => {
     const controller = new TextTranslationController(translator(async () => undefined).fake, NIHAO);
     controller.setInput('别的');

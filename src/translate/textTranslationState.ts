@@ -26,7 +26,11 @@ export interface TextTranslationState {
 export type TranslateOutcome = 'translated' | 'empty' | 'failed' | 'ignored';
 
 export function cutInput(text: string): string {
-  return text.length > INPUT_LIMIT ? text.slice(0, INPUT_LIMIT) : text;
+  if (text.length <= INPUT_LIMIT) return text;
+  // Cut between characters: half of an emoji or rare character would go to the service as garbage.
+  const last = text.charCodeAt(INPUT_LIMIT - 1);
+  const splitsPair = last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, splitsPair ? INPUT_LIMIT - 1 : INPUT_LIMIT);
 }
 
 /** Fresh: empty and Chinese to Thai. On a record: its source in the input, the record as the result. */
