@@ -63,7 +63,7 @@ export default tseslint.config(
   },
   {
     // The lower layers serve every feature and so import none of them.
-    files: ['src/core/**', 'src/ui/**', 'src/platform/**', 'src/net/**', 'src/config/**'],
+    files: ['src/core/**', 'src/ui/**', 'src/net/**', 'src/config/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
@@ -72,7 +72,25 @@ export default tseslint.config(
           patterns: [
             {
               regex: '^(\\.\\./)+(app|records|translate|voice|history|account|settings)(/|$)',
-              message: 'core, ui, platform, net and config never import a feature.',
+              message: 'core, ui, platform, net, text and config never import a feature.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The device services and the text utilities sit below the backend client.
+    files: ['src/platform/**', 'src/text/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(app|records|translate|voice|history|account|settings|net)(/|$)',
+              message: 'platform and text import neither a feature nor the backend client.',
             },
           ],
         },

@@ -1,4 +1,4 @@
-import { jsonText, parseJson, type JsonValue } from '../src/net/json';
+import { jsonText, parseJson, type JsonValue } from '../src/text/json';
 import type { FormField } from './multipart';
 import { CipherError, decryptText, encryptText } from './payloadCipher';
 

@@ -29,6 +29,7 @@ import { defaultConfigVo, FaultPlan, ServerConfigState } from './serverConfig';
 import type { DevSettingsFile } from './settingsFile';
 import { SpeechQueue } from './speechQueue';
 import { WechatService } from './wechatService';
+import { MT_SPEECH_PATH, MT_TEXT_PATH, MT_TOKEN_PATH } from '../src/translate/mtPaths';
 
 export type { DevSettingsFile } from './settingsFile';
 
@@ -60,6 +61,8 @@ const BACKEND_BODY_LIMIT = 1024 * 1024;
 // 30 s of PCM is 1.28 million Base64 characters; leave room so longer audio gets the service's own error.
 const SPEECH_BODY_LIMIT = 8 * 1024 * 1024;
 const SMALL_BODY_LIMIT = 64 * 1024;
+
+type Handler = (req: IncomingMessage, query: URLSearchParams) => Promise<Reply> | Reply;
 
 /** The developer's "phone": the text an SMS gateway would have sent. */
 function printSms(sms: OutgoingSms): void {
@@ -137,18 +140,30 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
     return authPages.answer(provider, form);
   }
 
-  const MT_KINDS: Record<string, MtRequestKind> = {
-    '/oauth/2.0/token': 'token',
-    '/rpc/2.0/mt/texttrans/v1': 'text',
-    '/rpc/2.0/mt/v2/speech-translation': 'speech',
-  };
+  const MT_KINDS: Record<string, MtRequestKind> = { [MT_TOKEN_PATH]: 'token', [MT_TEXT_PATH]: 'text', [MT_SPEECH_PATH]: 'speech' };
 
-  async function mtReply(req: IncomingMessage, path: string, query: URLSearchParams): Promise<Reply> {
+  async function mtTokenReply(req: IncomingMessage, query: URLSearchParams): Promise<Reply> {
     if (req.method !== 'POST') return jsonReply(405, { error: 'POST only' });
-    const raw = await readBody(req, path === '/oauth/2.0/token' ? SMALL_BODY_LIMIT : SPEECH_BODY_LIMIT);
-    if (path === '/oauth/2.0/token') return mt.token(query);
-    const body = raw.length === 0 ? undefined : parseJsonObject(raw);
-    return path === '/rpc/2.0/mt/texttrans/v1' ? mt.text(query, body) : mt.speech(query, body);
+    await readBody(req, SMALL_BODY_LIMIT);
+    return mt.token(query);
+  }
+
+  async function mtReply(req: IncomingMessage, query: URLSearchParams, answer: (query: URLSearchParams, body: Record<string, unknown> | undefined) => Reply): Promise<Reply> {
+    if (req.method !== 'POST') return jsonReply(405, { error: 'POST only' });
+    const raw = await readBody(req, SPEECH_BODY_LIMIT);
+    return answer(query, raw.length === 0 ? undefined : parseJsonObject(raw));
+  }
+
+  async function wechatTokenReply(req: IncomingMessage, query: URLSearchParams): Promise<Reply> {
+    if (req.method !== 'POST' && req.method !== 'GET') return textReply(405, 'GET or POST only');
+    await readBody(req, SMALL_BODY_LIMIT);
+    return wechat.accessToken(query);
+  }
+
+  function bootstrapReply(req: IncomingMessage, path: string, name: 'primary' | 'secondary'): Reply {
+    if (req.method !== 'GET') return textReply(405, 'GET only');
+    requests.record('GET', path, bootstrap.currentModes()[name]);
+    return bootstrap.document(name);
   }
 
   function dashboard(): Reply {
@@ -171,29 +186,26 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
 
   const isControl = (path: string): boolean => path === '/' || (path.startsWith('/devstack/') && !path.startsWith('/devstack/auth/'));
 
+  /** The services at fixed paths; control endpoints and agreement pages are found by their shape below. */
+  const routes = new Map<string, Handler>([
+    ...backend.paths.map((path): [string, Handler] => [path, (req) => backendReply(req, path)]),
+    ['/devstack/auth/wechat', (req, query) => authReply(req, 'wechat', query)],
+    ['/devstack/auth/qq', (req, query) => authReply(req, 'qq', query)],
+    [MT_TOKEN_PATH, mtTokenReply],
+    [MT_TEXT_PATH, (req, query) => mtReply(req, query, (q, body) => mt.text(q, body))],
+    [MT_SPEECH_PATH, (req, query) => mtReply(req, query, (q, body) => mt.speech(q, body))],
+    ['/sns/oauth2/access_token', wechatTokenReply],
+    ['/bootstrap/primary.txt', (req) => bootstrapReply(req, '/bootstrap/primary.txt', 'primary')],
+    ['/bootstrap/secondary.txt', (req) => bootstrapReply(req, '/bootstrap/secondary.txt', 'secondary')],
+  ]);
+
   async function route(req: IncomingMessage, path: string, query: URLSearchParams): Promise<Reply> {
-    if (backendPaths.has(path)) return backendReply(req, path);
+    const handler = routes.get(path);
+    if (handler) return handler(req, query);
     if (isControl(path)) {
       if (!isLocalToolRequest(req)) return jsonReply(403, { error: 'local tools only: loopback address and Host, no other Origin' });
       if (path === '/') return req.method === 'GET' ? dashboard() : textReply(405, 'GET only');
       return controlReply(req, path, query);
-    }
-    if (path === '/devstack/auth/wechat' || path === '/devstack/auth/qq') {
-      return authReply(req, path === '/devstack/auth/wechat' ? 'wechat' : 'qq', query);
-    }
-    if (path === '/oauth/2.0/token' || path === '/rpc/2.0/mt/texttrans/v1' || path === '/rpc/2.0/mt/v2/speech-translation') {
-      return mtReply(req, path, query);
-    }
-    if (path === '/sns/oauth2/access_token') {
-      if (req.method !== 'POST' && req.method !== 'GET') return textReply(405, 'GET or POST only');
-      await readBody(req, SMALL_BODY_LIMIT);
-      return wechat.accessToken(query);
-    }
-    if (path === '/bootstrap/primary.txt' || path === '/bootstrap/secondary.txt') {
-      if (req.method !== 'GET') return textReply(405, 'GET only');
-      const name = path === '/bootstrap/primary.txt' ? 'primary' : 'secondary';
-      requests.record('GET', path, bootstrap.currentModes()[name]);
-      return bootstrap.document(name);
     }
     const agreement = /^\/agreements\/([0-4])\.html$/.exec(path);
     if (agreement) {

@@ -3,7 +3,6 @@ import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
-import { AgreementScreen } from '../settings/AgreementScreen';
 import { Colors } from '../ui/colors';
 import { imageSource, type ImagePath } from '../ui/images';
 import { openPage } from '../ui/router';
@@ -57,7 +56,6 @@ export function LoginScreen() {
   const [controller] = useState(() =>
     services.loginScreenController({
       openPhoneLogin: () => void openPage(PhoneLoginScreen),
-      openAgreement: (document) => void openPage(AgreementScreen, document),
     }),
   );
   const state = useStore(controller.state);

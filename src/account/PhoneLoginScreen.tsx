@@ -49,38 +49,22 @@ export function PhoneLoginScreen() {
           手机号登录
         </Text>
         <Gap size={40} />
-        <View style={styles.row}>
-          <Text style={styles.label}>+86</Text>
-          <View style={styles.divider} />
-          <TextInput
-            style={styles.field}
-            value={state.phone}
-            onChangeText={(text) => controller.phoneChanged(text)}
-            onSelectionChange={(event) => controller.phoneSelectionChanged(event.nativeEvent.selection)}
-            placeholder="请输入手机号"
-            placeholderTextColor={Colors.placeholder}
-            accessibilityLabel="手机号"
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={PHONE_LENGTH}
-          />
-        </View>
-        <View style={styles.row}>
-          <Text style={styles.label}>验证码</Text>
-          <View style={styles.divider} />
-          <TextInput
-            ref={codeField}
-            style={styles.field}
-            value={state.code}
-            onChangeText={(text) => controller.codeChanged(text)}
-            placeholder="请输入验证码"
-            placeholderTextColor={Colors.placeholder}
-            accessibilityLabel="验证码"
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={CODE_MAX_LENGTH}
-          />
-        </View>
+        <DigitField
+          label="+86"
+          name="手机号"
+          value={state.phone}
+          onChangeText={(text) => controller.phoneChanged(text)}
+          onSelectionChange={(selection) => controller.phoneSelectionChanged(selection)}
+          maxLength={PHONE_LENGTH}
+        />
+        <DigitField
+          label="验证码"
+          name="验证码"
+          inputRef={codeField}
+          value={state.code}
+          onChangeText={(text) => controller.codeChanged(text)}
+          maxLength={CODE_MAX_LENGTH}
+        />
         <Pressable style={styles.getCode} onPress={() => void controller.tapGetCode()} role="button" aria-disabled={!state.getCodeEnabled}>
           <Text style={[styles.getCodeText, { color: state.getCodeEnabled ? Colors.text : Colors.placeholder }]}>{state.getCodeLabel}</Text>
         </Pressable>
@@ -88,5 +72,41 @@ export function PhoneLoginScreen() {
         <ActionButton label="登录" enabled={state.loginEnabled} onPress={() => void controller.tapLogin()} style={styles.button} />
       </View>
     </ImageBackground>
+  );
+}
+
+interface DigitFieldProps {
+  /** Drawn before the field. */
+  label: string;
+  /** What the field is called: its accessible name and, after "请输入", its placeholder. */
+  name: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onSelectionChange?: (selection: { start: number; end: number }) => void;
+  maxLength: number;
+  inputRef?: React.Ref<TextInput>;
+}
+
+/** One row of the form: a label, a divider and a field for digits. */
+function DigitField({ label, name, value, onChangeText, onSelectionChange, maxLength, inputRef }: DigitFieldProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.divider} />
+      <TextInput
+        ref={inputRef}
+        style={styles.field}
+        value={value}
+        onChangeText={onChangeText}
+        onSelectionChange={onSelectionChange && ((event) => onSelectionChange(event.nativeEvent.selection))}
+        placeholder={`请输入${name}`}
+        placeholderTextColor={Colors.placeholder}
+        accessibilityLabel={name}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={maxLength}
+      />
+    </View>
   );
 }

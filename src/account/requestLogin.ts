@@ -1,5 +1,5 @@
 import { isApiFailure, type ApiPoster } from '../net/apiClient';
-import type { JsonObject } from '../net/json';
+import type { JsonObject } from '../text/json';
 import { parseUserRecord, type UserRecord } from './userRecord';
 
 export const LOGIN_PATH = '/tool/user/login';

@@ -13,6 +13,8 @@ export interface SignInServiceDeps {
   indicator: Indicator;
   showToast: (text: string) => void;
   goHomeAfterLogin: () => void;
+  /** Opens one agreement document by its index. */
+  openAgreement: (document: number) => void;
   /** Setting `wechatTokenHost`. */
   wechatTokenHost: string;
   sms: SmsRequestDeps;
@@ -23,8 +25,8 @@ export class SignInServices {
   constructor(private readonly deps: SignInServiceDeps) {}
 
   /** One per visit of the login screen; the configuration is read as it opens. */
-  loginScreenController(screen: { openPhoneLogin: () => void; openAgreement: (document: number) => void }): LoginScreenController {
-    const { sdks, api, session, indicator, showToast, goHomeAfterLogin, wechatTokenHost } = this.deps;
+  loginScreenController(screen: { openPhoneLogin: () => void }): LoginScreenController {
+    const { sdks, api, session, indicator, showToast, goHomeAfterLogin, openAgreement, wechatTokenHost } = this.deps;
     return new LoginScreenController({
       sdks,
       api,
@@ -32,6 +34,7 @@ export class SignInServices {
       indicator,
       showToast,
       goHomeAfterLogin,
+      openAgreement,
       wechatTokenHost,
       config: session.serverConfig?.configVo,
       ...screen,

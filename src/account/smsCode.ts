@@ -1,5 +1,5 @@
 import { isApiFailure, type ApiPoster } from '../net/apiClient';
-import type { JsonObject } from '../net/json';
+import type { JsonObject } from '../text/json';
 import { smsSignature } from './smsSignature';
 
 export const SMS_PATH = '/v1/svc/sms';

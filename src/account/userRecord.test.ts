@@ -1,4 +1,4 @@
-import type { JsonValue } from '../net/json';
+import type { JsonValue } from '../text/json';
 import { UserRecordError, parseUserRecord } from './userRecord';
 
 describe('parseUserRecord', () => {

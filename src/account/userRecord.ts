@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../net/json';
+import { isJsonObject, type JsonValue } from '../text/json';
 
 /** Who the backend says signed in; either part may be missing. */
 export interface UserRecord {

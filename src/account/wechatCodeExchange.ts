@@ -1,4 +1,4 @@
-import { isJsonObject } from '../net/json';
+import { isJsonObject } from '../text/json';
 import { plainRequest, type Fetch } from '../net/plainClient';
 
 export const WECHAT_TOKEN_PATH = '/sns/oauth2/access_token';

@@ -7,7 +7,7 @@ import { plainRequest } from '../net/plainClient';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { FakeNativeChannel } from '../testing/fakeNativeChannel';
-import { BOOTSTRAP_TIMEOUT_MS, INIT_FAILED_TEXT, InitialisationSequence, type InitialisationOutcome } from './initialisation';
+import { INIT_FAILED_TEXT, InitialisationSequence, type InitialisationOutcome } from './initialisation';
 import { PreferenceService } from '../core/preferenceService';
 
 // jest-expo swaps the global fetch for a stub of Expo's native one and keeps Node's own here.
@@ -69,7 +69,7 @@ async function startProcess(prefStore: MemoryPreferenceStore) {
       secondaryUrl: `${harness.devstack.url}/bootstrap/secondary.txt`,
       cipher: ciphers.bootstrapCipher,
       iv: harness.settings.responseIv,
-      get: (url) => plainRequest({ method: 'GET', url, timeoutMs: BOOTSTRAP_TIMEOUT_MS }, nodeFetch),
+      get: (url, timeoutMs) => plainRequest({ method: 'GET', url, timeoutMs }, nodeFetch),
     },
     wechat: { registerApp: async () => undefined },
     qq: { setPermissionGranted: async () => undefined, registerApp: async () => undefined },

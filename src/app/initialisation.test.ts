@@ -6,9 +6,8 @@ import { plainRequest } from '../net/plainClient';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { FakeNativeChannel, TEST_DEVICE } from '../testing/fakeNativeChannel';
+import { BOOTSTRAP_TIMEOUT_MS, bootstrapBaseUrl } from './bootstrapDownload';
 import {
-  BOOTSTRAP_TIMEOUT_MS,
-  bootstrapBaseUrl,
   INIT_FAILED_TEXT,
   InitialisationSequence,
   LOAD_DATA_PATH,
@@ -156,7 +155,7 @@ async function startProcess(fixture: Fixture, device: Device = newDevice(fixture
       secondaryUrl: SECONDARY,
       cipher: createCiphers(TEST_KEYS).bootstrapCipher,
       iv: TEST_KEYS.responseIv,
-      get: (url, signal) => plainRequest({ method: 'GET', url, signal, timeoutMs: BOOTSTRAP_TIMEOUT_MS }, bootstrapFetch),
+      get: (url, timeoutMs) => plainRequest({ method: 'GET', url, timeoutMs }, bootstrapFetch),
     },
     wechat: { registerApp: async (appId) => void events.push(`wechat.register ${appId}`) },
     qq: {

@@ -1,13 +1,12 @@
 import { readDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { UserRecordError } from '../account/userRecord';
 import { isApiFailure, type ApiClientOptions, type ApiPoster, type ApiResult } from '../net/apiClient';
-import type { JsonValue } from '../net/json';
-import { decryptText, type PayloadCipher } from '../net/payloadCipher';
-import { plainRequest } from '../net/plainClient';
+import type { JsonValue } from '../text/json';
 import { isAbsoluteHttpUrl } from '../net/requestUrl';
 import { readInitData, type InitData } from '../net/serverConfig';
 import type { NativeChannel } from '../platform/nativeChannel';
 import { devLog } from '../core/devLog';
+import { BootstrapDownload, type BootstrapSource } from './bootstrapDownload';
 import { INIT_FAILED_TEXT } from './launchController';
 
 /**
@@ -20,11 +19,6 @@ export const LOAD_DATA_PATH = '/tool/ft/loadData';
 export const BACKEND_TIMEOUT_MS = 120_000;
 export const LOAD_RETRY_DELAY_MS = 3000;
 export const MAX_LOAD_ATTEMPTS = 5;
-export const BOOTSTRAP_RETRY_DELAY_MS = 2000;
-/** Retries after the first download, so seven downloads at most in a run. */
-export const MAX_BOOTSTRAP_RETRIES = 6;
-/** A document server that accepts the connection and never answers must not hold the start up. */
-export const BOOTSTRAP_TIMEOUT_MS = 15_000;
 export const NETWORK_LOG_PREFIX = '网络异常=====>';
 export const SUPPORTED_LOGIN_TYPES: readonly number[] = [1, 2, 3];
 
@@ -76,16 +70,6 @@ export interface InitialisationUi {
   dismissLoading(): void;
 }
 
-export interface BootstrapSource {
-  primaryUrl: string;
-  secondaryUrl: string;
-  cipher: PayloadCipher;
-  /** The vector of every backend answer, which the documents share. */
-  iv: string;
-  /** A plain-client GET; resolves to the body (text, or a decoded value for a JSON answer). */
-  get?: (url: string, signal: AbortSignal) => Promise<unknown>;
-}
-
 export interface InitialisationDeps {
   native: NativeChannel;
   prefs: InitialisationPreferences;
@@ -120,48 +104,14 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-const defaultGet = (url: string, signal: AbortSignal): Promise<unknown> =>
-  plainRequest({ method: 'GET', url, signal, timeoutMs: BOOTSTRAP_TIMEOUT_MS });
-
-/** The GET, abandoned (and aborted) once the time-out has passed. */
-async function getWithTimeout(get: (url: string, signal: AbortSignal) => Promise<unknown>, url: string): Promise<unknown> {
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      abort.abort();
-      reject(new Error('bootstrap document time-out'));
-    }, BOOTSTRAP_TIMEOUT_MS);
-  });
-  try {
-    return await Promise.race([get(url, abort.signal), timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /**
- * The base URL a decrypted bootstrap document names: `pact_url` followed by `domain_url`, both
- * non-empty texts. It becomes the address of every backend call, so a javascript:, file: or data:
- * text, or one without a scheme, makes the document unusable.
- */
-export function bootstrapBaseUrl(document: unknown): string | undefined {
-  if (document === null || typeof document !== 'object') return undefined;
-  const { pact_url: pact, domain_url: domain } = document as Record<string, unknown>;
-  if (typeof pact !== 'string' || typeof domain !== 'string' || pact === '' || domain === '') return undefined;
-  const baseUrl = pact + domain;
-  return isAbsoluteHttpUrl(baseUrl) ? baseUrl : undefined;
-}
-
-/**
- * One per process: the load attempt count and the bootstrap retry count are never reset, so a
+ * One per process: the load attempt count (and the bootstrap download's retry count) are never reset, so a
  * renewed acceptance continues where the last run stopped.
  */
 export class InitialisationSequence {
   /** The base URL found in this run, from the cache or a document. */
   baseUrl: string | undefined;
   private loadAttemptCount = 0;
-  private bootstrapRetryCount = 0;
   private running: Promise<InitialisationOutcome> | undefined;
   private decided: NextScreen | undefined;
   /** The cached URL the backend was configured with, when this run took it from the cache. */
@@ -172,11 +122,14 @@ export class InitialisationSequence {
    */
   private onlyUnreachableCachedUrl: boolean | undefined;
   private readonly log: (line: string) => void;
-  private readonly get: (url: string, signal: AbortSignal) => Promise<unknown>;
+  private readonly bootstrapDownload: BootstrapDownload;
 
   constructor(private readonly deps: InitialisationDeps) {
     this.log = deps.log ?? devLog;
-    this.get = deps.bootstrap.get ?? defaultGet;
+    this.bootstrapDownload = new BootstrapDownload(deps.bootstrap, (found) => {
+      this.baseUrl = found;
+      deps.prefs.setText(URL_KEY, found);
+    });
   }
 
   get loadAttempts(): number {
@@ -232,38 +185,13 @@ export class InitialisationSequence {
       return;
     }
     this.cachedUrlInUse = undefined;
-    await this.download(this.deps.bootstrap.primaryUrl);
+    await this.bootstrapDownload.start();
   }
 
   /** The client keeps an empty base URL for the run when none was found. */
   private configureBackend(): void {
     if (this.baseUrl === undefined) return;
     this.deps.backend.configure({ baseUrl: this.baseUrl, connectTimeoutMs: BACKEND_TIMEOUT_MS, receiveTimeoutMs: BACKEND_TIMEOUT_MS });
-  }
-
-  private async download(location: string): Promise<void> {
-    const found = await this.readDocument(location);
-    if (found !== undefined) {
-      this.baseUrl = found;
-      this.deps.prefs.setText(URL_KEY, found);
-      return;
-    }
-    if (this.bootstrapRetryCount >= MAX_BOOTSTRAP_RETRIES) return;
-    this.bootstrapRetryCount++;
-    const other = location === this.deps.bootstrap.secondaryUrl ? this.deps.bootstrap.primaryUrl : this.deps.bootstrap.secondaryUrl;
-    setTimeout(() => void this.download(other), BOOTSTRAP_RETRY_DELAY_MS);
-  }
-
-  /** The base URL a document names, or nothing for any failure on the way. */
-  private async readDocument(location: string): Promise<string | undefined> {
-    const { cipher, iv } = this.deps.bootstrap;
-    try {
-      const body = await getWithTimeout(this.get, location);
-      if (typeof body !== 'string') return undefined;
-      return bootstrapBaseUrl(JSON.parse(decryptText(cipher, body, iv)));
-    } catch {
-      return undefined;
-    }
   }
 
   /** Load the configuration and decide; only this part is retried, 3 s apart. */

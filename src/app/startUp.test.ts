@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { UserSession } from '../account/userSession';
 import { VALID_SETTINGS } from '../testing/testSettings';
-import { ApiClient } from '../net/apiClient';
+import { ApiClient, type ApiInterceptor } from '../net/apiClient';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { MtClient } from '../translate/mtClient';
 import { RecordStore } from '../records/recordStore';
@@ -48,7 +48,8 @@ describe('startUp', () => {
     expect(registered).toEqual(['CipherSet', 'ApiClient', 'PreferenceService', 'UserSession']);
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith('PORTRAIT_UP');
     expect(loadingStore.getState().mask).toBe('clear');
-    expect(lookup(ApiClient).isInterceptorInstalled).toBe(true);
+    // Start-up installed the interceptor, so another is refused.
+    expect(lookup(ApiClient).installInterceptor({} as ApiInterceptor)).toBe(false);
     // The session was restored from the loaded preferences.
     expect(lookup(UserSession).userId).toBe(12n);
   });

@@ -1,5 +1,4 @@
 import { installAccountActions } from '../account/accountActions';
-import { goHomeAfterLogin } from '../account/goHomeAfterLogin';
 import { LoginScreen } from '../account/LoginScreen';
 import { SignInServices } from '../account/signInServices';
 import { UserSession } from '../account/userSession';
@@ -13,16 +12,19 @@ import { createDeviceNativeChannel } from '../platform/nativeChannelDevice';
 import { secureRandomBytes } from '../platform/secureRandom';
 import { RecordEventBus } from '../records/recordEventBus';
 import { Favourites } from '../records/favourites';
-import { RecordStore, recordNotSavedText } from '../records/recordStore';
+import { recordNotSavedText } from '../records/recordActions';
+import { RecordStore } from '../records/recordStore';
 import { createDeviceAudioCapture } from '../platform/audioCaptureDevice';
 import { createDeviceMicrophonePermission } from '../platform/microphonePermissionDevice';
 import { createDevicePermissionManagement } from '../platform/permissionManagementDevice';
+import { AgreementScreen } from '../settings/AgreementScreen';
 import { SettingsServices } from '../settings/settingsServices';
 import { MtClient } from '../translate/mtClient';
 import { VoiceServices } from '../voice/voiceServices';
 import { LoadingIndicator } from '../ui/loadingIndicator';
-import { replaceAllPages } from '../ui/router';
+import { openPage, replaceAllPages } from '../ui/router';
 import { showToast } from '../ui/toast';
+import { HomeScreen } from './HomeScreen';
 import { InitialisationSequence } from './initialisation';
 import { registrations } from './sdkRegistrations';
 import { CipherSet } from './startUp';
@@ -31,6 +33,11 @@ const indicator = { show: LoadingIndicator.show, dismiss: LoadingIndicator.dismi
 
 function showLoginScreen(): void {
   void replaceAllPages(LoginScreen);
+}
+
+/** Every successful sign-in ends here: the home screen alone. */
+function goHomeAfterLogin(): void {
+  void replaceAllPages(HomeScreen);
 }
 
 /** Builds, in order, the services every screen behind the launch screen uses, each from the ones before it. */
@@ -71,6 +78,7 @@ export function wireApp(): void {
       indicator,
       showToast,
       goHomeAfterLogin,
+      openAgreement: (document) => void openPage(AgreementScreen, document),
       wechatTokenHost: current.wechatTokenHost,
       sms: { separators: current.smsSignSeparators, now: () => Date.now(), randomBytes: secureRandomBytes },
     }),

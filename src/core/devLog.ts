@@ -28,3 +28,8 @@ export function logText(value: unknown, limit = LOG_TEXT_LIMIT): string {
   }
   return text.length <= limit ? text : `${text.slice(0, limit)}…(${text.length - limit} more characters)`;
 }
+
+/** An error's name for a log line; its message may hold user text. */
+export function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}

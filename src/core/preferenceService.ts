@@ -1,5 +1,5 @@
 /** The app's preferences: typed values over the platform store, loaded once, written in order, told of other tabs' changes. */
-import { devLog } from './devLog';
+import { devLog, errorName } from './devLog';
 import type { PreferenceStore } from '../platform/preferenceStore';
 
 /** Integers outside a number's safe range (64-bit user ids) are bigints. */
@@ -187,10 +187,6 @@ export class PreferenceService {
     this.queue = run.catch(() => undefined);
     return run;
   }
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'error';
 }
 
 /**

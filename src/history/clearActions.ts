@@ -1,4 +1,5 @@
-import { clearFromDialog, ExtraOrType, type RecordDeps } from '../records/recordStore';
+import { clearFromDialog, type RecordDeps } from '../records/recordActions';
+import { ExtraOrType } from '../records/recordStore';
 import { setConfirmAction, type ConfirmOutcome } from '../ui/confirmActions';
 
 /** What the two clearing dialogs do when confirmed: empty the list, then tell the screens. */

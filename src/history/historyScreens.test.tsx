@@ -129,7 +129,7 @@ describe('RecordListScreen', () => {
     await renderRoutes(RecordListScreen, { kind: HistoryType.collection, records: store.load(Bucket.collection) } satisfies RecordListArgs);
     await act(async () => fireEvent.press(screen.getByText('你好')));
     expect(screen.getByText('translating 你好')).toBeTruthy();
-    await act(async () => store.remove(store.load(Bucket.collection), hello, Bucket.collection));
+    await act(async () => store.remove(hello, Bucket.collection));
     await act(async () => closeTop());
     expect(screen.queryByText('你好')).toBeNull();
     expect(screen.getByText('谢谢')).toBeTruthy();

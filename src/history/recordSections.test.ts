@@ -188,7 +188,7 @@ describe('RecordListModel', () => {
     model.start();
     let close: () => void = () => undefined;
     const opened = model.openItem(initial[0], () => new Promise<void>((resolve) => (close = resolve)));
-    if (kind === HistoryType.collection) store.remove(store.load(bucket), hello, bucket);
+    if (kind === HistoryType.collection) store.remove(hello, bucket);
     else await store.add(bye, bucket);
     // Still open: nothing changes yet.
     expect(model.state.getState().records.map((r) => r.originText)).toEqual(initial.map((r) => r.originText));

@@ -5,7 +5,7 @@ import { toastStore } from '../ui/toast';
 import { defaultApiCallbacks, type ApiCallbacks } from './apiCallbacks';
 import { ApiClient, ApiFailure, ApiTimeoutError, installInterceptor, isApiFailure, type ApiSession, type FetchLike } from './apiClient';
 import { TEST_KEYS, answer, createFakeBackend, nodeEncrypt, type FakeBackend } from '../testing/fakeBackend';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../text/json';
 import { createCiphers } from './payloadCipher';
 import { HttpStatusError } from './plainClient';
 
@@ -272,7 +272,6 @@ describe('interceptor installation', () => {
   it('happens once: a second installation changes nothing', async () => {
     const { client, backend, callbacks, toasts } = rig();
     const second = recordingCallbacks();
-    expect(client.isInterceptorInstalled).toBe(true);
     expect(installInterceptor(client, second, createCiphers({ requestKey: 'x'.repeat(32), responseKey: 'y'.repeat(32) }), TEST_KEYS)).toBe(false);
     backend.script({ body: 'plain' });
     await expect(client.post('/x')).rejects.toBeInstanceOf(Error);

@@ -4,7 +4,7 @@ import type { Settings } from '../config/settings';
 import type { ApiCallbacks } from './apiCallbacks';
 import { answerBody, isSuccessCode, readApiResponse, type ApiResponse } from './apiResponse';
 import { innerPayload, outerFields, payloadJson, type SignedInAs } from './envelope';
-import type { JsonObject, JsonValue } from './json';
+import type { JsonObject, JsonValue } from '../text/json';
 import { decryptText, encryptText, type Ciphers, type PayloadCipher } from './payloadCipher';
 import { HttpStatusError } from './plainClient';
 import { ANSWER_SECRETS, redactJsonText, renderFields } from './redact';
@@ -106,10 +106,6 @@ export class ApiClient implements ApiPoster {
 
   useSession(session: ApiSession): void {
     this.session = session;
-  }
-
-  get isInterceptorInstalled(): boolean {
-    return this.interceptor !== undefined;
   }
 
   /** Installs the interceptor once; later attempts change nothing and return false. */

@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson, type JsonValue } from './json';
+import { isJsonObject, parseJson, type JsonValue } from '../text/json';
 
 /** The decrypted answer of the backend. */
 export interface ApiResponse {

@@ -1,6 +1,6 @@
 import type { DeviceInfo } from '../platform/deviceInfo';
-import { jsonText, type JsonObject, type JsonValue } from './json';
-import { wellFormed } from './wellFormed';
+import { jsonText, type JsonObject, type JsonValue } from '../text/json';
+import { wellFormed } from '../text/wellFormed';
 
 export type Field = readonly [string, JsonValue];
 

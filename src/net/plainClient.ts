@@ -1,5 +1,5 @@
-import { jsonText, parseJson, type JsonObject } from './json';
-import { wellFormed } from './wellFormed';
+import { jsonText, parseJson, type JsonObject } from '../text/json';
+import { wellFormed } from '../text/wellFormed';
 
 /**
  * The plain client for outside services: a fresh request per call, no envelope, statuses 200-299

@@ -1,5 +1,5 @@
 import { logText } from '../core/devLog';
-import { jsonText, parseJson, type JsonValue } from './json';
+import { jsonText, parseJson, type JsonValue } from '../text/json';
 
 /** Member names whose values never reach a log line. */
 export const ANSWER_SECRETS: ReadonlySet<string> = new Set(['token', 'wechatAppSecret', 'qqAppKey']);

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from './json';
+import type { JsonObject, JsonValue } from '../text/json';
 import { ConfigReadError, readInitData, readServerConfig } from './serverConfig';
 
 const base: JsonObject = { complaintContent: 'help@example.test', complaintTitle: '投诉' };

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from '../text/json';
 
 /** What the backend tells the app at every start: sign-in methods, SDK identities, support texts. */
 export interface ServerConfig {

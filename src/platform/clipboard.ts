@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { wellFormed } from '../net/wellFormed';
+import { wellFormed } from '../text/wellFormed';
 
 /** Puts a text on the system clipboard; false when the platform refused. */
 export async function copyText(text: string): Promise<boolean> {

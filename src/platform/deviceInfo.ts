@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../net/json';
+import { isJsonObject, type JsonValue } from '../text/json';
 
 /** The device identity the app's native side reports at start-up. */
 export interface DeviceInfo {

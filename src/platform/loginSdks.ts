@@ -33,7 +33,6 @@ export type QqAnswer = QqLoginAnswer | OtherSdkAnswer;
 
 /** Answers of the kind above for a user who refused or backed out (WeChat's user-cancel code). */
 export const WECHAT_USER_CANCEL = -2;
-export const WECHAT_AUTH_DENIED = -4;
 /** Any failure of the SDK itself (not installed, not registered). */
 export const SDK_FAILURE = -1;
 export const QQ_CANCELLED = -2;

@@ -2,9 +2,6 @@
  * The app's own native side, reached on the channel "zh_method_channel". Android and the web
  * each implement it in nativeChannelDevice.*.ts.
  */
-export const NATIVE_CHANNEL_NAME = 'zh_method_channel';
-export const INIT_APP_METHOD = 'zh_init_app';
-
 export interface NativeChannel {
   /**
    * "zh_init_app": the device identity as the text of a JSON object with the texts `udid`,

@@ -1,5 +1,5 @@
 import { Share } from 'react-native';
-import { wellFormed } from '../net/wellFormed';
+import { wellFormed } from '../text/wellFormed';
 
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 

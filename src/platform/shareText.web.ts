@@ -1,5 +1,5 @@
 import { copyText } from './clipboard';
-import { wellFormed } from '../net/wellFormed';
+import { wellFormed } from '../text/wellFormed';
 
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 

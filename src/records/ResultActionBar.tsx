@@ -30,12 +30,7 @@ export function ResultActionBar({ record, fullScreen, onFull }: ResultActionBarP
     <View style={styles.bar}>
       <BarItem icon="images/interpreter_item_copy.png" label="复制" onPress={copy} />
       <BarItem icon="images/interpreter_item_full.png" label={fullScreen ? '缩小' : '全屏'} onPress={full} />
-      <BarItem
-        icon={isFavourite ? 'images/interpreter_item_have_collect.png' : 'images/interpreter_item_collect.png'}
-        label="收藏"
-        onPress={favourite}
-        checked={isFavourite}
-      />
+      <FavouriteItem isFavourite={isFavourite} onPress={favourite} />
       <BarItem icon="images/interpreter_item_share.png" label="分享" onPress={share} />
     </View>
   );
@@ -64,6 +59,18 @@ export function BarItem({ icon, label, onPress, checked }: BarItemProps) {
       <Gap size={5} across />
       <StyledText text={label} fontSize={12} />
     </Pressable>
+  );
+}
+
+/** The favourite toggle: a filled heart while the record is a favourite. */
+export function FavouriteItem({ isFavourite, onPress }: { isFavourite: boolean; onPress: () => void }) {
+  return (
+    <BarItem
+      icon={isFavourite ? 'images/interpreter_item_have_collect.png' : 'images/interpreter_item_collect.png'}
+      label="收藏"
+      onPress={onPress}
+      checked={isFavourite}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 /** Notices of record changes (favourites, cleared lists, other tabs' writes) for the screens that show them. */
-import type { HistoryType, InterpreterStorageType } from './recordStore';
+import type { HistoryType, InterpreterStorageType } from './recordKinds';
 
 /** Notice kinds and their payloads. */
 export interface RecordNotices {

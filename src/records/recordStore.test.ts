@@ -1,18 +1,8 @@
 import { PreferenceService } from '../core/preferenceService';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { SharedPreferenceEntries } from '../testing/sharedPreferenceStore';
-import { LoadingIndicator } from '../ui/loadingIndicator';
-import { toastStore } from '../ui/toast';
 import { RecordEventBus } from './recordEventBus';
-import {
-  CLEAR_FAILED_TEXT,
-  clearFromDialog,
-  ExtraOrType,
-  HistoryType,
-  InterpreterStorageType as Bucket,
-  RecordStore,
-  toggleFavourite,
-} from './recordStore';
+import { InterpreterStorageType as Bucket, RecordStore } from './recordStore';
 import { TranslationRecord } from './translationRecord';
 
 const rec = (originText: string, targetText: string, isFromChinese?: boolean) =>
@@ -168,11 +158,11 @@ describe('RecordStore.loadFirst', () => {
 });
 
 describe('RecordStore.remove, clear and clearAll', () => {
-  it("removes every entry equal in either orientation, from the caller's list, leaving that list as it was", async () => {
+  it("removes every entry equal in either orientation, leaving a list loaded before as it was", async () => {
     const reversedHello = TranslationRecord.reversed(hello);
     const { store, persisted } = await setup({ collection_record_0: JSON.stringify([hello, thanks, reversedHello, bye]) });
     const shown = store.load(Bucket.collection);
-    store.remove(shown, hello, Bucket.collection);
+    store.remove(hello, Bucket.collection);
     expect(shown).toHaveLength(4);
     expect(store.load(Bucket.collection)).toEqual([thanks, bye]);
     expect(await persisted('collection_record_0')).toBe(JSON.stringify([thanks, bye]));
@@ -180,7 +170,7 @@ describe('RecordStore.remove, clear and clearAll', () => {
 
   it('does nothing without a record', async () => {
     const { store } = await setup({ collection_record_0: JSON.stringify([hello]) });
-    store.remove([], undefined, Bucket.collection);
+    store.remove(undefined, Bucket.collection);
     expect(store.load(Bucket.collection)).toEqual([hello]);
   });
 
@@ -257,7 +247,7 @@ describe('RecordStore with an unreadable stored list', () => {
 
   it('never overwrites an earlier set-aside text, and clear drops them all', async () => {
     const { store, prefs, persisted } = await setup({ collection_record_0: 'first', collection_record_0_unreadable: 'older' });
-    store.remove([], hello, Bucket.collection);
+    store.remove(hello, Bucket.collection);
     prefs.setText('collection_record_0', 'second');
     await store.add(hello, Bucket.collection);
     expect(await persisted('collection_record_0_unreadable')).toBe('older');
@@ -277,57 +267,6 @@ describe('RecordStore.isFavourite', () => {
   ])('$name → $expected', async ({ record, collection, expected }) => {
     const { store } = await setup();
     expect(store.isFavourite(record, collection)).toBe(expected);
-  });
-});
-
-describe('toggleFavourite and clearing from the dialog', () => {
-  // Toasts hide themselves on a timer.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  async function withBus(stored: TranslationRecord[] = []) {
-    const context = await setup({ collection_record_0: JSON.stringify(stored) });
-    const bus = new RecordEventBus();
-    const notices: string[] = [];
-    bus.on('FavouritesChanged', () => notices.push('FavouritesChanged'));
-    bus.on('ListCleared', (list) => notices.push(`ListCleared ${HistoryType[list]}`));
-    return { ...context, bus, notices, deps: { store: context.store, bus } };
-  }
-
-  it('adds a record not shown as favourite, behind the loading indicator', async () => {
-    const { store, notices, deps } = await withBus();
-    const shown = jest.spyOn(LoadingIndicator, 'show');
-    await toggleFavourite(hello, false, [], deps);
-    expect(shown).toHaveBeenCalled();
-    expect(LoadingIndicator.isVisible()).toBe(false);
-    expect(store.load(Bucket.collection)).toEqual([hello]);
-    expect(toastStore.getState().text).toBe('收藏成功');
-    expect(notices).toEqual(['FavouritesChanged']);
-  });
-
-  it('removes a record shown as favourite', async () => {
-    const { store, notices, deps } = await withBus([hello, thanks]);
-    await toggleFavourite(hello, true, store.load(Bucket.collection), deps);
-    expect(store.load(Bucket.collection)).toEqual([thanks]);
-    expect(toastStore.getState().text).toBe('已取消收藏');
-    expect(notices).toEqual(['FavouritesChanged']);
-  });
-
-  it('does nothing without a record', async () => {
-    const { notices, deps } = await withBus();
-    await toggleFavourite(undefined, false, [], deps);
-    expect(notices).toEqual([]);
-  });
-
-  it.each([
-    { kind: ExtraOrType.clearInterpreter, bucket: Bucket.text, notice: 'ListCleared interpreter' },
-    { kind: ExtraOrType.clearCollection, bucket: Bucket.collection, notice: 'ListCleared collection' },
-  ] as const)('$notice after its dialog kind clears its bucket', async ({ kind, bucket, notice }) => {
-    const { store, notices, deps } = await withBus();
-    await store.add(bye, bucket);
-    await clearFromDialog(kind, deps);
-    expect(store.load(bucket)).toEqual([]);
-    expect(notices).toEqual([notice]);
   });
 });
 
@@ -357,11 +296,7 @@ describe('RecordStore when the store refuses a write', () => {
   async function refusing(stored: Record<string, string> = {}) {
     const context = await setup(stored);
     const update = jest.spyOn(context.platform, 'update').mockRejectedValue(quota());
-    const bus = new RecordEventBus();
-    const notices: string[] = [];
-    bus.on('FavouritesChanged', () => notices.push('FavouritesChanged'));
-    bus.on('ListCleared', (list) => notices.push(`ListCleared ${HistoryType[list]}`));
-    return { ...context, update, bus, notices, deps: { store: context.store, bus } };
+    return { ...context, update };
   }
 
   it.each([Bucket.text, Bucket.audio, Bucket.collection])('add of bucket %i rejects and leaves memory and store as they were', async (bucket) => {
@@ -371,23 +306,6 @@ describe('RecordStore when the store refuses a write', () => {
     expect(texts(store.load(bucket))).toEqual(texts([thanks]));
     await prefs.flush();
     expect(platform.data).toEqual(before);
-  });
-
-  it('a favourite that could not be stored says so instead of "收藏成功"', async () => {
-    const { store, notices, deps } = await refusing();
-    await toggleFavourite(hello, false, [], deps);
-    expect(toastStore.getState().text).toBe('存储空间不足，记录未能保存');
-    expect(LoadingIndicator.isVisible()).toBe(false);
-    expect(store.load(Bucket.collection)).toEqual([]);
-    expect(notices).toEqual(['FavouritesChanged']);
-  });
-
-  it('a removal that could not be stored puts the favourite back and says so', async () => {
-    const { store, notices, deps } = await refusing({ collection_record_0: JSON.stringify([hello]) });
-    await toggleFavourite(hello, true, store.load(Bucket.collection), deps);
-    expect(toastStore.getState().text).toBe('存储空间不足，记录未能保存');
-    expect(store.load(Bucket.collection)).toEqual([hello]);
-    expect(notices).toEqual(['FavouritesChanged', 'FavouritesChanged']);
   });
 
   it('clears a list when the quota is full: the store refuses a write but allows a delete', async () => {
@@ -401,14 +319,6 @@ describe('RecordStore when the store refuses a write', () => {
     await prefs.flush();
     expect(store.load(Bucket.text)).toEqual([]);
     expect([...platform.data.keys()]).toEqual([]);
-  });
-
-  it('a clear that could not be stored says so, tells no screen and keeps the list', async () => {
-    const { store, notices, deps } = await refusing({ text_record_0: JSON.stringify([hello]) });
-    await clearFromDialog(ExtraOrType.clearInterpreter, deps);
-    expect(toastStore.getState().text).toBe(CLEAR_FAILED_TEXT);
-    expect(notices).toEqual([]);
-    expect(store.load(Bucket.text)).toEqual([hello]);
   });
 });
 
@@ -430,7 +340,7 @@ describe('RecordStore with entries that cannot be read', () => {
 
   it.each([
     ['add', (store: RecordStore) => store.add(thanks, Bucket.text), [thanks, hello, bye]],
-    ['remove', (store: RecordStore) => store.remove(store.load(Bucket.text), hello, Bucket.text), [bye]],
+    ['remove', (store: RecordStore) => store.remove(hello, Bucket.text), [bye]],
   ])('%s keeps the whole original text aside until the list is cleared', async (_name, act, expected) => {
     const { store, persisted } = await setup({ text_record_0: damaged });
     await act(store);
@@ -481,7 +391,7 @@ describe('RecordStore shared by two tabs', () => {
     const { a, b, stored, deliverAll } = await twoTabs({ text_record_0: JSON.stringify([hello, thanks]) });
     await a.store.clear(Bucket.text);
     await b.store.add(bye, Bucket.text);
-    await b.store.remove(b.store.load(Bucket.text), thanks, Bucket.text);
+    await b.store.remove(thanks, Bucket.text);
     expect(texts(stored())).toEqual(texts([bye]));
     await deliverAll();
     expect(texts(a.store.load(Bucket.text))).toEqual(texts([bye]));

@@ -1,25 +1,14 @@
-/** The per-user record lists (text, voice, favourites) and the favourite and clear actions with their toasts. */
-import { devLog } from '../core/devLog';
+/** The per-user record lists (text, voice, favourites) in the preference store. */
+import { devLog, errorName } from '../core/devLog';
 import type { PreferenceService } from '../core/preferenceService';
-import { LoadingIndicator } from '../ui/loadingIndicator';
-import { showToast } from '../ui/toast';
 import { listHead } from './listHead';
 import type { RecordEventBus } from './recordEventBus';
+import { HistoryType, InterpreterStorageType } from './recordKinds';
 import { TranslationRecord } from './translationRecord';
 import { ExtraOrType } from '../ui/confirmActions';
 
-/** The three record lists kept per user. */
-export enum InterpreterStorageType {
-  text = 0,
-  audio = 1,
-  collection = 2,
-}
-
-/** Which list a history screen shows. */
-export enum HistoryType {
-  collection = 0,
-  interpreter = 1,
-}
+/** The list kinds, in a module of their own so the event bus needs nothing from the store. */
+export { HistoryType, InterpreterStorageType };
 
 /** Kinds of the app's confirmation dialog, defined with the dialog. */
 export { ExtraOrType };
@@ -32,17 +21,6 @@ const KEY_PREFIX: Record<InterpreterStorageType, string> = {
 
 /** An unreadable list text is kept under its key plus this suffix (then "_2", "_3", ...) before the key is rewritten. */
 export const SET_ASIDE_SUFFIX = '_unreadable';
-
-/** The toast when a record could not be stored; the lists stay as they were. */
-export function recordNotSavedText(error: unknown): string {
-  return isQuotaError(error) ? '存储空间不足，记录未能保存' : '记录未能保存，请稍后重试';
-}
-
-export const CLEAR_FAILED_TEXT = '清除未能完成，请稍后重试';
-
-function isQuotaError(error: unknown): boolean {
-  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
-}
 
 interface ParsedList {
   /** The stored text this list was read from (or written as). */
@@ -145,7 +123,7 @@ export class RecordStore {
    * stored when it is written (the caller's list only names what the caller saw), and the promise
    * tells whether it could be written.
    */
-  remove(_shown: readonly TranslationRecord[], record: TranslationRecord | undefined, bucket: InterpreterStorageType): Promise<void> {
+  remove(record: TranslationRecord | undefined, bucket: InterpreterStorageType): Promise<void> {
     if (!record) return Promise.resolve();
     const written = this.change(this.bucketKey(bucket), (list) => {
       const kept = list.records.filter((entry) => !TranslationRecord.sameTexts(entry, record));
@@ -246,10 +224,6 @@ export class RecordStore {
   }
 }
 
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'error';
-}
-
 function setAsideKey(key: string, index: number): string {
   return key + SET_ASIDE_SUFFIX + (index === 1 ? '' : `_${index}`);
 }
@@ -287,59 +261,4 @@ function prependedText(current: ParsedList, entry: TranslationRecord): string {
   const head = JSON.stringify(entry);
   if (current.records.length === 0 || current.raw === undefined) return `[${head}]`;
   return `[${head},${current.raw.slice(current.raw.indexOf('[') + 1)}`;
-}
-
-export interface RecordDeps {
-  store: RecordStore;
-  bus: RecordEventBus;
-}
-
-/** The favourite action of the item bars: removes or adds the item, tells the user once it is stored, then every bar. */
-export async function toggleFavourite(
-  record: TranslationRecord | undefined,
-  shownAsFavourite: boolean,
-  collection: readonly TranslationRecord[],
-  { store, bus }: RecordDeps,
-): Promise<void> {
-  if (!record) return;
-  if (shownAsFavourite) {
-    const removed = store.remove(collection, record, InterpreterStorageType.collection);
-    // The heart goes at once; the toast waits for the store, which may put the favourite back.
-    bus.publish('FavouritesChanged');
-    try {
-      await removed;
-      showToast('已取消收藏');
-    } catch (error) {
-      showToast(recordNotSavedText(error));
-      bus.publish('FavouritesChanged');
-    }
-    return;
-  }
-  LoadingIndicator.show();
-  const outcome = await store.add(record, InterpreterStorageType.collection).then(
-    () => '收藏成功',
-    (error: unknown) => recordNotSavedText(error),
-  );
-  LoadingIndicator.dismiss();
-  showToast(outcome);
-  bus.publish('FavouritesChanged');
-}
-
-/** The confirm action of the two clearing dialogs; a clear that could not be stored says so and tells no screen. */
-export async function clearFromDialog(
-  kind: ExtraOrType.clearInterpreter | ExtraOrType.clearCollection,
-  { store, bus }: RecordDeps,
-): Promise<void> {
-  const [bucket, list] =
-    kind === ExtraOrType.clearInterpreter
-      ? [InterpreterStorageType.text, HistoryType.interpreter]
-      : [InterpreterStorageType.collection, HistoryType.collection];
-  try {
-    await store.clear(bucket);
-  } catch (error) {
-    devLog(`list not cleared: ${errorName(error)}`);
-    showToast(CLEAR_FAILED_TEXT);
-    return;
-  }
-  bus.publish('ListCleared', list);
 }

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { PreferenceService } from '../core/preferenceService';
 import { SharedPreferenceEntries } from '../testing/sharedPreferenceStore';
 import { RecordEventBus } from './recordEventBus';
-import { InterpreterStorageType as Bucket, RecordStore, toggleFavourite } from './recordStore';
+import { toggleFavourite } from './recordActions';
+import { InterpreterStorageType as Bucket, RecordStore } from './recordStore';
 import { TranslationRecord } from './translationRecord';
 
 // toggleFavourite toasts; the toast hides itself on a timer.
@@ -95,7 +96,7 @@ describe('two tabs writing the same lists', () => {
             const shown = tab.store.load(Bucket.collection);
             const isFavourite = tab.store.isFavourite(record, shown);
             change = isFavourite ? 'remove' : 'add';
-            await toggleFavourite(record, isFavourite, shown, { store: tab.store, bus: tab.bus });
+            await toggleFavourite(record, isFavourite, { store: tab.store, bus: tab.bus });
           } else {
             target = step.bucket;
             change = step.kind;
@@ -103,7 +104,7 @@ describe('two tabs writing the same lists', () => {
               await tab.store.clear(step.bucket).catch(() => undefined);
             } else {
               record = phrase(step.index, step.reversed);
-              const done = step.kind === 'add' ? tab.store.add(record, step.bucket) : tab.store.remove(tab.store.load(step.bucket), record, step.bucket);
+              const done = step.kind === 'add' ? tab.store.add(record, step.bucket) : tab.store.remove(record, step.bucket);
               await done.catch(() => undefined);
             }
           }

@@ -8,7 +8,8 @@ import { shareText } from '../platform/shareText';
 import { showToast } from '../ui/toast';
 import { Favourites } from './favourites';
 import { RecordEventBus } from './recordEventBus';
-import { RecordStore, toggleFavourite } from './recordStore';
+import { toggleFavourite } from './recordActions';
+import { RecordStore } from './recordStore';
 import type { TranslationRecord } from './translationRecord';
 
 /** How long a started share keeps the share item from starting another. */
@@ -47,7 +48,7 @@ export function useRecordActions(record: TranslationRecord | undefined): RecordA
   };
 
   const favourite = () => {
-    toggleFavourite(record, isFavourite, shown, { store, bus }).catch((error: unknown) => devLog(`favourite not changed: ${String(error)}`));
+    toggleFavourite(record, isFavourite, { store, bus }).catch((error: unknown) => devLog(`favourite not changed: ${String(error)}`));
   };
 
   const share = () => {

@@ -1,5 +1,5 @@
 import { ApiFailure, type ApiPoster, type ApiResult } from '../net/apiClient';
-import type { JsonObject } from '../net/json';
+import type { JsonObject } from '../text/json';
 import { FEEDBACK_PATH, FEEDBACK_TEXTS, FeedbackController, submitFeedback } from './feedbackController';
 
 interface Post {

@@ -1,7 +1,7 @@
 /** Test doubles for the sign-in flows: a backend poster answering from a script, and a recorder of UI effects. */
 import { PreferenceService } from '../core/preferenceService';
 import { ApiFailure, type ApiPoster, type ApiResult, type ApiSession } from '../net/apiClient';
-import type { JsonObject } from '../net/json';
+import type { JsonObject } from '../text/json';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { UserSession } from '../account/userSession';

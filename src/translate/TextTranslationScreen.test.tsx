@@ -306,7 +306,7 @@ describe('action bar', () => {
 
     // Someone else removes it (another bar, a list screen) and tells the bus.
     act(() => {
-      store.remove(store.load(InterpreterStorageType.collection), store.load(InterpreterStorageType.collection)[0], InterpreterStorageType.collection);
+      store.remove(store.load(InterpreterStorageType.collection)[0], InterpreterStorageType.collection);
       recordEventBus.publish('FavouritesChanged');
     });
     expect(favouriteItems()[0]).not.toBeChecked();

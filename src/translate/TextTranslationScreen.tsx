@@ -6,7 +6,7 @@ import { useService } from '../core/useService';
 import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
 import { usePageArguments, useRouteKey } from '../ui/routeContext';
-import { openPage, routerStore, showModal } from '../ui/router';
+import { routerStore } from '../ui/router';
 import { scaledStyles } from '../ui/scaledStyles';
 import { ActionButton } from '../ui/views/ActionButton';
 import { DirectionBar } from '../ui/views/DirectionBar';
@@ -201,14 +201,4 @@ function DialogInsets({ children }: { children: ReactNode }) {
   });
   if (!insideInsets) return <>{children}</>;
   return <SafeAreaInsetsContext.Provider value={{ top: 0, bottom: 0, left: 0, right: 0 }}>{children}</SafeAreaInsetsContext.Provider>;
-}
-
-/** The fresh entry: an empty screen over the current page. */
-export function showTextTranslation(): Promise<unknown> {
-  return showModal(TextTranslationScreen);
-}
-
-/** The entry on a stored record: its texts and direction, nothing translated or stored. */
-export function openTextTranslationOn(record: TranslationRecord): Promise<unknown> {
-  return openPage(TextTranslationScreen, record);
 }

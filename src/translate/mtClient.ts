@@ -3,6 +3,7 @@ import type { Settings } from '../config/settings';
 import { HttpStatusError, plainRequest, type Fetch, type PlainRequest } from '../net/plainClient';
 import { InterpreterStorageType } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
+import { MT_SPEECH_PATH, MT_TEXT_PATH, MT_TOKEN_PATH } from './mtPaths';
 
 export type MtSettings = Pick<Settings, 'mtServiceBaseUrl' | 'mtClientId' | 'mtClientSecret'>;
 
@@ -35,10 +36,6 @@ export interface MtTimeouts {
  */
 export const MT_TIMEOUTS: MtTimeouts = { token: 15_000, text: 15_000, speech: 60_000 };
 
-const TOKEN_PATH = '/oauth/2.0/token';
-const TEXT_PATH = '/rpc/2.0/mt/texttrans/v1';
-const SPEECH_PATH = '/rpc/2.0/mt/v2/speech-translation';
-
 type Json = Record<string, unknown>;
 
 interface Answer {
@@ -64,7 +61,7 @@ export class MtClient {
     const { mtClientId, mtClientSecret } = this.options.settings;
     const answer = await this.send({
       method: 'POST',
-      url: this.url(TOKEN_PATH),
+      url: this.url(MT_TOKEN_PATH),
       timeoutMs: this.timeouts.token,
       query: [
         ['grant_type', 'client_credentials'],
@@ -83,7 +80,7 @@ export class MtClient {
     const [from, to] = direction(chineseToThai);
     const answer = await this.send({
       method: 'POST',
-      url: this.url(TEXT_PATH),
+      url: this.url(MT_TEXT_PATH),
       timeoutMs: this.timeouts.text,
       query: [
         ['access_token', token],
@@ -111,7 +108,7 @@ export class MtClient {
     const [from, to] = direction(chineseToThai);
     const answer = await this.send({
       method: 'POST',
-      url: this.url(SPEECH_PATH),
+      url: this.url(MT_SPEECH_PATH),
       timeoutMs: this.timeouts.speech,
       query: [['access_token', token]],
       json: { from, to, voice: base64Pcm, format: 'pcm' },

@@ -2,6 +2,7 @@ import React, { startTransition, useCallback, useEffect, useLayoutEffect, useRef
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RouteProvider } from './routeContext';
+import { connectBrowserHistory } from './browserHistory';
 import { closeRoute, handleBack, routerStore, type RouteEntry } from './router';
 import { useScreenSize } from './ScreenAdapterRoot';
 import { EnterView } from './views/EnterView';
@@ -12,6 +13,7 @@ const IS_WEB = Platform.OS === 'web';
 /**
  * How long taps (and, in the browser, Enter and Space) are held off after the top route closed: the
  * second tap of a double tap must not land on what was beneath it. About a system's double-tap time.
+ * Replacing every route is not a close: nothing beneath is uncovered.
  */
 export const CLOSE_SHIELD_MS = 300;
 
@@ -104,7 +106,12 @@ export function RouterHost() {
   const routes = useDrawnRoutes();
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
-    return () => subscription.remove();
+    // The browser's back and forward buttons are the web's back key.
+    const disconnect = IS_WEB && typeof window !== 'undefined' ? connectBrowserHistory(window) : () => undefined;
+    return () => {
+      subscription.remove();
+      disconnect();
+    };
   }, []);
   const [nodes] = useState(() => new Map<number, HTMLElement>());
   const [focusKeeper] = useState(() => (IS_WEB ? new RouteFocusKeeper() : undefined));
@@ -127,7 +134,10 @@ export function RouterHost() {
     const before = shownKeys.current;
     shownKeys.current = routes.map((r) => r.key);
     const top = before[before.length - 1];
-    if (top !== undefined && !shownKeys.current.includes(top)) setCloses((n) => n + 1);
+    const nowTop = shownKeys.current[shownKeys.current.length - 1];
+    // Only a close uncovers what was beneath; a replacement (the launch screen giving way to the
+    // first screen) shows a new screen, on which no tap is a stray second tap.
+    if (top !== undefined && !shownKeys.current.includes(top) && nowTop !== undefined && before.includes(nowTop)) setCloses((n) => n + 1);
   }, [routes, focusKeeper, nodes]);
   useLayoutEffect(() => {
     if (closes === 0) return;

@@ -54,12 +54,3 @@ export const Colors = {
 
 /** The border of the bottom cards: accent at the top, fading out towards the bottom. */
 export const PANEL_BORDER_GRADIENT = [Colors.accent, Colors.accentFaded] as const;
-
-/** Converts 0xAARRGGBB to a CSS rgba() colour. */
-export function argb(value: number): string {
-  const a = ((value >>> 24) & 0xff) / 255;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return `rgba(${r},${g},${b},${Math.round(a * 1000) / 1000})`;
-}

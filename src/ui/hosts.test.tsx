@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { LoadingHost } from './LoadingHost';
 import { LoadingIndicator, loadingStore } from './loadingIndicator';
 import { showToast } from './toast';
-import { closeTop, openPage, showModal } from './router';
+import { closeRoute, closeTop, openPage, replaceAllPages, routerStore, showModal } from './router';
 import { CLOSE_SHIELD_MS } from './RouterHost';
 import { renderRoutes } from '../testing/renderRoutes';
 import { ToastHost } from './ToastHost';
@@ -88,6 +88,22 @@ describe('RouterHost', () => {
     act(() => jest.advanceTimersByTime(CLOSE_SHIELD_MS - 1));
     expect(screen.getByTestId('route-close-shield')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('route-close-shield')).toBeNull();
+    jest.useRealTimers();
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['the first screen replaces the launch screen', () => void replaceAllPages(Dialog), false],
+    ['every page and dialog is replaced', () => void replaceAllPages(Dialog), true],
+    ['a dialog beneath the top one closes', () => closeRoute(routerStore.getState().routes[1].key), true],
+  ])('no tap is held off when %s: nothing beneath is uncovered', async (_name, change, withDialogs) => {
+    jest.useFakeTimers();
+    await renderRoutes(Page);
+    if (withDialogs) {
+      await act(async () => void showModal(Dialog));
+      await act(async () => void showModal(Dialog));
+    }
+    await act(async () => change());
     expect(screen.queryByTestId('route-close-shield')).toBeNull();
     jest.useRealTimers();
   });

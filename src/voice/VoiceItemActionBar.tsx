@@ -5,7 +5,7 @@ import { showFullScreenResult } from '../records/FullScreenResultView';
 import { scaledStyles } from '../ui/scaledStyles';
 import { imageSource } from '../ui/images';
 import { imageBackground } from '../ui/views/imageBackground';
-import { BarItem } from '../records/ResultActionBar';
+import { BarItem, FavouriteItem } from '../records/ResultActionBar';
 import type { TranslationRecord } from '../records/translationRecord';
 import { useRecordActions } from '../records/useRecordActions';
 
@@ -27,12 +27,7 @@ export function VoiceItemActionBar({ record, onDelete }: VoiceItemActionBarProps
     >
       <BarItem icon="images/interpreter_item_copy.png" label="复制" onPress={copy} />
       <BarItem icon="images/interpreter_item_full.png" label="全屏" onPress={() => void showFullScreenResult(record)} />
-      <BarItem
-        icon={isFavourite ? 'images/interpreter_item_have_collect.png' : 'images/interpreter_item_collect.png'}
-        label="收藏"
-        onPress={favourite}
-        checked={isFavourite}
-      />
+      <FavouriteItem isFavourite={isFavourite} onPress={favourite} />
       <BarItem icon="images/interpreter_item_share.png" label="分享" onPress={share} />
       <BarItem icon="images/interpreter_item_delete.png" label="删除" onPress={() => onDelete(record)} />
     </ImageBackground>

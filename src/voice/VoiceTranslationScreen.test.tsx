@@ -26,7 +26,7 @@ import { TranslationRecord } from '../records/translationRecord';
 import { VoiceServices } from './voiceServices';
 import { VoiceTranslationScreen } from './VoiceTranslationScreen';
 
-jest.mock('../core/devLog', () => ({ devLog: jest.fn() }));
+jest.mock('../core/devLog', () => ({ ...jest.requireActual<object>('../core/devLog'), devLog: jest.fn() }));
 // The device recorder's native module is absent in Node; every capture here is a fake.
 jest.mock('../platform/audioCaptureDevice', () => ({ createDeviceAudioCapture: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));

@@ -4,7 +4,7 @@ import { FakeSpeechTranslator } from '../testing/fakeSpeechTranslator';
 import { MAX_RECORDING_TICKS, SpeechRecorder, TICK_PERIOD_MS, runOnce } from './speechRecorder';
 import { TranslationRecord } from '../records/translationRecord';
 
-jest.mock('../core/devLog', () => ({ devLog: jest.fn() }));
+jest.mock('../core/devLog', () => ({ ...jest.requireActual<object>('../core/devLog'), devLog: jest.fn() }));
 
 const fakeTranslator = () => new FakeSpeechTranslator(new TranslationRecord({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี' }));
 

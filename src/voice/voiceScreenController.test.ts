@@ -9,7 +9,7 @@ import { RecordingPanelController, VoiceScreenController, type VoiceScreenDialog
 import { RecordEventBus } from '../records/recordEventBus';
 
 // The recorder logs every tick.
-jest.mock('../core/devLog', () => ({ devLog: jest.fn() }));
+jest.mock('../core/devLog', () => ({ ...jest.requireActual<object>('../core/devLog'), devLog: jest.fn() }));
 
 /** A fresh speech result: Chinese in originText whichever language was spoken. */
 const speech = (chinese: string, thai: string, spokeChinese: boolean) =>

@@ -2,7 +2,8 @@
 import { devLog } from '../core/devLog';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { showToast } from '../ui/toast';
-import { InterpreterStorageType, recordNotSavedText } from '../records/recordStore';
+import { recordNotSavedText } from '../records/recordActions';
+import { InterpreterStorageType } from '../records/recordStore';
 import { runOnce } from './speechRecorder';
 import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
 import { microphoneFaultText } from './microphoneFaults';
@@ -13,7 +14,7 @@ export interface VoiceHistory {
   load(bucket: InterpreterStorageType): TranslationRecord[];
   add(record: TranslationRecord, bucket: InterpreterStorageType): Promise<void>;
   /** Shows at once; resolves once stored, rejects when it could not be. */
-  remove(list: readonly TranslationRecord[], record: TranslationRecord | undefined, bucket: InterpreterStorageType): Promise<void>;
+  remove(record: TranslationRecord | undefined, bucket: InterpreterStorageType): Promise<void>;
 }
 
 export interface Indicator {
@@ -106,7 +107,7 @@ export class VoiceScreenController {
     this.deps.indicator.show();
     let removed: Promise<void>;
     try {
-      removed = this.deps.history.remove(this.state.getState().records, record, InterpreterStorageType.audio);
+      removed = this.deps.history.remove(record, InterpreterStorageType.audio);
     } finally {
       this.deps.indicator.dismiss();
     }

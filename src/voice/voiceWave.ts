@@ -2,7 +2,6 @@
 
 /** Geometry of the recording panel's wave, in logical pixels (not scaled with the screen). */
 export const WAVE_GROUP_COUNT = 5;
-export const WAVE_GROUP_WIDTH = 62;
 export const WAVE_GROUP_STEP = 66;
 export const WAVE_STROKE_WIDTH = 2;
 export const WAVE_STROKE_STEP = 6;

@@ -1,0 +1,109 @@
+import { PreferenceService } from '../core/preferenceService';
+import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
+import { LoadingIndicator } from '../ui/loadingIndicator';
+import { toastStore } from '../ui/toast';
+import { CLEAR_FAILED_TEXT, clearFromDialog, toggleFavourite } from './recordActions';
+import { RecordEventBus } from './recordEventBus';
+import { ExtraOrType, HistoryType, InterpreterStorageType as Bucket, RecordStore } from './recordStore';
+import { TranslationRecord } from './translationRecord';
+
+const rec = (originText: string, targetText: string) => new TranslationRecord({ from: 'zh', to: 'th', originText, targetText });
+
+const hello = rec('你好', 'สวัสดี');
+const thanks = rec('谢谢', 'ขอบคุณ');
+const bye = rec('再见', 'ลาก่อน');
+
+async function setup(stored: Record<string, string> = {}) {
+  const platform = new MemoryPreferenceStore(stored);
+  const prefs = await PreferenceService.load(platform);
+  const store = new RecordStore(prefs, () => 0n, new RecordEventBus());
+  const bus = new RecordEventBus();
+  const notices: string[] = [];
+  bus.on('FavouritesChanged', () => notices.push('FavouritesChanged'));
+  bus.on('ListCleared', (list) => notices.push(`ListCleared ${HistoryType[list]}`));
+  return { platform, prefs, store, bus, notices, deps: { store, bus } };
+}
+
+describe('toggleFavourite and clearing from the dialog', () => {
+  // Toasts hide themselves on a timer.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const withBus = (stored: TranslationRecord[] = []) => setup({ collection_record_0: JSON.stringify(stored) });
+
+  it('adds a record not shown as favourite, behind the loading indicator', async () => {
+    const { store, notices, deps } = await withBus();
+    const shown = jest.spyOn(LoadingIndicator, 'show');
+    await toggleFavourite(hello, false, deps);
+    expect(shown).toHaveBeenCalled();
+    expect(LoadingIndicator.isVisible()).toBe(false);
+    expect(store.load(Bucket.collection)).toEqual([hello]);
+    expect(toastStore.getState().text).toBe('收藏成功');
+    expect(notices).toEqual(['FavouritesChanged']);
+  });
+
+  it('removes a record shown as favourite', async () => {
+    const { store, notices, deps } = await withBus([hello, thanks]);
+    await toggleFavourite(hello, true, deps);
+    expect(store.load(Bucket.collection)).toEqual([thanks]);
+    expect(toastStore.getState().text).toBe('已取消收藏');
+    expect(notices).toEqual(['FavouritesChanged']);
+  });
+
+  it('does nothing without a record', async () => {
+    const { notices, deps } = await withBus();
+    await toggleFavourite(undefined, false, deps);
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    { kind: ExtraOrType.clearInterpreter, bucket: Bucket.text, notice: 'ListCleared interpreter' },
+    { kind: ExtraOrType.clearCollection, bucket: Bucket.collection, notice: 'ListCleared collection' },
+  ] as const)('$notice after its dialog kind clears its bucket', async ({ kind, bucket, notice }) => {
+    const { store, notices, deps } = await withBus();
+    await store.add(bye, bucket);
+    await clearFromDialog(kind, deps);
+    expect(store.load(bucket)).toEqual([]);
+    expect(notices).toEqual([notice]);
+  });
+});
+
+describe('record actions when the store refuses a write', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  const quota = () => Object.assign(new Error('over quota'), { name: 'QuotaExceededError' });
+
+  async function refusing(stored: Record<string, string> = {}) {
+    const context = await setup(stored);
+    jest.spyOn(context.platform, 'update').mockRejectedValue(quota());
+    return context;
+  }
+
+  it('a favourite that could not be stored says so instead of "收藏成功"', async () => {
+    const { store, notices, deps } = await refusing();
+    await toggleFavourite(hello, false, deps);
+    expect(toastStore.getState().text).toBe('存储空间不足，记录未能保存');
+    expect(LoadingIndicator.isVisible()).toBe(false);
+    expect(store.load(Bucket.collection)).toEqual([]);
+    expect(notices).toEqual(['FavouritesChanged']);
+  });
+
+  it('a removal that could not be stored puts the favourite back and says so', async () => {
+    const { store, notices, deps } = await refusing({ collection_record_0: JSON.stringify([hello]) });
+    await toggleFavourite(hello, true, deps);
+    expect(toastStore.getState().text).toBe('存储空间不足，记录未能保存');
+    expect(store.load(Bucket.collection)).toEqual([hello]);
+    expect(notices).toEqual(['FavouritesChanged', 'FavouritesChanged']);
+  });
+
+  it('a clear that could not be stored says so, tells no screen and keeps the list', async () => {
+    const { store, notices, deps } = await refusing({ text_record_0: JSON.stringify([hello]) });
+    await clearFromDialog(ExtraOrType.clearInterpreter, deps);
+    expect(toastStore.getState().text).toBe(CLEAR_FAILED_TEXT);
+    expect(notices).toEqual([]);
+    expect(store.load(Bucket.text)).toEqual([hello]);
+  });
+});
