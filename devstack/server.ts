@@ -58,6 +58,7 @@ export interface Devstack {
 }
 
 const BACKEND_BODY_LIMIT = 1024 * 1024;
+const AGREEMENT_SANDBOX = 'sandbox allow-scripts allow-forms allow-popups';
 // 30 s of PCM is 1.28 million Base64 characters; leave room so longer audio gets the service's own error.
 const SPEECH_BODY_LIMIT = 8 * 1024 * 1024;
 const SMALL_BODY_LIMIT = 64 * 1024;
@@ -210,7 +211,10 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
     const agreement = /^\/agreements\/([0-4])\.html$/.exec(path);
     if (agreement) {
       if (req.method !== 'GET') return textReply(405, 'GET only');
-      return htmlReply(200, agreementHtml(Number(agreement[1]), settings.devstack.complaintContent) ?? '');
+      const page = htmlReply(200, agreementHtml(Number(agreement[1]), settings.devstack.complaintContent) ?? '');
+      // The pages share this origin with the control endpoints: served sandboxed, a page has an
+      // origin of its own ("null"), which the control endpoints refuse, wherever it is opened.
+      return { ...page, headers: { 'Content-Security-Policy': AGREEMENT_SANDBOX } };
     }
     return textReply(404, 'Not Found');
   }

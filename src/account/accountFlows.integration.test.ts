@@ -95,7 +95,7 @@ it('signs in by phone with a code devstack accepts, and cancelling the account e
   const userId = app.session.userId;
   await expect(cancelAccount(deps)).resolves.toBe(true);
   expect(app.session.isSignedIn()).toBe(false);
-  expect(app.prefs.getText(`text_record_${userId}`)).toBe('[]');
+  expect(app.prefs.getText(`text_record_${userId}`)).toBeUndefined();
 
   const restarted = await startApp(app.prefStore, app.credentials);
   expect(restarted.session.isSignedIn()).toBe(false);
