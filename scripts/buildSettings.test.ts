@@ -48,3 +48,45 @@ describe('build settings in the Expo config', () => {
     expect(JSON.parse(output).extra.settings).toEqual({ smsSignSeparators: ['a', 'b', 'c', 'd'], mtClientId: 'x' });
   });
 });
+
+describe('a release build with a clear-text address', () => {
+  // Gradle's release tasks bundle with `expo export:embed --dev false`; the config is read first.
+  it('stops naming each setting, never its address', () => {
+    const file = join(dir, 'settings.json');
+    writeFileSync(file, JSON.stringify({ mtServiceBaseUrl: 'http://192.168.1.20:8787', agreementUrls: ['https://a.example/0', 'http://10.0.2.2:8787/1'], bootstrapPrimaryUrl: 'http://127.0.0.1:8787/b' }));
+    const result = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.ts', '--bundle-output', join(dir, 'out.js'), '--assets-dest', dir], {
+      cwd: root,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', TALAVO_SETTINGS_FILE: file },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    const output = result.stdout + result.stderr;
+    expect(result.status).not.toBe(0);
+    expect(output).toContain('a release build refuses clear-text traffic: mtServiceBaseUrl, agreementUrls must use https://');
+    expect(output).not.toMatch(/192\.168|10\.0\.2\.2/);
+  });
+
+  const { clearTextSettings, isReleaseBundling } = require('../app.config') as typeof import('../app.config');
+
+  it.each([
+    ['https everywhere', { mtServiceBaseUrl: 'https://mt.example', agreementUrls: ['https://a.example/0'] }, []],
+    ['http to loopback', { mtServiceBaseUrl: 'http://127.0.0.1:8787', wechatTokenHost: 'http://localhost:8787', bootstrapPrimaryUrl: 'http://[::1]:8787/b' }, []],
+    ['http to a LAN address', { bootstrapSecondaryUrl: 'http://192.168.1.20:8787/b' }, ['bootstrapSecondaryUrl']],
+    ["http to the emulator's host", { wechatTokenHost: 'http://10.0.2.2:8787' }, ['wechatTokenHost']],
+    ['a name that only starts like loopback', { mtServiceBaseUrl: 'http://127.0.0.1.example.com' }, ['mtServiceBaseUrl']],
+    ['one page of five', { agreementUrls: ['https://a.example/0', 'http://pages.example/1'] }, ['agreementUrls']],
+    ['a malformed address (start-up names it)', { mtServiceBaseUrl: 'not a url' }, []],
+  ])('%s', (_name, settings, names) => {
+    expect(clearTextSettings(settings)).toEqual(names);
+  });
+
+  it.each([
+    [['export:embed', '--platform', 'android', '--dev', 'false'], true],
+    [['export:embed', '--dev=false'], true],
+    [['export:embed', '--platform', 'android', '--dev', 'true'], false],
+    [['export', '--platform', 'android'], false],
+    [['start'], false],
+  ])('%j is a release bundling: %p', (argv, release) => {
+    expect(isReleaseBundling(argv)).toBe(release);
+  });
+});

@@ -17,6 +17,8 @@ export interface ImageSize {
   readonly width: number;
   readonly height: number;
   readonly format: ImageFormat;
+  /** The SVG under assets/src/ when it is not the image's own name (one drawing at two sizes). */
+  readonly source?: string;
 }
 
 const design = (width: number, height: number, format: ImageFormat = 'png'): ImageSize => ({
@@ -87,6 +89,11 @@ export const IMAGE_SIZES = {
   // platform icons
   'app_icon.png': pixels(1024, 1024),
   'favicon.png': pixels(48, 48),
+  // Android: the adaptive icon's two layers, and the launch picture for the system splash screen,
+  // which takes PNG only
+  'adaptive_icon_foreground.png': pixels(432, 432),
+  'adaptive_icon_background.png': pixels(432, 432),
+  'splash_picture.png': { ...pixels(375 * RENDER_SCALE, 300 * RENDER_SCALE), source: 'explor_world_at_language.svg' },
 } as const satisfies Record<string, ImageSize>;
 
 export type ImageName = keyof typeof IMAGE_SIZES;
@@ -95,7 +102,8 @@ export const IMAGE_NAMES = Object.keys(IMAGE_SIZES) as ImageName[];
 
 /** The SVG source of an image: assets/src/<name>.svg */
 export function sourceName(name: ImageName): string {
-  return name.replace(/\.png$/, '.svg');
+  const size: ImageSize = IMAGE_SIZES[name];
+  return size.source ?? name.replace(/\.png$/, '.svg');
 }
 
 /** The file the image ships as under assets/images/: its name with the extension of its format. */

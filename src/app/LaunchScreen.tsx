@@ -3,7 +3,7 @@ import { Image, ImageBackground, Platform, Pressable, View } from 'react-native'
 import { isRegistered, lookup, register } from '../core/registry';
 import { PreferenceService } from '../core/preferenceService';
 import { useService } from '../core/useService';
-import { exitApp } from '../platform/exitApp';
+import { endProcess } from '../platform/exitApp';
 import { launchImageSource } from '../ui/launchImages';
 import { removeLaunchShell } from '../ui/launchShell';
 import { replaceAllPages, showModal } from '../ui/router';
@@ -41,9 +41,9 @@ function startInitialisation(): void {
 }
 
 /** A browser tab cannot end its process: the app says it has ended instead. */
-function endApp(): void {
+function endApp(status: number): void {
   if (Platform.OS === 'web') void replaceAllPages(AppEndedScreen);
-  else exitApp();
+  else endProcess(status);
 }
 
 /** The first page: registers the consent gate's controller once, whose ready call decides what follows. */

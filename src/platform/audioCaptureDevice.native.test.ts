@@ -1,4 +1,5 @@
-import { createDeviceAudioCapture } from './audioCaptureDevice.native';
+import { MicrophoneStartError } from './audioCapture';
+import { createDeviceAudioCapture, faultOfRecorderError } from './audioCaptureDevice.native';
 import { concatBytes } from './pcmEncoding';
 
 const mockFiles = new Map<string, Uint8Array>();
@@ -77,6 +78,9 @@ describe('Android audio capture', () => {
       encoding: 'pcm_16bit',
       outputDirectory: 'file:///data/cache',
       output: { primary: { enabled: true } },
+      // The limit holds in the background too, where JavaScript timers stop.
+      maxDurationMs: 30000,
+      autoStopOnMaxDuration: true,
     });
     expect(capture.isCapturing()).toBe(true);
     const samples = Uint8Array.of(1, 2, 3, 4, 5, 6);
@@ -105,5 +109,48 @@ describe('Android audio capture', () => {
     await capture.release();
     expect(mockRecorder.stopRecording).toHaveBeenCalledTimes(1);
     expect(capture.isCapturing()).toBe(false);
+  });
+
+  it('reads the whole file when the recorder has already stopped itself at 30 s', async () => {
+    const capture = createDeviceAudioCapture();
+    await capture.start();
+    mockFiles.set('file:///data/cache/record.wav', wav(16000, Uint8Array.of(7, 8)));
+    mockRecorder.recording = false;
+    mockRecorder.stopRecording.mockRejectedValueOnce(Object.assign(new Error('Recording is not active'), { code: 'NOT_RECORDING' }));
+    expect(Array.from(await capture.stop())).toEqual([7, 8]);
+  });
+
+  it('passes a failed stop of a running recording on', async () => {
+    const capture = createDeviceAudioCapture();
+    await capture.start();
+    mockRecorder.stopRecording.mockRejectedValueOnce(Object.assign(new Error('Failed to stop recording'), { code: 'STOP_FAILED' }));
+    await expect(capture.stop()).rejects.toThrow('Failed to stop recording');
+  });
+});
+
+// Codes of the library's Android side (promise rejections of AudioRecorderManager), as Expo module errors carry them.
+describe('Android microphone faults', () => {
+  it.each([
+    ['PERMISSION_DENIED', 'refused'],
+    ['PERMISSION_ERROR', 'refused'],
+    ['AUDIO_FOCUS_ERROR', 'busy'],
+    ['ALREADY_RECORDING', 'busy'],
+    ['ONGOING_CALL', 'busy'],
+    ['DEVICE_NOT_FOUND', 'noDevice'],
+    ['DEVICE_NOT_AVAILABLE', 'noDevice'],
+    ['START_FAILED', 'failed'],
+    ['INITIALIZATION_FAILED', 'failed'],
+    ['constructor', 'failed'],
+  ])('%s is %s', async (code, fault) => {
+    expect(faultOfRecorderError(Object.assign(new Error('rejected'), { code }))).toBe(fault);
+    mockRecorder.startRecording.mockRejectedValueOnce(Object.assign(new Error('rejected'), { code }));
+    const started = createDeviceAudioCapture().start();
+    await expect(started).rejects.toBeInstanceOf(MicrophoneStartError);
+    await expect(started).rejects.toMatchObject({ fault });
+  });
+
+  it('reads an error without a code by its name, as on the web', () => {
+    expect(faultOfRecorderError(Object.assign(new Error('x'), { name: 'NotAllowedError' }))).toBe('refused');
+    expect(faultOfRecorderError('no object')).toBe('failed');
   });
 });

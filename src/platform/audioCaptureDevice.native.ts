@@ -1,6 +1,6 @@
 import { AudioStudioModule } from '@siteed/audio-studio';
 import { File, Paths } from 'expo-file-system';
-import { MicrophoneStartError, RECORDING_FILE_NAME, faultOfMediaError, type AudioCapture } from './audioCapture';
+import { MicrophoneStartError, RECORDING_FILE_NAME, faultOfMediaError, type AudioCapture, type MicrophoneFault } from './audioCapture';
 import { PCM_SAMPLE_RATE, readWavPcm } from './pcmEncoding';
 
 /** The part of the audio-studio native module used here (the package types it as `any`). */
@@ -17,6 +17,8 @@ interface NativeRecordingOptions {
   outputDirectory: string;
   filename: string;
   interval: number;
+  maxDurationMs: number;
+  autoStopOnMaxDuration: true;
   keepAwake: boolean;
   showNotification: boolean;
   enableProcessing: boolean;
@@ -24,6 +26,26 @@ interface NativeRecordingOptions {
 }
 
 const WAV_NAME = 'record.wav';
+/** The recording limit, kept by the recorder itself: JavaScript timers stop while the app is in the background. */
+export const MAX_CAPTURE_MS = 30_000;
+
+/** The capture library's rejection codes on Android, by the fault the user is told about. */
+const RECORDER_FAULTS: ReadonlyMap<string, MicrophoneFault> = new Map([
+  ['PERMISSION_DENIED', 'refused'],
+  ['PERMISSION_ERROR', 'refused'],
+  // Another app holds the microphone or the audio focus (a call, a voice recorder).
+  ['AUDIO_FOCUS_ERROR', 'busy'],
+  ['ALREADY_RECORDING', 'busy'],
+  ['ONGOING_CALL', 'busy'],
+  ['DEVICE_NOT_FOUND', 'noDevice'],
+  ['DEVICE_NOT_AVAILABLE', 'noDevice'],
+]);
+
+/** Why the recorder did not start, from the library's code (Expo module errors carry `code`). */
+export function faultOfRecorderError(error: unknown): MicrophoneFault {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  return RECORDER_FAULTS.get(code) ?? faultOfMediaError(error);
+}
 
 /**
  * Android recorder: audio-studio's AudioRecord capture writes a 16 kHz mono 16-bit WAV into the
@@ -50,6 +72,8 @@ export function createDeviceAudioCapture(): AudioCapture {
         outputDirectory: Paths.cache.uri,
         filename: WAV_NAME,
         interval: 1000,
+        maxDurationMs: MAX_CAPTURE_MS,
+        autoStopOnMaxDuration: true,
         // The panel is on screen for at most 30 s: no foreground service or notification.
         keepAwake: false,
         showNotification: false,
@@ -60,7 +84,7 @@ export function createDeviceAudioCapture(): AudioCapture {
       try {
         await starting;
       } catch (error) {
-        throw new MicrophoneStartError(faultOfMediaError(error), { cause: error });
+        throw new MicrophoneStartError(faultOfRecorderError(error), { cause: error });
       } finally {
         starting = undefined;
       }
@@ -68,7 +92,11 @@ export function createDeviceAudioCapture(): AudioCapture {
 
     async stop() {
       if (starting) await starting.catch(() => undefined);
-      const stopped = await recorder.stopRecording();
+      // After the recorder's own stop at the limit there is nothing to stop, and the file is complete.
+      const stopped = await recorder.stopRecording().catch((error: unknown) => {
+        if (isRecording()) throw error;
+        return null;
+      });
       const wav = stopped?.fileUri ? new File(toFileUri(stopped.fileUri)) : new File(Paths.cache, WAV_NAME);
       const pcm = readWavPcm(await wav.bytes());
       if (pcm.sampleRate !== PCM_SAMPLE_RATE || pcm.channels !== 1 || pcm.bitsPerSample !== 16) {

@@ -1,34 +1,12 @@
 import type { QqAnswer, WechatAnswer } from './loginSdks';
+import { fakeNativeModule as nativeModule, fakeQqModule } from '../testing/fakeSignInModules';
 import {
   createDeviceLoginSdks,
   createNativeLoginSdks,
   type NativeQqLoginResponse,
   type NativeWechatAuthResponse,
-  type QqNativeModule,
   type WechatNativeModule,
 } from './loginSdksDevice.native';
-
-type Listener = (response: never) => void;
-
-/** A native module that records calls and lets the test send its events. */
-function nativeModule<T>(methods: Record<string, (...args: never[]) => unknown>) {
-  const listeners = new Map<string, Listener[]>();
-  const calls: string[] = [];
-  const module = {
-    addListener: (event: string, listener: Listener) => {
-      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-      return { remove: () => undefined };
-    },
-  } as Record<string, unknown>;
-  for (const [name, method] of Object.entries(methods)) {
-    module[name] = (...args: never[]) => {
-      calls.push(`${name} ${args.join(' ')}`.trim());
-      return method(...args);
-    };
-  }
-  const send = (event: string, response: unknown) => listeners.get(event)?.forEach((l) => l(response as never));
-  return { module: module as T, calls, send };
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -65,7 +43,7 @@ describe('native WeChat binding', () => {
 
 describe('native QQ binding', () => {
   it('declares the permission, registers, logs in and forwards the answers', async () => {
-    const native = nativeModule<QqNativeModule>({ setIsPermissionGranted: () => undefined, registerApp: async () => true, login: async () => true });
+    const native = fakeQqModule({ buildAppId: '1012' });
     const { qq } = createNativeLoginSdks(null, native.module);
     const answers: QqAnswer[] = [];
     qq.onAnswer((a) => answers.push(a));
@@ -79,6 +57,21 @@ describe('native QQ binding', () => {
       { kind: 'login', ret: 0, openid: 'OPEN1' },
       { kind: 'login', ret: -2 },
     ]);
+  });
+
+  // The manifest's tencent<id> scheme carries the build's id: QQ could never answer a login under another.
+  it.each([['another id', '2024'], ['no qqAppId in the build', null]])('with %s in the build, registers without failing the start and fails every login', async (_name, buildAppId) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const native = fakeQqModule({ buildAppId });
+    const { qq } = createNativeLoginSdks(null, native.module);
+    const answers: QqAnswer[] = [];
+    qq.onAnswer((a) => answers.push(a));
+    await expect(qq.registerApp('1012345')).resolves.toBe(true);
+    await qq.login(['get_simple_userinfo']);
+    jest.runAllTimers();
+    expect(native.calls).toEqual([]);
+    expect(answers).toEqual([{ kind: 'login', ret: -1 }]);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining("differs from this build's qqAppId"));
   });
 });
 
@@ -99,5 +92,23 @@ describe('a build without the native modules', () => {
       { kind: 'auth', errorCode: -1 },
       { kind: 'login', ret: -1 },
     ]);
+  });
+});
+
+describe('the QQ module built without the SDK jar', () => {
+  it('counts as no QQ SDK in the build, so the start registers nothing and a login fails', async () => {
+    let sdks: ReturnType<typeof createDeviceLoginSdks> | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('expo', () => ({
+        requireOptionalNativeModule: (name: string) => (name === 'TalavoQq' ? { sdkInBuild: false, buildAppId: null } : null),
+      }));
+      sdks = (require('./loginSdksDevice.native') as typeof import('./loginSdksDevice.native')).createDeviceLoginSdks({ simulatedPagesOrigin: '' });
+    });
+    const answers: QqAnswer[] = [];
+    sdks!.qq.onAnswer((a) => answers.push(a));
+    expect(sdks!.qq.inBuild).toBe(false);
+    await sdks!.qq.login(['get_simple_userinfo']);
+    jest.runAllTimers();
+    expect(answers).toEqual([{ kind: 'login', ret: -1 }]);
   });
 });

@@ -12,11 +12,10 @@ import {
 } from './loginSdks';
 
 /**
- * Binding point for the WeChat OpenSDK and the QQ (Tencent) SDK on Android. No module covers QQ,
- * and the WeChat ones were last released for older Expo and React Native versions, so the app's own
- * native modules "TalavoWechat" and "TalavoQq" (Expo modules, not part of this repository yet) are
- * to provide exactly the calls below. A build without them still runs: registration reports false and
- * every request answers at once with a failure, so no sign-in attempt hangs.
+ * The WeChat OpenSDK and the QQ (Tencent) SDK on Android, through the app's own native modules
+ * "TalavoWechat" and "TalavoQq" (modules/talavo-sign-in). A build without one of them (QQ when its
+ * jar was not there) still runs: that SDK is not in the build, and every request of it answers at
+ * once with a failure, so no sign-in attempt hangs.
  */
 export interface NativeSubscription {
   remove(): void;
@@ -51,6 +50,10 @@ export interface NativeQqLoginResponse {
 
 /** Native module "TalavoQq". */
 export interface QqNativeModule {
+  /** False in a build made without the QQ SDK's jar: the module is then an empty stand-in. */
+  readonly sdkInBuild: boolean;
+  /** Build setting qqAppId, the id the manifest's tencent<id> scheme was built with; null when unset. */
+  readonly buildAppId: string | null;
   /** Tencent.setIsPermissionGranted(granted). */
   setIsPermissionGranted(granted: boolean): void;
   /** Tencent.createInstance(appId, context, fileProviderAuthority). */
@@ -103,6 +106,9 @@ class NativeQq implements QqSdk {
 
   readonly inBuild: boolean;
 
+  /** QQ answers through the scheme built from the build's app id: with another id it never comes back. */
+  private appIdMismatch = false;
+
   constructor(private readonly native: QqNativeModule | null) {
     this.inBuild = native !== null;
     native?.addListener('onLoginResponse', (r) =>
@@ -123,11 +129,15 @@ class NativeQq implements QqSdk {
       devLog('QQ SDK is not part of this build');
       return false;
     }
+    // Not a registration fault: the app starts, and QQ sign-in alone fails with its notice.
+    this.appIdMismatch = appId !== this.native.buildAppId;
+    if (this.appIdMismatch) return true;
     return this.native.registerApp(appId).catch(() => false);
   }
 
   async login(scopes: readonly string[]): Promise<void> {
-    const started = this.native ? await this.native.login(scopes.join(',')).catch(() => false) : false;
+    if (this.appIdMismatch) devLog("QQ app id from the server differs from this build's qqAppId: QQ cannot answer");
+    const started = this.native && !this.appIdMismatch ? await this.native.login(scopes.join(',')).catch(() => false) : false;
     if (!started) later(() => this.stream.emit({ kind: 'login', ret: SDK_FAILURE }));
   }
 
@@ -142,8 +152,6 @@ export function createNativeLoginSdks(wechat: WechatNativeModule | null, qq: QqN
 }
 
 export function createDeviceLoginSdks(_options: LoginSdkOptions): LoginSdks {
-  return createNativeLoginSdks(
-    requireOptionalNativeModule<WechatNativeModule>('TalavoWechat'),
-    requireOptionalNativeModule<QqNativeModule>('TalavoQq'),
-  );
+  const qq = requireOptionalNativeModule<QqNativeModule>('TalavoQq');
+  return createNativeLoginSdks(requireOptionalNativeModule<WechatNativeModule>('TalavoWechat'), qq?.sdkInBuild ? qq : null);
 }

@@ -1,6 +1,6 @@
 /** The dialog that records while it is open and yields the recognised speech. */
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { AppState, Pressable, View } from 'react-native';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { useBackInterceptor, useRouteKey } from '../ui/routeContext';
 import { closeRoute } from '../ui/router';
@@ -39,8 +39,14 @@ export function RecordingPanel({ chineseToThai, createRecorder }: RecordingPanel
     const unsubscribe = made.recorder.state.subscribe((now, before) => {
       if (now.tickCount > 0 && now.tickCount !== before.tickCount) setFactors(waveFactors());
     });
+    // In the background the limit's timer stops while the capture goes on: leaving the app ends the
+    // recording as the limit does, and what was said is translated.
+    const leaving = AppState.addEventListener('change', (state) => {
+      if (state === 'background') void made.stop();
+    });
     return () => {
       unsubscribe();
+      leaving.remove();
       made.release();
     };
     // One recorder for the panel's whole life; its props do not change while it is open.

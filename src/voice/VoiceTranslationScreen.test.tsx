@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AppState, Dimensions, StyleSheet } from 'react-native';
 import { PreferenceService } from '../core/preferenceService';
 import { register, unregister } from '../core/registry';
 import { MicrophoneStartError, type MicrophoneFault } from '../platform/audioCapture';
@@ -218,6 +218,22 @@ describe('VoiceTranslationScreen', () => {
     });
     expect(translator.sent).toEqual([]);
     expect(LoadingIndicator.isVisible()).toBe(false);
+  });
+
+  it('leaving the app during a recording stops it as the time limit does, and translates what was said', async () => {
+    await openScreen();
+    await tap('按住说泰语');
+    const listened = jest.mocked(AppState.addEventListener);
+    const index = listened.mock.calls.findLastIndex(([event]) => event === 'change');
+    const appStateChanged = listened.mock.calls[index][1] as (state: string) => void;
+    await act(async () => appStateChanged('inactive'));
+    expect(screen.getByTestId('recording-panel')).toBeTruthy();
+    await act(async () => appStateChanged('background'));
+    expect(translator.sent).toEqual([{ bytes: 64000, chineseToThai: false }]);
+    expect(screen.queryByTestId('recording-panel')).toBeNull();
+    expect(screen.getByTestId('recognised-text').props.children).toBe('สวัสดี');
+    // The panel's listener goes with the panel.
+    expect(listened.mock.results[index].value.remove).toHaveBeenCalledTimes(1);
   });
 
   it('the back action closes the panel and releases the microphone without sending anything', async () => {
