@@ -40,10 +40,12 @@ function introspect(env: Record<string, string> = {}): Introspected {
 }
 
 const QQ_APP_ID = '1012345';
+// Once for the whole file (each run is a couple of seconds), with a QQ app id so the sign-in module's QQ
+// parts are in the manifest too.
+const introspected = introspect({ TALAVO_QQ_APP_ID: QQ_APP_ID });
 
 describe('the generated Android project', () => {
-  // With a QQ app id, so the sign-in module's QQ parts are in the manifest too.
-  const config = introspect({ TALAVO_QQ_APP_ID: QQ_APP_ID });
+  const config = introspected;
   const { manifest } = config._internal.modResults.android.manifest;
   const strings = config._internal.modResults.android.strings.resources.string ?? [];
   const permissions = (manifest['uses-permission'] ?? []).map((p) => p.$ ?? {});
@@ -86,7 +88,7 @@ describe('the generated Android project', () => {
 });
 
 describe('the launch window and icon', () => {
-  const config = introspect();
+  const config = introspected;
   const { colors, styles } = config._internal.modResults.android;
   const splashTheme = (styles.resources.style ?? []).find((style) => style.$?.name === 'Theme.App.SplashScreen');
   const items = Object.fromEntries(((splashTheme?.item ?? []) as XmlNode[]).map((item) => [item.$?.name, item._]));
@@ -112,7 +114,7 @@ describe('the launch window and icon', () => {
 });
 
 describe('the sign-in module in the generated manifest', () => {
-  const config = introspect({ TALAVO_QQ_APP_ID: QQ_APP_ID });
+  const config = introspected;
   const { manifest } = config._internal.modResults.android.manifest;
   const application = manifest.application[0];
   const named = (kind: string, name: string) =>

@@ -71,7 +71,7 @@ describe('native QQ binding', () => {
     jest.runAllTimers();
     expect(native.calls).toEqual([]);
     expect(answers).toEqual([{ kind: 'login', ret: -1 }]);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining("differs from this build's qqAppId"));
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining("is not this build's qqAppId"));
   });
 });
 

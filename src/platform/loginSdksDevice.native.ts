@@ -136,7 +136,7 @@ class NativeQq implements QqSdk {
   }
 
   async login(scopes: readonly string[]): Promise<void> {
-    if (this.appIdMismatch) devLog("QQ app id from the server differs from this build's qqAppId: QQ cannot answer");
+    if (this.appIdMismatch) devLog("the server's QQ app id is not this build's qqAppId (its manifest scheme): QQ cannot answer");
     const started = this.native && !this.appIdMismatch ? await this.native.login(scopes.join(',')).catch(() => false) : false;
     if (!started) later(() => this.stream.emit({ kind: 'login', ret: SDK_FAILURE }));
   }
