@@ -116,8 +116,9 @@ const config: ExpoConfig = {
     ['./modules/talavo-sign-in/app.plugin.js', { qqAppId }],
     './plugins/withNoBackups.js',
     // The window's picture from the first frame (without it Android 7–11 show Expo's placeholder), kept
-    // until the launch screen has drawn: the launch picture on the launch background's colour.
-    ['expo-splash-screen', { backgroundColor: '#131413', image: './assets/images/splash_picture.png', imageWidth: 240, resizeMode: 'contain' }],
+    // until the launch screen has drawn: the launch picture on the launch background's colour, small
+    // enough for Android 12+, which shows it inside a circle of two thirds of its square.
+    ['expo-splash-screen', { backgroundColor: '#131413', image: './assets/images/splash_picture.png', imageWidth: 180, resizeMode: 'contain' }],
     // Recording lasts at most 30 s with the app in front: no foreground service, notification, call or
     // device watching, so the generated project drops the library's service, receiver and permissions.
     [

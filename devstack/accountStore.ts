@@ -55,6 +55,9 @@ export function hashToken(token: string): string {
 
 /** Users, their tokens, SMS codes and feedback; every change runs in one transaction. */
 export class AccountStore {
+  /** Phones whose next code is sent at once, within the minute; tests sign in again without waiting. */
+  private readonly releasedSmsWaits = new Set<string>();
+
   constructor(
     private readonly db: Db,
     private readonly now: Clock,
@@ -66,9 +69,10 @@ export class AccountStore {
       const last = this.db
         .prepare('SELECT created_at AS createdAt FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
         .get(phone) as { createdAt: number } | undefined;
-      if (last && now - last.createdAt < SMS_RESEND_INTERVAL_MS) {
+      if (last && now - last.createdAt < SMS_RESEND_INTERVAL_MS && !this.releasedSmsWaits.has(phone)) {
         return { ok: false, retryInMs: SMS_RESEND_INTERVAL_MS - (now - last.createdAt) };
       }
+      this.releasedSmsWaits.delete(phone);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const expiresAt = now + SMS_CODE_LIFETIME_MS;
       this.db
@@ -76,6 +80,11 @@ export class AccountStore {
         .run(phone, code, now, expiresAt);
       return { ok: true, code, expiresAt };
     })();
+  }
+
+  /** The next code request of the phone is answered at once, even within a minute of the last. */
+  releaseSmsWait(phone: string): void {
+    this.releasedSmsWaits.add(phone);
   }
 
   /**

@@ -190,6 +190,16 @@ describe('bad input', () => {
     expect(harness.sms).toHaveLength(2);
   });
 
+  it('sends a second code within 60 s once the wait is released, and waits again after it', async () => {
+    await client.requestCode(PHONE);
+    harness.clock.now += 1_000;
+    expect((await postJson(`${harness.devstack.url}/devstack/sms/release`, { phone: PHONE })).status).toBe(200);
+    expect((await client.post('/v1/svc/sms', client.smsFields(PHONE))).code).toBe(0);
+    harness.clock.now += 1_000;
+    expect(await client.post('/v1/svc/sms', client.smsFields(PHONE))).toMatchObject({ code: ERR.smsTooSoon });
+    expect(harness.sms).toHaveLength(2);
+  });
+
   it('lets a code expire after 5 minutes without creating a user', async () => {
     const code = await client.requestCode(PHONE);
     harness.clock.now += SMS_CODE_LIFETIME_MS;

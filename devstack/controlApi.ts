@@ -71,6 +71,12 @@ export function controlGet(deps: ControlDeps, path: string, query: URLSearchPara
 
 export function controlPost(deps: ControlDeps, path: string, body: Record<string, unknown>): Reply | undefined {
   switch (path) {
+    case '/devstack/sms/release': {
+      const { phone } = body;
+      if (typeof phone !== 'string' || phone === '') return bad('phone must be a text');
+      deps.accounts.releaseSmsWait(phone);
+      return jsonReply(200, { phone, released: true });
+    }
     case '/devstack/speech/next': {
       const text = typeof body.text === 'string' ? body.text.trim() : '';
       if (text === '' || text.length > MAX_TRANSCRIPT) return bad(`text must be 1 to ${MAX_TRANSCRIPT} characters`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { devstackControl, openApp, screenshot, type Session } from './harness';
+import { devstackControl, nothingHappensFor, openApp, screenshot, settle, type Session } from './harness';
 
 const TITLE = '用户协议与隐私政策提示';
 const INIT_FAILED = 'App初始化失败，请重启App';
@@ -28,12 +28,12 @@ describe('the consent gate in the browser', () => {
     await page.getByText(TITLE).waitFor({ timeout: 30000 });
     assert.equal(await page.getByRole('button', { name: '不同意', exact: true }).count(), 1);
     assert.equal(Math.round(await panelHeight(page)), 542);
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'consent-full');
 
     // Back is swallowed.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await nothingHappensFor(page, 300, 'Escape must leave the dialog open');
     assert.ok(await page.getByText(TITLE).isVisible());
 
     // A link opens its document; back returns to the dialog as it was.
@@ -41,7 +41,8 @@ describe('the consent gate in the browser', () => {
     await page.getByTestId('agreement-screen').getByText('隐私政策', { exact: true }).waitFor();
     const frame = page.locator('iframe[title="隐私政策"]');
     assert.match((await frame.getAttribute('src')) ?? '', /\/agreements\/1\.html$/);
-    await page.waitForTimeout(500);
+    await page.frameLocator('iframe[title="隐私政策"]').locator('body').waitFor();
+    await settle(page);
     await screenshot(page, 'agreement-from-consent');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('agreement-screen').waitFor({ state: 'detached' });
@@ -53,7 +54,7 @@ describe('the consent gate in the browser', () => {
     await panelHeightReaches(page, 422);
     await screenshot(page, 'consent-short');
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, 'consent-short-desktop');
     await page.setViewportSize({ width: 375, height: 812 });
 
@@ -63,7 +64,7 @@ describe('the consent gate in the browser', () => {
 
     await page.reload();
     await page.getByText('欢迎登录！').waitFor({ timeout: 30000 });
-    await page.waitForTimeout(500);
+    await nothingHappensFor(page, 500, 'the consent dialog must not come back after the login screen');
     assert.equal(await page.getByText(TITLE).count(), 0);
   });
 
@@ -112,8 +113,8 @@ describe('a start while the backend is down', () => {
     assert.deepEqual(await attempts(before), ['unreachable', 'unreachable', 'unreachable', 'unreachable', 'unreachable']);
     assert.equal(await page.getByLabel('加载中').count(), 0);
     await screenshot(page, 'start-failed');
-    // Nothing is tried after the fifth attempt.
-    await page.waitForTimeout(4000);
+    // Nothing is tried after the fifth attempt: longer than the 3 s between attempts.
+    await nothingHappensFor(page, 4000, 'no sixth configuration request');
     assert.equal((await attempts(before)).length, 5);
   });
 });

@@ -1,9 +1,24 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { acceptConsent, appForSuite, devstackControl, enterApp, newPhone, openApp, screenshot, settle, typeInto, type Session } from './harness';
+import {
+  acceptConsent,
+  appForSuite,
+  devstackControl,
+  enterApp,
+  leaveTextTranslation,
+  newPhone,
+  nothingHappensFor,
+  openApp,
+  poll,
+  screenshot,
+  settle,
+  typeInto,
+  waitForTranslation,
+  type Session,
+} from './harness';
 
-const TEXT_PATH = '/rpc/2.0/mt/texttrans/v1';
+import { MT_TEXT_PATH as TEXT_PATH } from '../src/translate/mtPaths';
 const INIT_FAILED = 'App初始化失败，请重启App';
 const THAI_LETTER = /[\u0E00-\u0E7F]/;
 
@@ -26,10 +41,6 @@ async function translateTyped(page: Page): Promise<void> {
   await page.getByRole('button', { name: '翻译', exact: true }).click();
 }
 
-async function waitForThai(page: Page): Promise<void> {
-  await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
-}
-
 describe('start-up and backend faults in the browser', () => {
   let session: Session | undefined;
   afterEach(async () => {
@@ -49,8 +60,7 @@ describe('start-up and backend faults in the browser', () => {
     await page.getByRole('button', { name: '同意并继续' }).click();
     await page.getByText(INIT_FAILED).waitFor({ timeout: 40000 });
     await screenshot(page, 'fault-primary-missing-first-start');
-    const until = Date.now() + 15000;
-    while (!(await documents()).some((entry) => entry.path === '/bootstrap/secondary.txt') && Date.now() < until) await page.waitForTimeout(200);
+    await poll(documents, (entries) => entries.some((entry) => entry.path === '/bootstrap/secondary.txt'), 15000);
     assert.deepEqual(
       (await documents()).slice(0, 2).map(({ path, outcome }) => [path, outcome]),
       [
@@ -115,7 +125,7 @@ describe('translation service faults in the browser', () => {
     const input = page.getByPlaceholder('请输入要翻译的内容');
     await typeInto(input, '你好');
     await translateTyped(page);
-    await waitForThai(page);
+    await waitForTranslation(page);
 
     // The service goes away mid-session: its connections fail without an answer.
     await page.route(`**${TEXT_PATH}*`, (route: Route) => route.abort('connectionfailed'));
@@ -152,9 +162,8 @@ describe('translation service faults in the browser', () => {
     await indicator.waitFor({ state: 'detached' });
     await screenshot(page, 'fault-translation-unanswered');
     await translateTyped(page);
-    await waitForThai(page);
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+    await waitForTranslation(page);
+    await leaveTextTranslation(page);
   });
 
   it('covers the screen while a slow answer is awaited, and a second tap sends nothing', async () => {
@@ -181,10 +190,10 @@ describe('translation service faults in the browser', () => {
     assert.ok(covered, 'the button is not covered by the indicator');
     // A person taps the same place again: no second request goes out.
     await page.mouse.click(centre.x, centre.y);
-    await page.waitForTimeout(1000);
+    await nothingHappensFor(page, 1000, 'a second tap sends no second request');
     assert.equal(textRequests.length, 1);
     release();
-    await waitForThai(page);
+    await waitForTranslation(page);
     await indicator.waitFor({ state: 'detached' });
     assert.match((await page.getByTestId('translation-result').textContent()) ?? '', THAI_LETTER);
     assert.equal(textRequests.length, 1);

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -121,9 +122,57 @@ export function fakeMicrophoneArgs(wav: string): string[] {
   return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`];
 }
 
-/** Lets page and dialog transitions (dialogs fade in over 150 ms) finish before measuring or a picture. */
-export function settle(page: Page): Promise<void> {
-  return page.waitForTimeout(400);
+/**
+ * Polls `read` until `done` holds for what it read, and returns the last value read: the caller's
+ * assertion on it then shows what was there when the time ran out.
+ */
+export async function poll<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let value = await read();
+  while (!done(value) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+/** Polls `read` until it gives `expected` (compared as JSON), then asserts it. */
+export async function expectEventually<T>(read: () => Promise<T>, expected: T, message?: string, timeoutMs = 5000): Promise<void> {
+  const same = (value: T) => JSON.stringify(value) === JSON.stringify(expected);
+  assert.deepEqual(await poll(read, same, timeoutMs), expected, message);
+}
+
+/**
+ * For a check that nothing happens: the one place a journey waits a fixed time, as there is no
+ * condition to wait for. `why` names what must not happen; keep `ms` short.
+ */
+export async function nothingHappensFor(page: Page, ms: number, why: string): Promise<void> {
+  assert.ok(why.length > 0 && ms <= 5000, 'a short window with a reason');
+  await page.waitForTimeout(ms);
+}
+
+/** A person speaking into the microphone this long: the length of a recording, not a wait for the page. */
+export async function keepRecording(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+/**
+ * Until the page stands still: fonts loaded, and no finite animation or transition (entrances,
+ * dialog fades, height changes) running for two frames in a row. Spinners run for ever and are
+ * left out. Before measuring or a picture.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(
+    () => {
+      const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+      const state = window as unknown as { stillFrames?: number };
+      state.stillFrames = moving ? 0 : (state.stillFrames ?? 0) + 1;
+      return state.stillFrames >= 2;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -255,20 +304,42 @@ export async function enterApp(page: Page, options: EnterOptions = {}): Promise<
   return { userId: await signedInUserId(page) };
 }
 
+/** Until the text translation screen shows a Thai translation. */
+export async function waitForTranslation(page: Page, timeoutMs = 30000): Promise<void> {
+  await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''), undefined, {
+    timeout: timeoutMs,
+  });
+}
+
+/**
+ * From home as a person goes: the text translation card, the text typed into the field, "翻译",
+ * and the Thai result. Stays on the text translation screen.
+ */
+export async function translate(page: Page, text: string, how: 'click' | 'tap' = 'click'): Promise<void> {
+  const press = (target: Locator) => (how === 'tap' ? target.tap() : target.click());
+  await press(page.getByRole('button', { name: '文本翻译' }).filter({ visible: true }));
+  await page.getByText('输入翻译', { exact: true }).filter({ visible: true }).waitFor();
+  await typeInto(page.getByPlaceholder('请输入要翻译的内容'), text, how);
+  await press(page.getByRole('button', { name: '翻译', exact: true }).filter({ visible: true }));
+  await waitForTranslation(page);
+}
+
+/** Back from the text translation screen to home. */
+export async function leaveTextTranslation(page: Page, how: 'click' | 'tap' = 'click'): Promise<void> {
+  const back = page.getByRole('button', { name: '返回' }).filter({ visible: true });
+  await (how === 'tap' ? back.tap() : back.click());
+  await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+}
+
 /**
  * From the home screen through the main screens as a person goes, `visit` called on each once it
  * shows: text translation with a result, history, voice translation (unless left out), the
  * settings panel, feedback, and last the sign-out dialog, left open.
  */
 export async function tourFromHome(page: Page, visit: (screen: string) => Promise<void>, options: { voice?: boolean } = {}): Promise<void> {
-  await page.getByRole('button', { name: '文本翻译' }).click();
-  await page.getByText('输入翻译', { exact: true }).waitFor();
-  await typeInto(page.getByPlaceholder('请输入要翻译的内容'), '谢谢');
-  await page.getByRole('button', { name: '翻译', exact: true }).click();
-  await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
+  await translate(page, '谢谢');
   await visit('text translation');
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+  await leaveTextTranslation(page);
 
   await page.getByRole('button', { name: '历史/收藏' }).click();
   await page.getByText('历史/收藏', { exact: true }).waitFor();

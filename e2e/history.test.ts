@@ -1,28 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appForSuite, enterApp, screenshot, settle, typeInto } from './harness';
+import { appForSuite, enterApp, expectEventually, leaveTextTranslation, screenshot, settle, translate } from './harness';
 
 /** Phrases devstack's phrasebook knows. */
 const FAVOURITE = '谢谢';
 const OTHER = '你好';
 
-
-/** Home → text card → type → "翻译"; optionally mark it as a favourite; back home. */
-async function translate(page: Page, text: string, favourite: boolean): Promise<void> {
-  await page.getByRole('button', { name: '文本翻译' }).click();
-  await page.getByText('输入翻译', { exact: true }).waitFor();
-  await typeInto(page.getByPlaceholder('请输入要翻译的内容'), text);
-  await page.getByRole('button', { name: '翻译', exact: true }).click();
-  await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
+/** Home → text translation; optionally mark it as a favourite; back home. */
+async function translateAndLeave(page: Page, text: string, favourite: boolean): Promise<void> {
+  await translate(page, text);
   if (favourite) {
     await page.getByRole('checkbox', { name: '收藏' }).click();
     await page.getByText('收藏成功').waitFor();
     // Gone before the next screenshots.
     await page.getByText('收藏成功').waitFor({ state: 'hidden' });
   }
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+  await leaveTextTranslation(page);
 }
 
 /** The two phrases as shown on the page on top (pages beneath stay in the document, hidden). */
@@ -31,14 +25,8 @@ async function shownPhrases(page: Page): Promise<string[]> {
 }
 
 /** Waits for the shown phrases to settle on the expected list (lists render in batches). */
-async function expectPhrases(page: Page, expected: string[]): Promise<void> {
-  const until = Date.now() + 5000;
-  let shown = await shownPhrases(page);
-  while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < until) {
-    await page.waitForTimeout(100);
-    shown = await shownPhrases(page);
-  }
-  assert.deepEqual(shown, expected);
+function expectPhrases(page: Page, expected: string[]): Promise<void> {
+  return expectEventually(() => shownPhrases(page), expected);
 }
 
 /** Overview sections by their heading pictures, top to bottom. */
@@ -61,8 +49,8 @@ describe('history and favourites in the browser', () => {
     await settle(page);
     await screenshot(page, 'home');
 
-    await translate(page, FAVOURITE, true);
-    await translate(page, OTHER, false);
+    await translateAndLeave(page, FAVOURITE, true);
+    await translateAndLeave(page, OTHER, false);
 
     await historyIcon.click();
     await page.getByText('历史/收藏', { exact: true }).waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appForSuite, enterApp, focusedName, screenshot, settle, typeInto } from './harness';
+import { appForSuite, enterApp, focusedName, screenshot, settle, translate } from './harness';
 
 const TEXT_ENDPOINT = '**/rpc/2.0/mt/texttrans/v1**';
 /** The text field's accessible name. */
@@ -75,14 +75,9 @@ describe('the keyboard in the browser', () => {
       await new Promise((resolve) => setTimeout(resolve, delay));
       await route.continue();
     });
-    await page.getByRole('button', { name: '文本翻译' }).click();
-    await page.getByText('输入翻译', { exact: true }).waitFor();
-    await settle(page);
+    await translate(page, '你好');
     const input = page.getByPlaceholder('请输入要翻译的内容');
     const result = page.getByTestId('translation-result');
-    await typeInto(input, '你好');
-    await page.getByRole('button', { name: '翻译', exact: true }).click();
-    await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
     const hello = await result.textContent();
 
     // The same text again, slowly; meanwhile a person types and presses what the keyboard reaches.

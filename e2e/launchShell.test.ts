@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { acceptConsent, openApp, screenshot, type Session } from './harness';
+import { acceptConsent, openApp, screenshot, type Session, settle } from './harness';
 
 const SCRIPTS = '**/_expo/static/js/**';
 const MAIN_PART = '**/_expo/static/js/web/mainPart-*.js';
@@ -49,7 +49,7 @@ describe("the page's own launch screen", () => {
         const picture = document.querySelector('#launch-shell .picture');
         return picture !== null && getComputedStyle(picture).backgroundImage.includes('explor_world_at_language');
       });
-      await page.waitForTimeout(300);
+      await settle(page);
       const shell = await screenshot(page, `launch-shell-${viewport.width}`);
       await page.unroute(SCRIPTS);
 
@@ -64,7 +64,7 @@ describe("the page's own launch screen", () => {
       await page.reload();
       await page.getByTestId('launch-screen').waitFor();
       await page.waitForFunction(() => document.getElementById('launch-shell') === null);
-      await page.waitForTimeout(300);
+      await settle(page);
       const app = await screenshot(page, `launch-app-${viewport.width}`);
       assert.ok((await differingShare(shell, app)) < 0.01, 'the two launch screens look alike');
 

@@ -132,8 +132,11 @@ describe('layout in a desktop browser', () => {
       assert.equal(panelOutline, 'rgb(138, 230, 184)', 'the panel shows the focus in the accent colour');
       await screenshot(page, `layout-text-field-ten-lines-${name}`);
 
+      // The answer is held until the loading box has been looked at.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((done) => (release = done));
       await page.route(TEXT_ENDPOINT, async (route) => {
-        await new Promise((done) => setTimeout(done, 1500));
+        await held;
         await route.continue();
       });
       await page.getByRole('button', { name: '翻译', exact: true }).click();
@@ -142,6 +145,7 @@ describe('layout in a desktop browser', () => {
       const background = await spinner.evaluate((el) => getComputedStyle(el).backgroundColor);
       assert.match(background, /^rgb\(/, `the loading box is see-through: ${background}`);
       await screenshot(page, `layout-loading-${name}`);
+      release();
       await spinner.waitFor({ state: 'detached', timeout: 10000 });
       await page.unroute(TEXT_ENDPOINT);
       await home(page);

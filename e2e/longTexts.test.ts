@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { appForSuite, devstackControl, enterApp, screenshot, settle, typeInto } from './harness';
+import { appForSuite, devstackControl, enterApp, leaveTextTranslation, screenshot, settle, typeInto } from './harness';
+import { MT_TEXT_PATH as TEXT_PATH } from '../src/translate/mtPaths';
 
-const TEXT_PATH = '/rpc/2.0/mt/texttrans/v1';
 /** Thai without a single space: the browser must break it by dictionary. */
 const LONG_THAI = 'สวัสดีครับยินดีที่ได้รู้จัก'.repeat(4000).slice(0, 100_000);
 const LONG_FILING = `京ICP备${'0123456789'.repeat(100)}号`;
@@ -61,8 +61,7 @@ describe('long texts from the server', () => {
     await box.waitFor({ state: 'detached' });
 
     await page.unroute(`**${TEXT_PATH}*`);
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+    await leaveTextTranslation(page);
   });
 
   it('keeps every settings entry reachable under a filing line of 1 000 characters, which wraps in the panel', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appForSuite, enterApp, screenshot, settle, typeInto } from './harness';
+import { appForSuite, enterApp, poll, screenshot, settle, translate } from './harness';
 import { seedPreferences, storedPreference } from './preferenceSeed';
 
 /** A phrase devstack's phrasebook knows; no seeded text is exactly this. */
@@ -70,17 +70,9 @@ describe('preferences in the browser', () => {
     await screenshot(page, 'preferences-large-history');
     await page.getByRole('button', { name: '返回' }).click();
 
-    await page.getByRole('button', { name: '文本翻译' }).click();
-    await typeInto(page.getByPlaceholder('请输入要翻译的内容'), PHRASE);
-    await page.getByRole('button', { name: '翻译', exact: true }).click();
-    await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
+    await translate(page, PHRASE);
     // The list is written in the background; reload once it has reached the store.
-    const until = Date.now() + 15000;
-    let texts = originTexts(await storedPreference(page, HISTORY_KEY));
-    while (texts[0] !== PHRASE && Date.now() < until) {
-      await page.waitForTimeout(250);
-      texts = originTexts(await storedPreference(page, HISTORY_KEY));
-    }
+    const texts = await poll(async () => originTexts(await storedPreference(page, HISTORY_KEY)), (stored) => stored[0] === PHRASE, 15000);
     assert.deepEqual(texts.slice(0, 2), [PHRASE, seededText(0)]);
     assert.equal(texts.length, RECORDS + 1);
     // Written back as the list text itself, no longer quoted.

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import { acceptConsent, newPhone, openApp, screenshot, signInWithWechat, smsCodeFor, typeInto, type Session } from './harness';
+import { acceptConsent, newPhone, openApp, screenshot, settle, signInWithWechat, smsCodeFor, typeInto, type Session } from './harness';
 
 const WRONG_PHONE = '请输入正确的手机号';
 const SDK_REMINDER = '请阅读并同意《用户协议》 、《隐私政策》 、《个人信息清单》 、《第三方信息共享清单及SDK目录》以及《儿童隐私政策》';
@@ -18,7 +18,7 @@ describe('signing in in the browser', () => {
     const { page } = session;
     await acceptConsent(page);
     await page.getByText('别忘了勾选哦~').waitFor();
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'login');
 
     // Nothing opens before the agreements are ticked.
@@ -47,12 +47,12 @@ describe('signing in in the browser', () => {
     assert.equal(await phoneField.inputValue(), phone);
     await page.getByText('获取验证码').click();
     await page.getByText(/^重新获取\(\d+\)s$/).waitFor();
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'phone-login-counting');
     const code = await smsCodeFor(phone);
     await typeInto(page.getByPlaceholder('请输入验证码'), code);
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'phone-login-desktop');
     await page.setViewportSize({ width: 375, height: 812 });
     await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -66,7 +66,7 @@ describe('signing in in the browser', () => {
     const { page } = session;
     await acceptConsent(page);
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'login-desktop');
     await page.setViewportSize({ width: 375, height: 812 });
 

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { acceptConsent, APP_URL, appForSuite, enterApp, openApp, screenshot, settle, signInWithWechat } from './harness';
+import { acceptConsent, APP_URL, appForSuite, enterApp, leaveTextTranslation, openApp, poll, screenshot, settle, signInWithWechat, translate } from './harness';
 import { seedPreferences } from './preferenceSeed';
 
 /** Phrases devstack's phrasebook knows, each with a translation of its own. */
 const PHRASES = ['你好', '谢谢', '再见', '晚安', '早上好', '对不起', '没关系', '欢迎'];
 const NOT_SAVED = '存储空间不足，记录未能保存';
+const EMPTY_HISTORY = '暂无记录，快去添加吧~';
 const ORIGIN = new URL(APP_URL).origin;
 
 /** One simulated WeChat user for the whole journey, so every sign-in reaches the same account. */
@@ -23,28 +24,21 @@ async function home(page: Page): Promise<void> {
   await homeButton.waitFor({ timeout: 30000 });
 }
 
-/** Home → text card → type → "翻译" → the Thai result shows. Stays on the text screen. */
-async function translate(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: '文本翻译' }).click();
-  const input = page.getByPlaceholder('请输入要翻译的内容');
-  await input.waitFor();
-  await input.pressSequentially(text);
-  await page.getByRole('button', { name: '翻译', exact: true }).click();
-  await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
-}
+const back = (page: Page) => leaveTextTranslation(page);
 
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
-}
-
-/** The history's source texts as the overview shows them (pages beneath stay in the document, hidden). */
-async function historyShown(page: Page): Promise<string[]> {
+/**
+ * The history's source texts as the overview shows them (pages beneath stay in the document,
+ * hidden), once they are `expected`: lists render in batches, and another tab's change arrives
+ * a moment later. The caller asserts on what is returned.
+ */
+async function historyShown(page: Page, expected: readonly string[] | ((texts: string[]) => boolean)): Promise<string[]> {
   await page.getByRole('button', { name: '历史/收藏' }).click();
   await page.getByText('历史/收藏', { exact: true }).waitFor();
-  // Lists render in batches.
-  await page.waitForTimeout(500);
-  const shown = await page.getByText(new RegExp(`^(${PHRASES.join('|')})$`)).filter({ visible: true }).allTextContents();
+  // An empty history says so once it has been read.
+  if (Array.isArray(expected) && expected.length === 0) await page.getByText(EMPTY_HISTORY).filter({ visible: true }).waitFor();
+  const done = typeof expected === 'function' ? expected : (texts: string[]) => JSON.stringify(texts) === JSON.stringify(expected);
+  const read = () => page.getByText(new RegExp(`^(${PHRASES.join('|')})$`)).filter({ visible: true }).allTextContents();
+  const shown = await poll(read, done);
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByText('历史/收藏', { exact: true }).waitFor({ state: 'detached' });
   return shown;
@@ -84,10 +78,10 @@ describe('browser storage faults', () => {
       assert.equal(await page.getByText('收藏成功').count(), 0);
       assert.equal(await page.getByRole('checkbox', { name: '收藏' }).getAttribute('aria-checked'), 'false');
       await back(page);
-      assert.deepEqual(await historyShown(page), []);
+      assert.deepEqual(await historyShown(page, []), []);
       await page.reload();
       await home(page);
-      assert.deepEqual(await historyShown(page), []);
+      assert.deepEqual(await historyShown(page, []), []);
     } finally {
       await cdp.send('Storage.overrideQuotaForOrigin', { origin: ORIGIN });
       await context.close();
@@ -106,7 +100,7 @@ describe('browser storage faults', () => {
     await page.reload();
     await home(page);
     // What was there before the clearing is gone with it; what came after is kept.
-    assert.deepEqual(await historyShown(page), [PHRASES[2]]);
+    assert.deepEqual(await historyShown(page, [PHRASES[2]]), [PHRASES[2]]);
     await cdp.send('Storage.clearDataForOrigin', { origin: ORIGIN, storageTypes: 'all' });
     await page.close();
   });
@@ -122,7 +116,7 @@ describe('browser storage faults', () => {
     }
     const expected = PHRASES.slice(0, 6).reverse();
     // The other tab heard of each change: its overview shows all six without a reload.
-    for (const tab of tabs) assert.deepEqual(await historyShown(tab), expected);
+    for (const tab of tabs) assert.deepEqual(await historyShown(tab, expected), expected);
 
     await tabs[0].bringToFront();
     await tabs[0].getByRole('button', { name: '历史/收藏' }).click();
@@ -139,7 +133,7 @@ describe('browser storage faults', () => {
     for (const tab of tabs) {
       await tab.reload();
       await home(tab);
-      assert.deepEqual(await historyShown(tab), [PHRASES[6]]);
+      assert.deepEqual(await historyShown(tab, [PHRASES[6]]), [PHRASES[6]]);
     }
     for (const tab of tabs) await tab.close();
   });
@@ -153,7 +147,7 @@ describe('browser storage faults', () => {
       await page.close();
     }
     const page = await freshPage(context);
-    const shown = await historyShown(page);
+    const shown = await historyShown(page, (shownTexts) => texts.every((text) => shownTexts.includes(text)));
     for (const text of texts) assert.ok(shown.includes(text), `${text} is in ${JSON.stringify(shown)}`);
     await page.close();
   });
@@ -201,10 +195,10 @@ describe('browser storage faults', () => {
     const waiting = await context.newPage();
     await waiting.goto(APP_URL);
     await waiting.getByText('正在等待本地数据').waitFor({ timeout: 10000 });
-    await waiting.waitForTimeout(200);
+    await settle(waiting);
     await screenshot(waiting, 'storage-waiting-for-other-tab');
     await waiting.setViewportSize({ width: 1280, height: 800 });
-    await waiting.waitForTimeout(200);
+    await settle(waiting);
     await screenshot(waiting, 'storage-waiting-for-other-tab-desktop');
     await waiting.setViewportSize({ width: 375, height: 812 });
     await holder.evaluate(() => (window as unknown as { held: IDBDatabase }).held.close());
@@ -213,7 +207,7 @@ describe('browser storage faults', () => {
     await back(waiting);
     await waiting.reload();
     await home(waiting);
-    assert.deepEqual(await historyShown(waiting), [PHRASES[7]]);
+    assert.deepEqual(await historyShown(waiting, [PHRASES[7]]), [PHRASES[7]]);
     await waiting.close();
     await holder.close();
   });
@@ -236,7 +230,7 @@ describe('a browser that refuses site data', () => {
       await home(page);
       await translate(page, PHRASES[1]);
       await back(page);
-      assert.deepEqual(await historyShown(page), [PHRASES[1]]);
+      assert.deepEqual(await historyShown(page, [PHRASES[1]]), [PHRASES[1]]);
       assert.equal(await page.getByText('应用启动失败，请重启App').count(), 0);
 
       // A reload starts afresh, and says so again.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { appForSuite, enterApp, focusedName, screenshot, settle, typeInto } from './harness';
+import { appForSuite, enterApp, focusedName, screenshot, settle, typeInto, waitForTranslation } from './harness';
 
 /** A phrase devstack's phrasebook knows. */
 const CHINESE = '很高兴认识你';
@@ -37,7 +37,7 @@ describe('text translation in the browser', () => {
 
     await typeInto(input, CHINESE);
     await page.getByRole('button', { name: '翻译', exact: true }).click();
-    await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
+    await waitForTranslation(page);
     const thai = (await result.textContent()) ?? '';
     assert.match(thai, THAI_LETTER);
     assert.equal(await page.getByLabel('加载中').count(), 0);

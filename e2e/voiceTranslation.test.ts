@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { appForSuite, DEVSTACK_URL, enterApp, fakeMicrophoneArgs, screenshot, settle } from './harness';
+import { appForSuite, DEVSTACK_URL, enterApp, fakeMicrophoneArgs, keepRecording, nothingHappensFor, screenshot, settle } from './harness';
 
 const SPEECH_PATH = '/rpc/2.0/mt/v2/speech-translation';
 const SPOKEN_THAI = 'สวัสดี';
@@ -84,7 +84,8 @@ describe('voice translation in the browser', () => {
 
     await page.getByText('按住说泰语').click();
     await page.getByText('请说泰语').waitFor();
-    await page.waitForTimeout(2000);
+    await keepRecording(page, 2000);
+    await settle(page);
     await screenshot(page, 'voice-recording-panel');
     await page.getByText('停止录音并转文本').click();
 
@@ -111,7 +112,7 @@ describe('voice translation in the browser', () => {
     const bubble = page.getByTestId('voice-bubble').first();
     await bubble.waitFor();
     // Long enough for a permission check and a panel to open, had the second tap started one.
-    await page.waitForTimeout(1500);
+    await nothingHappensFor(page, 1500, 'no second recording');
     assert.equal(await page.getByTestId('recording-panel').count(), 0, 'a second recording started');
     // Nothing covers the voice screen (a covered screen is hidden from screen readers).
     assert.equal(await page.getByRole('button', { name: '按住说泰语' }).count(), 1);

@@ -2,14 +2,12 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { devstackControl, fakeMicrophoneArgs, newPhone, openApp, screenshot, settle, signedInUserId, smsCodeFor, type Session } from './harness';
+import { devstackControl, fakeMicrophoneArgs, keepRecording, newPhone, openApp, screenshot, type Session, settle, signedInUserId, smsCodeFor, waitForTranslation } from './harness';
 import { storedPreference } from './preferenceSeed';
 
 /** Phrases devstack's phrasebook knows. */
 const TYPED = '谢谢';
 const SPOKEN_THAI = 'สวัสดี';
-/** devstack sends one code per phone per minute; the second sign-in waits for it. */
-const SMS_INTERVAL_MS = 61000;
 /** A wide window draws the app in a centred column this wide. */
 const COLUMN = 480;
 
@@ -82,7 +80,6 @@ for (const device of DEVICES) {
       await picture(page, '02-login');
 
       const phone = newPhone();
-      const firstCodeAt = Date.now();
       await signIn(page, phone, '03');
       const userId = await signedInUserId(page);
       await picture(page, '04-home');
@@ -92,7 +89,7 @@ for (const device of DEVICES) {
       await shown(page, '输入翻译').waitFor();
       await typeInto(page.getByPlaceholder('请输入要翻译的内容'), TYPED);
       await press(button(page, '翻译'));
-      await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
+      await waitForTranslation(page);
       assert.equal(await page.getByLabel('加载中').count(), 0);
       await picture(page, '05-text-result');
       await press(page.getByRole('checkbox', { name: '收藏' }));
@@ -120,7 +117,7 @@ for (const device of DEVICES) {
       await devstackControl('/devstack/speech/next', { text: SPOKEN_THAI });
       await press(page.getByText('按住说泰语'));
       await page.getByText('请说泰语').waitFor();
-      await page.waitForTimeout(1500);
+      await keepRecording(page, 1500);
       await picture(page, '09-voice-recording');
       await press(page.getByText('停止录音并转文本'));
       const recognised = page.getByTestId('recognised-text');
@@ -155,7 +152,8 @@ for (const device of DEVICES) {
       await page.getByText('欢迎登录！').waitFor();
       await picture(page, '15-signed-out');
 
-      await page.waitForTimeout(Math.max(0, firstCodeAt + SMS_INTERVAL_MS - Date.now()));
+      // devstack sends one code per phone per minute; this second sign-in need not wait for it.
+      await devstackControl('/devstack/sms/release', { phone });
       await signIn(page, phone, '16');
       assert.equal(await signedInUserId(page), userId);
       await openHistory(page);

@@ -54,7 +54,7 @@ export function PhoneLoginScreen() {
           name="手机号"
           value={state.phone}
           onChangeText={(text) => controller.phoneChanged(text)}
-          onSelectionChange={(selection) => controller.phoneSelectionChanged(selection)}
+          onSelectionChange={() => controller.phoneCursorMoved()}
           maxLength={PHONE_LENGTH}
         />
         <DigitField
@@ -82,7 +82,7 @@ interface DigitFieldProps {
   name: string;
   value: string;
   onChangeText: (text: string) => void;
-  onSelectionChange?: (selection: { start: number; end: number }) => void;
+  onSelectionChange?: () => void;
   maxLength: number;
   inputRef?: React.Ref<TextInput>;
 }
@@ -99,7 +99,7 @@ function DigitField({ label, name, value, onChangeText, onSelectionChange, maxLe
         style={styles.field}
         value={value}
         onChangeText={onChangeText}
-        onSelectionChange={onSelectionChange && ((event) => onSelectionChange(event.nativeEvent.selection))}
+        onSelectionChange={onSelectionChange}
         placeholder={`请输入${name}`}
         placeholderTextColor={Colors.placeholder}
         accessibilityLabel={name}

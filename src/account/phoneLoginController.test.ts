@@ -61,17 +61,10 @@ describe('phone field', () => {
     expect(state().codeFocusRequest).toBe(focusRequests);
   });
 
-  it('puts the cursor after "1" when it corrects the second digit', async () => {
-    const { controller, state } = await setup();
-    controller.phoneChanged('1');
-    controller.phoneChanged('10', { start: 2, end: 2 });
-    expect(state().phoneSelection).toEqual({ start: 1, end: 1 });
-  });
-
   it('sends the focus to the code field again on any change while the number is complete', async () => {
     const { controller, state } = await setup();
     controller.phoneChanged(PHONE);
-    controller.phoneSelectionChanged({ start: 3, end: 3 });
+    controller.phoneCursorMoved();
     controller.phoneChanged(PHONE + '9');
     expect(state().codeFocusRequest).toBe(3);
     controller.phoneChanged(PHONE.slice(0, 10));
@@ -101,7 +94,7 @@ describe('phone field', () => {
     controller.phoneChanged('13800');
     const listener = jest.fn();
     controller.state.subscribe(listener);
-    controller.phoneSelectionChanged({ start: 5, end: 5 });
+    controller.phoneCursorMoved();
     controller.codeChanged('x');
     expect(listener).not.toHaveBeenCalled();
   });
@@ -231,11 +224,16 @@ describe('login', () => {
     expect(screen.visible).toBe(false);
   });
 
-  it('does nothing while the button is disabled', async () => {
-    const { controller, api } = await setup();
-    controller.phoneChanged(PHONE);
+  it.each<[string, (c: PhoneLoginController) => void]>([
+    ['a freshly opened screen', () => undefined],
+    ['a number without a code', (c) => c.phoneChanged(PHONE)],
+  ])('on %s the button is disabled and a tap sends nothing', async (_name, input) => {
+    const { controller, api, screen, state } = await setup();
+    input(controller);
+    expect(state().loginEnabled).toBe(false);
     await controller.tapLogin();
     expect(api.calls).toEqual([]);
+    expect(screen.events).toEqual([]);
   });
 });
 

@@ -19,15 +19,8 @@ export function digitsOnly(text: string, maxLength: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, maxLength);
 }
 
-export interface Selection {
-  start: number;
-  end: number;
-}
-
 export interface PhoneLoginState {
   phone: string;
-  /** Cursor of the phone field; the controller moves it when it corrects the text. */
-  phoneSelection: Selection;
   code: string;
   getCodeLabel: string;
   getCodeEnabled: boolean;
@@ -56,7 +49,6 @@ export class PhoneLoginController {
   constructor(private readonly deps: PhoneLoginDeps) {
     this.state = createStore<PhoneLoginState>(() => ({
       phone: '',
-      phoneSelection: { start: 0, end: 0 },
       code: '',
       getCodeLabel: GET_CODE_LABEL,
       getCodeEnabled: false,
@@ -66,17 +58,14 @@ export class PhoneLoginController {
     }));
   }
 
-  /** The phone field's text changed (typed or pasted); the cursor comes along where the view knows it. */
-  phoneChanged(text: string, selection?: Selection): void {
-    const phone = digitsOnly(text, PHONE_LENGTH);
-    const cursor = selection ?? { start: phone.length, end: phone.length };
-    this.patch({ phone, phoneSelection: clamp(cursor, phone.length) });
+  /** The phone field's text changed (typed or pasted). */
+  phoneChanged(text: string): void {
+    this.patch({ phone: digitsOnly(text, PHONE_LENGTH) });
     this.onPhoneFieldChange();
   }
 
-  /** The phone field's cursor moved without a change of text. */
-  phoneSelectionChanged(selection: Selection): void {
-    this.patch({ phoneSelection: clamp(selection, this.state.getState().phone.length) });
+  /** The phone field's cursor moved without a change of text; a complete number sends the focus on again. */
+  phoneCursorMoved(): void {
     this.onPhoneFieldChange();
   }
 
@@ -131,10 +120,10 @@ export class PhoneLoginController {
     const { phone } = this.state.getState();
     if (phone.length >= 1 && phone[0] !== '1') {
       this.deps.showToast(WRONG_PHONE_TEXT);
-      this.patch({ phone: '', phoneSelection: { start: 0, end: 0 } });
+      this.patch({ phone: '' });
     } else if (phone.length === 2 && '012'.includes(phone[1])) {
       this.deps.showToast(WRONG_PHONE_TEXT);
-      this.patch({ phone: '1', phoneSelection: { start: 1, end: 1 } });
+      this.patch({ phone: '1' });
     }
     const now = this.state.getState();
     if (now.phone.length === PHONE_LENGTH) this.state.setState({ codeFocusRequest: now.codeFocusRequest + 1 });
@@ -170,22 +159,7 @@ export class PhoneLoginController {
   /** Assigns only the values that differ, so an unchanged observable notifies nobody. */
   private patch(values: Partial<PhoneLoginState>): void {
     const current = this.state.getState();
-    const changed = Object.entries(values).filter(([key, value]) => !sameValue(current[key as keyof PhoneLoginState], value));
+    const changed = Object.entries(values).filter(([key, value]) => current[key as keyof PhoneLoginState] !== value);
     if (changed.length > 0) this.state.setState(Object.fromEntries(changed) as Partial<PhoneLoginState>);
   }
-}
-
-function clamp(selection: Selection, length: number): Selection {
-  const start = Math.max(0, Math.min(selection.start, length));
-  return { start, end: Math.max(start, Math.min(selection.end, length)) };
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null) {
-    const x = a as Selection;
-    const y = b as Selection;
-    return x.start === y.start && x.end === y.end;
-  }
-  return false;
 }

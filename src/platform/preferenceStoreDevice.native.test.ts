@@ -151,6 +151,15 @@ describe('file preference store', () => {
     expect(fileNames()).toEqual(['migrated-from-async-storage', 'text_record_0.json']);
   });
 
+  it('starting with both a value file and a finished write of it, takes the finished write', async () => {
+    fs.dirs.add(DIR);
+    fs.files.set(`${DIR}/migrated-from-async-storage`, '');
+    fs.files.set(`${DIR}/url.json`, '"old"');
+    fs.files.set(`${DIR}/url.json.new`, '"new"');
+    expect(await createDevicePreferenceStore().loadAll()).toEqual(new Map([['url', '"new"']]));
+    expect(fileNames()).toEqual(['migrated-from-async-storage', 'url.json']);
+  });
+
   it('does not bring back a removed value from an unfinished write', async () => {
     fs.dirs.add(DIR);
     fs.files.set(`${DIR}/migrated-from-async-storage`, '');

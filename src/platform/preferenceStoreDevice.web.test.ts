@@ -1,5 +1,5 @@
 import type { PreferenceStore } from './preferenceStore';
-import { createDevicePreferenceStore, siteLocalStorage, type TextStorage } from './preferenceStoreDevice.web';
+import { createDevicePreferenceStore, createLocalStoragePreferenceStore, siteLocalStorage, type TextStorage } from './preferenceStoreDevice.web';
 import { storageRefused } from './storageRefusal';
 import { FakeIndexedDb } from '../testing/fakeIndexedDb';
 import { MemoryStorage } from './memoryStorage';
@@ -51,6 +51,17 @@ describe('browser preference store on IndexedDB', () => {
       remove(store, 'c'),
     ]);
     expect(asObject(await open().loadAll())).toEqual({ a: '2', b: '3' });
+  });
+
+  it('reads what is stored now, also what another tab wrote, and nothing for a key it does not hold', async () => {
+    const { entries, open } = browser({}, { a: '1' });
+    const store = open();
+    await store.loadAll();
+    entries.set('b', '"from another tab"');
+    expect([...(await store.read(['a', 'b', 'missing']))]).toEqual([
+      ['a', '1'],
+      ['b', '"from another tab"'],
+    ]);
   });
 });
 
@@ -104,6 +115,24 @@ describe('browser preference store without IndexedDB', () => {
     await write(store, 'text_record_0', '"[]"');
     await remove(store, 'gone');
     expect(Object.fromEntries(storage.items)).toEqual({ 'talavo:terms': 'true', 'other:x': 'y', 'talavo:text_record_0': '"[]"' });
+    expect([...(await store.read(['terms', 'gone', 'x', 'text_record_0']))]).toEqual([
+      ['terms', 'true'],
+      ['text_record_0', '"[]"'],
+    ]);
+  });
+
+  it("tells of another tab's change to one of its keys, and of no other, until unwatched", () => {
+    const events = new EventTarget();
+    const store = createLocalStoragePreferenceStore(new MemoryStorage(), events);
+    const heard: string[][] = [];
+    const stop = store.watch?.((keys) => heard.push(keys));
+    // What the browser fires in the other tabs after a change to localStorage.
+    const changed = (key: string) => events.dispatchEvent(Object.assign(new Event('storage'), { key }));
+    changed('talavo:url');
+    changed('other:url');
+    stop?.();
+    changed('talavo:terms');
+    expect(heard).toEqual([['url']]);
   });
 });
 

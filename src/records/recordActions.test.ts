@@ -75,26 +75,32 @@ describe('record actions when the store refuses a write', () => {
     jest.restoreAllMocks();
   });
   const quota = () => Object.assign(new Error('over quota'), { name: 'QuotaExceededError' });
+  const otherFault = () => Object.assign(new Error('the store went away'), { name: 'InvalidStateError' });
 
-  async function refusing(stored: Record<string, string> = {}) {
+  async function refusing(stored: Record<string, string> = {}, error: Error = quota()) {
     const context = await setup(stored);
-    jest.spyOn(context.platform, 'update').mockRejectedValue(quota());
+    jest.spyOn(context.platform, 'update').mockRejectedValue(error);
     return context;
   }
 
-  it('a favourite that could not be stored says so instead of "收藏成功"', async () => {
-    const { store, notices, deps } = await refusing();
+  const faults = [
+    ['a full disk', quota, '存储空间不足，记录未能保存'],
+    ['any other fault', otherFault, '记录未能保存，请稍后重试'],
+  ] as const;
+
+  it.each(faults)('a favourite that could not be stored for %s says so instead of "收藏成功"', async (_name, fault, toast) => {
+    const { store, notices, deps } = await refusing({}, fault());
     await toggleFavourite(hello, false, deps);
-    expect(toastStore.getState().text).toBe('存储空间不足，记录未能保存');
+    expect(toastStore.getState().text).toBe(toast);
     expect(LoadingIndicator.isVisible()).toBe(false);
     expect(store.load(Bucket.collection)).toEqual([]);
     expect(notices).toEqual(['FavouritesChanged']);
   });
 
-  it('a removal that could not be stored puts the favourite back and says so', async () => {
-    const { store, notices, deps } = await refusing({ collection_record_0: JSON.stringify([hello]) });
+  it.each(faults)('a removal that could not be stored for %s puts the favourite back and says so', async (_name, fault, toast) => {
+    const { store, notices, deps } = await refusing({ collection_record_0: JSON.stringify([hello]) }, fault());
     await toggleFavourite(hello, true, deps);
-    expect(toastStore.getState().text).toBe('存储空间不足，记录未能保存');
+    expect(toastStore.getState().text).toBe(toast);
     expect(store.load(Bucket.collection)).toEqual([hello]);
     expect(notices).toEqual(['FavouritesChanged', 'FavouritesChanged']);
   });

@@ -387,6 +387,39 @@ describe('RecordStore shared by two tabs', () => {
     expect(a.heard.length).toBeGreaterThan(0);
   });
 
+  // Another tab's text that no entry of can be read; `n` tells one apart from another.
+  const unreadable = (n: number) => `[{"originText":${n}}]`;
+
+  it('sets aside an unreadable list the other tab stored just before a change, and tries the change again', async () => {
+    const { a, b, shared } = await twoTabs({ text_record_0: JSON.stringify([hello]) });
+    // Tab a has not heard of it: its memory still holds the readable list.
+    await b.prefs.setText('text_record_0', unreadable(1));
+    await a.store.add(bye, Bucket.text);
+    await shared.settled();
+    expect(a.prefs.getText('text_record_0_unreadable')).toBe(unreadable(1));
+    expect(texts(a.store.load(Bucket.text))).toEqual(texts([bye]));
+    expect(a.store.hasUnreadable(Bucket.text)).toBe(true);
+  });
+
+  it('gives up after three tries while the other tab keeps storing unreadable lists, keeping every one of them', async () => {
+    const { a, b } = await twoTabs({ text_record_0: JSON.stringify([hello]) });
+    let written = 0;
+    const update = a.prefs.update.bind(a.prefs);
+    // Just before each write of the list, the other tab stores an unreadable one.
+    jest.spyOn(a.prefs, 'update').mockImplementation(async (key, change) => {
+      if (key === 'text_record_0') await b.prefs.setText(key, unreadable(++written));
+      return update(key, change);
+    });
+    await expect(a.store.add(bye, Bucket.text)).rejects.toMatchObject({ name: 'ListChangedMeanwhile' });
+    expect(written).toBe(3);
+    expect([a.prefs.getText('text_record_0'), a.prefs.getText('text_record_0_unreadable'), a.prefs.getText('text_record_0_unreadable_2')]).toEqual([
+      unreadable(3),
+      unreadable(1),
+      unreadable(2),
+    ]);
+    jest.restoreAllMocks();
+  });
+
   it('does not bring back a history cleared in the other tab', async () => {
     const { a, b, stored, deliverAll } = await twoTabs({ text_record_0: JSON.stringify([hello, thanks]) });
     await a.store.clear(Bucket.text);

@@ -2,16 +2,17 @@
 import fc from 'fast-check';
 import { CjkIdeographFilter, EmojiFilter, FEEDBACK_FIELDS, acceptInput } from './feedbackInput';
 
-const ALLOWED: [number, number][] = [
-  [0x0a, 0x0a], [0x0d, 0x0d], [0x20, 0x7e], [0x80, 0x9f], [0xa0, 0xbe],
-  [0x2000, 0x201f], [0x2e80, 0xa4cf], [0xf900, 0xfaff], [0xfe30, 0xfe4f], [0xff00, 0xffef],
-];
-const allowed = (unit: number) => ALLOWED.some(([low, high]) => unit >= low && unit <= high);
+// The oracle, written from the list of what the field takes (LF and CR, printable ASCII, C1
+// controls and Latin-1 signs up to "¾", general punctuation up to the quotation marks, CJK from
+// the radicals to Yi, compatibility ideographs and forms, half- and full-width forms) as one
+// character class, matched by the regular expression engine rather than by the code's table.
+const ALLOWED_CHARACTER = /^[\n\r -~\x80-\xbe\u2000-\u201f\u2e80-\ua4cf\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]$/;
+const allowed = (unit: number) => ALLOWED_CHARACTER.test(String.fromCharCode(unit));
 const units = (text: string) => Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
 // Any UTF-16 text, lone surrogates included, with emoji, Thai and CJK mixed in often.
 const texts = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 60 }),
-  fc.array(fc.constantFrom('😀', 'สวัสดี', '你好', 'é', '\r\n', 'a', '￥', '\uD83D'), { maxLength: 20 }).map((parts) => parts.join('')),
+  fc.array(fc.constantFrom('😀', 'สวัสดี', '你好', '。「カナ」', 'é', '¿', '\r\n', '\t', 'a', '￥', '\uD83D', '…'), { maxLength: 20 }).map((parts) => parts.join('')),
 );
 
 describe('feedback filters', () => {

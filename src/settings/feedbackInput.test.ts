@@ -66,6 +66,14 @@ describe('length limits', () => {
     ['content', 'the 201st character', a(200), a(200) + 'b', a(200)],
     ['content', 'a paste past the limit', '', a(250), a(200)],
     ['content', 'deleting at the limit', a(200), a(199), a(199)],
+    // A full field keeps its text: nothing is pushed out at the end.
+    ['contact', 'a character typed in the middle of a full field', a(50), a(25) + 'b' + a(25), a(50)],
+    ['contact', 'a paste into the middle of a full field', a(50), a(10) + 'xyz' + a(40), a(50)],
+    ['content', 'a character typed in the middle of a full field', a(200), a(100) + 'b' + a(100), a(200)],
+    ['content', 'a paste into the middle of a full field', a(200), 'xyz' + a(200), a(200)],
+    // Replacing a selection is an edit within the limit.
+    ['contact', 'a selection replaced by one character in a full field', a(48) + 'bc', a(48) + 'd', a(48) + 'd'],
+    ['content', 'a selection replaced by as many characters in a full field', 'bc' + a(198), 'de' + a(198), 'de' + a(198)],
   ] as const)('%s: %s', (field, _name, previous, typed, kept) => {
     expect(acceptInput(FEEDBACK_FIELDS[field], previous, typed)).toBe(kept);
   });

@@ -19,6 +19,9 @@ describe('wellFormed', () => {
     ['two high halves before a low one', '\uD83D\uD83D\uDE00', '\uFFFD😀'],
     ['halves in reverse order', '\uDE00\uD83D', '\uFFFD\uFFFD'],
     ['no surrogates', '你好 สวัสดี', '你好 สวัสดี'],
+    // Full-width punctuation, private use and the last code unit sit above the surrogates.
+    ['characters above U+DFFF', '你好，世界！（￥）\uE000\uFFFF', '你好，世界！（￥）\uE000\uFFFF'],
+    ['a low half before a character above U+DFFF', '\uDE00，', '\uFFFD，'],
   ])('%s, with and without the built-in', (_name, text, expected) => {
     expect(wellFormed(text)).toBe(expected);
     expect(withoutNative(text)).toBe(expected);

@@ -4,6 +4,10 @@
  */
 type MaybeWellFormed = string & { toWellFormed?: () => string };
 
+// Hermes, the engine of the Android build, has no toWellFormed as far as its source shows (its
+// String.prototype and predefined names list neither toWellFormed nor isWellFormed), so there the
+// loop below does the work; browsers and Node have the built-in.
+
 export function wellFormed(text: string): string {
   const native = (text as MaybeWellFormed).toWellFormed;
   if (native) return native.call(text);
