@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
@@ -6,6 +6,7 @@ import { TextTranslationScreen } from '../translate/TextTranslationScreen';
 import { RecordEventBus } from '../records/recordEventBus';
 import { HistoryType, RecordStore } from '../records/recordStore';
 import type { TranslationRecord } from '../records/translationRecord';
+import { NO_RESULTS_TEXT, useRecordSearch } from '../records/useRecordSearch';
 import { showConfirmDialog } from '../ui/ConfirmDialog';
 import { Colors } from '../ui/colors';
 import { usePageArguments } from '../ui/routeContext';
@@ -14,8 +15,9 @@ import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import { RecordListModel } from './recordScreenModels';
+import { useEntryMenu } from './useEntryMenu';
 import { KIND_LOOK, UNREADABLE_LIST_NOTICE } from './recordSections';
-import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
+import { BadgeRow, EmptyNotice, ListSearchField, NoResultsNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
 export interface RecordListArgs {
   kind: HistoryType;
@@ -39,10 +41,14 @@ export function RecordListScreen() {
   const unreadable = useStore(model.state, (s) => s.unreadable);
   const look = KIND_LOOK[model.kind];
   const styles = useStyles();
+  const lists = useMemo(() => [records], [records]);
+  const search = useRecordSearch(lists);
+  const [found] = search.found;
+  const query = search.shownQuery;
   const open = useCallback((record: TranslationRecord) => void model.openItem(record, openRecord), [model]);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<TranslationRecord>) => <ListItem record={item} kind={model.kind} onOpen={open} />,
-    [model, open],
+    ({ item }: ListRenderItemInfo<TranslationRecord>) => <ListItem record={item} kind={model.kind} onOpen={open} query={query} />,
+    [model, open, query],
   );
   const clearLink =
     records.length > 0 ? (
@@ -59,8 +65,13 @@ export function RecordListScreen() {
           <EmptyNotice image={look.emptyImage} text={look.emptyText} />
         </View>
       ) : (
+        <ListSearchField value={search.query} onChangeText={search.setQuery} onFocus={search.prepare} />
+      )}
+      {records.length === 0 ? null : search.searching && found.length === 0 ? (
+        <NoResultsNotice text={NO_RESULTS_TEXT} />
+      ) : (
         <FlatList
-          data={records}
+          data={found}
           keyExtractor={(_record, index) => String(index)}
           renderItem={renderItem}
           ItemSeparatorComponent={ItemGap}
@@ -80,18 +91,21 @@ const ListItem = memo(function ListItem({
   record,
   kind,
   onOpen,
+  query,
 }: {
   record: TranslationRecord;
   kind: HistoryType;
   onOpen: (record: TranslationRecord) => void;
+  query: string;
 }) {
   // Behind memo: the style hook redraws it when the screen size changes.
   const styles = useStyles();
+  const menu = useEntryMenu(kind);
   return (
-    <Pressable onPress={() => onOpen(record)} accessibilityRole="button" style={styles.item}>
+    <Pressable onPress={() => onOpen(record)} {...menu(record)} accessibilityRole="button" style={styles.item}>
       <BadgeRow record={record} />
       <Gap size={10} />
-      <RecordTexts record={record} translationColor={Colors.translation} heart={kind === HistoryType.collection ? { size: 24 } : undefined} />
+      <RecordTexts record={record} translationColor={Colors.translation} heart={kind === HistoryType.collection ? { size: 24 } : undefined} query={query} />
     </Pressable>
   );
 });

@@ -6,6 +6,7 @@ import { TextTranslationScreen } from '../translate/TextTranslationScreen';
 import { RecordEventBus } from '../records/recordEventBus';
 import { HistoryType, RecordStore } from '../records/recordStore';
 import type { TranslationRecord } from '../records/translationRecord';
+import { NO_RESULTS_TEXT, useRecordSearch } from '../records/useRecordSearch';
 import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
 import { useUncovered } from '../ui/routeContext';
@@ -14,15 +15,18 @@ import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import { OverviewModel } from './recordScreenModels';
+import { useEntryMenu } from './useEntryMenu';
 import { KIND_LOOK, loadList, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
-import { BadgeRow, EmptyNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
+import { BadgeRow, EmptyNotice, ListSearchField, NoResultsNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
 interface ListSection {
   key: string;
   section: RecordSection;
   first: boolean;
   data: TranslationRecord[];
+  /** The search query the rows mark, or ''. */
+  query: string;
 }
 
 /** The heading picture is drawn 104 × 26. */
@@ -40,15 +44,26 @@ export function RecordsOverviewScreen() {
   useUncovered(() => model.rebuild());
   const sections = useStore(model.state, (s) => s.sections);
   const unreadable = useStore(model.state, (s) => s.unreadable);
+  const lists = useMemo(() => sections.map((section) => section.records), [sections]);
+  const search = useRecordSearch(lists);
+  const query = search.shownQuery;
+  // While searching, a list without a match shows no section.
   const listSections = useMemo<ListSection[]>(
-    () => sections.map((section, index) => ({ key: String(section.kind), section, first: index === 0, data: section.records })),
-    [sections],
+    () =>
+      sections
+        .map((section, index) => ({ key: String(section.kind), section, first: false, data: search.found[index] as TranslationRecord[], query }))
+        .filter((section) => section.data.length > 0)
+        .map((section, index) => ({ ...section, first: index === 0 })),
+    [sections, search.found, query],
   );
   const styles = useStyles();
   return (
     <RecordsFrame title="历史/收藏">
       {unreadable ? <UnreadableNotice text={UNREADABLE_NOTICE} /> : null}
-      {listSections.length === 0 ? (
+      {sections.length > 0 ? <ListSearchField value={search.query} onChangeText={search.setQuery} onFocus={search.prepare} /> : null}
+      {sections.length > 0 && listSections.length === 0 ? (
+        <NoResultsNotice text={NO_RESULTS_TEXT} />
+      ) : listSections.length === 0 ? (
         <View style={styles.empty}>
           <EmptyNotice image="images/treasure_kinds_empty.png" text={OVERVIEW_EMPTY_TEXT} />
           <Gap size={250} />
@@ -69,7 +84,7 @@ export function RecordsOverviewScreen() {
 }
 
 function renderItem({ item, index, section }: SectionListRenderItemInfo<TranslationRecord, ListSection>) {
-  return <OverviewItem record={item} kind={section.section.kind} first={index === 0} last={index === section.data.length - 1} />;
+  return <OverviewItem record={item} kind={section.section.kind} first={index === 0} last={index === section.data.length - 1} query={section.query} />;
 }
 
 function SectionHeading({ section, first }: { section: RecordSection; first: boolean }) {
@@ -112,17 +127,21 @@ const OverviewItem = memo(function OverviewItem({
   kind,
   first,
   last,
+  query,
 }: {
   record: TranslationRecord;
   kind: HistoryType;
   first: boolean;
   last: boolean;
+  query: string;
 }) {
   // Behind memo: the style hook redraws it when the screen size changes.
   const styles = useStyles();
+  const menu = useEntryMenu(kind);
   return (
     <Pressable
       onPress={() => void openPage(TextTranslationScreen, record)}
+      {...menu(record)}
       accessibilityRole="button"
       style={[styles.item, first && styles.firstItem, last && styles.lastItem]}
     >
@@ -132,6 +151,7 @@ const OverviewItem = memo(function OverviewItem({
         record={record}
         translationColor={KIND_LOOK[kind].overviewTranslationColor}
         heart={kind === HistoryType.collection ? { size: 22, top: 9 } : undefined}
+        query={query}
       />
       <View style={styles.divider} />
     </Pressable>

@@ -1,13 +1,16 @@
 import React, { type ReactNode } from 'react';
 import { Image, ImageBackground, View } from 'react-native';
+import { matchRange } from '../records/recordSearch';
 import type { TranslationRecord } from '../records/translationRecord';
 import { Colors } from '../ui/colors';
 import { imageSource, type ImagePath } from '../ui/images';
 import { scaledStyles } from '../ui/scaledStyles';
 import { ScreenAdapter } from '../ui/screenAdapter';
 import { Gap } from '../ui/views/Gap';
+import { HighlightedText } from '../ui/views/HighlightedText';
 import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
+import { SearchField } from '../ui/views/SearchField';
 import { StyledText } from '../ui/views/StyledText';
 import { languageBadge } from './recordSections';
 
@@ -35,23 +38,34 @@ export function BadgeRow({ record }: { record: TranslationRecord }) {
   );
 }
 
-/** Source and translation, one line each; the heart sits to their right on favourites. */
+/** Source and translation, one line each; the heart sits to their right on favourites. A search query marks what it matched. */
 export function RecordTexts({
   record,
   translationColor,
   heart,
+  query = '',
 }: {
   record: TranslationRecord;
   translationColor: string;
   heart?: { size: number; top?: number };
+  query?: string;
 }) {
   const styles = useStyles();
   const w = ScreenAdapter.w;
   return (
     <View style={[styles.texts, heart?.top !== undefined && styles.textsTop]}>
       <View style={styles.fill}>
-        <StyledText text={record.originText} fontSize={14} color={Colors.text} numberOfLines={1} overflow="ellipsis" style={styles.origin} />
-        <StyledText text={record.targetText} color={translationColor} numberOfLines={1} overflow="ellipsis" />
+        {query === '' ? (
+          <>
+            <StyledText text={record.originText} fontSize={14} color={Colors.text} numberOfLines={1} overflow="ellipsis" style={styles.origin} />
+            <StyledText text={record.targetText} color={translationColor} numberOfLines={1} overflow="ellipsis" />
+          </>
+        ) : (
+          <>
+            <HighlightedText text={record.originText} highlight={matchRange(record.originText, query)} color={Colors.text} numberOfLines={1} style={styles.origin} />
+            <HighlightedText text={record.targetText} highlight={matchRange(record.targetText, query)} color={translationColor} numberOfLines={1} />
+          </>
+        )}
       </View>
       {heart ? (
         <Image
@@ -61,6 +75,25 @@ export function RecordTexts({
           resizeMode="contain"
         />
       ) : null}
+    </View>
+  );
+}
+
+/** The search field above a list, and the notice when the search finds nothing. */
+export function ListSearchField({ value, onChangeText, onFocus }: { value: string; onChangeText: (text: string) => void; onFocus: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.search}>
+      <SearchField value={value} onChangeText={onChangeText} onFocus={onFocus} />
+    </View>
+  );
+}
+
+export function NoResultsNotice({ text }: { text: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.noResults} accessibilityRole="text" accessibilityLiveRegion="polite">
+      <StyledText text={text} fontSize={14} color={Colors.secondary} />
     </View>
   );
 }
@@ -98,4 +131,6 @@ const useStyles = scaledStyles(({ w }) => ({
   heart: { marginLeft: w(10) },
   unreadable: { marginHorizontal: w(25), marginBottom: w(12), paddingVertical: w(8), paddingHorizontal: w(12), borderRadius: w(10), backgroundColor: Colors.panel },
   emptyImage: { width: w(115), height: w(115) },
+  search: { paddingHorizontal: w(25), paddingBottom: w(15) },
+  noResults: { alignItems: 'center', paddingTop: w(60) },
 }));

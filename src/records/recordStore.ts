@@ -134,6 +134,19 @@ export class RecordStore {
   }
 
   /**
+   * Puts a removed entry back at its former place (at the end when the list has grown shorter
+   * meanwhile), unless its pair of texts is stored again already; resolves once it is durable.
+   */
+  restore(record: TranslationRecord, bucket: InterpreterStorageType, index: number): Promise<void> {
+    return this.change(this.bucketKey(bucket), (list) => {
+      if (list.records.some((stored) => TranslationRecord.sameTexts(stored, record))) return undefined;
+      const at = Math.max(0, Math.min(index, list.records.length));
+      const records = [...list.records.slice(0, at), record, ...list.records.slice(at)];
+      return { text: JSON.stringify(records), records };
+    });
+  }
+
+  /**
    * Empties the list, and drops any unreadable text kept aside for it: the user asked for it gone.
    * The key is removed rather than written "[]": a browser with a full quota refuses a write but
    * allows a delete.

@@ -9,6 +9,7 @@ import { LoadingIndicator } from '../ui/loadingIndicator';
 import { handleBack, routerStore, showModal } from '../ui/router';
 import { renderRoutes } from '../testing/renderRoutes';
 import { toastStore } from '../ui/toast';
+import { Colors } from '../ui/colors';
 import { MtClient } from './mtClient';
 import { registerRecordServices, unregisterRecordServices } from '../testing/recordServices';
 import type { RecordEventBus } from '../records/recordEventBus';
@@ -100,11 +101,35 @@ async function typeAndTranslate(text: string) {
 }
 
 describe('input', () => {
-  it('cuts typed or pasted text at 500 characters', async () => {
+  it('cuts typed or pasted text at 500 characters and says why', async () => {
     await renderRoutes(TextTranslationScreen);
-    expect(input().props.maxLength).toBe(500);
     fireEvent.changeText(input(), '好'.repeat(600));
     expect(input().props.value).toBe('好'.repeat(500));
+    expect(screen.getByText('最多输入500字')).toBeTruthy();
+  });
+
+  it.each([
+    [0, '0/500', Colors.secondary],
+    [12, '12/500', Colors.secondary],
+    [500, '500/500', Colors.accent],
+  ])('with %i characters the counter reads %s', async (length, shown, colour) => {
+    await renderRoutes(TextTranslationScreen);
+    fireEvent.changeText(input(), 'ก'.repeat(length));
+    const counter = screen.getByTestId('input-counter');
+    expect(counter.props.children).toBe(shown);
+    expect(StyleSheet.flatten(counter.props.style)).toMatchObject({ color: colour });
+  });
+
+  it('a Thai text sent from Chinese → Thai goes Thai → Chinese, and the bar shows it', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('ขอบคุณ');
+    expect(service.state.texts).toEqual([{ q: 'ขอบคุณ', from: 'th', to: 'zh' }]);
+    expect(direction()).toEqual(['泰语', '中文']);
+    expect(result().props.children).toBe('谢谢');
+    expect(screen.getByText('已切换为泰语→中文')).toBeTruthy();
+    // The bar's own swap still works from there.
+    fireEvent.press(swapButton());
+    expect(direction()).toEqual(['中文', '泰语']);
   });
 
   it('clear empties the input and the result panel and keeps the direction', async () => {

@@ -119,7 +119,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
                   onChangeText={(text) => controller.setInput(text)}
                   onFocus={() => setFocused(true)}
                   onBlur={() => setFocused(false)}
-                  maxLength={INPUT_LIMIT}
+                  // No maxLength: the field would cut a paste silently; the controller cuts it and says why.
                   multiline
                   submitBehavior="newline"
                   placeholder="请输入要翻译的内容"
@@ -130,6 +130,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
                   style={[styles.inputText, styles.input]}
                 />
               </View>
+              <InputCounter length={state.input.length} />
               <View style={styles.fill} />
               <View style={styles.centre}>
                 <ActionButton label="翻译" onPress={() => void translate()} />
@@ -151,6 +152,17 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
         </ScrollView>
       </ImageBackground>
     </DialogInsets>
+  );
+}
+
+/** "n/500" under the field's lower right; in the accent colour once the limit is reached. */
+function InputCounter({ length }: { length: number }) {
+  const styles = useStyles();
+  const full = length >= INPUT_LIMIT;
+  return (
+    <View style={styles.counter} accessible accessibilityLabel={`已输入${length}字，最多${INPUT_LIMIT}字`}>
+      <StyledText testID="input-counter" text={`${length}/${INPUT_LIMIT}`} fontSize={12} color={full ? Colors.accent : Colors.secondary} />
+    </View>
   );
 }
 
@@ -182,6 +194,7 @@ const useStyles = scaledStyles(({ w, fontScale }) => ({
   // No border and no ring of its own (a solid outline of width 0 replaces the browser's).
   input: { flex: 1, padding: 0, borderWidth: 0, color: Colors.text, textAlignVertical: 'top', outlineStyle: 'solid', outlineWidth: 0 },
   fill: { flex: 1 },
+  counter: { alignSelf: 'flex-end', marginTop: w(4) },
   centre: { alignItems: 'center' },
   resultPanel: { alignSelf: 'stretch', height: w(286), backgroundColor: Colors.panel, borderRadius: w(10) },
   resultTop: { flexDirection: 'row', marginLeft: w(10), marginTop: w(10), marginRight: w(10) },

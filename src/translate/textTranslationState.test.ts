@@ -54,12 +54,19 @@ describe('input', () => {
   });
 
   it.each([
-    ['a pair cut in half at the limit', `${'字'.repeat(INPUT_LIMIT - 1)}😀`, `${'字'.repeat(INPUT_LIMIT - 1)}`],
-    ['a pair ending at the limit', `${'字'.repeat(INPUT_LIMIT - 2)}😀😀`, `${'字'.repeat(INPUT_LIMIT - 2)}😀`],
-  ])('keeps whole characters only: %s', (_name, typed, kept) => {
+    ['typed one past the limit', INPUT_LIMIT + 1, true],
+    ['pasted far past the limit', 3000, true],
+    ['exactly at the limit', INPUT_LIMIT, false],
+  ])('%s: a toast says why the text was cut (%s)', (_what, length, told) => {
     const controller = new TextTranslationController(translator(async () => undefined).fake);
-    controller.setInput(typed);
-    expect(controller.state.getState().input).toBe(kept);
+    controller.setInput('ก'.repeat(length));
+    expect(toastStore.getState().text).toBe(told ? '最多输入500字' : null);
+  });
+
+  it('a character of two code units at the limit is left out whole, not halved', () => {
+    const controller = new TextTranslationController(translator(async () => undefined).fake);
+    controller.setInput(`${'字'.repeat(INPUT_LIMIT - 1)}😀😀`);
+    expect(controller.state.getState().input).toBe('字'.repeat(INPUT_LIMIT - 1));
   });
 
   it('editing leaves the result panel as it was', () => {
@@ -73,10 +80,11 @@ describe('translate', () => {
   it('sends the input exactly as typed, with the direction, and shows the answer', async () => {
     const { fake, calls } = translator(async () => NIHAO);
     const controller = new TextTranslationController(fake);
-    controller.setInput(' 你好\n');
+    // Mixed Chinese and Thai: sent as the user chose.
+    controller.setInput(' 你好 สวัสดี\n');
     controller.changeDirection(false);
     expect(await controller.translate()).toBe('translated');
-    expect(calls).toEqual([[' 你好\n', false]]);
+    expect(calls).toEqual([[' 你好 สวัสดี\n', false]]);
     expect(controller.state.getState()).toMatchObject({ result: NIHAO, busy: false });
   });
 
@@ -126,6 +134,39 @@ describe('translate', () => {
     // Once it has ended the input is the user's again.
     controller.setInput('谢谢');
     expect(controller.state.getState().input).toBe('谢谢');
+  });
+});
+
+describe('a text in the other language', () => {
+  it.each([
+    ['Thai sent from Chinese → Thai', 'ราคาเท่าไหร่', true, false, '已切换为泰语→中文'],
+    ['Chinese sent from Thai → Chinese', '多少钱', false, true, '已切换为中文→泰语'],
+  ])('%s: the direction turns before the request, the bar and a toast show it', async (_what, text, chosen, sent, toast) => {
+    const { fake, calls } = translator(async () => NIHAO);
+    const controller = new TextTranslationController(fake);
+    controller.changeDirection(chosen);
+    controller.setInput(text);
+    await controller.translate();
+    expect(calls).toEqual([[text, sent]]);
+    expect(controller.state.getState()).toMatchObject({ chineseToThai: sent, input: text });
+    expect(toastStore.getState().text).toBe(toast);
+  });
+
+  it('with a result on screen only the direction turns: the text typed is what is sent', async () => {
+    const { fake, calls } = translator(async () => undefined);
+    const controller = new TextTranslationController(fake, NIHAO);
+    controller.setInput('ขอบคุณ');
+    await controller.translate();
+    expect(calls).toEqual([['ขอบคุณ', false]]);
+  });
+
+  it('a mixed text goes as the user chose, without a toast', async () => {
+    const { fake, calls } = translator(async () => NIHAO);
+    const controller = new TextTranslationController(fake);
+    controller.setInput('你好 สวัสดีครับ');
+    await controller.translate();
+    expect(calls).toEqual([['你好 สวัสดีครับ', true]]);
+    expect(toastStore.getState().text).toBeNull();
   });
 });
 

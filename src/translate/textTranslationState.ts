@@ -4,9 +4,13 @@ import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { showToast } from '../ui/toast';
 import { TranslationRecord } from '../records/translationRecord';
+import { directionForText, directionSwitchedText } from './textLanguage';
 
 /** Longest input the screen accepts, in UTF-16 code units (what the input field counts). */
 export const INPUT_LIMIT = 500;
+
+/** Said when a typed or pasted text was cut at the limit. */
+export const INPUT_LIMIT_TEXT = '最多输入500字';
 
 /** The part of the translation client the screen uses. */
 export interface TextTranslator {
@@ -25,12 +29,12 @@ export interface TextTranslationState {
 /** 'translated': a record came back; 'empty': the service had no translation; 'failed': the request broke. */
 export type TranslateOutcome = 'translated' | 'empty' | 'failed' | 'ignored';
 
+/** The first 500 code units; a character of two units that the limit would halve is left out whole. */
 export function cutInput(text: string): string {
   if (text.length <= INPUT_LIMIT) return text;
-  // Cut between characters: half of an emoji or rare character would go to the service as garbage.
   const last = text.charCodeAt(INPUT_LIMIT - 1);
-  const splitsPair = last >= 0xd800 && last <= 0xdbff;
-  return text.slice(0, splitsPair ? INPUT_LIMIT - 1 : INPUT_LIMIT);
+  const halved = last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, halved ? INPUT_LIMIT - 1 : INPUT_LIMIT);
 }
 
 /** Fresh: empty and Chinese to Thai. On a record: its source in the input, the record as the result. */
@@ -57,12 +61,15 @@ export class TextTranslationController {
   }
 
   /**
-   * Typing or pasting; anything past the limit is cut. The result panel stays as it is. While a
-   * translation runs the input stays as it was sent, so the result shown is for the text shown.
+   * Typing or pasting; anything past the limit is cut, and a toast says why. The result panel
+   * stays as it is. While a translation runs the input stays as it was sent, so the result shown
+   * is for the text shown.
    */
   setInput(text: string): void {
     if (this.state.getState().busy) return;
-    this.update({ input: cutInput(text) });
+    const kept = cutInput(text);
+    this.update({ input: kept });
+    if (kept.length < text.length) showToast(INPUT_LIMIT_TEXT);
   }
 
   clear(): void {
@@ -82,13 +89,17 @@ export class TextTranslationController {
   }
 
   /**
-   * Sends the input exactly as typed, empty included. The indicator goes away however the request
-   * ends; a broken request tells the user, a refused one just empties the result panel.
+   * Sends the input exactly as typed, empty included; a text clearly in the other language goes
+   * the other way, and the direction bar and a toast show it. The indicator goes away however the
+   * request ends; a broken request tells the user, a refused one just empties the result panel.
    */
   async translate(): Promise<TranslateOutcome> {
     if (this.state.getState().busy) return 'ignored';
-    const { input, chineseToThai } = this.state.getState();
-    this.update({ busy: true });
+    const { input, chineseToThai: chosen } = this.state.getState();
+    const chineseToThai = directionForText(input, chosen);
+    // Only the direction turns: the text typed is the text to send, whatever the result panel shows.
+    this.update({ busy: true, chineseToThai });
+    if (chineseToThai !== chosen) showToast(directionSwitchedText(chineseToThai));
     LoadingIndicator.show();
     let result: TranslationRecord | undefined;
     let failed = false;

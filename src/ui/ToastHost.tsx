@@ -1,18 +1,25 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { Colors } from './colors';
 import { scaledStyles } from './scaledStyles';
-import { TOAST_STYLE, toastStore } from './toast';
+import { pressToastAction, TOAST_STYLE, toastStore } from './toast';
 
 export function ToastHost() {
   const styles = useStyles();
   const text = useStore(toastStore, (s) => s.text);
+  const action = useStore(toastStore, (s) => s.action);
   if (text === null) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-      <View style={styles.box} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="toast">
+    // Only a toast with a button takes touches, and only on the toast itself.
+    <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents={action ? 'box-none' : 'none'}>
+      <View style={[styles.box, action && styles.withAction]} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="toast">
         <Text style={styles.text}>{text}</Text>
+        {action ? (
+          <Pressable onPress={pressToastAction} accessibilityRole="button" hitSlop={10} style={styles.action}>
+            <Text style={styles.actionLabel}>{action.label}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -31,5 +38,8 @@ const useStyles = scaledStyles(() => ({
     shadowRadius: 8,
     elevation: 4,
   },
+  withAction: { flexDirection: 'row', alignItems: 'center' },
   text: { color: TOAST_STYLE.textColor, fontSize: TOAST_STYLE.fontSize, textAlign: 'center' },
+  action: { marginLeft: 16, paddingVertical: 2 },
+  actionLabel: { color: Colors.toastAction, fontSize: TOAST_STYLE.fontSize, fontWeight: '500' },
 }));

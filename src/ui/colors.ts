@@ -19,6 +19,8 @@ export const Colors = {
   /** "更多" beside a section heading. */
   moreLink: 'rgba(255,255,255,0.5)',
   divider: '#262626',
+  /** Behind the part of a text a search matched (its letters are in the accent colour). */
+  searchMatch: 'rgba(138,230,184,0.2)',
   buttonSeparator: '#404040',
   primary: '#2196F3',
   /** Label of the green action button (on a light button it is plain text colour). */
@@ -35,10 +37,14 @@ export const Colors = {
   lightCardDivider: '#EEEEEE',
   toast: '#FFFFFF',
   toastText: '#333333',
+  /** The toast's button ("撤销"): a deep green that reads at 5:1 on the white toast. */
+  toastAction: '#1B7F52',
   shadow: '#000000',
   /** Behind dialogs: the usual dim, and the darker one of the confirmation dialogs. */
   barrier: 'rgba(0,0,0,0.541)',
   confirmBarrier: 'rgba(0,0,0,0.8)',
+  /** Behind an entry's small menu: a light dim, the list stays readable. */
+  menuBarrier: 'rgba(0,0,0,0.3)',
   /** Near-black page behind a web view. */
   page: '#111111',
   black: '#000000',

@@ -5,6 +5,8 @@ import { imageSource } from '../ui/images';
 import { Colors } from '../ui/colors';
 import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
+import { HighlightedText } from '../ui/views/HighlightedText';
+import { matchRange } from '../records/recordSearch';
 import { StyledText } from '../ui/views/StyledText';
 import type { TranslationRecord } from '../records/translationRecord';
 import { VoiceItemActionBar } from './VoiceItemActionBar';
@@ -20,10 +22,12 @@ export interface VoiceRecordItemProps {
   record: TranslationRecord;
   chineseFirst: boolean;
   onDelete: (record: TranslationRecord) => void;
+  /** A search query whose match the bubble marks, or ''. */
+  query?: string;
 }
 
 /** One voice history entry as a right-aligned bubble; the "more" icon shows its action bar. */
-export function VoiceRecordItem({ record, chineseFirst, onDelete }: VoiceRecordItemProps) {
+export function VoiceRecordItem({ record, chineseFirst, onDelete, query = '' }: VoiceRecordItemProps) {
   const [expanded, setExpanded] = useState(false);
   const styles = useStyles();
   const [first, second] = bubbleLines(record, chineseFirst);
@@ -31,9 +35,19 @@ export function VoiceRecordItem({ record, chineseFirst, onDelete }: VoiceRecordI
     <View>
       <View style={styles.row}>
         <View testID="voice-bubble" style={styles.bubble}>
-          <StyledText text={first} fontSize={14} color={Colors.bubbleText} selectable />
-          <Gap size={10} />
-          <StyledText text={second} fontSize={14} color={Colors.bubbleText} selectable />
+          {query === '' ? (
+            <>
+              <StyledText text={first} fontSize={14} color={Colors.bubbleText} selectable />
+              <Gap size={10} />
+              <StyledText text={second} fontSize={14} color={Colors.bubbleText} selectable />
+            </>
+          ) : (
+            <>
+              <HighlightedText text={first} highlight={matchRange(first, query)} color={Colors.bubbleText} onLight />
+              <Gap size={10} />
+              <HighlightedText text={second} highlight={matchRange(second, query)} color={Colors.bubbleText} onLight />
+            </>
+          )}
         </View>
         <Gap size={10} across />
         <Pressable accessibilityRole="button" accessibilityLabel="更多操作" aria-expanded={expanded} onPress={() => setExpanded((e) => !e)} hitSlop={8}>

@@ -1,5 +1,5 @@
 /** The voice translation screen: push to talk, with the voice history as chat bubbles. */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -21,6 +21,8 @@ import { RecordEventBus } from '../records/recordEventBus';
 import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { SpeechResultDialog } from './SpeechResultDialog';
 import type { TranslationRecord } from '../records/translationRecord';
+import { NO_RESULTS_TEXT, useRecordSearch } from '../records/useRecordSearch';
+import { SearchField } from '../ui/views/SearchField';
 import { PANEL_BORDER, PANEL_BOTTOM_MARGIN } from './VoicePanelFrame';
 import { VoiceRecordItem } from './VoiceRecordItem';
 import { VoiceScreenController } from './voiceScreenController';
@@ -79,6 +81,12 @@ export function VoiceTranslationScreen() {
     controller.startVoiceTranslation(chineseToThai).catch((error: unknown) => devLog(`voice translation ended: ${String(error)}`));
   };
   const remove = (record: TranslationRecord) => controller.delete(record);
+  const lists = useMemo(() => [records], [records]);
+  const search = useRecordSearch(lists);
+  const [found] = search.found;
+  const query = search.shownQuery;
+  // While searching the hint gives way to what was found.
+  const entries = useMemo<Entry[]>(() => (search.searching ? [...found] : [HINT_ENTRY, ...found]), [found, search.searching]);
 
   return (
     <ImageBackground {...imageBackground(imageSource('images/bg_top_have_eng.png'))} style={styles.root} testID="voice-translation-screen">
@@ -86,16 +94,26 @@ export function VoiceTranslationScreen() {
       {/* The speak bar ends inside the bottom of the recording panel and the result dialog, so they cover it. */}
       <View style={[styles.body, { paddingBottom: insets.bottom + ScreenAdapter.w(PANEL_BOTTOM_MARGIN) + PANEL_BORDER }]}>
         <DirectionBar direction={chineseFirst} onChange={(next) => controller.setChineseFirst(next)} />
+        {records.length > 0 ? (
+          <View style={styles.search}>
+            <SearchField value={search.query} onChangeText={search.setQuery} onFocus={search.prepare} />
+          </View>
+        ) : null}
+        {search.searching && found.length === 0 ? (
+          <View style={styles.noResults} accessibilityLiveRegion="polite">
+            <StyledText text={NO_RESULTS_TEXT} fontSize={14} color={Colors.secondary} />
+          </View>
+        ) : null}
         <FlatList
           ref={list}
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={[HINT_ENTRY as Entry, ...records]}
-          extraData={chineseFirst}
+          data={entries}
+          extraData={`${String(chineseFirst)}${query}`}
           keyExtractor={entryKey}
           ItemSeparatorComponent={EntryGap}
           renderItem={({ item }) =>
-            item === HINT_ENTRY ? <HintBubble /> : <VoiceRecordItem record={item} chineseFirst={chineseFirst} onDelete={remove} />
+            item === HINT_ENTRY ? <HintBubble /> : <VoiceRecordItem record={item} chineseFirst={chineseFirst} onDelete={remove} query={query} />
           }
         />
         <SpeakBar onSpeak={speak} />
@@ -152,6 +170,8 @@ const useStyles = scaledStyles(({ w, screenWidth }) => ({
   root: { flex: 1 },
   body: { flex: 1, paddingHorizontal: w(25) },
   list: { flex: 1 },
+  search: { paddingTop: w(15) },
+  noResults: { alignItems: 'center', paddingTop: w(60) },
   listContent: { paddingVertical: w(20) },
   hint: {
     alignSelf: 'flex-start',

@@ -6,7 +6,10 @@ import { scaledStyles } from '../scaledStyles';
 import { StyledText } from './StyledText';
 
 export interface DirectionBarProps {
-  /** true: Chinese on the left, Thai on the right. Read once, when the bar is first built. */
+  /**
+   * true: Chinese on the left, Thai on the right. Read when the bar is first built, and again
+   * whenever the screen turns the direction itself (a text sent the other way).
+   */
   direction: boolean;
   onChange: (direction: boolean) => void;
 }
@@ -14,6 +17,11 @@ export interface DirectionBarProps {
 /** The language pair with the swap icon; it keeps its own copy of the direction. */
 export function DirectionBar({ direction, onChange }: DirectionBarProps) {
   const [current, setCurrent] = useState(direction);
+  const [given, setGiven] = useState(direction);
+  if (direction !== given) {
+    setGiven(direction);
+    setCurrent(direction);
+  }
   const styles = useStyles();
   const [left, right] = current ? ['中文', '泰语'] : ['泰语', '中文'];
   const swap = () => {

@@ -1,0 +1,205 @@
+/**
+ * The search of a record list, with 10 000 records of real size:
+ *
+ * - in Node, one keystroke's search (`searchRecords` over the whole list, records prepared as the
+ *   screen prepares them when the field takes the focus), against the 30 ms a keystroke's search
+ *   may take; and pinyin-pro's own `match` run over the same list, the figure the prepared search
+ *   is there to avoid;
+ * - in headless Chromium on the web build, on the text history's full list: the time from a key
+ *   (its `beforeinput`) to the painted frame that shows the list redrawn for it, against the same
+ *   30 ms; and the time from the key to the painted frame showing it in the field.
+ *
+ * The keys are those of a person typing pinyin ("xiexie") and Thai ("ราคา"); a key whose results
+ * look the same as the previous key's on screen is typed but not timed.
+ *
+ *   npx tsx bench/recordSearch.bench.ts
+ */
+import { match } from 'pinyin-pro';
+import type { Browser, Page } from 'playwright-core';
+import { InterpreterStorageType } from '../src/records/recordKinds';
+import { matchRange, prepareForSearch, searchRecords } from '../src/records/recordSearch';
+import type { TranslationRecord } from '../src/records/translationRecord';
+import { enterApp } from '../e2e/harness';
+import { seedPreferences } from '../e2e/preferenceSeed';
+import { runMain } from '../scripts/processGroups';
+import { interleaved, progress, report } from './lib/figures';
+import { makeRecords, storedEntries } from './lib/records';
+import { appBuild, launchBrowser, PHONE, serve, startDevstack } from './lib/web';
+
+const COUNT = 10_000;
+/** What a keystroke's search may take. */
+const KEY_LIMIT_MS = 30;
+const TYPED = ['xiexie', 'ราคา'];
+const NODE_SAMPLES = 15;
+const WEB_SAMPLES = 5;
+const BENCH_USER = 'bench-search';
+
+/** Every prefix of each typed text: the queries after each key. */
+function queries(): string[] {
+  return TYPED.flatMap((text) => [...text].map((_, i) => [...text].slice(0, i + 1).join('')));
+}
+
+/** What the first three rows mark for a query: how the page tells one key's list from the last. */
+function signature(records: readonly TranslationRecord[], query: string): string {
+  const found = searchRecords(records, query).slice(0, 3);
+  return JSON.stringify(
+    found.map((record) =>
+      [record.originText, record.targetText].flatMap((text) => {
+        const range = matchRange(text, query);
+        return range ? [text.slice(range[0], range[1])] : [];
+      }),
+    ),
+  );
+}
+
+function nodeFigures(records: readonly TranslationRecord[]) {
+  const stop = prepareForSearch(records, records.length);
+  stop();
+  searchRecords(records, 'warm up');
+  const samplers: Record<string, () => number> = {
+    search: () => {
+      let worst = 0;
+      for (const query of queries()) {
+        const start = performance.now();
+        searchRecords(records, query);
+        worst = Math.max(worst, performance.now() - start);
+      }
+      return worst;
+    },
+    pinyinPro: () => {
+      // The pinyin keys only: `match` knows nothing of Thai.
+      let worst = 0;
+      for (const query of queries().filter((q) => /^[a-z]+$/.test(q))) {
+        const start = performance.now();
+        for (const record of records) {
+          if (match(record.originText, query, { continuous: true, v: true }) === null) match(record.targetText, query, { continuous: true, v: true });
+        }
+        worst = Math.max(worst, performance.now() - start);
+      }
+      return worst;
+    },
+  };
+  return interleaved(samplers, NODE_SAMPLES, 1);
+}
+
+/**
+ * In-page: from the next `beforeinput`, the time to the painted frame showing the key in the field
+ * and to the one showing the rows' marks equal to `expected`. Sent as source text, since the
+ * bundler's helpers do not exist inside the page.
+ */
+function armScript(expected: string, value: string): string {
+  return `(() => {
+    const field = document.querySelector('[data-testid="search-field"]');
+    const marks = () => {
+      const rows = [...document.querySelectorAll('[role="button"]')].filter(
+        (row) => row.getClientRects().length > 0 && /^(中 \\/ 泰|泰 \\/ 中)/.test(row.textContent ?? ''),
+      );
+      return JSON.stringify(rows.slice(0, 3).map((row) => [...row.querySelectorAll('[data-testid="search-match"]')].map((m) => m.textContent)));
+    };
+    const painted = (then) => requestAnimationFrame(() => requestAnimationFrame(() => then(performance.now())));
+    window.keyTimes = new Promise((done) => {
+      let start = 0;
+      let echoMs = 0;
+      document.addEventListener('beforeinput', () => { start = performance.now(); }, { capture: true, once: true });
+      const check = () => {
+        if (start === 0) return;
+        if (echoMs === 0 && field.value === ${JSON.stringify(value)}) {
+          echoMs = -1;
+          painted((now) => { echoMs = now - start; });
+        }
+        if (marks() === ${JSON.stringify(expected)}) {
+          observer.disconnect();
+          field.removeEventListener('input', check);
+          painted((now) => {
+            const listMs = now - start;
+            const wait = () => (echoMs > 0 ? done({ listMs, echoMs }) : requestAnimationFrame(wait));
+            wait();
+          });
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      field.addEventListener('input', check);
+    });
+  })()`;
+}
+
+interface KeyTimes {
+  listMs: number;
+  echoMs: number;
+}
+
+async function openList(browser: Browser, appUrl: string, entries: (userId: bigint) => Promise<Record<string, string>>): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  const { userId } = await enterApp(page, { wechatUser: BENCH_USER });
+  await seedPreferences(page, await entries(BigInt(userId)));
+  await page.reload();
+  await page.getByLabel('历史/收藏').click({ timeout: 60_000 });
+  await page.getByLabel('更多翻译历史').click({ timeout: 60_000 });
+  // The list's own link: the list page is up (the overview's field stays beneath it).
+  await page.getByText('清除历史').waitFor();
+  await page.getByPlaceholder('搜索记录').filter({ visible: true }).click();
+  // The field's focus prepares the records in idle slices; a person starts typing after that.
+  await page.waitForTimeout(1_500);
+  return { page, close: () => context.close() };
+}
+
+async function webFigures(records: readonly TranslationRecord[]): Promise<{ list: number[]; echo: number[] }> {
+  const app = await appBuild();
+  await startDevstack(app);
+  const appUrl = `${await serve(app.dir)}/`;
+  const browser = await launchBrowser();
+  const entries = (userId: bigint) => storedEntries({ [InterpreterStorageType.text]: records }, userId);
+  const list: number[] = [];
+  const echo: number[] = [];
+  try {
+    for (let sample = 0; sample < WEB_SAMPLES; sample++) {
+      const { page, close } = await openList(browser, appUrl, entries);
+      try {
+        for (const text of TYPED) {
+          let before = signature(records, '');
+          let typed = '';
+          for (const key of text) {
+            typed += key;
+            const expected = signature(records, typed);
+            const timed = expected !== before;
+            before = expected;
+            if (timed) await page.evaluate(armScript(expected, typed));
+            await page.keyboard.type(key);
+            if (timed) {
+              const times = await page.evaluate<KeyTimes>('window.keyTimes');
+              list.push(times.listMs);
+              echo.push(times.echoMs);
+            } else {
+              await page.waitForTimeout(200);
+            }
+          }
+          await page.getByLabel('清除搜索').filter({ visible: true }).click();
+          await page.waitForTimeout(500);
+        }
+      } finally {
+        await close();
+      }
+      progress(`sample ${sample + 1} of ${WEB_SAMPLES}`);
+    }
+  } finally {
+    await browser.close();
+  }
+  return { list, echo };
+}
+
+runMain(async () => {
+  const records = makeRecords(COUNT, 27, '');
+  progress(`record search over ${COUNT} records, in Node`);
+  const node = await nodeFigures(records);
+  progress(`record search over ${COUNT} records, in Chromium`);
+  const web = await webFigures(records);
+  report([
+    { name: 'search, worst key, 10 000 records (Node)', baseline: 'the 30 ms a keystroke may take', unit: 'ms', ours: node.search, base: [KEY_LIMIT_MS], goal: 1 },
+    { name: 'pinyin-pro match, worst key, 10 000 (Node)', baseline: 'the 30 ms a keystroke may take', unit: 'ms', ours: node.pinyinPro, base: [KEY_LIMIT_MS] },
+    { name: 'key to redrawn list, 10 000 records, web', baseline: 'the 30 ms a keystroke may take', unit: 'ms', ours: web.list, base: [KEY_LIMIT_MS], goal: 1 },
+    { name: 'key to the key shown in the field, web', baseline: 'the 30 ms a keystroke may take', unit: 'ms', ours: web.echo, base: [KEY_LIMIT_MS], goal: 1 },
+  ]);
+});

@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { appForSuite, enterApp, screenshot, settle, typeInto } from './harness';
+
+const direction = (page: import('playwright-core').Page) =>
+  Promise.all([page.getByTestId('direction-left').textContent(), page.getByTestId('direction-right').textContent()]);
+
+describe('the text field: its length, and the direction of what is typed', () => {
+  const session = appForSuite({}, async ({ page }) => void (await enterApp(page)));
+
+  it('counts up to 500, cuts a longer paste there and says why', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: '文本翻译' }).click();
+    await page.getByText('输入翻译', { exact: true }).waitFor();
+    const field = page.getByPlaceholder('请输入要翻译的内容');
+    const counter = page.getByTestId('input-counter');
+    assert.equal(await counter.textContent(), '0/500');
+    await typeInto(field, '你好');
+    assert.equal(await counter.textContent(), '2/500');
+
+    // A paste of 600 characters after the two typed ones.
+    await page.evaluate((text) => navigator.clipboard.writeText(text), '好'.repeat(600));
+    await page.keyboard.press('ControlOrMeta+V');
+    await page.getByText('最多输入500字').waitFor();
+    assert.equal(await counter.textContent(), '500/500');
+    assert.equal((await field.inputValue()).length, 500);
+    assert.ok((await field.inputValue()).startsWith('你好好'));
+    // At the limit the counter turns to the accent colour.
+    assert.equal(await counter.evaluate((node) => getComputedStyle(node).color), 'rgb(138, 230, 184)');
+    await settle(page);
+    await screenshot(page, 'text-input-at-limit');
+
+    // One more key changes nothing, and says why again.
+    await page.getByText('最多输入500字').waitFor({ state: 'hidden' });
+    await page.keyboard.type('多');
+    await page.getByText('最多输入500字').waitFor();
+    assert.equal((await field.inputValue()).length, 500);
+    await page.getByRole('button', { name: '清除', exact: true }).click();
+    assert.equal(await counter.textContent(), '0/500');
+  });
+
+  it('a Thai text sent from Chinese → Thai goes Thai → Chinese, and the bar and a toast show it', async () => {
+    const { page } = session;
+    const field = page.getByPlaceholder('请输入要翻译的内容');
+    assert.deepEqual(await direction(page), ['中文', '泰语']);
+    await typeInto(field, 'ขอบคุณ');
+    await page.getByRole('button', { name: '翻译', exact: true }).click();
+    await page.getByText('已切换为泰语→中文').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="translation-result"]')?.textContent === '谢谢');
+    assert.deepEqual(await direction(page), ['泰语', '中文']);
+    await screenshot(page, 'text-input-direction-switched');
+
+    // Back the other way: Chinese typed while Thai → Chinese.
+    await page.getByRole('button', { name: '清除', exact: true }).click();
+    await typeInto(field, '你好');
+    await page.getByRole('button', { name: '翻译', exact: true }).click();
+    await page.getByText('已切换为中文→泰语').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="translation-result"]')?.textContent === 'สวัสดี');
+    assert.deepEqual(await direction(page), ['中文', '泰语']);
+  });
+});
