@@ -66,8 +66,8 @@ describe('a hostile agreement document', () => {
       await session.page.goto(`${DEVSTACK_URL}/`);
       const seen = await openPrivacyDocument(session.page);
       await screenshot(session.page, 'agreement-hostile-same-origin');
-      assert.doesNotMatch(seen.sandbox, /allow-same-origin/);
       assert.deepEqual([seen.outcome, seen.touched], ['hostile:blocked', false]);
+      assert.doesNotMatch(seen.sandbox, /allow-same-origin/);
     } finally {
       await session.close();
     }
