@@ -29,7 +29,7 @@ const inlineStyle = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'web-build/', '.expo/', 'coverage/', 'test-artifacts/', 'devstack-data/', '**/*.js'] },
+  { ignores: ['node_modules/', 'dist/', 'web-build/', '.expo/', 'coverage/', 'test-artifacts/', 'devstack-data/', '.stryker-tmp/', '**/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   reactHooks.configs.flat.recommended,

@@ -10,15 +10,15 @@ import { progress, table, type Figure } from './lib/figures';
 import { exportApp, exportBlank, ROOT, workDir } from './lib/web';
 
 /** The goals' figures first, then the rest; benchmarks not named here follow by name. */
-const ORDER = ['webStart', 'webStorage', 'historyOverview', 'recordStore', 'phrasebookRoundTrip', 'speechCapture'];
+const ORDER = ['webStart', 'historyOverview', 'textTranslation', 'androidBytecode', 'webStorage', 'recordStore', 'phrasebookRoundTrip', 'speechCapture'];
 const rank = (file: string) => {
   const at = ORDER.indexOf(file.replace(/\.bench\.ts$/, ''));
   return at < 0 ? ORDER.length : at;
 };
 
 /** Benchmarks that load the app's web build; webStart also the blank app's. */
-const NEEDS_APP = ['historyOverview.bench.ts', 'webStart.bench.ts'];
-const NEEDS_BLANK = ['webStart.bench.ts'];
+const NEEDS_APP = ['historyOverview.bench.ts', 'textTranslation.bench.ts', 'webStart.bench.ts'];
+const NEEDS_BLANK = ['webStart.bench.ts', 'historyOverview.bench.ts'];
 
 runMain(async () => {
   const only = process.argv.slice(2);

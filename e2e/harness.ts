@@ -304,16 +304,22 @@ export async function enterApp(page: Page, options: EnterOptions = {}): Promise<
   return { userId: await signedInUserId(page) };
 }
 
-/** Until the text translation screen shows a Thai translation. */
-export async function waitForTranslation(page: Page, timeoutMs = 30000): Promise<void> {
-  await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''), undefined, {
-    timeout: timeoutMs,
-  });
+export const THAI_LETTERS = /[\u0E00-\u0E7F]/;
+export const CHINESE_CHARACTERS = /[\u4E00-\u9FFF]/;
+
+/** Until the text translation screen's result holds a letter of the script (Thai unless told). */
+export async function waitForTranslation(page: Page, script: RegExp = THAI_LETTERS, timeoutMs = 30000): Promise<void> {
+  await page.waitForFunction(
+    (source) => new RegExp(source, 'u').test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''),
+    script.source,
+    { timeout: timeoutMs },
+  );
 }
 
 /**
  * From home as a person goes: the text translation card, the text typed into the field, "翻译",
- * and the Thai result. Stays on the text translation screen.
+ * and the result in the other language (Chinese for a Thai text, else Thai). Stays on the text
+ * translation screen.
  */
 export async function translate(page: Page, text: string, how: 'click' | 'tap' = 'click'): Promise<void> {
   const press = (target: Locator) => (how === 'tap' ? target.tap() : target.click());
@@ -321,7 +327,7 @@ export async function translate(page: Page, text: string, how: 'click' | 'tap' =
   await page.getByText('输入翻译', { exact: true }).filter({ visible: true }).waitFor();
   await typeInto(page.getByPlaceholder('请输入要翻译的内容'), text, how);
   await press(page.getByRole('button', { name: '翻译', exact: true }).filter({ visible: true }));
-  await waitForTranslation(page);
+  await waitForTranslation(page, THAI_LETTERS.test(text) ? CHINESE_CHARACTERS : THAI_LETTERS);
 }
 
 /** Back from the text translation screen to home. */

@@ -9,14 +9,7 @@ const THAI = 'ห้องน้ำอยู่ที่ไหน';
 
 /** Home → translated → optionally a favourite → home. A Thai text goes the other way and comes back Chinese. */
 async function translateFromHome(page: Page, text: string, favourite = false): Promise<void> {
-  if (/[\u0E00-\u0E7F]/.test(text)) {
-    await page.getByRole('button', { name: '文本翻译' }).click();
-    await typeInto(page.getByPlaceholder('请输入要翻译的内容'), text);
-    await page.getByRole('button', { name: '翻译', exact: true }).click();
-    await page.waitForFunction(() => /[\u4E00-\u9FFF]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''));
-  } else {
-    await translate(page, text);
-  }
+  await translate(page, text);
   if (favourite) {
     await page.getByRole('checkbox', { name: '收藏' }).click();
     await page.getByText('收藏成功').waitFor();

@@ -54,9 +54,10 @@ describe('text translation in the browser', () => {
     const unmarkedIcon = await favouriteIcon(barFavourite);
 
     await page.getByRole('button', { name: '全屏' }).click();
-    const fullScreenText = page.getByTestId('full-screen-text-box');
+    const fullScreenText = page.getByTestId('full-screen-text');
     await fullScreenText.waitFor();
     await settle(page);
+    // The box also holds the pinyin of a Chinese translation.
     assert.equal((await fullScreenText.textContent())?.trim(), CHINESE);
     await screenshot(page, 'full-screen-result');
 

@@ -20,7 +20,13 @@ function exportedPath(stem) {
   return `/assets/assets/images/${name}`;
 }
 const page = join(out, 'index.html');
-const html = readFileSync(page, 'utf8')
+let html = readFileSync(page, 'utf8')
   .replace('%LAUNCH_BACKGROUND%', exportedPath('bg_top_have_eng'))
   .replace('%LAUNCH_PICTURE%', exportedPath('explor_world_at_language'));
+// The launch pictures are fetched once the first script has arrived (a preload of it tells when),
+// so on a slow link the script has the bandwidth to itself.
+const entry = /<script src="([^"]+)" defer><\/script>/.exec(html);
+if (!entry) throw new Error("the export's page names no first script");
+const showPictures = "document.getElementById('launch-shell')?.classList.add('pictures')";
+html = html.replace(entry[0], `<link rel="preload" as="script" href="${entry[1]}" onload="${showPictures}" onerror="${showPictures}" />${entry[0]}`);
 writeFileSync(page, html);

@@ -1,5 +1,5 @@
 import * as path from 'node:path';
-import { misplaced, reachable } from './firstScript';
+import { misplaced, packagesPulledIn, reachable } from './firstScript';
 import { importGraph } from './importCycles';
 
 const src = '/app/src';
@@ -37,5 +37,17 @@ describe('the first script of the web build', () => {
         'voice/recorder.ts': '',
       }),
     ).toEqual(['account/phoneLogin.ts']);
+  });
+
+  it('names a module of the first script that imports a package only the main part uses', () => {
+    const files = new Map(
+      Object.entries({
+        'app/App.tsx': "import { shell } from '../ui/shell';\nexport const load = () => import('../records/pinyin');",
+        'ui/shell.ts': "import { pinyin } from 'pinyin-pro';\nimport type { Voice } from 'expo-speech';",
+        'records/pinyin.ts': "import { pinyin } from 'pinyin-pro';",
+      }).map(([file, text]) => [at(file), text]),
+    );
+    const first = reachable(importGraph(files, 'web'), at('app/App.tsx'));
+    expect(packagesPulledIn(src, files, first)).toEqual(['ui/shell.ts imports pinyin-pro']);
   });
 });

@@ -5,10 +5,12 @@
  * main part's folders that an import pulls into the first script. Run by `npm run lint`.
  */
 import * as path from 'node:path';
-import { importGraph, readSources, type Graph } from './importCycles';
+import { importGraph, readSources, runtimeImports, type Graph } from './importCycles';
 
 /** Folders whose modules belong behind the launch screen. */
 export const MAIN_PART_FOLDERS = ['history', 'records', 'settings', 'translate', 'voice'];
+/** Packages only screens behind the launch screen use (the pinyin dictionary alone is most of a megabyte). */
+export const MAIN_PART_PACKAGES = ['pinyin-pro', 'expo-speech'];
 /** Of the account folder, only the session that start-up restores is needed before. */
 const ACCOUNT_AT_START = new Set(['userSession.ts', 'userRecord.ts']);
 
@@ -35,10 +37,25 @@ export function misplaced(src: string, modules: Iterable<string>): string[] {
     .sort();
 }
 
+/** "module imports package" for each of `modules` that imports a main-part package. */
+export function packagesPulledIn(src: string, files: Map<string, string>, modules: Iterable<string>): string[] {
+  const found: string[] = [];
+  for (const file of modules) {
+    const imported = runtimeImports(files.get(file) ?? '', file).filter((specifier) =>
+      MAIN_PART_PACKAGES.some((name) => specifier === name || specifier.startsWith(`${name}/`)),
+    );
+    for (const name of imported) found.push(`${path.relative(src, file).split(path.sep).join('/')} imports ${name}`);
+  }
+  return found.sort();
+}
+
 if (require.main === module) {
   const src = path.resolve(__dirname, '..', 'src');
-  const graph = importGraph(readSources(src), 'web');
-  const found = misplaced(src, reachable(graph, path.join(src, 'app', 'App.tsx')));
+  const files = readSources(src);
+  const first = reachable(importGraph(files, 'web'), path.join(src, 'app', 'App.tsx'));
+  const found = misplaced(src, first);
   for (const file of found) console.error(`in the first script, but behind the launch screen: src/${file}`);
-  process.exit(found.length > 0 ? 1 : 0);
+  const packages = packagesPulledIn(src, files, first);
+  for (const line of packages) console.error(`in the first script, but only for the main part: src/${line}`);
+  process.exit(found.length + packages.length > 0 ? 1 : 0);
 }

@@ -61,6 +61,8 @@ export const IMAGE_SIZES = {
   'interpreter_item_have_collect.png': design(24, 24),
   'interpreter_item_share.png': design(24, 24),
   'interpreter_item_delete.png': design(24, 24),
+  'interpreter_item_speak.png': design(24, 24),
+  'interpreter_item_practice.png': design(24, 24),
   'tap_to_speak_ystyle.png': design(24, 24),
   'tap_to_speak_gstyle.png': design(24, 24),
   'collect_love_icon.png': design(24, 24),

@@ -4,7 +4,7 @@
  */
 import { appendFileSync } from 'node:fs';
 
-export type Unit = 'ms' | 'KB' | 'MB';
+export type Unit = 'ms' | 'KB' | 'MB' | 'frames/s';
 
 export interface Figure {
   /** What is measured. */
@@ -56,7 +56,7 @@ export async function interleaved<K extends string>(
   return times;
 }
 
-const DIGITS: Record<Unit, number> = { ms: 2, KB: 1, MB: 2 };
+const DIGITS: Record<Unit, number> = { ms: 2, KB: 1, MB: 2, 'frames/s': 1 };
 
 function amount(value: number, unit: Unit): string {
   const digits = unit === 'ms' && value >= 100 ? 0 : unit === 'ms' && value < 1 ? 3 : DIGITS[unit];

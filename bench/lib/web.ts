@@ -81,7 +81,7 @@ export async function exportApp(out: string, extraArgs: string[] = []): Promise<
 /** What a new blank Expo app holds: one screen with a line of text and the status bar. */
 const BLANK_APP: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }, null, 2),
-  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2),
+  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', android: { package: 'app.blank' }, web: { bundler: 'metro', output: 'single' } } }, null, 2),
   'index.js': `import { registerRootComponent } from 'expo';
 import App from './App';
 
@@ -106,18 +106,20 @@ const styles = StyleSheet.create({
 };
 
 /**
- * A blank Expo app exported like ours. Its folder sits inside the project, so it finds the
+ * A blank Expo app exported like ours, with the same flags. Its folder sits inside the project, so it finds the
  * project's node_modules and uses exactly the installed versions; nothing is fetched.
  */
-export async function exportBlank(out: string, extraArgs: string[] = []): Promise<string> {
+export async function exportBlank(out: string, extraArgs: string[] = [], platform: 'web' | 'android' = 'web'): Promise<string> {
   // Not a name the output folder's starts: the export refuses an output folder that looks like a parent.
   const source = join(workDir(), 'source-of-blank');
   rmSync(source, { recursive: true, force: true });
   mkdirSync(source, { recursive: true });
   for (const [name, text] of Object.entries(BLANK_APP)) writeFileSync(join(source, name), text);
+  // Built with the app's own bundler flags (tree shaking) and bundler configuration.
+  for (const name of ['.env', 'metro.config.js']) writeFileSync(join(source, name), readFileSync(join(ROOT, name)));
   progress(`exporting a blank Expo app to ${out}`);
   try {
-    await run('the blank app export', process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', out, '--clear', ...extraArgs], {
+    await run('the blank app export', process.execPath, [EXPO_CLI, 'export', '--platform', platform, '--output-dir', out, '--clear', ...extraArgs], {
       cwd: source,
       env: exportEnv(),
     });

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { startHarness, type Harness } from '../../devstack/testKit';
 import { PreferenceService } from '../core/preferenceService';
-import { ApiClient, installInterceptor, type ApiCallbacks } from '../net/apiClient';
+import { ApiClient, type ApiCallbacks } from '../net/apiClient';
+import { installInterceptor } from '../net/payloadInterceptor';
 import { createCiphers } from '../net/payloadCipher';
 import type { Fetch } from '../net/plainClient';
 import { MemoryCredentialStore } from '../platform/credentialStore';

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { postJson, startHarness, type Harness } from '../../devstack/testKit';
 import { PreferenceService } from '../core/preferenceService';
-import { ApiClient, installInterceptor, isApiFailure, type ApiCallbacks } from '../net/apiClient';
+import { ApiClient, isApiFailure, type ApiCallbacks } from '../net/apiClient';
+import { installInterceptor } from '../net/payloadInterceptor';
 import { createCiphers } from '../net/payloadCipher';
 import { readInitData } from '../net/serverConfig';
 import { MemoryCredentialStore } from '../platform/credentialStore';

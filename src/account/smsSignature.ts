@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { md5 } from './md5';
 
 export interface SmsSignatureInput {
   phone: string;
@@ -17,5 +16,7 @@ const utf8 = new TextEncoder();
 export function smsSignature({ phone, randStr, time, separators }: SmsSignatureInput): string {
   const [s1, s2, s3, s4] = separators;
   const text = s1 + phone + s2 + randStr + s3 + String(time) + s4 + COUNTRY_CODE;
-  return bytesToHex(md5(utf8.encode(text))).toUpperCase();
+  return Array.from(md5(utf8.encode(text)), (byte) => byte.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
 }

@@ -2,7 +2,7 @@ import { ApiFailure } from '../net/apiClient';
 import type { Fetch } from '../net/plainClient';
 import { fakeLoginSdks } from '../testing/fakeLoginSdks';
 import { BACKEND_MESSAGE, loginPayload, NetworkFailure, ScriptedApi, SeenOnScreen, signedOutSession, type Scripted } from '../testing/scriptedApi';
-import { LOGIN_TIMEOUT, SDK_AGREEMENT_REMINDER, ThirdPartySignIn } from './thirdPartySignIn';
+import { SDK_AGREEMENT_REMINDER, ThirdPartySignIn } from './thirdPartySignIn';
 
 const CONFIG = { wechatAppId: 'wxAPP1', wechatAppSecret: 'WX-SECRET-9', qqAppId: '1012345' };
 const UNION_ID = 'oUNION-1';
@@ -134,7 +134,8 @@ describe('WeChat', () => {
   it('hides the indicator after 45 s without an answer and allows a new attempt', async () => {
     const { signIn, sdks, screen } = await setup();
     await signIn.tapWechat();
-    jest.advanceTimersByTime(LOGIN_TIMEOUT - 1);
+    // The number itself, so a changed constant cannot move the guard unseen.
+    jest.advanceTimersByTime(44_999);
     expect([screen.visible, signIn.busy]).toEqual([true, true]);
     jest.advanceTimersByTime(1);
     expect([screen.visible, signIn.busy]).toEqual([false, false]);
@@ -224,7 +225,7 @@ describe('QQ', () => {
     sdks.qq.answer({ kind: 'login', ret: 0, openid: OPEN_ID });
     await settle();
     expect(signIn.busy).toBe(true);
-    jest.advanceTimersByTime(LOGIN_TIMEOUT);
+    jest.advanceTimersByTime(45_000);
     expect([signIn.busy, screen.visible]).toEqual([false, false]);
   });
 });

@@ -9,7 +9,7 @@ import { UserRecordError, type UserRecord } from './userRecord';
 import { exchangeWechatCode } from './wechatCodeExchange';
 
 /** How long the loading indicator waits for an SDK answer. */
-export const LOGIN_TIMEOUT = 45_000;
+const LOGIN_TIMEOUT = 45_000;
 export const LOGIN_SUCCESS_TEXT = '登录成功';
 /** The reminder of the two SDK buttons (its blanks before "、" differ from the phone link's). */
 export const SDK_AGREEMENT_REMINDER =

@@ -1,5 +1,6 @@
 import { PreferenceService } from '../core/preferenceService';
-import { ApiClient, ApiFailure, installInterceptor, type ApiCallbacks } from '../net/apiClient';
+import { ApiClient, ApiFailure, type ApiCallbacks } from '../net/apiClient';
+import { installInterceptor } from '../net/payloadInterceptor';
 import { TEST_KEYS, answer, createFakeBackend, nodeEncrypt } from '../testing/fakeBackend';
 import { createCiphers } from '../net/payloadCipher';
 import { MemoryCredentialStore, type CredentialStore } from '../platform/credentialStore';
@@ -110,6 +111,18 @@ describe('setUser and signOut', () => {
     await session.flush();
     expect(write.mock.calls).toEqual([['token', 'B']]);
     expect(seen).toEqual([{ userId: 8n, token: 'B' }]);
+  });
+
+  it('takes the same token with another user id as a change', async () => {
+    const { session, prefStore } = await setup();
+    session.setUser({ userId: 8n, token: 'A' });
+    await session.flush();
+    const seen: unknown[] = [];
+    session.currentUserStore.subscribe((s) => seen.push(s.user));
+    session.setUser({ userId: 9n, token: 'A' });
+    await session.flush();
+    expect([session.userId, seen]).toEqual([9n, [{ userId: 9n, token: 'A' }]]);
+    expect(prefStore.data.get('userId')).toBe('9');
   });
 
   it('tells observers of the current user only once token and user id are those of the new value', async () => {

@@ -3,6 +3,7 @@ import React from 'react';
 import { VALID_SETTINGS } from '../testing/testSettings';
 import { toastStore } from '../ui/toast';
 import { App, STORAGE_REFUSED_TEXT } from './App';
+import { loadMainPart } from './loadMainPart';
 import { STORAGE_WAIT_NOTICE_MS, STORAGE_WAIT_TITLE } from './SettingsErrorScreen';
 
 const mockExtra: { settings?: unknown } = {};
@@ -12,6 +13,8 @@ jest.mock('../platform/preferenceStoreDevice', () => ({
 }));
 const mockRefusal = { refused: false };
 jest.mock('../platform/storageRefusal', () => ({ storageRefused: () => mockRefusal.refused }));
+// Never arrives: what these cases look at happens before the main part would run.
+jest.mock('./loadMainPart', () => ({ loadMainPart: jest.fn(() => new Promise(() => undefined)) }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { get expoConfig() { return { extra: mockExtra }; } } }));
 
 describe('App start-up with bad settings', () => {
@@ -74,5 +77,23 @@ describe('App start-up where the browser refuses site data', () => {
     expect(await screen.findByTestId('launch-screen')).toBeTruthy();
     stop();
     expect(seen.filter((text) => text === STORAGE_REFUSED_TEXT)).toEqual(toast === null ? [] : [toast]);
+  });
+});
+
+describe('App start-up fetching the main part', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['consent was given before, so the start goes straight on', new Map([['terms', 'true']]), 1],
+    ['the consent dialog comes first', new Map<string, string>(), 0],
+  ])('asks for the main part as start-up ends, before the launch screen has drawn, only when %s', async (_name, entries, calls) => {
+    jest.useFakeTimers();
+    mockExtra.settings = VALID_SETTINGS;
+    mockStorage.loadAll = async () => entries;
+    jest.mocked(loadMainPart).mockClear();
+    render(<App />);
+    // Start-up's reads finish; no frame has been drawn yet.
+    await act(async () => undefined);
+    expect(jest.mocked(loadMainPart)).toHaveBeenCalledTimes(calls);
   });
 });

@@ -10,7 +10,11 @@ import { ToastHost } from '../ui/ToastHost';
 import { removeLaunchShell } from '../ui/launchShell';
 import { showToast } from '../ui/toast';
 import { storageRefused } from '../platform/storageRefusal';
+import { lookup } from '../core/registry';
+import { PreferenceService } from '../core/preferenceService';
 import { LaunchScreen, LaunchView } from './LaunchScreen';
+import { TERMS_KEY } from './launchController';
+import { loadMainPart } from './loadMainPart';
 import { SettingsErrorScreen, StartFailedScreen, STORAGE_WAIT_NOTICE_MS, StorageWaitScreen } from './SettingsErrorScreen';
 import { startUp, type StartUpResult } from './startUp';
 
@@ -34,6 +38,9 @@ export function App() {
     startUp(buildSettings())
       .then((result) => {
         if (result.ok) {
+          // Consent given before: the start goes straight on, so the main part is fetched while the
+          // launch screen draws (a failed fetch is tried again when the launch screen asks for it).
+          if (lookup(PreferenceService).getBool(TERMS_KEY) === true) loadMainPart().catch(() => undefined);
           replaceAllPages(LaunchScreen);
           // Once per run: the run is all there is, a stored "told you" would not be kept either.
           if (storageRefused()) showToast(STORAGE_REFUSED_TEXT);

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { http, postJson, startHarness, type Harness } from '../../devstack/testKit';
 import { UserSession } from '../account/userSession';
-import { ApiClient, installInterceptor, type ApiCallbacks } from '../net/apiClient';
+import { ApiClient, type ApiCallbacks } from '../net/apiClient';
+import { installInterceptor } from '../net/payloadInterceptor';
 import { createCiphers } from '../net/payloadCipher';
 import { plainRequest } from '../net/plainClient';
 import { MemoryCredentialStore } from '../platform/credentialStore';

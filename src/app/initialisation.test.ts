@@ -1,5 +1,6 @@
 import { UserSession } from '../account/userSession';
-import { ApiClient, installInterceptor, type ApiCallbacks } from '../net/apiClient';
+import { ApiClient, type ApiCallbacks } from '../net/apiClient';
+import { installInterceptor } from '../net/payloadInterceptor';
 import { answer, createFakeBackend, nodeEncrypt, TEST_KEYS, type FakeBackend, type SeenRequest } from '../testing/fakeBackend';
 import { createCiphers } from '../net/payloadCipher';
 import { plainRequest } from '../net/plainClient';
@@ -24,7 +25,7 @@ const CACHED_URL = 'https://cached.example/app';
 const NETWORK = '网络错误';
 const AUTO_LOGIN_PATH = '/tool/user/autoLogin';
 
-type DocMode = 'ok' | 'missing' | 'emptyDomain' | 'corrupt' | 'hangs';
+type DocMode = 'ok' | 'missing' | 'emptyDomain' | 'emptyPact' | 'numericPact' | 'corrupt' | 'hangs';
 
 const baseConfig = {
   complaintContent: 'help@example.test',
@@ -62,7 +63,7 @@ interface Device {
 
 function newDevice(fixture: Fixture): Device {
   const prefs: Record<string, string> = {};
-  if (fixture.cached) prefs.url = JSON.stringify(fixture.cached);
+  if (fixture.cached !== undefined) prefs.url = JSON.stringify(fixture.cached);
   if (fixture.stored) prefs.userId = JSON.stringify(fixture.stored.userId);
   return { prefStore: new MemoryPreferenceStore(prefs), credentials: new MemoryCredentialStore(fixture.stored ? { token: fixture.stored.token } : {}) };
 }
@@ -73,6 +74,10 @@ function documentBody(mode: DocMode): { status: number; body: string } {
       return { status: 200, body: nodeEncrypt(JSON.stringify({ pact_url: 'https://', domain_url: 'api.example/app', other: 1 })) };
     case 'emptyDomain':
       return { status: 200, body: nodeEncrypt(JSON.stringify({ pact_url: 'https://', domain_url: '' })) };
+    case 'emptyPact':
+      return { status: 200, body: nodeEncrypt(JSON.stringify({ pact_url: '', domain_url: 'api.example/app' })) };
+    case 'numericPact':
+      return { status: 200, body: nodeEncrypt(JSON.stringify({ pact_url: 5, domain_url: 'api.example/app' })) };
     case 'corrupt':
       return { status: 200, body: 'bm90IGEgZG9jdW1lbnQ=' };
     case 'missing':
@@ -214,6 +219,21 @@ describe('startInitialisation', () => {
       'nothing cached, primary present: one download, its URL is used and cached',
       {},
       { outcome: 'login', downloads: ['primary@0'], paths: [DOC_URL + LOAD_DATA_PATH], url: DOC_URL },
+    ],
+    [
+      'an empty cached URL counts as none: the document is downloaded',
+      { cached: '' },
+      { outcome: 'login', downloads: ['primary@0'], paths: [DOC_URL + LOAD_DATA_PATH], url: DOC_URL },
+    ],
+    [
+      'an empty pact_url counts as no address: the secondary is read',
+      { primary: 'emptyPact' },
+      { outcome: 'gaveUp', downloads: ['primary@0', 'secondary@2000'], url: DOC_URL },
+    ],
+    [
+      'a pact_url that is not a text counts as no address: the secondary is read',
+      { primary: 'numericPact' },
+      { outcome: 'gaveUp', downloads: ['primary@0', 'secondary@2000'], url: DOC_URL },
     ],
     [
       'primary 404, secondary present: five attempts 3 s apart, then the failure toast; the URL is cached for the next start',

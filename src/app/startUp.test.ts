@@ -45,11 +45,11 @@ describe('startUp', () => {
     const registered = recordRegistrations();
     expect(await startUp(settings)).toEqual({ ok: true });
     // Each is built from the ones before it.
-    expect(registered).toEqual(['CipherSet', 'ApiClient', 'PreferenceService', 'UserSession']);
+    expect(registered).toEqual(['ApiClient', 'PreferenceService', 'UserSession']);
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith('PORTRAIT_UP');
     expect(loadingStore.getState().mask).toBe('clear');
-    // Start-up installed the interceptor, so another is refused.
-    expect(lookup(ApiClient).installInterceptor({} as ApiInterceptor)).toBe(false);
+    // The payload ciphers come with the main part: nothing before it calls the backend.
+    await expect(lookup(ApiClient).post('/tool/ft/loadData')).rejects.toThrow('before the interceptor was installed');
     // The session was restored from the loaded preferences.
     expect(lookup(UserSession).userId).toBe(12n);
   });
@@ -64,20 +64,24 @@ describe('startUp', () => {
       'Favourites',
       'MtClient',
       'VoiceServices',
+      'Practice',
+      'ReadAloud',
       'SettingsServices',
       'SignInServices',
       'InitialisationSequence',
     ]);
     expect([RecordEventBus, RecordStore, Favourites, MtClient, VoiceServices].map((type: { prototype: unknown; name: string }) => isRegistered(type))).toEqual([true, true, true, true, true]);
+    // The main part installed the interceptor, so another is refused.
+    expect(lookup(ApiClient).installInterceptor({} as ApiInterceptor)).toBe(false);
   });
 
-  it('keeps the first interceptor when start-up runs again', async () => {
+  it('keeps the first client and its interceptor when start-up runs again', async () => {
     await startUp(settings);
     const client = lookup(ApiClient);
-    const install = jest.spyOn(client, 'installInterceptor');
+    startMainPart();
     await startUp(settings);
-    expect(install).toHaveReturnedWith(false);
     expect(lookup(ApiClient)).toBe(client);
+    expect(client.installInterceptor({} as ApiInterceptor)).toBe(false);
   });
 
   it('stops before anything else when a setting is malformed', async () => {

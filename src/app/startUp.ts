@@ -2,8 +2,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform, StatusBar } from 'react-native';
 import { UserSession } from '../account/userSession';
 import { readSettings, installSettings, type Settings } from '../config/settings';
-import { ApiClient, installInterceptor, defaultApiCallbacks } from '../net/apiClient';
-import { createCiphers, type Ciphers } from '../net/payloadCipher';
+import { ApiClient } from '../net/apiClient';
 import { createDeviceCredentialStore } from '../platform/credentialStoreDevice';
 import { lockPortraitUp } from '../platform/portraitLock';
 import { createDevicePreferenceStore } from '../platform/preferenceStoreDevice';
@@ -12,11 +11,6 @@ import { PreferenceService } from '../core/preferenceService';
 import { isRegistered, lookup, register, registerAsync } from '../core/registry';
 
 export type StartUpResult = { ok: true } | { ok: false; badSettings: string[] };
-
-/** Holds the three payload ciphers for the whole run. */
-export class CipherSet {
-  constructor(readonly ciphers: Ciphers) {}
-}
 
 function fixSystemChrome(): void {
   setStatusBarStyle('light');
@@ -29,7 +23,8 @@ function fixSystemChrome(): void {
 
 /**
  * The start-up sequence; every step finishes before the next, and no screen shows before it ends.
- * The services of the screens behind the launch screen come later, with them (wireApp).
+ * The services of the screens behind the launch screen come later, with them (wireApp), and so do
+ * the payload ciphers: nothing before them calls the backend.
  */
 export async function startUp(rawSettings: unknown): Promise<StartUpResult> {
   const checked = readSettings(rawSettings);
@@ -38,12 +33,9 @@ export async function startUp(rawSettings: unknown): Promise<StartUpResult> {
   installSettings(settings);
 
   fixSystemChrome();
-  const ciphers = createCiphers(settings);
-  register(CipherSet, new CipherSet(ciphers));
   LoadingIndicator.configure();
-  // A second run (the root mounted again) keeps the client and the interceptor it was given first.
+  // A second run (the root mounted again) keeps the client it was given first.
   const api = isRegistered(ApiClient) ? lookup(ApiClient) : register(ApiClient, new ApiClient());
-  installInterceptor(api, defaultApiCallbacks, ciphers, settings);
   const prefs = await registerAsync(PreferenceService, () => PreferenceService.load(createDevicePreferenceStore()));
   await registerAsync(UserSession, () => UserSession.create(prefs, createDeviceCredentialStore(), api));
   return { ok: true };

@@ -6,7 +6,9 @@ import { settings } from '../config/settings';
 import { lookup, register } from '../core/registry';
 import { PreferenceService } from '../core/preferenceService';
 import { installClearActions } from '../history/clearActions';
-import { ApiClient } from '../net/apiClient';
+import { ApiClient, defaultApiCallbacks } from '../net/apiClient';
+import { createCiphers } from '../net/payloadCipher';
+import { installInterceptor } from '../net/payloadInterceptor';
 import { createDeviceLoginSdks } from '../platform/loginSdksDevice';
 import { createDeviceNativeChannel } from '../platform/nativeChannelDevice';
 import { secureRandomBytes } from '../platform/secureRandom';
@@ -21,13 +23,16 @@ import { AgreementScreen } from '../settings/AgreementScreen';
 import { SettingsServices } from '../settings/settingsServices';
 import { MtClient } from '../translate/mtClient';
 import { VoiceServices } from '../voice/voiceServices';
+import { createPractice } from '../voice/practiceServices';
+import { createDeviceSpeechEngine } from '../platform/speechEngineDevice';
+import { Practice } from '../records/practice';
+import { ReadAloud } from '../records/readAloud';
 import { LoadingIndicator } from '../ui/loadingIndicator';
-import { openPage, replaceAllPages } from '../ui/router';
+import { openPage, replaceAllPages, routerStore } from '../ui/router';
 import { showToast } from '../ui/toast';
 import { HomeScreen } from './HomeScreen';
 import { InitialisationSequence } from './initialisation';
 import { registrations } from './sdkRegistrations';
-import { CipherSet } from './startUp';
 
 const indicator = { show: LoadingIndicator.show, dismiss: LoadingIndicator.dismiss };
 
@@ -40,6 +45,16 @@ function goHomeAfterLogin(): void {
   void replaceAllPages(HomeScreen);
 }
 
+/** The one speech of the app, stopped whenever a page opens or closes (the screen it was read on is left). */
+function registerReadAloud(): void {
+  const readAloud = register(ReadAloud, new ReadAloud(createDeviceSpeechEngine(), showToast));
+  const pages = (routes: readonly { key: number; type: string }[]) =>
+    routes.filter((route) => route.type === 'page').map((route) => route.key).join(' ');
+  routerStore.subscribe((now, before) => {
+    if (pages(now.routes) !== pages(before.routes)) readAloud.stop();
+  });
+}
+
 /** Builds, in order, the services every screen behind the launch screen uses, each from the ones before it. */
 function registerFeatureServices(prefs: PreferenceService, session: UserSession, api: ApiClient): void {
   const bus = register(RecordEventBus, new RecordEventBus());
@@ -50,7 +65,9 @@ function registerFeatureServices(prefs: PreferenceService, session: UserSession,
     MtClient,
     new MtClient({ settings: settings(), history: records, onHistoryNotSaved: (error) => showToast(recordNotSavedText(error)) }),
   );
-  register(VoiceServices, new VoiceServices(createDeviceAudioCapture, mt, createDeviceMicrophonePermission(), prefs));
+  const voice = register(VoiceServices, new VoiceServices(createDeviceAudioCapture, mt, createDeviceMicrophonePermission(), prefs));
+  register(Practice, createPractice(voice));
+  registerReadAloud();
   register(SettingsServices, new SettingsServices(api, createDevicePermissionManagement(), createDeviceMicrophonePermission()));
 }
 
@@ -63,6 +80,9 @@ export function wireApp(): void {
   const prefs = lookup(PreferenceService);
   const session = lookup(UserSession);
   const api = lookup(ApiClient);
+  const ciphers = createCiphers(current);
+  // A client that has one (the root mounted again) keeps the interceptor it was given first.
+  installInterceptor(api, defaultApiCallbacks, ciphers, current);
   registerFeatureServices(prefs, session, api);
   // The web build's stand-in pages live with the stand-in of WeChat's token endpoint.
   const sdks = createDeviceLoginSdks({ simulatedPagesOrigin: current.wechatTokenHost });
@@ -93,7 +113,7 @@ export function wireApp(): void {
       bootstrap: {
         primaryUrl: current.bootstrapPrimaryUrl,
         secondaryUrl: current.bootstrapSecondaryUrl,
-        cipher: lookup(CipherSet).ciphers.bootstrapCipher,
+        cipher: ciphers.bootstrapCipher,
         iv: current.responseIv,
       },
       ...registrations(sdks),

@@ -1,4 +1,5 @@
 /** The app-wide registry: one instance per type, looked up by type from anywhere. */
+import { afterNextFrame } from './afterNextFrame';
 
 // Keyed by the class itself; a prototype is enough, so classes with private constructors qualify.
 export type Type<T> = { readonly prototype: T; readonly name: string };
@@ -10,16 +11,11 @@ export interface Controller {
 
 const instances = new Map<Type<unknown>, unknown>();
 
-function scheduleAfterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
-
 export function register<T>(type: Type<T>, instance: T): T {
   instances.set(type, instance);
   const controller = instance as Controller;
   controller.onInit?.();
-  if (controller.onReady) scheduleAfterNextFrame(() => controller.onReady?.());
+  if (controller.onReady) afterNextFrame(() => controller.onReady?.());
   return instance;
 }
 

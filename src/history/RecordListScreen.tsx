@@ -17,7 +17,7 @@ import { StyledText } from '../ui/views/StyledText';
 import { RecordListModel } from './recordScreenModels';
 import { useEntryMenu } from './useEntryMenu';
 import { KIND_LOOK, UNREADABLE_LIST_NOTICE } from './recordSections';
-import { BadgeRow, EmptyNotice, ListSearchField, NoResultsNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
+import { BadgeRow, EmptyNotice, EntryWithSpeaker, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
 export interface RecordListArgs {
   kind: HistoryType;
@@ -75,7 +75,7 @@ export function RecordListScreen() {
           keyExtractor={(_record, index) => String(index)}
           renderItem={renderItem}
           ItemSeparatorComponent={ItemGap}
-          initialNumToRender={10}
+          {...LIST_WINDOW}
           contentContainerStyle={styles.listContent}
         />
       )}
@@ -102,11 +102,13 @@ const ListItem = memo(function ListItem({
   const styles = useStyles();
   const menu = useEntryMenu(kind);
   return (
-    <Pressable onPress={() => onOpen(record)} {...menu(record)} accessibilityRole="button" style={styles.item}>
-      <BadgeRow record={record} />
-      <Gap size={10} />
-      <RecordTexts record={record} translationColor={Colors.translation} heart={kind === HistoryType.collection ? { size: 24 } : undefined} query={query} />
-    </Pressable>
+    <EntryWithSpeaker record={record}>
+      <Pressable onPress={() => onOpen(record)} {...menu(record)} accessibilityRole="button" style={styles.item}>
+        <BadgeRow record={record} />
+        <Gap size={10} />
+        <RecordTexts record={record} translationColor={Colors.translation} heart={kind === HistoryType.collection ? { size: 24 } : undefined} query={query} />
+      </Pressable>
+    </EntryWithSpeaker>
   );
 });
 

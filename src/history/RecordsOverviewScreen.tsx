@@ -18,7 +18,7 @@ import { OverviewModel } from './recordScreenModels';
 import { useEntryMenu } from './useEntryMenu';
 import { KIND_LOOK, loadList, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
-import { BadgeRow, EmptyNotice, ListSearchField, NoResultsNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
+import { BadgeRow, EmptyNotice, EntryWithSpeaker, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
 interface ListSection {
   key: string;
@@ -75,7 +75,7 @@ export function RecordsOverviewScreen() {
           renderSectionHeader={({ section }) => <SectionHeading section={section.section} first={section.first} />}
           renderItem={renderItem}
           stickySectionHeadersEnabled={false}
-          initialNumToRender={12}
+          {...LIST_WINDOW}
           contentContainerStyle={styles.listContent}
         />
       )}
@@ -139,22 +139,24 @@ const OverviewItem = memo(function OverviewItem({
   const styles = useStyles();
   const menu = useEntryMenu(kind);
   return (
-    <Pressable
-      onPress={() => void openPage(TextTranslationScreen, record)}
-      {...menu(record)}
-      accessibilityRole="button"
-      style={[styles.item, first && styles.firstItem, last && styles.lastItem]}
-    >
-      <BadgeRow record={record} />
-      <Gap size={10} />
-      <RecordTexts
-        record={record}
-        translationColor={KIND_LOOK[kind].overviewTranslationColor}
-        heart={kind === HistoryType.collection ? { size: 22, top: 9 } : undefined}
-        query={query}
-      />
-      <View style={styles.divider} />
-    </Pressable>
+    <EntryWithSpeaker record={record}>
+      <Pressable
+        onPress={() => void openPage(TextTranslationScreen, record)}
+        {...menu(record)}
+        accessibilityRole="button"
+        style={[styles.item, first && styles.firstItem, last && styles.lastItem]}
+      >
+        <BadgeRow record={record} />
+        <Gap size={10} />
+        <RecordTexts
+          record={record}
+          translationColor={KIND_LOOK[kind].overviewTranslationColor}
+          heart={kind === HistoryType.collection ? { size: 22, top: 9 } : undefined}
+          query={query}
+        />
+        <View style={styles.divider} />
+      </Pressable>
+    </EntryWithSpeaker>
   );
 });
 

@@ -6,7 +6,7 @@ import { InterpreterStorageType as Bucket, HistoryType, RecordStore } from '../r
 import { TranslationRecord } from '../records/translationRecord';
 import { closeTop, routerStore } from '../ui/router';
 import { renderRoutes } from '../testing/renderRoutes';
-import { registerRecordServices, unregisterRecordServices } from '../testing/recordServices';
+import { registerRecordServices, unregisterRecordServices, type RecordServices } from '../testing/recordServices';
 import type { RecordEventBus } from '../records/recordEventBus';
 import { installClearActions } from './clearActions';
 import { UNREADABLE_LIST_NOTICE, UNREADABLE_NOTICE } from './recordSections';
@@ -32,11 +32,12 @@ const thanks = rec('谢谢', 'ขอบคุณ');
 const bye = rec('ลาก่อน', '再见', 'th');
 
 let store: RecordStore;
+let speech: RecordServices['speech'];
 let recordEventBus: RecordEventBus;
 
 async function seed(lists: { text?: TranslationRecord[]; collection?: TranslationRecord[] }) {
   const prefs = await PreferenceService.load(new MemoryPreferenceStore());
-  ({ store, bus: recordEventBus } = registerRecordServices(prefs, () => 0n));
+  ({ store, bus: recordEventBus, speech } = registerRecordServices(prefs, () => 0n));
   for (const record of [...(lists.text ?? [])].reverse()) await store.add(record, Bucket.text);
   for (const record of [...(lists.collection ?? [])].reverse()) await store.add(record, Bucket.collection);
   installClearActions({ store, bus: recordEventBus });
@@ -217,5 +218,20 @@ describe('changes made in another tab', () => {
       recordEventBus.publish('ListsChanged', Bucket.collection);
     });
     expect(screen.getByLabelText('收藏中心')).toBeTruthy();
+  });
+});
+
+describe('read aloud on an item', () => {
+  it("reads the item's translation in its language and does not open the item", async () => {
+    await seed({ text: [thanks], collection: [bye] });
+    await renderRoutes(RecordsOverviewScreen);
+    const speakers = () => screen.getAllByRole('button', { name: '朗读' });
+    await act(async () => fireEvent.press(speakers()[0]));
+    await act(async () => fireEvent.press(speakers()[1]));
+    expect(speech.spoken.map(({ text, language }) => [text, language])).toEqual([
+      ['ขอบคุณ', 'th-TH'],
+      ['再见', 'zh-CN'],
+    ]);
+    expect(routeCount()).toBe(1);
   });
 });

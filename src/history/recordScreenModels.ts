@@ -42,8 +42,19 @@ export class OverviewModel {
     const offChanged = this.bus.on('ListsChanged', (bucket) => {
       if (SHOWN_BUCKETS.includes(bucket)) this.set(buildSections(this.store));
     });
-    // A task of its own, after the first rows have been drawn.
-    const whole = this.partial ? setTimeout(() => this.set(buildSections(this.store))) : undefined;
+    // After the first rows have been drawn: each list read whole in a task of its own (the store
+    // keeps what it parsed), then the whole sections shown in a third, so no one task does it all.
+    const steps = [...SHOWN_BUCKETS.map((bucket) => () => void this.store.load(bucket)), () => this.set(buildSections(this.store))];
+    let whole: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      const step = steps.shift();
+      if (step)
+        whole = setTimeout(() => {
+          step();
+          next();
+        });
+    };
+    if (this.partial) next();
     this.unsubscribe = () => {
       clearTimeout(whole);
       offCleared();

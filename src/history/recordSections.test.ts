@@ -118,13 +118,16 @@ describe('OverviewModel', () => {
     const many = Array.from({ length: FIRST_ROWS + 10 }, (_, i) => rec(`第${i}句`, `ประโยค ${i}`));
     const lengths = (model: OverviewModel) => model.state.getState().sections.map((s) => s.records.length);
 
-    it('shows its first rows in the first frame and the whole list in a task of its own once started', async () => {
+    it('shows its first rows in the first frame and the whole list once started, each list read in a task of its own', async () => {
       const model = new OverviewModel(await freshStore(JSON.stringify(many), [hello]), new RecordEventBus());
       expect(lengths(model)).toEqual([FIRST_ROWS, 1]);
       jest.runOnlyPendingTimers();
       expect(lengths(model)).toEqual([FIRST_ROWS, 1]);
       model.start();
+      // One list read: nothing shown yet.
       jest.runOnlyPendingTimers();
+      expect(lengths(model)).toEqual([FIRST_ROWS, 1]);
+      jest.runAllTimers();
       expect(lengths(model)).toEqual([FIRST_ROWS + 10, 1]);
       expect(model.state.getState().sections[0].records.at(-1)?.originText).toBe(`第${FIRST_ROWS + 9}句`);
     });
@@ -134,7 +137,7 @@ describe('OverviewModel', () => {
       const model = new OverviewModel(await freshStore(text, []), new RecordEventBus());
       model.start();
       expect(model.state.getState().unreadable).toBe(false);
-      jest.runOnlyPendingTimers();
+      jest.runAllTimers();
       expect([lengths(model), model.state.getState().unreadable]).toEqual([[FIRST_ROWS + 10], true]);
     });
 

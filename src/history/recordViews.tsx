@@ -2,6 +2,8 @@ import React, { type ReactNode } from 'react';
 import { Image, ImageBackground, View } from 'react-native';
 import { matchRange } from '../records/recordSearch';
 import type { TranslationRecord } from '../records/translationRecord';
+import { translationLanguage } from '../records/readAloud';
+import { ReadAloudButton } from '../records/SpeechControls';
 import { Colors } from '../ui/colors';
 import { imageSource, type ImagePath } from '../ui/images';
 import { scaledStyles } from '../ui/scaledStyles';
@@ -34,6 +36,26 @@ export function BadgeRow({ record }: { record: TranslationRecord }) {
         <StyledText text={languageBadge(record)} fontSize={14} color={Colors.text} />
       </View>
       <Image source={imageSource('images/collect_right_detail.png')} style={styles.detail} resizeMode="contain" />
+    </View>
+  );
+}
+
+/**
+ * An entry with its speaker beside the detail arrow. The speaker lies over the entry rather than
+ * in it: the entry is a button itself, and one control may not hold another.
+ */
+export function EntryWithSpeaker({ record, children }: { record: TranslationRecord; children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View>
+      {children}
+      <View style={styles.speaker} pointerEvents="box-none">
+        {/* An unseen badge of no width gives the row the badge row's height, so the speaker centres on it at any text size. */}
+        <View style={[styles.badge, styles.ghost]} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <StyledText text={languageBadge(record)} fontSize={14} numberOfLines={1} />
+        </View>
+        <ReadAloudButton text={record.targetText} language={translationLanguage(record)} size={20} />
+      </View>
     </View>
   );
 }
@@ -125,6 +147,9 @@ const useStyles = scaledStyles(({ w }) => ({
   badgeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: { backgroundColor: Colors.bar, borderRadius: w(12), paddingHorizontal: w(10), paddingVertical: w(3) },
   detail: { width: w(20), height: w(20) },
+  // Over the badge row's free middle, left of the detail arrow (the entries' padding: 10 top, 15 right).
+  speaker: { position: 'absolute', top: w(10), right: w(15 + 20 + 15), flexDirection: 'row', alignItems: 'center' },
+  ghost: { width: 0, paddingHorizontal: 0, overflow: 'hidden', opacity: 0 },
   texts: { flexDirection: 'row', alignItems: 'center' },
   textsTop: { alignItems: 'flex-start' },
   origin: { marginBottom: w(8) },
@@ -134,3 +159,10 @@ const useStyles = scaledStyles(({ w }) => ({
   search: { paddingHorizontal: w(25), paddingBottom: w(15) },
   noResults: { alignItems: 'center', paddingTop: w(60) },
 }));
+
+/**
+ * How the history lists fill their window: a screenful at first, then a few rows per task until
+ * the usual ten screens ahead are drawn. Rows are tall and costly to draw; batches of ten held a
+ * slow phone's page in long tasks while the list filled.
+ */
+export const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 4 } as const;

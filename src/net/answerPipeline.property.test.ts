@@ -3,7 +3,8 @@
  * with one business notice, or one rejection with one network notice. Never a crash of its own.
  */
 import fc from 'fast-check';
-import { ApiClient, ApiFailure, installInterceptor, type ApiCallbacks } from './apiClient';
+import { ApiClient, ApiFailure, type ApiCallbacks } from './apiClient';
+import { installInterceptor } from './payloadInterceptor';
 import { createCiphers } from './payloadCipher';
 import { TEST_KEYS, nodeEncrypt } from '../testing/fakeBackend';
 

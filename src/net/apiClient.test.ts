@@ -3,7 +3,8 @@ import { LOG_TEXT_LIMIT } from '../core/devLog';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { toastStore } from '../ui/toast';
 import { defaultApiCallbacks, type ApiCallbacks } from './apiCallbacks';
-import { ApiClient, ApiFailure, ApiTimeoutError, installInterceptor, isApiFailure, type ApiSession, type FetchLike } from './apiClient';
+import { ApiClient, ApiFailure, ApiTimeoutError, isApiFailure, type ApiSession, type FetchLike } from './apiClient';
+import { installInterceptor } from './payloadInterceptor';
 import { TEST_KEYS, answer, createFakeBackend, nodeEncrypt, type FakeBackend } from '../testing/fakeBackend';
 import type { JsonValue } from '../text/json';
 import { createCiphers } from './payloadCipher';
@@ -123,6 +124,8 @@ describe('request envelope', () => {
     ['http://h.test/', '/tool/ft/loadData', 'http://h.test/tool/ft/loadData'],
     ['http://h.test/api//', '//v1///svc', 'http://h.test/api/v1/svc'],
     ['http://h.test', 'https://other.test//x', 'https://other.test/x'],
+    ['https://h.test', 'http://other.test/x', 'http://other.test/x'],
+    ['https://h.test', 'HTTP://other.test/x', 'HTTP://other.test/x'],
     ['http://h.test', '/go?to=http://x.test//y', 'http://h.test/go?to=http://x.test//y'],
   ])('joins %s and %s to %s', async (base, path, url) => {
     const { client, backend } = rig(sessionOf(), base);

@@ -1,11 +1,9 @@
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { devLog, isDevBuild } from '../core/devLog';
-import type { Settings } from '../config/settings';
 import type { ApiCallbacks } from './apiCallbacks';
 import { answerBody, isSuccessCode, readApiResponse, type ApiResponse } from './apiResponse';
 import { innerPayload, outerFields, payloadJson, type SignedInAs } from './envelope';
 import type { JsonObject, JsonValue } from '../text/json';
-import { decryptText, encryptText, type Ciphers, type PayloadCipher } from './payloadCipher';
 import { HttpStatusError } from './plainClient';
 import { ANSWER_SECRETS, redactJsonText, renderFields } from './redact';
 import { isAbsoluteHttpUrl, joinRequestUrl } from './requestUrl';
@@ -46,12 +44,13 @@ export interface ApiClientOptions {
   receiveTimeoutMs: number;
 }
 
+/** What every backend call goes through: the payload sealing and opening, and the reactions to failures. */
 export interface ApiInterceptor {
   callbacks: ApiCallbacks;
-  requestCipher: PayloadCipher;
-  requestIv: string;
-  responseCipher: PayloadCipher;
-  responseIv: string;
+  /** The request payload's JSON text to the encrypted text sent. */
+  seal(plain: string): string;
+  /** The answer's encrypted text to its plain text. */
+  open(text: string): string;
 }
 
 interface FetchResponse {
@@ -137,7 +136,7 @@ export class ApiClient implements ApiPoster {
     const payload = innerPayload(session?.deviceInfo, fields);
     this.log?.(`\n请求地址：${url} \n请求参数：${renderFields(payload)}`);
 
-    const req = encryptText(interceptor.requestCipher, payloadJson(payload), interceptor.requestIv);
+    const req = interceptor.seal(payloadJson(payload));
     const signedIn: SignedInAs | undefined = session?.isSignedIn() ? { userId: session.userId, token: session.token } : undefined;
     const outer = outerFields(req, signedIn);
     this.log?.(`\n请求地址：${url} \n请求参数：${renderFields(outer)}`);
@@ -147,7 +146,7 @@ export class ApiClient implements ApiPoster {
     for (const [name, value] of outer) body.append(name, value);
     const { text, contentType } = await this.send(url, body);
 
-    const plain = decryptText(interceptor.responseCipher, answerBody(text, contentType), interceptor.responseIv);
+    const plain = interceptor.open(answerBody(text, contentType));
     this.log?.(`\n返回参数：${redactJsonText(plain, ANSWER_SECRETS)}`);
     return readApiResponse(plain);
   }
@@ -177,20 +176,4 @@ export class ApiClient implements ApiPoster {
       clearTimeout(timer);
     }
   }
-}
-
-/** Start-up's installation of the interceptor with the payload ciphers and their vectors. */
-export function installInterceptor(
-  client: ApiClient,
-  callbacks: ApiCallbacks,
-  ciphers: Pick<Ciphers, 'requestCipher' | 'responseCipher'>,
-  settings: Pick<Settings, 'requestIv' | 'responseIv'>,
-): boolean {
-  return client.installInterceptor({
-    callbacks,
-    requestCipher: ciphers.requestCipher,
-    requestIv: settings.requestIv,
-    responseCipher: ciphers.responseCipher,
-    responseIv: settings.responseIv,
-  });
 }

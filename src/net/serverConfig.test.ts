@@ -38,6 +38,7 @@ describe('readInitData', () => {
 
   it.each<[string, JsonObject, Partial<Record<string, unknown>>]>([
     ['mixed login types', { loginTypes: ['2', 3.0, 1] }, { loginTypes: [2, 3, 1] }],
+    ['two-digit login types as text', { loginTypes: ['12', '-10', '+20'] }, { loginTypes: [12, -10, 20] }],
     ['fractions truncated towards zero, order and duplicates kept', { loginTypes: [2.9, -1.5, 2, '+3', '-4'] }, { loginTypes: [2, -1, 2, 3, -4] }],
     ['missing login types', {}, { loginTypes: [] }],
     ['null login types', { loginTypes: null }, { loginTypes: [] }],

@@ -2,7 +2,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ScrollView, View } from 'react-native';
+import { PinyinLine } from './PinyinLine';
 import { ResultActionBar } from './ResultActionBar';
+import { TranslationSpeechControls } from './SpeechControls';
 import type { TranslationRecord } from './translationRecord';
 import { Colors, PANEL_BORDER_GRADIENT } from '../ui/colors';
 import { closeTop, showModal } from '../ui/router';
@@ -31,9 +33,11 @@ export function FullScreenResultView({ record }: FullScreenResultViewProps) {
               <View style={styles.badge}>
                 <StyledText text="译文" fontSize={12} />
               </View>
+              <TranslationSpeechControls record={record} />
             </View>
             <ScrollView testID="full-screen-text-box" style={styles.textBox} contentContainerStyle={styles.textBoxContent}>
-              <LongText text={record?.targetText ?? ''} fontWeight="500" style={styles.text} selectable />
+              <LongText testID="full-screen-text" text={record?.targetText ?? ''} fontWeight="500" style={styles.text} selectable />
+              <PinyinLine record={record} fontSize={14} />
             </ScrollView>
             <Gap size={15} />
             <View style={styles.bar}>
@@ -51,7 +55,7 @@ const useStyles = scaledStyles(({ w, sp, screenHeight }) => ({
   card: { backgroundColor: Colors.panel, borderRadius: w(10) },
   border: { borderRadius: w(10), padding: 2 },
   inner: { backgroundColor: Colors.panel, borderRadius: w(10) - 2, overflow: 'hidden' },
-  badgeRow: { minHeight: w(34), paddingHorizontal: w(15), paddingTop: w(10), flexDirection: 'row' },
+  badgeRow: { minHeight: w(34), paddingHorizontal: w(15), paddingTop: w(10), flexDirection: 'row', justifyContent: 'space-between' },
   badge: { minWidth: w(44), minHeight: w(24), paddingHorizontal: w(8), borderRadius: w(12), backgroundColor: Colors.bar, alignItems: 'center', justifyContent: 'center' },
   textBox: { flexGrow: 0, minHeight: screenHeight * TEXT_BOX_MIN_SHARE, maxHeight: screenHeight * TEXT_BOX_MAX_SHARE },
   textBoxContent: { paddingHorizontal: w(15) },

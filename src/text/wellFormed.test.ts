@@ -18,6 +18,9 @@ describe('wellFormed', () => {
     ['a low half at the start', '\uDE00ab', '\uFFFDab'],
     ['two high halves before a low one', '\uD83D\uD83D\uDE00', '\uFFFD😀'],
     ['halves in reverse order', '\uDE00\uD83D', '\uFFFD\uFFFD'],
+    ['two low halves', '\uDC00\uDC00', '\uFFFD\uFFFD'],
+    ['the first and last surrogate alone', 'a\uD800b\uDFFFc', 'a\uFFFDb\uFFFDc'],
+    ['the last code point, U+10FFFF', '\uDBFF\uDFFF', '\uDBFF\uDFFF'],
     ['no surrogates', '你好 สวัสดี', '你好 สวัสดี'],
     // Full-width punctuation, private use and the last code unit sit above the surrogates.
     ['characters above U+DFFF', '你好，世界！（￥）\uE000\uFFFF', '你好，世界！（￥）\uE000\uFFFF'],

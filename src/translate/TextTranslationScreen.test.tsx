@@ -11,7 +11,7 @@ import { renderRoutes } from '../testing/renderRoutes';
 import { toastStore } from '../ui/toast';
 import { Colors } from '../ui/colors';
 import { MtClient } from './mtClient';
-import { registerRecordServices, unregisterRecordServices } from '../testing/recordServices';
+import { registerRecordServices, unregisterRecordServices, type RecordServices } from '../testing/recordServices';
 import type { RecordEventBus } from '../records/recordEventBus';
 import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { TextTranslationScreen } from './TextTranslationScreen';
@@ -59,6 +59,8 @@ function fakeService() {
 let store: RecordStore;
 let recordEventBus: RecordEventBus;
 let service: ReturnType<typeof fakeService>;
+let speech: RecordServices['speech'];
+let practised: TranslationRecord[];
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -67,7 +69,7 @@ beforeEach(async () => {
   LoadingIndicator.dismiss();
   toastStore.setState({ text: null });
   jest.mocked(shareText).mockClear();
-  ({ store, bus: recordEventBus } = registerRecordServices(await PreferenceService.load(new MemoryPreferenceStore()), () => 7n));
+  ({ store, bus: recordEventBus, speech, practised } = registerRecordServices(await PreferenceService.load(new MemoryPreferenceStore()), () => 7n));
   service = fakeService();
   held = undefined;
   register(
@@ -94,6 +96,11 @@ const favouriteItems = (beneath = false) =>
   beneath ? screen.getAllByRole('checkbox', { includeHiddenElements: true }) : screen.getAllByRole('checkbox', { name: '收藏' });
 const swapButton = () => screen.getByRole('button', { name: '切换翻译方向' });
 const direction = () => [screen.getByTestId('direction-left'), screen.getByTestId('direction-right')].map((n) => n.props.children);
+
+/** The frame showing the result is drawn; the history write starts after it. */
+async function frameDrawn() {
+  await act(async () => void jest.advanceTimersByTime(20));
+}
 
 async function typeAndTranslate(text: string) {
   fireEvent.changeText(input(), text);
@@ -190,11 +197,13 @@ describe('a tap', () => {
 });
 
 describe('translate', () => {
-  it('shows the translation, stores it in the text history and closes the keyboard', async () => {
+  it('shows the translation, stores it in the text history once drawn, and closes the keyboard', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderRoutes(TextTranslationScreen);
     await typeAndTranslate('你好');
     expect(result().props.children).toBe('สวัสดี');
+    expect(store.load(InterpreterStorageType.text)).toEqual([]);
+    await frameDrawn();
     expect(store.load(InterpreterStorageType.text).map((r) => r.targetText)).toEqual(['สวัสดี']);
     expect(LoadingIndicator.isVisible()).toBe(false);
     expect(dismiss).toHaveBeenCalled();
@@ -248,6 +257,7 @@ describe('closed with back while the request runs', () => {
     expect(routerStore.getState().routes).toHaveLength(1);
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await act(async () => answerNow());
+    await frameDrawn();
     expect(store.load(InterpreterStorageType.text).map((r) => r.targetText)).toEqual(stored);
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(dismiss).not.toHaveBeenCalled();
@@ -266,6 +276,7 @@ describe('direction swap', () => {
     fireEvent.press(swapButton());
     expect(input().props.value).toBe('你好');
     expect(result().props.children).toBe('สวัสดี');
+    await frameDrawn();
     expect(store.load(InterpreterStorageType.text)).toHaveLength(1);
   });
 
@@ -380,5 +391,64 @@ describe('action bar', () => {
     expect(routerStore.getState().routes).toHaveLength(1);
     expect(favouriteItems()[0]).toBeChecked();
     expect(result().props.children).toBe('สวัสดี');
+  });
+});
+
+describe('read aloud, pinyin and practice', () => {
+  const Blank = () => null;
+  const speakButton = () => screen.getByRole('button', { name: '朗读' });
+
+  it('"朗读" reads the Thai translation in Thai; a second press stops it', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('你好');
+    await act(async () => fireEvent.press(speakButton()));
+    expect(speech.spoken.map(({ text, language }) => [text, language])).toEqual([['สวัสดี', 'th-TH']]);
+    expect(speakButton().props['aria-pressed']).toBe(true);
+    await act(async () => fireEvent.press(speakButton()));
+    expect(speech.current).toBeUndefined();
+    expect(speakButton().props['aria-pressed']).toBe(false);
+  });
+
+  it('a Thai → Chinese result shows its pinyin under it, and reads the Chinese in Chinese', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('你好');
+    expect(screen.queryByTestId('translation-pinyin')).toBeNull();
+    // The swap makes the result 泰 → 中: "你好" is now the translation.
+    fireEvent.press(swapButton());
+    expect(screen.getByTestId('translation-pinyin').props.children).toBe('nǐ hǎo');
+    await act(async () => fireEvent.press(speakButton()));
+    expect(speech.spoken.map(({ text, language }) => [text, language])).toEqual([['你好', 'zh-CN']]);
+  });
+
+  it('clearing the result stops the speech and leaves the controls inert', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('谢谢');
+    await act(async () => fireEvent.press(speakButton()));
+    fireEvent.press(screen.getByRole('button', { name: '清除' }));
+    await act(async () => fireEvent.press(speakButton()));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '跟读' })));
+    expect(speech.spoken).toHaveLength(1);
+    expect(practised).toEqual([]);
+  });
+
+  it('closing the screen stops the speech', async () => {
+    await renderRoutes(Blank);
+    await act(async () => {
+      void showModal(TextTranslationScreen);
+    });
+    await typeAndTranslate('谢谢');
+    await act(async () => fireEvent.press(speakButton()));
+    await act(async () => {
+      handleBack();
+    });
+    expect(routerStore.getState().routes).toHaveLength(1);
+    expect(speech.current).toBeUndefined();
+  });
+
+  it('"跟读" starts the practice of the translation', async () => {
+    await renderRoutes(TextTranslationScreen);
+    await typeAndTranslate('谢谢');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '跟读' })));
+    expect(practised.map((r) => r.targetText)).toEqual(['ขอบคุณ']);
   });
 });

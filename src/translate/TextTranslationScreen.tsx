@@ -18,6 +18,8 @@ import { LongText } from '../ui/views/LongText';
 import { MtClient } from './mtClient';
 import { showFullScreenResult } from '../records/FullScreenResultView';
 import { ResultActionBar } from '../records/ResultActionBar';
+import { PinyinLine, usePinyinWarmUp } from '../records/PinyinLine';
+import { TranslationSpeechControls } from '../records/SpeechControls';
 import { INPUT_LIMIT, TextTranslationController } from './textTranslationState';
 import { TranslationRecord } from '../records/translationRecord';
 
@@ -38,6 +40,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
   const mt = useService(MtClient);
   const [controller] = useState(() => new TextTranslationController(mt, start));
   useEffect(() => () => controller.dispose(), [controller]);
+  usePinyinWarmUp();
   const state = useStore(controller.state);
   const input = useRef<TextInput>(null);
   const styles = useStyles();
@@ -141,9 +144,11 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
             <View style={styles.resultPanel}>
               <View style={styles.resultTop}>
                 <Badge text="译文" />
+                <TranslationSpeechControls record={state.result} />
               </View>
               <ScrollView style={styles.scroll} contentContainerStyle={styles.resultContent} nestedScrollEnabled>
                 <LongText testID="translation-result" text={state.result?.targetText ?? ''} selectable />
+                <PinyinLine record={state.result} />
               </ScrollView>
               <ResultActionBar record={state.result} fullScreen={false} onFull={showFullScreenResult} />
             </View>
@@ -197,7 +202,7 @@ const useStyles = scaledStyles(({ w, fontScale }) => ({
   counter: { alignSelf: 'flex-end', marginTop: w(4) },
   centre: { alignItems: 'center' },
   resultPanel: { alignSelf: 'stretch', height: w(286), backgroundColor: Colors.panel, borderRadius: w(10) },
-  resultTop: { flexDirection: 'row', marginLeft: w(10), marginTop: w(10), marginRight: w(10) },
+  resultTop: { flexDirection: 'row', justifyContent: 'space-between', marginLeft: w(10), marginTop: w(10), marginRight: w(10) },
   resultContent: { padding: w(15) },
   badge: { minWidth: w(44), minHeight: w(24), paddingHorizontal: w(8), borderRadius: w(12), backgroundColor: Colors.bar, alignItems: 'center', justifyContent: 'center' },
 }));

@@ -62,7 +62,7 @@ function fakeService(replies: { token?: Reply[]; text?: Reply[]; speech?: Reply[
 
 function client(replies: Parameters<typeof fakeService>[0], add = jest.fn(async (): Promise<void> => undefined)) {
   const service = fakeService(replies);
-  const mt = new MtClient({ settings: SETTINGS, history: { add }, fetch: service.fetch });
+  const mt = new MtClient({ settings: SETTINGS, history: { add }, fetch: service.fetch, later: (run) => run() });
   return { mt, add, ...service };
 }
 
@@ -212,7 +212,7 @@ describe('MtClient.translateText', () => {
     const full = Object.assign(new Error('over quota'), { name: 'QuotaExceededError' });
     const notSaved = jest.fn();
     const service = fakeService({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])] });
-    const mt = new MtClient({ settings: SETTINGS, history: { add: () => Promise.reject(full) }, fetch: service.fetch, onHistoryNotSaved: notSaved });
+    const mt = new MtClient({ settings: SETTINGS, history: { add: () => Promise.reject(full) }, fetch: service.fetch, onHistoryNotSaved: notSaved, later: (run) => run() });
     await expect(mt.translateText('你好', true)).resolves.toBeInstanceOf(TranslationRecord);
     await new Promise((done) => setTimeout(done, 0));
     expect(notSaved).toHaveBeenCalledWith(full);
@@ -223,6 +223,17 @@ describe('MtClient.translateText', () => {
     const { mt } = client({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])] }, never);
     await expect(mt.translateText('你好', true)).resolves.toBeInstanceOf(TranslationRecord);
     expect(never).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the history write only when told the result has been drawn', async () => {
+    const add = jest.fn(async (): Promise<void> => undefined);
+    const service = fakeService({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])] });
+    let drawn: (() => void) | undefined;
+    const mt = new MtClient({ settings: SETTINGS, history: { add }, fetch: service.fetch, later: (run) => (drawn = run) });
+    await expect(mt.translateText('你好', true)).resolves.toBeInstanceOf(TranslationRecord);
+    expect(add).not.toHaveBeenCalled();
+    drawn?.();
+    expect(add).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -247,6 +258,7 @@ describe('MtClient.translateText', () => {
     ['no to', { json: { result: { from: 'zh', trans_result: [{ src: 'a', dst: 'b' }] } } }],
     ['a result that is not an object', { json: { result: 'a' } }],
     ['a body that is not an object', { json: 'busy' }],
+    ['a JSON null body', { text: 'null' }],
   ])('an incomplete HTTP 200 answer with %s fails like a transport failure, storing nothing', async (_name, reply) => {
     const { mt, add } = client({ text: [reply] });
     await expect(mt.translateText('你好', true)).rejects.toBeInstanceOf(MtAnswerError);
@@ -361,6 +373,7 @@ describe('MtClient.translateSpeech', () => {
     ['a result without target', { json: { result: { source: '你好' } } }],
     ['a result without source', { json: { result: { target: 'สวัสดี' } } }],
     ['a result that is not an object', { json: { result: [] } }],
+    ['a JSON null body', { text: 'null' }],
   ])('an answer with %s fails like a transport failure', async (_name, reply) => {
     const { mt } = client({ speech: [reply] });
     await expect(mt.translateSpeech('AAAA', true)).rejects.toBeInstanceOf(MtAnswerError);

@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../core/afterNextFrame';
 import { devLog, logText } from '../core/devLog';
 import type { Settings } from '../config/settings';
 import { HttpStatusError, plainRequest, type Fetch, type PlainRequest } from '../net/plainClient';
@@ -19,6 +20,8 @@ export interface MtClientOptions {
   /** Told when a translation could not be added to the history (the translation itself stands). */
   onHistoryNotSaved?: (error: unknown) => void;
   timeouts?: Partial<MtTimeouts>;
+  /** When the history write starts: by default once the next frame (the one showing the result) is drawn. */
+  later?: (run: () => void) => void;
 }
 
 /** How long each kind of request may take before it fails as a network failure would, in ms. */
@@ -92,11 +95,14 @@ export class MtClient {
     devLog(() => `text data = ${logText(answer.body)}`);
     const record = answer.status === 200 ? textRecord(answer.body) : undefined;
     if (record) {
-      // The caller gets the record at once; the history write finishes on its own.
-      this.options.history.add(record, InterpreterStorageType.text).catch((error: unknown) => {
-        devLog(`text history not stored: ${String(error)}`);
-        this.options.onHistoryNotSaved?.(error);
-      });
+      // The caller gets the record at once; the history write (which reads a long list whole) starts
+      // once the result has been drawn, and finishes on its own.
+      (this.options.later ?? afterNextFrame)(() =>
+        this.options.history.add(record, InterpreterStorageType.text).catch((error: unknown) => {
+          devLog(`text history not stored: ${String(error)}`);
+          this.options.onHistoryNotSaved?.(error);
+        }),
+      );
     }
     return record;
   }

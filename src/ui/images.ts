@@ -39,6 +39,8 @@ const IMAGES = {
   'images/interpreter_item_collect.png': require('../../assets/images/interpreter_item_collect.png'),
   'images/interpreter_item_copy.png': require('../../assets/images/interpreter_item_copy.png'),
   'images/interpreter_item_delete.png': require('../../assets/images/interpreter_item_delete.png'),
+  'images/interpreter_item_practice.png': require('../../assets/images/interpreter_item_practice.png'),
+  'images/interpreter_item_speak.png': require('../../assets/images/interpreter_item_speak.png'),
   'images/interpreter_item_full.png': require('../../assets/images/interpreter_item_full.png'),
   'images/interpreter_item_have_collect.png': require('../../assets/images/interpreter_item_have_collect.png'),
   'images/interpreter_item_share.png': require('../../assets/images/interpreter_item_share.png'),

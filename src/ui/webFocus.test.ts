@@ -60,8 +60,16 @@ describe('keepTabInside', () => {
 });
 
 describe('RouteFocusKeeper', () => {
-  it('makes covered routes inert and hidden, focuses a route that opens and gives focus back when it closes', () => {
-    const keeper = new RouteFocusKeeper();
+  /** A keeper whose focus moves into opened routes wait for `draw()`, as they wait for the frame. */
+  function keeperWithFrames() {
+    const waiting: (() => void)[] = [];
+    const keeper = new RouteFocusKeeper((run) => waiting.push(run));
+    const draw = () => waiting.splice(0).forEach((run) => run());
+    return { keeper, draw };
+  }
+
+  it('makes covered routes inert and hidden, focuses a route that opens once drawn and gives focus back when it closes', () => {
+    const { keeper, draw } = keeperWithFrames();
     const page = route('card');
     keeper.update([{ key: 1, node: page }]);
     button(page, 'card').focus();
@@ -73,6 +81,8 @@ describe('RouteFocusKeeper', () => {
     ]);
     expect(page.inert).toBe(true);
     expect(page.getAttribute('aria-hidden')).toBe('true');
+    expect(document.activeElement).not.toBe(dialog);
+    draw();
     expect(document.activeElement).toBe(dialog);
 
     dialog.remove();
@@ -83,14 +93,38 @@ describe('RouteFocusKeeper', () => {
   });
 
   it('focuses the new page alone after every route was replaced', () => {
-    const keeper = new RouteFocusKeeper();
+    const { keeper, draw } = keeperWithFrames();
     const first = route('a');
     keeper.update([{ key: 1, node: first }]);
+    draw();
     button(first, 'a').focus();
     first.remove();
     const next = route('b');
     keeper.update([{ key: 3, node: next }]);
+    draw();
     expect(document.activeElement).toBe(next);
+  });
+
+  it.each([
+    ['something inside took the focus before the frame', (dialog: HTMLElement) => button(dialog, 'ok').focus(), 'ok'],
+    ['the route closed before the frame', (dialog: HTMLElement, keeper: RouteFocusKeeper, page: HTMLElement) => {
+      dialog.remove();
+      keeper.update([{ key: 1, node: page }]);
+    }, 'card'],
+  ])('leaves the focus where it is when %s', (_name, meanwhile, expected) => {
+    const { keeper, draw } = keeperWithFrames();
+    const page = route('card');
+    keeper.update([{ key: 1, node: page }]);
+    draw();
+    button(page, 'card').focus();
+    const dialog = route('ok');
+    keeper.update([
+      { key: 1, node: page },
+      { key: 2, node: dialog },
+    ]);
+    meanwhile(dialog, keeper, page);
+    draw();
+    expect(focused()).toBe(expected);
   });
 });
 

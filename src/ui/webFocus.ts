@@ -5,6 +5,8 @@
  * host feeds it the route containers.
  */
 
+import { afterNextFrame } from '../core/afterNextFrame';
+
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
 /** The elements Tab can reach inside a container, in document order. */
@@ -45,6 +47,12 @@ export class RouteFocusKeeper {
   /** For each open route: what had the focus when it opened. */
   private readonly openedFrom = new Map<number, Element | null>();
 
+  /**
+   * `drawn` runs the focus move into a route that opened once it has been drawn: focusing it at
+   * once would make the browser lay the new route out inside the script, before its frame.
+   */
+  constructor(private readonly drawn: (run: () => void) => void = afterNextFrame) {}
+
   update(routes: readonly RouteRef[]): void {
     const keys = routes.map((r) => r.key);
     const top = routes[routes.length - 1];
@@ -63,7 +71,11 @@ export class RouteFocusKeeper {
 
     if (!before.includes(top.key)) {
       this.openedFrom.set(top.key, focused);
-      focusContainer(top.node);
+      const { key, node } = top;
+      this.drawn(() => {
+        // Still on top, and nothing inside has taken the focus meanwhile (a click, a field of its own).
+        if (this.keys[this.keys.length - 1] === key && node.isConnected && !node.contains(document.activeElement)) focusContainer(node);
+      });
     } else {
       // Uncovered: the route directly above it is the one that was opened from it.
       const above = before[before.indexOf(top.key) + 1];

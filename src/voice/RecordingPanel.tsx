@@ -1,6 +1,8 @@
 /** The dialog that records while it is open and yields the recognised speech. */
 import React, { useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, View } from 'react-native';
+import { useService } from '../core/useService';
+import { ReadAloud } from '../records/readAloud';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { useBackInterceptor, useRouteKey } from '../ui/routeContext';
 import { closeRoute } from '../ui/router';
@@ -28,8 +30,11 @@ export function RecordingPanel({ chineseToThai, createRecorder }: RecordingPanel
   // Made by the effect below and used only by the handlers.
   const controller = useRef<RecordingPanelController<SpeechRecorder>>(undefined);
   const [factors, setFactors] = useState(() => waveFactors());
+  const readAloud = useService(ReadAloud);
 
   useEffect(() => {
+    // The microphone would hear the speech.
+    readAloud.stop();
     const made = new RecordingPanelController(chineseToThai, createRecorder, {
       finish: (result) => closeRoute(key, result),
       indicator: LoadingIndicator,

@@ -11,16 +11,13 @@ import { showToast } from '../ui/toast';
 import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import type { TranslationRecord } from '../records/translationRecord';
+import { ReadAloudButton } from '../records/SpeechControls';
+import { recognisedText, translatedText } from './recognisedText';
 import { SpokenLanguageTitle, VoicePanelFrame } from './VoicePanelFrame';
 
 export interface SpeechResultDialogProps {
   chineseToThai: boolean;
   record: TranslationRecord;
-}
-
-/** The recognised speech in the spoken language; a fresh speech record holds Chinese first. */
-export function recognisedText(chineseToThai: boolean, record: TranslationRecord): string {
-  return chineseToThai ? record.originText : record.targetText;
 }
 
 /** What was heard, with copy and "翻译"; the dialog's result is true when "翻译" was chosen. */
@@ -34,6 +31,10 @@ export function SpeechResultDialog({ chineseToThai, record }: SpeechResultDialog
   return (
     <VoicePanelFrame testID="speech-result-dialog">
       <SpokenLanguageTitle chineseToThai={chineseToThai} />
+      {/* Reads the translation to the person it is for; at the title's end, so the title stays centred. */}
+      <View style={styles.speak}>
+        <ReadAloudButton text={translatedText(chineseToThai, record)} language={chineseToThai ? 'th-TH' : 'zh-CN'} />
+      </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.textContent}>
         <StyledText text={text} fontSize={14} selectable testID="recognised-text" />
       </ScrollView>
@@ -64,6 +65,7 @@ export function SpeechResultDialog({ chineseToThai, record }: SpeechResultDialog
 
 const useStyles = scaledStyles(({ w }) => ({
   scroll: { flex: 1 },
+  speak: { position: 'absolute', top: w(15), right: w(20) },
   textContent: { paddingHorizontal: w(25), paddingVertical: w(15) },
   bar: { height: w(50), borderRadius: w(10), backgroundColor: Colors.bar, flexDirection: 'row', alignItems: 'center' },
   copy: { width: w(105), height: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -9,6 +9,8 @@ import { HighlightedText } from '../ui/views/HighlightedText';
 import { matchRange } from '../records/recordSearch';
 import { StyledText } from '../ui/views/StyledText';
 import type { TranslationRecord } from '../records/translationRecord';
+import { translationLanguage } from '../records/readAloud';
+import { ReadAloudButton } from '../records/SpeechControls';
 import { VoiceItemActionBar } from './VoiceItemActionBar';
 
 /** Stored voice entries keep the spoken language first; only Chinese-spoken ones carry the flag. */
@@ -50,9 +52,13 @@ export function VoiceRecordItem({ record, chineseFirst, onDelete, query = '' }: 
           )}
         </View>
         <Gap size={10} across />
-        <Pressable accessibilityRole="button" accessibilityLabel="更多操作" aria-expanded={expanded} onPress={() => setExpanded((e) => !e)} hitSlop={8}>
-          <Image source={imageSource('images/audio_more_icon.png')} style={styles.more} resizeMode="contain" />
-        </Pressable>
+        {/* The speaker takes the free height above the "more" icon, which stays at the bubble's foot. */}
+        <View style={styles.side}>
+          <ReadAloudButton text={record.targetText} language={translationLanguage(record)} size={20} />
+          <Pressable accessibilityRole="button" accessibilityLabel="更多操作" aria-expanded={expanded} onPress={() => setExpanded((e) => !e)} hitSlop={8}>
+            <Image source={imageSource('images/audio_more_icon.png')} style={styles.more} resizeMode="contain" />
+          </Pressable>
+        </View>
       </View>
       {expanded ? (
         <View style={styles.actions}>
@@ -84,5 +90,6 @@ const useStyles = scaledStyles(({ w, screenWidth }) => ({
     borderBottomLeftRadius: 0,
   },
   more: { width: w(20), height: w(20) },
+  side: { alignSelf: 'stretch', justifyContent: 'space-between', rowGap: w(10) },
   actions: { marginTop: w(10) },
 }));

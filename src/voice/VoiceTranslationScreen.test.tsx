@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { AppState, Dimensions, StyleSheet } from 'react-native';
 import { PreferenceService } from '../core/preferenceService';
-import { register, unregister } from '../core/registry';
+import { lookup, register, unregister } from '../core/registry';
 import { MicrophoneStartError, type MicrophoneFault } from '../platform/audioCapture';
 import { FakeAudioCapture } from '../testing/fakeAudioCapture';
 import { FakeSpeechTranslator } from '../testing/fakeSpeechTranslator';
@@ -18,8 +18,11 @@ import { RouterHost } from '../ui/RouterHost';
 import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { renderRoutes } from '../testing/renderRoutes';
 import { toastStore } from '../ui/toast';
+import { Colors } from '../ui/colors';
 import { MICROPHONE_PERMISSION_KEY, MICROPHONE_PERMISSION_TEXTS } from './microphonePermission';
-import { registerRecordServices, unregisterRecordServices } from '../testing/recordServices';
+import { registerRecordServices, unregisterRecordServices, type RecordServices } from '../testing/recordServices';
+import { Practice } from '../records/practice';
+import { createPractice } from './practiceServices';
 import type { RecordEventBus } from '../records/recordEventBus';
 import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
@@ -38,6 +41,7 @@ const heard = (chinese: string, thai: string, spokeChinese: boolean) =>
   new TranslationRecord({ from: 'zh', to: 'th', originText: chinese, targetText: thai, isFromChinese: spokeChinese });
 
 let store: RecordStore;
+let speech: RecordServices['speech'];
 let recordEventBus: RecordEventBus;
 let prefs: PreferenceService;
 let captures: FakeAudioCapture[];
@@ -53,7 +57,7 @@ beforeEach(async () => {
   jest.mocked(copyText).mockClear();
   jest.mocked(shareText).mockClear();
   prefs = await PreferenceService.load(new MemoryPreferenceStore());
-  ({ store, bus: recordEventBus } = registerRecordServices(prefs, () => 3n));
+  ({ store, bus: recordEventBus, speech } = registerRecordServices(prefs, () => 3n));
   captures = [];
   translator = new FakeSpeechTranslator(heard('你好', 'สวัสดี', false));
   permission = new FakeMicrophonePermission();
@@ -428,5 +432,70 @@ describe('VoiceTranslationScreen', () => {
     expect(screen.queryByText('麦克风权限说明')).toBeNull();
     expect(routeNames()).toEqual(['HomeStandIn', 'VoiceTranslationScreen', 'RecordingPanel']);
     expect(prefs.getBool(MICROPHONE_PERMISSION_KEY)).toBe(true);
+  });
+});
+
+describe('read aloud and practice on the voice screen', () => {
+  const spoken = () => speech.spoken.map(({ text, language }) => [text, language]);
+
+  it("a bubble's 朗读 reads its translation, in the language not spoken; a recording stops it", async () => {
+    await store.add(heard('你好', 'สวัสดี', false), InterpreterStorageType.audio);
+    await openScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '朗读' })));
+    expect(spoken()).toEqual([['你好', 'zh-CN']]);
+    permission.status = 'granted';
+    await tap('按住说中文');
+    expect(topRoute()).toBe('RecordingPanel');
+    expect(speech.current).toBeUndefined();
+  });
+
+  it("the result dialog's 朗读 reads the translation of what was heard", async () => {
+    permission.status = 'granted';
+    await openScreen();
+    await speakThaiAndStop();
+    expect(topRoute()).toBe('SpeechResultDialog');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '朗读' })));
+    expect(spoken()).toEqual([['你好', 'zh-CN']]);
+  });
+
+  describe('跟读', () => {
+    const practised = new TranslationRecord({ from: 'th', to: 'zh', originText: 'สวัสดี', targetText: '你好' });
+
+    async function practise(answer: TranslationRecord) {
+      permission.status = 'granted';
+      translator.answer = answer;
+      register(Practice, createPractice(lookup(VoiceServices)));
+      await renderRoutes(HomeStandIn);
+      await act(async () => {
+        void lookup(Practice).start(practised);
+      });
+      expect(topRoute()).toBe('RecordingPanel');
+      await tap('停止录音并转文本');
+    }
+
+    const parts = () => within(screen.getByTestId('practice-text')).getAllByText(/./).map((t) => [t.props.children, StyleSheet.flatten(t.props.style).color]);
+
+    it('records in the language of the translation and praises a full match, storing nothing', async () => {
+      await practise(heard('你好', 'สวัสดี', true));
+      expect(translator.sent.map((call) => call.chineseToThai)).toEqual([true]);
+      expect(topRoute()).toBe('PracticeResultDialog');
+      expect(screen.getByTestId('practice-verdict').props.children).toBe('说得很好！');
+      expect(store.load(InterpreterStorageType.audio)).toEqual([]);
+      expect(store.load(InterpreterStorageType.collection)).toEqual([]);
+    });
+
+    it('greys what was not heard, and "再说一次" records again', async () => {
+      await practise(heard('你', 'สวัส', true));
+      expect(parts()).toEqual([
+        ['你', Colors.accent],
+        ['好', Colors.secondary],
+      ]);
+      expect(screen.getByTestId('practice-verdict').props.children).toBe('再试一次：灰色部分没有听清');
+      await tap('再说一次');
+      expect(topRoute()).toBe('RecordingPanel');
+      await tap('停止录音并转文本');
+      await tap('完成');
+      expect(routeNames()).toEqual(['HomeStandIn']);
+    });
   });
 });

@@ -62,7 +62,8 @@ describe('ensureMicrophonePermission, first time', () => {
     let answer: (status: PermissionStatus) => void = () => undefined;
     permission.answer = new Promise((resolve) => (answer = resolve));
     const result = ensureMicrophonePermission(flow);
-    await jest.advanceTimersByTimeAsync(EXPLANATION_DELAY_MS - 1);
+    // The number itself, so a changed constant cannot move the banner unseen.
+    await jest.advanceTimersByTimeAsync(499);
     expect(ui.events).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(ui.events).toEqual(['banner']);

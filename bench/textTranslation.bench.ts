@@ -1,0 +1,144 @@
+/**
+ * Text translation to pixels in the web build, signed in with 50 and with 5 000 records of real
+ * size in the text history and the favourites, on a fast and a slow phone (bench/lib/conditions.ts):
+ * time from the press on "翻译" to the painted frame showing the translation, against a bare `fetch`
+ * of the very same translation request (the one the app just sent: method, address and query, no
+ * body) from the same page, answer read. The token is already held (one translation before the timed one); each timed phrase is new
+ * to the history, so the history write is part of what happens. The cases take turns.
+ *
+ *   npx tsx bench/textTranslation.bench.ts
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { InterpreterStorageType } from '../src/records/recordStore';
+import { enterApp, typeInto } from '../e2e/harness';
+import { seedPreferences } from '../e2e/preferenceSeed';
+import { runMain } from '../scripts/processGroups';
+import { CONDITIONS, conditionLabel, throttledPage, type Condition } from './lib/conditions';
+import { interleaved, progress, report, type Figure } from './lib/figures';
+import { makeRecords, storedEntries } from './lib/records';
+import { appBuild, launchBrowser, PHONE, serve, startDevstack } from './lib/web';
+
+const SIZES = [50, 5_000] as const;
+const SAMPLES = 7;
+const WARM_UP = 1;
+const TEXT_PATH = '/rpc/2.0/mt/texttrans/v1';
+/** Translated first, untimed, so the token is held. */
+const FIRST_PHRASE = '非常感谢';
+/** One new phrase for each timed translation of a case; the phrasebook knows them all, each with a translation of its own. */
+const PHRASES = ['你好', '谢谢', '再见', '晚安', '早上好', '不客气', '没关系', '对不起', '请稍等', '大家好', '明天见', '回头见'];
+
+/**
+ * In-page: from the next press, the time to the painted frame whose result panel shows a text
+ * other than the one it shows now. Source text: the bundler's helpers do not exist in the page.
+ */
+const ARM = `(() => {
+  const result = () => document.querySelector('[data-testid="translation-result"]')?.textContent ?? '';
+  const before = result();
+  window.translated = new Promise((done, fail) => {
+    let start = 0;
+    window.addEventListener('pointerdown', () => { start = performance.now(); }, { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (start === 0 || result() === before || result() === '') return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    setTimeout(() => fail(new Error('no new translation was drawn')), 60000);
+  });
+})()`;
+
+async function translate(page: Page, text: string): Promise<void> {
+  const field = page.getByPlaceholder('请输入要翻译的内容');
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await typeInto(field, text);
+}
+
+/** Read through a call: the request handler fills it in behind the compiler's back. */
+const sentNow = (seen: { sent?: { url: string; method: string } }) => seen.sent;
+
+/** One timed translation on a new page of the signed-in context; returns [ours, bare fetch]. */
+async function sample(context: BrowserContext, appUrl: string, condition: Condition, phrase: string): Promise<[number, number]> {
+  const { page } = await throttledPage(context, condition);
+  try {
+    const seen: { sent?: { url: string; method: string } } = {};
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === TEXT_PATH && request.method() !== 'OPTIONS') seen.sent = { url: request.url(), method: request.method() };
+    });
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: '文本翻译' }).click({ timeout: 60_000 });
+    const button = page.getByRole('button', { name: '翻译', exact: true });
+    await translate(page, FIRST_PHRASE);
+    await button.click();
+    await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''), undefined, { timeout: 60_000 });
+    await translate(page, phrase);
+    await page.evaluate(ARM);
+    seen.sent = undefined;
+    await button.click();
+    const ours = (await page.evaluate('window.translated')) as number;
+    const sent = sentNow(seen);
+    if (!sent) throw new Error('the app sent no translation request');
+    const bare = (await page.evaluate(`(async () => {
+      const start = performance.now();
+      const answer = await fetch(${JSON.stringify(sent.url)}, { method: ${JSON.stringify(sent.method)} });
+      await answer.text();
+      return performance.now() - start;
+    })()`)) as number;
+    return [ours, bare];
+  } finally {
+    await page.close();
+  }
+}
+
+/** A context signed in as one simulated user whose lists hold `size` records each (untimed). */
+async function seededContext(browser: Browser, appUrl: string, size: number): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  const { userId } = await enterApp(page, { wechatUser: `bench-translation-${size}` });
+  const lists = { [InterpreterStorageType.text]: makeRecords(size, size, '历史 '), [InterpreterStorageType.collection]: makeRecords(size, size + 1, '收藏 ') };
+  await seedPreferences(page, await storedEntries(lists, BigInt(userId)));
+  await page.close();
+  return context;
+}
+
+runMain(async () => {
+  const app = await appBuild();
+  await startDevstack(app);
+  const appUrl = `${await serve(app.dir)}/`;
+  const browser = await launchBrowser();
+  const bare = new Map<string, number[]>();
+  const samplers: Record<string, () => Promise<number>> = {};
+  for (const size of SIZES) {
+    for (const condition of CONDITIONS) {
+      // A context per case: its history gets every timed phrase once.
+      const context = await seededContext(browser, appUrl, size);
+      const key = `${size} ${condition}`;
+      let turn = 0;
+      bare.set(key, []);
+      samplers[key] = async () => {
+        const [ours, fetched] = await sample(context, appUrl, condition, PHRASES[turn++]);
+        bare.get(key)!.push(fetched);
+        return ours;
+      };
+    }
+  }
+  progress(`text translation to pixels, ${SAMPLES} of each case`);
+  const times = await interleaved(samplers, SAMPLES, WARM_UP);
+  const figures: Figure[] = [];
+  for (const condition of CONDITIONS) {
+    for (const size of SIZES) {
+      const key = `${size} ${condition}`;
+      figures.push({
+        name: `"翻译" to result drawn, ${String(size).replace(/\B(?=(\d{3})+$)/g, ' ')} records, ${conditionLabel(condition)}`,
+        baseline: 'bare fetch of the same request',
+        unit: 'ms',
+        ours: times[key],
+        base: bare.get(key)!.slice(WARM_UP),
+        goal: 2,
+      });
+    }
+  }
+  report(figures);
+});

@@ -1,0 +1,8 @@
+/**
+ * Runs `run` once the next frame has been drawn: a task queued from that frame's animation
+ * callback runs after its paint. Without frames (Node), in a task of its own.
+ */
+export function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}

@@ -1,0 +1,54 @@
+/** The speech engine of the device through expo-speech: Android's text-to-speech, the browser's speech synthesis. */
+import * as Speech from 'expo-speech';
+import { devLog } from '../core/devLog';
+import type { SpeechEngine, SpeechVoice, Utterance } from './speechEngine';
+
+/**
+ * How long the voice list may take to arrive. A browser fills it after the page has loaded (its
+ * `voiceschanged`), and expo-speech waits for that event without end when no voice ever comes.
+ */
+export const VOICES_WAIT_MS = 1500;
+
+export function createDeviceSpeechEngine(): SpeechEngine {
+  let known: SpeechVoice[] = [];
+  let asking: Promise<SpeechVoice[]> | undefined;
+
+  const ask = async (): Promise<SpeechVoice[]> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<Speech.Voice[]>((resolve) => {
+      timer = setTimeout(() => resolve([]), VOICES_WAIT_MS);
+    });
+    try {
+      const listed = await Promise.race([Speech.getAvailableVoicesAsync(), late]);
+      known = listed.map((voice) => ({ identifier: voice.identifier, language: voice.language }));
+    } catch (error) {
+      devLog(`no voice list: ${String(error)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+    return known;
+  };
+
+  // Voices do not go away while the app runs: once listed they are not asked for again, and
+  // callers that come while a list is on its way share it.
+  const voices = (): Promise<SpeechVoice[]> => {
+    if (known.length > 0) return Promise.resolve(known);
+    asking ??= ask().finally(() => {
+      asking = undefined;
+    });
+    return asking;
+  };
+
+  // Asked at once, so a browser that lists its voices late has them by the first tap.
+  void voices();
+
+  return {
+    voices,
+    speak({ text, language, voice, onEnd }: Utterance) {
+      Speech.speak(text, { language, voice, onDone: onEnd, onStopped: onEnd, onError: onEnd });
+    },
+    stop() {
+      Speech.stop().catch((error: unknown) => devLog(`speech not stopped: ${String(error)}`));
+    },
+  };
+}
