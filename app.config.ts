@@ -7,6 +7,7 @@ import type { ExpoConfig } from 'expo/config';
 const SETTINGS = [
   'requestKey', 'requestIv', 'responseKey', 'responseIv', 'bootstrapPrimaryUrl', 'bootstrapSecondaryUrl',
   'mtServiceBaseUrl', 'mtClientId', 'mtClientSecret', 'smsSignSeparators', 'agreementUrls', 'wechatTokenHost',
+  'wechatAuthPageUrl', 'wechatAuthScope', 'qqAuthPageUrl', 'qqAuthScope', 'qqOpenIdUrl',
 ];
 
 function envName(name: string): string {
@@ -109,7 +110,8 @@ const config: ExpoConfig = {
     // also keeps them out of Android 12+ device-to-device transfers).
     allowBackup: false,
   },
-  web: { bundler: 'metro', output: 'single', name: 'Talavo', favicon: './assets/images/favicon.png' },
+  // The page's language: every text of the app is Chinese (Thai texts carry their own lang).
+  web: { bundler: 'metro', output: 'single', name: 'Talavo', lang: 'zh-CN', favicon: './assets/images/favicon.png' },
   // No file-based router is used. Naming its folder keeps Expo's tools from taking src/app for one
   // (and announcing it on every start); nothing reads the value.
   plugins: [

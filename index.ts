@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { App } from './src/app/App';
+import { startCurrentVersion } from './src/platform/appVersion';
 
-registerRootComponent(App);
+startCurrentVersion(() => registerRootComponent(App));

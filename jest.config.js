@@ -1,6 +1,7 @@
 /** Unit and component tests; browser journeys under e2e/ run through scripts/e2e.mjs. */
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|@siteed/.*|zustand|react-native-svg))',
   ],

@@ -14,6 +14,7 @@
  *
  *   npx tsx bench/recordSearch.bench.ts
  */
+import { writeFileSync } from 'node:fs';
 import { match } from 'pinyin-pro';
 import type { Browser, Page } from 'playwright-core';
 import { InterpreterStorageType } from '../src/records/recordKinds';
@@ -30,9 +31,13 @@ const COUNT = 10_000;
 /** What a keystroke's search may take. */
 const KEY_LIMIT_MS = 30;
 const TYPED = ['xiexie', 'ราคา'];
-const NODE_SAMPLES = 15;
-const WEB_SAMPLES = 5;
+const NODE_SAMPLES = Number(process.env.SEARCH_NODE_SAMPLES ?? 15);
+const WEB_SAMPLES = Number(process.env.SEARCH_WEB_SAMPLES ?? 5);
+/** A key whose list never shows is a fault of the benchmark, not a figure. */
+const KEY_TIMEOUT_MS = 10_000;
 const BENCH_USER = 'bench-search';
+/** SEARCH_TRACE=file.json: a Chromium trace of the first sample's typing, to see where a key's time goes. */
+const TRACE_FILE = process.env.SEARCH_TRACE;
 
 /** Every prefix of each typed text: the queries after each key. */
 function queries(): string[] {
@@ -89,7 +94,8 @@ function nodeFigures(records: readonly TranslationRecord[]) {
  */
 function armScript(expected: string, value: string): string {
   return `(() => {
-    const field = document.querySelector('[data-testid="search-field"]');
+    // The focused field: the overview's stays in the page beneath the list.
+    const field = document.activeElement;
     const marks = () => {
       const rows = [...document.querySelectorAll('[role="button"]')].filter(
         (row) => row.getClientRects().length > 0 && /^(中 \\/ 泰|泰 \\/ 中)/.test(row.textContent ?? ''),
@@ -107,7 +113,8 @@ function armScript(expected: string, value: string): string {
           echoMs = -1;
           painted((now) => { echoMs = now - start; });
         }
-        if (marks() === ${JSON.stringify(expected)}) {
+        window.lastMarks = marks();
+        if (window.lastMarks === ${JSON.stringify(expected)}) {
           observer.disconnect();
           field.removeEventListener('input', check);
           painted((now) => {
@@ -157,6 +164,12 @@ async function webFigures(records: readonly TranslationRecord[]): Promise<{ list
   try {
     for (let sample = 0; sample < WEB_SAMPLES; sample++) {
       const { page, close } = await openList(browser, appUrl, entries);
+      const tracing = TRACE_FILE && sample === 0 ? await page.context().newCDPSession(page) : undefined;
+      const traced: unknown[] = [];
+      if (tracing) {
+        tracing.on('Tracing.dataCollected', ({ value }) => traced.push(...value));
+        await tracing.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,disabled-by-default-v8.cpu_profiler', transferMode: 'ReportEvents' });
+      }
       try {
         for (const text of TYPED) {
           let before = signature(records, '');
@@ -169,7 +182,10 @@ async function webFigures(records: readonly TranslationRecord[]): Promise<{ list
             if (timed) await page.evaluate(armScript(expected, typed));
             await page.keyboard.type(key);
             if (timed) {
-              const times = await page.evaluate<KeyTimes>('window.keyTimes');
+              const times = await page.evaluate<KeyTimes | { timedOut: string }>(
+                `Promise.race([window.keyTimes, new Promise((done) => setTimeout(() => done({ timedOut: window.lastMarks }), ${KEY_TIMEOUT_MS}))])`,
+              );
+              if ('timedOut' in times) throw new Error(`the list for "${typed}" never showed: expected ${expected}, shown ${times.timedOut}`);
               list.push(times.listMs);
               echo.push(times.echoMs);
             } else {
@@ -178,6 +194,15 @@ async function webFigures(records: readonly TranslationRecord[]): Promise<{ list
           }
           await page.getByLabel('清除搜索').filter({ visible: true }).click();
           await page.waitForTimeout(500);
+        }
+        if (tracing && TRACE_FILE) {
+          const complete = new Promise((done) => tracing.once('Tracing.tracingComplete', done));
+          await tracing.send('Tracing.end');
+          await complete;
+          writeFileSync(TRACE_FILE, JSON.stringify({ traceEvents: traced }));
+          const scripts = await page.evaluate(`Promise.all([...document.scripts].filter((s) => s.src).map((s) => fetch(s.src).then((r) => r.text()).then((text) => ({ url: s.src, text }))))`);
+          writeFileSync(`${TRACE_FILE}.scripts.json`, JSON.stringify(scripts));
+          progress(`trace written to ${TRACE_FILE}`);
         }
       } finally {
         await close();

@@ -29,7 +29,8 @@ const PHRASES = ['你好', '谢谢', '再见', '晚安', '早上好', '不客气
 
 /**
  * In-page: from the next press, the time to the painted frame whose result panel shows a text
- * other than the one it shows now. Source text: the bundler's helpers do not exist in the page.
+ * other than the one it shows now (the paint has happened when a task queued from that frame's
+ * animation callback runs). Source text: the bundler's helpers do not exist in the page.
  */
 const ARM = `(() => {
   const result = () => document.querySelector('[data-testid="translation-result"]')?.textContent ?? '';
@@ -40,7 +41,12 @@ const ARM = `(() => {
     const observer = new MutationObserver(() => {
       if (start === 0 || result() === before || result() === '') return;
       observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
+      // Painted once a task queued from the frame's animation callback runs.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     setTimeout(() => fail(new Error('no new translation was drawn')), 60000);
@@ -72,6 +78,8 @@ async function sample(context: BrowserContext, appUrl: string, condition: Condit
     await translate(page, FIRST_PHRASE);
     await button.click();
     await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''), undefined, { timeout: 60_000 });
+    // The first write of a session reads the history whole; a person takes longer to type the next text.
+    await page.waitForTimeout(1_000);
     await translate(page, phrase);
     await page.evaluate(ARM);
     seen.sent = undefined;

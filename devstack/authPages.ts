@@ -1,11 +1,13 @@
 import { escapeHtml, page } from './html';
-import { htmlReply, redirectReply, type Reply } from './httpKit';
+import { randomBytes } from 'node:crypto';
+import { htmlReply, jsonReply, redirectReply, type Reply } from './httpKit';
 import { qqOpenId, type WechatService } from './wechatService';
 
 /**
  * Simulated WeChat and QQ authorisation pages for the web adapter. GET shows "同意"/"拒绝";
- * the form posts back here and devstack redirects to `redirect` with the answer in its query:
- * WeChat `code` + `state` (or `errCode`=-4 + `state`), QQ `ret`=0 + `openid` (or `ret`=-1).
+ * the form posts back here and devstack redirects to `redirect_uri` with the answer: WeChat's in the
+ * query, `code` + `state` (or `errCode`=-4 + `state`); QQ's client-side flow's in the fragment,
+ * `access_token` + `expires_in` (or `error`=access_denied), and `me` names the token's openid.
  */
 export type Provider = 'wechat' | 'qq';
 
@@ -28,6 +30,11 @@ function redirectTarget(raw: string | null): URL | undefined {
   }
 }
 
+/** The providers' own parameter names: WeChat's website login takes `appid`, QQ's `client_id`. */
+function appIdParameter(provider: Provider): string {
+  return provider === 'wechat' ? 'appid' : 'client_id';
+}
+
 function errorPage(text: string): Reply {
   return htmlReply(400, page('授权失败', `<h1>授权失败</h1><p>${escapeHtml(text)}</p>`));
 }
@@ -41,13 +48,25 @@ button { width: 100%; padding: 12px; font-size: 16px; border: 0; border-radius: 
 label { font-size: 13px; color: #666; display: block; text-align: left; }
 `;
 
+const QQ_TOKEN_SECONDS = 7776000;
+
 export class AuthPages {
+  /** QQ access tokens handed out, with the openid each stands for. */
+  private readonly qqTokens = new Map<string, string>();
+
   constructor(private readonly deps: AuthPagesDeps) {}
+
+  /** QQ's "me" endpoint: `access_token` (+ `fmt=json`) → `{client_id, openid}`, or QQ's error answer. */
+  me(query: URLSearchParams): Reply {
+    const openid = this.qqTokens.get(query.get('access_token') ?? '');
+    if (openid === undefined) return jsonReply(200, { error: 100016, error_description: 'access token check failed' });
+    return jsonReply(200, { client_id: this.deps.qqAppId, openid });
+  }
 
   show(provider: Provider, query: URLSearchParams): Reply {
     const problem = this.problem(provider, query);
     if (problem) return errorPage(problem);
-    const hidden = ['appid', 'state', 'redirect']
+    const hidden = [appIdParameter(provider), 'state', 'redirect_uri']
       .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(query.get(name) ?? '')}">`)
       .join('');
     const name = NAMES[provider];
@@ -68,7 +87,7 @@ ${hidden}
   answer(provider: Provider, form: URLSearchParams): Reply {
     const problem = this.problem(provider, form);
     if (problem) return errorPage(problem);
-    const target = redirectTarget(form.get('redirect')) as URL;
+    const target = redirectTarget(form.get('redirect_uri')) as URL;
     const agreed = form.get('decision') === 'agree';
     const user = (form.get('user') ?? '').trim() || DEFAULT_USER[provider];
     const state = form.get('state');
@@ -77,17 +96,26 @@ ${hidden}
       else target.searchParams.set('errCode', '-4');
       if (state !== null) target.searchParams.set('state', state);
     } else {
-      target.searchParams.set('ret', agreed ? '0' : '-1');
-      if (agreed) target.searchParams.set('openid', qqOpenId(this.deps.qqAppId, user));
-      if (state !== null && state !== '') target.searchParams.set('state', state);
+      const fragment = new URLSearchParams();
+      if (agreed) {
+        const token = randomBytes(16).toString('hex').toUpperCase();
+        this.qqTokens.set(token, qqOpenId(this.deps.qqAppId, user));
+        fragment.set('access_token', token);
+        fragment.set('expires_in', String(QQ_TOKEN_SECONDS));
+      } else {
+        fragment.set('error', 'access_denied');
+      }
+      if (state !== null && state !== '') fragment.set('state', state);
+      target.hash = fragment.toString();
     }
     return redirectReply(target.toString());
   }
 
   private problem(provider: Provider, params: URLSearchParams): string | undefined {
     const appId = provider === 'wechat' ? this.deps.wechatAppId : this.deps.qqAppId;
-    if (params.get('appid') !== appId) return 'appid 无效：与 devstack 设置中的应用不符';
-    if (!redirectTarget(params.get('redirect'))) return 'redirect 必须是 http 或 https 地址';
+    const name = appIdParameter(provider);
+    if (params.get(name) !== appId) return `${name} 无效：与 devstack 设置中的应用不符`;
+    if (!redirectTarget(params.get('redirect_uri'))) return 'redirect_uri 必须是 http 或 https 地址';
     return undefined;
   }
 }

@@ -51,7 +51,7 @@ describe('WeChat sign-in', () => {
   const redirect = 'http://localhost:8081/wechat-return';
 
   async function authorise(decision: 'agree' | 'deny', user = '小明'): Promise<URL> {
-    const form = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, state: 'auth', redirect, user, decision });
+    const form = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, state: 'auth', redirect_uri: redirect, user, decision });
     const answer = await http('POST', `${harness.devstack.url}/devstack/auth/wechat`, {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: form.toString(),
@@ -68,7 +68,7 @@ describe('WeChat sign-in', () => {
   }
 
   it('shows an authorisation page with both choices', async () => {
-    const query = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, state: 'auth', redirect });
+    const query = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, state: 'auth', redirect_uri: redirect });
     const answer = await http('GET', `${harness.devstack.url}/devstack/auth/wechat?${query.toString()}`);
     expect(answer.status).toBe(200);
     expect(answer.text).toContain('同意');
@@ -120,16 +120,16 @@ describe('WeChat sign-in', () => {
   });
 
   it('refuses an authorisation page for another app or without a usable redirect', async () => {
-    const wrongApp = new URLSearchParams({ appid: 'wx-other', state: 'auth', redirect });
+    const wrongApp = new URLSearchParams({ appid: 'wx-other', state: 'auth', redirect_uri: redirect });
     expect((await http('GET', `${harness.devstack.url}/devstack/auth/wechat?${wrongApp.toString()}`)).status).toBe(400);
-    const script = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, redirect: 'javascript:alert(1)' });
+    const script = new URLSearchParams({ appid: harness.settings.devstack.wechatAppId, redirect_uri: 'javascript:alert(1)' });
     expect((await http('GET', `${harness.devstack.url}/devstack/auth/wechat?${script.toString()}`)).status).toBe(400);
   });
 });
 
 describe('QQ sign-in page', () => {
   async function authorise(decision: string, user: string): Promise<URL> {
-    const form = new URLSearchParams({ appid: harness.settings.devstack.qqAppId, redirect: 'http://localhost:8081/qq?x=1', user, decision });
+    const form = new URLSearchParams({ client_id: harness.settings.devstack.qqAppId, redirect_uri: 'http://localhost:8081/qq?x=1', user, decision });
     const answer = await http('POST', `${harness.devstack.url}/devstack/auth/qq`, {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: form.toString(),
@@ -137,15 +137,34 @@ describe('QQ sign-in page', () => {
     return location(answer);
   }
 
-  it('redirects with ret 0 and a stable open id, or a failing ret', async () => {
+  const fragment = (url: URL) => new URLSearchParams(url.hash.slice(1));
+  const me = (token: string) => http('GET', `${harness.devstack.url}/devstack/auth/qq/me?${new URLSearchParams({ access_token: token, fmt: 'json' }).toString()}`, { headers: { Origin: 'http://localhost:8081' } });
+
+  it('redirects with an access token in the fragment, which "me" turns into a stable openid', async () => {
     const first = await authorise('agree', '阿强');
     expect(first.searchParams.get('x')).toBe('1');
-    expect(first.searchParams.get('ret')).toBe('0');
-    expect(first.searchParams.get('openid')).toMatch(/^[0-9A-F]{32}$/);
-    expect((await authorise('agree', '阿强')).searchParams.get('openid')).toBe(first.searchParams.get('openid'));
-    const refused = await authorise('deny', '阿强');
-    expect(refused.searchParams.get('ret')).not.toBe('0');
-    expect(refused.searchParams.has('openid')).toBe(false);
+    expect(first.searchParams.has('openid')).toBe(false);
+    const token = fragment(first).get('access_token') as string;
+    expect(fragment(first).get('expires_in')).toMatch(/^[1-9][0-9]*$/);
+    const answer = await me(token);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    const body = JSON.parse(answer.text) as { client_id: string; openid: string };
+    expect(body).toEqual({ client_id: harness.settings.devstack.qqAppId, openid: expect.stringMatching(/^[0-9A-F]{32}$/) });
+    const again = fragment(await authorise('agree', '阿强')).get('access_token') as string;
+    expect(again).not.toBe(token);
+    expect(JSON.parse((await me(again)).text)).toEqual(body);
+    expect(JSON.parse((await me(fragment(await authorise('agree', '阿明')).get('access_token') as string)).text).openid).not.toBe(body.openid);
+  });
+
+  it('sends a refusal back in the fragment without a token', async () => {
+    const refused = fragment(await authorise('deny', '阿强'));
+    expect(refused.get('error')).toBe('access_denied');
+    expect(refused.has('access_token')).toBe(false);
+  });
+
+  it.each([['an unknown token', 'NOPE'], ['no token', '']])('"me" refuses %s with QQ\'s error answer', async (_name, token) => {
+    await authorise('agree', '阿强');
+    expect(JSON.parse((await me(token)).text)).toEqual({ error: 100016, error_description: expect.any(String) });
   });
 });
 

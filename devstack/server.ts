@@ -192,6 +192,7 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
     ...backend.paths.map((path): [string, Handler] => [path, (req) => backendReply(req, path)]),
     ['/devstack/auth/wechat', (req, query) => authReply(req, 'wechat', query)],
     ['/devstack/auth/qq', (req, query) => authReply(req, 'qq', query)],
+    ['/devstack/auth/qq/me', (req, query) => (req.method === 'GET' ? authPages.me(query) : textReply(405, 'GET only'))],
     [MT_TOKEN_PATH, mtTokenReply],
     [MT_TEXT_PATH, (req, query) => mtReply(req, query, (q, body) => mt.text(q, body))],
     [MT_SPEECH_PATH, (req, query) => mtReply(req, query, (q, body) => mt.speech(q, body))],

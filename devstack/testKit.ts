@@ -22,6 +22,11 @@ export function testSettings(): DevSettingsFile {
     smsSignSeparators: ['Sep1aa', 'Sep2bb', 'Sep3cc', 'Sep4dd'],
     agreementUrls: [0, 1, 2, 3, 4].map((i) => `${origin}/agreements/${i}.html`) as DevSettingsFile['agreementUrls'],
     wechatTokenHost: origin,
+    wechatAuthPageUrl: `${origin}/devstack/auth/wechat`,
+    wechatAuthScope: 'snsapi_userinfo',
+    qqAuthPageUrl: `${origin}/devstack/auth/qq`,
+    qqAuthScope: 'get_simple_userinfo',
+    qqOpenIdUrl: `${origin}/devstack/auth/qq/me`,
     devstack: {
       port: 0,
       dataDir: ':memory:',

@@ -157,17 +157,42 @@ export async function keepRecording(page: Page, ms: number): Promise<void> {
 }
 
 /**
- * Until the page stands still: fonts loaded, and no finite animation or transition (entrances,
- * dialog fades, height changes) running for two frames in a row. Spinners run for ever and are
- * left out. Before measuring or a picture.
+ * A finger held on the element for `ms` and lifted where it was (a long press), as the browser's
+ * touch input sends it; the hold is the gesture's length, not a wait for the page. Needs `hasTouch`.
+ */
+export async function longPress(target: Locator, ms = 900): Promise<void> {
+  const page = target.page();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('a long press on an element that is not on the screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Until the page stands still: fonts loaded, no finite animation or transition (entrances, dialog
+ * fades, height changes) running and no tap shield of a route just closed, for two frames in a
+ * row. Spinners run for ever and are left out. Before measuring, a picture, or a tap on what a
+ * closed route uncovered.
  */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(() => {
+    (window as unknown as { stillFrames?: number }).stillFrames = 0;
+    return document.fonts.ready.then(() => undefined);
+  });
   await page.waitForFunction(
     () => {
       const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+      // A route that just closed holds taps off for a moment; a person's next tap waits for it too.
+      const shielded = document.querySelector('[data-testid="route-close-shield"]') !== null;
       const state = window as unknown as { stillFrames?: number };
-      state.stillFrames = moving ? 0 : (state.stillFrames ?? 0) + 1;
+      state.stillFrames = moving || shielded ? 0 : (state.stillFrames ?? 0) + 1;
       return state.stillFrames >= 2;
     },
     undefined,
@@ -272,12 +297,21 @@ export async function signedInUserId(page: Page): Promise<string> {
  * as the given simulated user (the same name is the same account).
  */
 export async function signInWithWechat(page: Page, user: string, decision: '同意' | '拒绝' = '同意'): Promise<void> {
+  await signInThroughPage(page, '微信', user, decision);
+}
+
+/** QQ's button and devstack's simulated QQ page, as signInWithWechat. */
+export async function signInWithQq(page: Page, user: string, decision: '同意' | '拒绝' = '同意'): Promise<void> {
+  await signInThroughPage(page, 'QQ', user, decision);
+}
+
+async function signInThroughPage(page: Page, provider: '微信' | 'QQ', user: string, decision: '同意' | '拒绝'): Promise<void> {
   const box = page.getByRole('checkbox', { name: '同意协议' });
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
   const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: '微信登录' }).click();
+  await page.getByRole('button', { name: `${provider}登录` }).click();
   const popup = await popupOpened;
-  const name = popup.getByLabel(/模拟的微信用户/);
+  const name = popup.getByLabel(new RegExp(`模拟的${provider}用户`));
   await name.click();
   await popup.keyboard.press('ControlOrMeta+A');
   await popup.keyboard.type(user);

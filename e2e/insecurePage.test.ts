@@ -29,8 +29,22 @@ describe('the app opened from a plain http:// address', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await settle(page);
     await screenshot(page, 'insecure-page-microphone-dialog-desktop');
+    // Its longest text still leaves its button in the window of a small phone (in a browser it has one:
+    // a page cannot open the browser's settings).
+    for (const size of [
+      { width: 320, height: 568 },
+      { width: 360, height: 640 },
+    ]) {
+      await page.setViewportSize(size);
+      await settle(page);
+      for (const label of ['知道了']) {
+        const box = await page.getByRole('button', { name: label, exact: true }).boundingBox();
+        assert.ok(box && box.y >= 0 && box.y + box.height <= size.height, `"${label}" is outside the ${size.width} × ${size.height} window: ${JSON.stringify(box)}`);
+      }
+      await screenshot(page, `insecure-page-microphone-dialog-${size.width}x${size.height}`);
+    }
 
-    await page.getByText('取消', { exact: true }).click();
+    await page.getByRole('button', { name: '知道了' }).click();
     await page.getByText('提示', { exact: true }).waitFor({ state: 'detached' });
   });
 });

@@ -73,4 +73,25 @@ describe("the page's own launch screen", () => {
       assert.equal(await shellCount(page), 0);
     });
   }
+
+  it('never covers the consent dialog: with the pictures held back, the dialog is in sight from the moment it takes clicks', async () => {
+    // A first page that is not the app, so nothing of it is in any cache yet.
+    session = await openApp({ path: '/favicon.ico' });
+    const { page } = session;
+    await page.route(/(bg_top_have_eng|explor_world_at_language)[^/]*$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 2500));
+      await route.continue();
+    });
+    await page.goto(new URL('/', page.url()).href);
+    const refuse = page.getByRole('button', { name: '不同意', exact: true });
+    await refuse.waitFor({ timeout: 30000 });
+    // The dialog has just been drawn: the page's launch screen is gone already.
+    assert.equal(await shellCount(page), 0, 'the launch screen lies over the live consent dialog');
+    const box = await refuse.boundingBox();
+    assert.ok(box);
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.getAttribute('aria-label'), { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    assert.equal(hit, '不同意');
+    await refuse.click();
+    await page.getByRole('button', { name: '不同意并退出' }).waitFor();
+  });
 });

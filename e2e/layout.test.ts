@@ -3,14 +3,13 @@ import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { appForSuite, enterApp, fakeMicrophoneArgs, screenshot, settle, typeInto } from './harness';
+import { columnWidth } from '../src/ui/screenAdapter';
 import { seedPreferences } from './preferenceSeed';
 
 const DESKTOP = { width: 1280, height: 720 };
 /** A laptop in landscape with the browser's own bars. */
 const SHORT = { width: 1280, height: 560 };
 const PHONE = { width: 375, height: 812 };
-/** The phone-sized column the app keeps in a desktop browser. */
-const COLUMN = 480;
 const LINE = 18;
 const TEXT_ENDPOINT = '**/rpc/2.0/mt/texttrans/v1**';
 
@@ -80,7 +79,7 @@ describe('layout in a desktop browser', () => {
     it(`draws the voice bubbles in the column and covers the speak bar with the panel (${name})`, async () => {
       const { page } = session;
       await page.setViewportSize(viewport);
-      const column = Math.min(viewport.width, COLUMN);
+      const column = columnWidth(viewport.width, viewport.height);
       const left = (viewport.width - column) / 2;
       await page.getByRole('button', { name: '语音翻译' }).click();
       await page.getByText('点击下方麦克风开始录音').waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appForSuite, enterApp, expectEventually, leaveTextTranslation, screenshot, settle, translate, typeInto } from './harness';
+import { appForSuite, enterApp, expectEventually, leaveTextTranslation, longPress, poll, screenshot, settle, translate, typeInto } from './harness';
 
 /** Phrases devstack's phrasebook knows; the last one typed in Thai. */
 const CHINESE = ['谢谢', '多少钱', '我住在这家酒店'];
@@ -22,7 +22,8 @@ function shownSources(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[role="button"]')]
       .filter((row) => row.getClientRects().length > 0 && /^(中 \/ 泰|泰 \/ 中)/.test(row.textContent ?? ''))
-      .map((row) => row.querySelectorAll('[dir="auto"]')[1]?.textContent ?? ''),
+      // Lines: the badge, the source, the translation.
+      .map((row) => (row as HTMLElement).innerText.split('\n').map((line) => line.trim()).filter(Boolean)[1] ?? ''),
   );
 }
 
@@ -96,10 +97,16 @@ describe('finding and deleting entries of the history', () => {
     await page.getByRole('button', { name: '撤销' }).click();
     await expectSources(page, [THAI, '我住在这家酒店', '多少钱', '谢谢']);
 
-    // With the keyboard alone: focus an entry, Delete, Enter; without "撤销" it stays gone.
-    await page.getByRole('button').filter({ hasText: '谢谢', visible: true }).focus();
+    // With the keyboard alone: focus an entry, Delete, Enter; without "撤销" it stays gone. (Enter and
+    // Space are held a moment after a dialog closes, so that a second tap cannot act beneath it.)
+    await settle(page);
+    const entry = page.getByRole('button').filter({ hasText: '谢谢', visible: true });
+    // A keyboard user presses Delete on the entry they see focused, not on one the undo redrew away.
+    const focused = () => entry.evaluate((element) => element === document.activeElement);
+    await poll(async () => (await focused()) || (await entry.focus(), await focused()), Boolean);
     await page.keyboard.press('Delete');
-    await remove.waitFor();
+    // "删除" has the focus, as a keyboard user sees by its ring.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
     await page.keyboard.press('Enter');
     await expectSources(page, [THAI, '我住在这家酒店', '多少钱']);
     await page.getByText('已删除').waitFor({ state: 'hidden', timeout: 8000 });
@@ -107,5 +114,77 @@ describe('finding and deleting entries of the history', () => {
     await page.getByRole('button', { name: '历史/收藏' }).click();
     await page.getByText('历史/收藏', { exact: true }).waitFor();
     await expectSources(page, [THAI, '我住在这家酒店', '多少钱', '多少钱']);
+  });
+});
+
+describe('search and delete in a desktop window, 1280 × 720', () => {
+  const session = appForSuite({ viewport: { width: 1280, height: 720 } }, async ({ page }) => {
+    await enterApp(page);
+    await translateFromHome(page, '谢谢');
+    await translateFromHome(page, '多少钱', true);
+  });
+
+  it('shows the field, the results and the menu in the column', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: '文本翻译' }).click();
+    await typeInto(page.getByPlaceholder('请输入要翻译的内容'), '这个多少钱');
+    assert.equal(await page.getByTestId('input-counter').textContent(), '5/500');
+    await settle(page);
+    await screenshot(page, 'desktop-text-counter');
+    await leaveTextTranslation(page);
+
+    await page.getByRole('button', { name: '历史/收藏' }).click();
+    await expectSources(page, ['多少钱', '谢谢', '多少钱']);
+    await settle(page);
+    await screenshot(page, 'desktop-search-overview');
+    await typeInto(page.getByPlaceholder('搜索记录'), 'duo');
+    await expectSources(page, ['多少钱', '多少钱']);
+    await screenshot(page, 'desktop-search-overview-duo');
+
+    await page.getByRole('button', { name: '更多收藏中心' }).click();
+    await page.getByText('清除收藏').waitFor();
+    await expectSources(page, ['多少钱']);
+    await settle(page);
+    await screenshot(page, 'desktop-search-favourites');
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await page.getByText('清除收藏').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '更多翻译历史' }).click();
+    await page.getByText('清除历史').waitFor();
+    await page.getByText('谢谢', { exact: true }).filter({ visible: true }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '删除' }).waitFor();
+    await settle(page);
+    await screenshot(page, 'desktop-delete-menu');
+    // Escape closes the menu and deletes nothing.
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').waitFor({ state: 'detached' });
+    await expectSources(page, ['多少钱', '谢谢']);
+  });
+});
+
+describe('the entry menu by touch, 320 × 568', () => {
+  const session = appForSuite({ viewport: { width: 320, height: 568 }, hasTouch: true }, async ({ page }) => {
+    await enterApp(page);
+    await translateFromHome(page, '谢谢');
+    await translateFromHome(page, '多少钱');
+  });
+
+  it('a long press opens the menu, which stays when the finger lifts; a tap on "删除" deletes', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: '历史/收藏' }).tap();
+    await page.getByRole('button', { name: '更多翻译历史' }).tap();
+    await page.getByText('清除历史').waitFor();
+    await expectSources(page, ['多少钱', '谢谢']);
+    await settle(page);
+    await longPress(page.getByText('谢谢', { exact: true }).filter({ visible: true }));
+    const remove = page.getByRole('menuitem', { name: '删除' });
+    await remove.waitFor();
+    await settle(page);
+    assert.equal(await remove.isVisible(), true, 'the menu closed when the finger lifted');
+    await screenshot(page, 'touch-delete-menu');
+    await remove.tap();
+    await expectSources(page, ['多少钱']);
+    await page.getByRole('button', { name: '撤销' }).tap();
+    await expectSources(page, ['多少钱', '谢谢']);
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import { acceptConsent, newPhone, openApp, screenshot, settle, signInWithWechat, smsCodeFor, typeInto, type Session } from './harness';
+import { acceptConsent, newPhone, openApp, screenshot, settle, signInWithQq, signInWithWechat, smsCodeFor, typeInto, type Session } from './harness';
 
 const WRONG_PHONE = '请输入正确的手机号';
 const SDK_REMINDER = '请阅读并同意《用户协议》 、《隐私政策》 、《个人信息清单》 、《第三方信息共享清单及SDK目录》以及《儿童隐私政策》';
@@ -76,6 +76,20 @@ describe('signing in in the browser', () => {
     assert.ok(await page.getByText('欢迎登录！').isVisible());
 
     await signInWithWechat(page, user);
+    await page.getByText('登录成功').waitFor();
+  });
+
+  it('signs in through the simulated QQ page by its token and openid, after a refusal that leaves the screen as it was', async () => {
+    session = await openApp();
+    const { page } = session;
+    await acceptConsent(page);
+    const user = `QQ用户${Date.now()}`;
+    await signInWithQq(page, user, '拒绝');
+    await page.getByText('登录失败').waitFor();
+    await page.getByLabel('加载中').waitFor({ state: 'detached', timeout: 10000 });
+    assert.ok(await page.getByText('欢迎登录！').isVisible());
+
+    await signInWithQq(page, user);
     await page.getByText('登录成功').waitFor();
   });
 });

@@ -15,8 +15,26 @@ describe('the text field: its length, and the direction of what is typed', () =>
     const field = page.getByPlaceholder('请输入要翻译的内容');
     const counter = page.getByTestId('input-counter');
     assert.equal(await counter.textContent(), '0/500');
+    await settle(page);
+    const emptyAt = await counter.boundingBox();
     await typeInto(field, '你好');
     assert.equal(await counter.textContent(), '2/500');
+
+    // The counter keeps its place at the writing area's lower right, just above "翻译", as lines are added.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    assert.equal(await counter.textContent(), '4/500');
+    const grownAt = await counter.boundingBox();
+    const button = await page.getByRole('button', { name: '翻译', exact: true }).boundingBox();
+    const box = await page.getByTestId('translation-input-box').boundingBox();
+    assert.ok(emptyAt && grownAt && button && box);
+    assert.deepEqual(grownAt, emptyAt, 'the counter moved as the text grew');
+    assert.ok(grownAt.y >= box.y + box.height, 'the counter is under the text');
+    assert.ok(button.y - (grownAt.y + grownAt.height) < 30, `the counter floats ${button.y - (grownAt.y + grownAt.height)} px above "翻译"`);
+    assert.ok(Math.abs(grownAt.x + grownAt.width - (box.x + box.width)) < 2, 'the counter ends at the right edge of the text');
+    await screenshot(page, 'text-input-counter');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
 
     // A paste of 600 characters after the two typed ones.
     await page.evaluate((text) => navigator.clipboard.writeText(text), '好'.repeat(600));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { appForSuite, DEVSTACK_URL, enterApp, fakeMicrophoneArgs, keepRecording, nothingHappensFor, screenshot, settle } from './harness';
+import { appForSuite, DEVSTACK_URL, enterApp, expectEventually, fakeMicrophoneArgs, keepRecording, nothingHappensFor, screenshot, settle, typeInto } from './harness';
 
 const SPEECH_PATH = '/rpc/2.0/mt/v2/speech-translation';
 const SPOKEN_THAI = 'สวัสดี';
@@ -94,6 +94,21 @@ describe('voice translation in the browser', () => {
     assert.equal(await recognised.textContent(), SPOKEN_THAI);
     await settle(page);
     await screenshot(page, 'voice-result-dialog');
+    // On a small phone and in a short window both of its buttons stay in view.
+    for (const size of [
+      { width: 320, height: 568 },
+      { width: 1280, height: 720 },
+    ]) {
+      await page.setViewportSize(size);
+      await settle(page);
+      for (const label of ['复制', '翻译']) {
+        const box = await page.getByTestId('speech-result-dialog').getByRole('button', { name: label, exact: true }).boundingBox();
+        assert.ok(box && box.y >= 0 && box.y + box.height <= size.height, `"${label}" is outside the ${size.width} × ${size.height} window: ${JSON.stringify(box)}`);
+      }
+      await screenshot(page, `voice-result-dialog-${size.width}x${size.height}`);
+    }
+    await page.setViewportSize({ width: 375, height: 812 });
+    await settle(page);
 
     assert.equal(speechBodies.length, 1);
     const body = JSON.parse(speechBodies[0]) as Record<string, string>;
@@ -126,6 +141,23 @@ describe('voice translation in the browser', () => {
     await page.getByTestId('voice-item-action-bar').waitFor();
     await settle(page);
     await screenshot(page, 'voice-bubble-actions');
+  });
+
+  it('finds the entry by the pinyin of its Chinese line and says when nothing matches', async () => {
+    const { page } = session;
+    await typeInto(page.getByPlaceholder('搜索记录'), 'nh');
+    await page.getByTestId('hint-bubble').waitFor({ state: 'detached' });
+    // The pinyin readings come with a script of their own, fetched when the field takes focus.
+    await expectEventually(() => page.getByTestId('voice-bubble').count(), 1);
+    assert.match(await page.getByTestId('search-match').first().innerText(), /^\p{Script=Han}+$/u);
+    await settle(page);
+    await screenshot(page, 'voice-search');
+    await page.keyboard.type('kkk');
+    await page.getByText('没有找到相关记录').waitFor();
+    assert.equal(await page.getByTestId('voice-bubble').count(), 0);
+    await page.getByRole('button', { name: '清除搜索' }).click();
+    await page.getByTestId('hint-bubble').waitFor();
+    assert.equal(await page.getByTestId('voice-bubble').count(), 1);
   });
 });
 

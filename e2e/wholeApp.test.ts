@@ -3,13 +3,12 @@ import { resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { devstackControl, fakeMicrophoneArgs, keepRecording, newPhone, openApp, screenshot, type Session, settle, signedInUserId, smsCodeFor, waitForTranslation } from './harness';
+import { columnWidth } from '../src/ui/screenAdapter';
 import { storedPreference } from './preferenceSeed';
 
 /** Phrases devstack's phrasebook knows. */
 const TYPED = '谢谢';
 const SPOKEN_THAI = 'สวัสดี';
-/** A wide window draws the app in a centred column this wide. */
-const COLUMN = 480;
 
 interface Device {
   name: string;
@@ -111,7 +110,7 @@ for (const device of DEVICES) {
       await press(button(page, '语音翻译'));
       await page.getByText('点击下方麦克风开始录音').waitFor();
       // The page slides in from the right; taps and pictures wait until it has arrived.
-      const left = (device.viewport.width - Math.min(device.viewport.width, COLUMN)) / 2;
+      const left = (device.viewport.width - columnWidth(device.viewport.width, device.viewport.height)) / 2;
       await page.waitForFunction((x) => document.querySelector('[data-testid="voice-translation-screen"]')?.getBoundingClientRect().x === x, left);
       await picture(page, '08-voice');
       await devstackControl('/devstack/speech/next', { text: SPOKEN_THAI });

@@ -6,6 +6,17 @@ import { resolve } from 'node:path';
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const randomText = (length) => Array.from({ length }, () => ALNUM[randomInt(ALNUM.length)]).join('');
 
+/** The web build's sign-in pages: devstack's simulated ones, asking for the scopes the app's SDK logins ask for. */
+function webSignIn(origin) {
+  return {
+    wechatAuthPageUrl: `${origin}/devstack/auth/wechat`,
+    wechatAuthScope: 'snsapi_userinfo',
+    qqAuthPageUrl: `${origin}/devstack/auth/qq`,
+    qqAuthScope: 'get_simple_userinfo',
+    qqOpenIdUrl: `${origin}/devstack/auth/qq/me`,
+  };
+}
+
 export function devSettings(port) {
   const origin = `http://127.0.0.1:${port}`;
   return {
@@ -21,6 +32,7 @@ export function devSettings(port) {
     smsSignSeparators: [randomText(6), randomText(6), randomText(6), randomText(6)],
     agreementUrls: [0, 1, 2, 3, 4].map((i) => `${origin}/agreements/${i}.html`),
     wechatTokenHost: origin,
+    ...webSignIn(origin),
     devstack: {
       port,
       dataDir: 'devstack-data',
@@ -60,6 +72,13 @@ export function ensureDevSettings(file = process.env.TALAVO_SETTINGS_FILE ?? 'ta
     const written = settings?.devstack?.port;
     if (process.env.DEVSTACK_PORT && written !== wanted) {
       throw new Error(`${path} is for devstack port ${written}, not DEVSTACK_PORT ${wanted}; delete it to have one written for ${wanted}`);
+    }
+    // A file written before the web sign-in settings existed gets devstack's pages for them.
+    const missing = Object.entries(webSignIn(`http://127.0.0.1:${written}`)).filter(([name]) => !(name in settings));
+    if (missing.length > 0 && Number.isInteger(written)) {
+      Object.assign(settings, Object.fromEntries(missing));
+      writeFileSync(path, JSON.stringify(settings, null, 2) + '\n', { mode: 0o600 });
+      console.log(`added ${missing.map(([name]) => name).join(', ')} to ${path}`);
     }
     return settings;
   }

@@ -1,9 +1,11 @@
 // Browser journeys: a web build with test settings, devstack on a free port, Debian's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { devSettings } from './dev-settings.mjs';
+import { planShards, runShards, shardCount } from './e2eShards.mjs';
 import { serveStatic } from './serve-static.mjs';
 
 function freePort() {
@@ -30,6 +32,13 @@ async function waitFor(url, timeoutMs = 30000) {
 }
 
 mkdirSync('test-artifacts', { recursive: true });
+const allJourneys = () => readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).map((f) => `e2e/${f}`);
+
+// The whole set, with cores to spare: several runs side by side, each with its own build.
+if (process.argv.length <= 2 && !process.env.E2E_REUSE_BUILD && shardCount() > 1) {
+  const groups = planShards(allJourneys(), (file) => statSync(file).size, shardCount());
+  process.exit(await runShards(fileURLToPath(import.meta.url), groups, process.env));
+}
 // Each run has its own settings, devstack data, build folder and bundler cache, so runs side by side
 // never mix; the last good build is kept as test-artifacts/web-e2e for E2E_REUSE_BUILD runs, which
 // must use the settings (and so the devstack port) baked into it.
@@ -71,17 +80,19 @@ const { server, port: appPort } = await serveStatic(dist);
 let status = 1;
 try {
   await waitFor(`http://127.0.0.1:${devstackPort}/`);
-  const files = (process.argv.length > 2 ? process.argv.slice(2) : readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).map((f) => `e2e/${f}`));
+  const files = process.argv.length > 2 ? process.argv.slice(2) : allJourneys();
   // Asynchronous, so this process keeps serving the build while the journeys run.
   const journeys = spawn('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     stdio: 'inherit',
-    env: { ...env, E2E_APP_URL: `http://127.0.0.1:${appPort}`, E2E_DEVSTACK_URL: `http://127.0.0.1:${devstackPort}` },
+    env: { ...env, E2E_APP_URL: `http://127.0.0.1:${appPort}`, E2E_DEVSTACK_URL: `http://127.0.0.1:${devstackPort}`, E2E_BUILD_DIR: dist },
   });
   status = await new Promise((done) => journeys.on('exit', (code) => done(code ?? 1)));
 } finally {
   stopDevstack();
   server.close();
-  if (dist !== kept) {
+  // Runs side by side would race for the kept build; only a run of its own keeps one.
+  if (process.env.E2E_SHARD) rmSync(dist, { recursive: true, force: true });
+  else if (dist !== kept) {
     rmSync(kept, { recursive: true, force: true });
     renameSync(dist, kept);
   }

@@ -1,5 +1,5 @@
 import * as path from 'node:path';
-import { misplaced, packagesPulledIn, reachable } from './firstScript';
+import { ON_DEMAND_PACKAGES, misplaced, packagesPulledIn, reachable } from './firstScript';
 import { importGraph } from './importCycles';
 
 const src = '/app/src';
@@ -49,5 +49,18 @@ describe('the first script of the web build', () => {
     );
     const first = reachable(importGraph(files, 'web'), at('app/App.tsx'));
     expect(packagesPulledIn(src, files, first)).toEqual(['ui/shell.ts imports pinyin-pro']);
+  });
+
+  it('names a module of the main part that imports the pinyin library statically, not the one loading it on demand', () => {
+    const files = new Map(
+      Object.entries({
+        'app/mainPart.ts': "import { search } from '../records/recordSearch';\nimport { line } from '../records/pinyin';",
+        'records/recordSearch.ts': "import { loadedPinyin } from './pinyinLibrary';",
+        'records/pinyinLibrary.ts': "export const loadPinyin = () => import('pinyin-pro');",
+        'records/pinyin.ts': "import { pinyin } from 'pinyin-pro';",
+      }).map(([file, text]) => [at(file), text]),
+    );
+    const main = reachable(importGraph(files, 'web'), at('app/mainPart.ts'));
+    expect(packagesPulledIn(src, files, main, ON_DEMAND_PACKAGES)).toEqual(['records/pinyin.ts imports pinyin-pro']);
   });
 });

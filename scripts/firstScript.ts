@@ -2,7 +2,8 @@
  * The web build's first script is what the launch screen and the consent dialog need; the screens
  * and services behind them come through `loadMainPart` (a dynamic import, its own script). This
  * check walks the static imports from the root in the web variant and names every module of the
- * main part's folders that an import pulls into the first script. Run by `npm run lint`.
+ * main part's folders that an import pulls into the first script, and every module of the main part
+ * that statically imports a package loaded on demand. Run by `npm run lint`.
  */
 import * as path from 'node:path';
 import { importGraph, readSources, runtimeImports, type Graph } from './importCycles';
@@ -11,6 +12,8 @@ import { importGraph, readSources, runtimeImports, type Graph } from './importCy
 export const MAIN_PART_FOLDERS = ['history', 'records', 'settings', 'translate', 'voice'];
 /** Packages only screens behind the launch screen use (the pinyin dictionary alone is most of a megabyte). */
 export const MAIN_PART_PACKAGES = ['pinyin-pro', 'expo-speech'];
+/** Packages that come on demand as scripts of their own, out of the main part too (src/records/pinyinLibrary.ts). */
+export const ON_DEMAND_PACKAGES = ['pinyin-pro'];
 /** Of the account folder, only the session that start-up restores is needed before. */
 const ACCOUNT_AT_START = new Set(['userSession.ts', 'userRecord.ts']);
 
@@ -37,12 +40,12 @@ export function misplaced(src: string, modules: Iterable<string>): string[] {
     .sort();
 }
 
-/** "module imports package" for each of `modules` that imports a main-part package. */
-export function packagesPulledIn(src: string, files: Map<string, string>, modules: Iterable<string>): string[] {
+/** "module imports package" for each of `modules` that statically imports one of `packages`. */
+export function packagesPulledIn(src: string, files: Map<string, string>, modules: Iterable<string>, packages = MAIN_PART_PACKAGES): string[] {
   const found: string[] = [];
   for (const file of modules) {
     const imported = runtimeImports(files.get(file) ?? '', file).filter((specifier) =>
-      MAIN_PART_PACKAGES.some((name) => specifier === name || specifier.startsWith(`${name}/`)),
+      packages.some((name) => specifier === name || specifier.startsWith(`${name}/`)),
     );
     for (const name of imported) found.push(`${path.relative(src, file).split(path.sep).join('/')} imports ${name}`);
   }
@@ -52,10 +55,14 @@ export function packagesPulledIn(src: string, files: Map<string, string>, module
 if (require.main === module) {
   const src = path.resolve(__dirname, '..', 'src');
   const files = readSources(src);
-  const first = reachable(importGraph(files, 'web'), path.join(src, 'app', 'App.tsx'));
+  const graph = importGraph(files, 'web');
+  const first = reachable(graph, path.join(src, 'app', 'App.tsx'));
   const found = misplaced(src, first);
   for (const file of found) console.error(`in the first script, but behind the launch screen: src/${file}`);
   const packages = packagesPulledIn(src, files, first);
   for (const line of packages) console.error(`in the first script, but only for the main part: src/${line}`);
-  process.exit(found.length + packages.length > 0 ? 1 : 0);
+  const main = reachable(graph, path.join(src, 'app', 'mainPart.ts'));
+  const onDemand = packagesPulledIn(src, files, main, ON_DEMAND_PACKAGES);
+  for (const line of onDemand) console.error(`in the main part, but loaded on demand: src/${line}`);
+  process.exit(found.length + packages.length + onDemand.length > 0 ? 1 : 0);
 }

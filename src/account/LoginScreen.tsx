@@ -7,7 +7,9 @@ import { Colors } from '../ui/colors';
 import { imageSource, type ImagePath } from '../ui/images';
 import { openPage } from '../ui/router';
 import { scaledStyles } from '../ui/scaledStyles';
+import { checkboxKeys, linkKeys } from '../ui/keyActivation';
 import { Gap } from '../ui/views/Gap';
+import { LinkText } from '../ui/views/LinkText';
 import { imageBackground } from '../ui/views/imageBackground';
 import { AGREEMENT_BUBBLE_TEXT, AGREEMENT_PIECES, LOGIN_HEADING } from './loginScreenController';
 import { PhoneLoginScreen } from './PhoneLoginScreen';
@@ -83,6 +85,7 @@ export function LoginScreen() {
           <Pressable
             style={styles.checkbox}
             onPress={() => controller.toggleAgreed()}
+            {...checkboxKeys(() => controller.toggleAgreed())}
             role="checkbox"
             aria-checked={state.agreed}
             accessibilityLabel="同意协议"
@@ -95,9 +98,7 @@ export function LoginScreen() {
               piece.document === undefined ? (
                 piece.text
               ) : (
-                <Text key={index} style={styles.link} accessibilityRole="link" onPress={() => controller.openAgreement(piece.document as number)}>
-                  {piece.text}
-                </Text>
+                <LinkText key={index} text={piece.text} style={styles.link} onPress={() => controller.openAgreement(piece.document as number)} />
               ),
             )}
           </Text>
@@ -109,7 +110,7 @@ export function LoginScreen() {
         </View>
         <Gap size={30} />
         {state.showPhoneLink ? (
-          <Pressable style={styles.phoneLink} onPress={() => controller.tapPhoneLink()} accessibilityRole="link">
+          <Pressable style={styles.phoneLink} onPress={() => controller.tapPhoneLink()} accessibilityRole="link" {...linkKeys(() => controller.tapPhoneLink())}>
             <Text style={styles.phoneLinkText}>{state.phoneLinkLabel}</Text>
           </Pressable>
         ) : null}

@@ -9,7 +9,6 @@ import { Gap } from '../ui/views/Gap';
 import { imageSource } from '../ui/images';
 import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
-import { CODE_MAX_LENGTH, PHONE_LENGTH } from './phoneLoginController';
 import { SignInServices } from './signInServices';
 
 const useStyles = scaledStyles(({ w }) => ({
@@ -20,13 +19,20 @@ const useStyles = scaledStyles(({ w }) => ({
   row: { minHeight: w(56), flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: Colors.divider },
   label: { minWidth: w(56), flexShrink: 0, fontSize: 16, color: Colors.text },
   divider: { width: 1, height: w(18), backgroundColor: Colors.bar },
-  field: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: Colors.text, paddingHorizontal: w(12) },
+  // The field with the keyboard shows it by its underline in the accent colour.
+  focusedRow: { borderBottomColor: Colors.accent },
+  // No ring of the browser's own (a solid outline of width 0 replaces it).
+  field: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: Colors.text, paddingHorizontal: w(12), outlineStyle: 'solid', outlineWidth: 0 },
   getCode: { alignSelf: 'flex-end', paddingVertical: w(10) },
   getCodeText: { fontSize: 14 },
   button: { alignSelf: 'center' },
 }));
 
-/** Phone number and SMS code; the controller keeps the rules, this view only draws them. */
+/**
+ * Phone number and SMS code; the controller keeps the rules, this view only draws them. The fields
+ * have no length limit of their own: it would cut a pasted "138 0013 8000" before the controller
+ * takes out the blanks.
+ */
 export function PhoneLoginScreen() {
   const styles = useStyles();
   const services = useService(SignInServices);
@@ -54,8 +60,6 @@ export function PhoneLoginScreen() {
           name="手机号"
           value={state.phone}
           onChangeText={(text) => controller.phoneChanged(text)}
-          onSelectionChange={() => controller.phoneCursorMoved()}
-          maxLength={PHONE_LENGTH}
         />
         <DigitField
           label="验证码"
@@ -63,7 +67,6 @@ export function PhoneLoginScreen() {
           inputRef={codeField}
           value={state.code}
           onChangeText={(text) => controller.codeChanged(text)}
-          maxLength={CODE_MAX_LENGTH}
         />
         <Pressable style={styles.getCode} onPress={() => void controller.tapGetCode()} role="button" aria-disabled={!state.getCodeEnabled}>
           <Text style={[styles.getCodeText, { color: state.getCodeEnabled ? Colors.text : Colors.placeholder }]}>{state.getCodeLabel}</Text>
@@ -82,16 +85,15 @@ interface DigitFieldProps {
   name: string;
   value: string;
   onChangeText: (text: string) => void;
-  onSelectionChange?: () => void;
-  maxLength: number;
   inputRef?: React.Ref<TextInput>;
 }
 
 /** One row of the form: a label, a divider and a field for digits. */
-function DigitField({ label, name, value, onChangeText, onSelectionChange, maxLength, inputRef }: DigitFieldProps) {
+function DigitField({ label, name, value, onChangeText, inputRef }: DigitFieldProps) {
   const styles = useStyles();
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, focused && styles.focusedRow]}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.divider} />
       <TextInput
@@ -99,13 +101,13 @@ function DigitField({ label, name, value, onChangeText, onSelectionChange, maxLe
         style={styles.field}
         value={value}
         onChangeText={onChangeText}
-        onSelectionChange={onSelectionChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder={`请输入${name}`}
         placeholderTextColor={Colors.placeholder}
         accessibilityLabel={name}
         keyboardType="number-pad"
         inputMode="numeric"
-        maxLength={maxLength}
       />
     </View>
   );

@@ -6,6 +6,7 @@ import { ExtraOrType, InterpreterStorageType as Bucket, RecordStore } from '../r
 import { TranslationRecord } from '../records/translationRecord';
 import { runConfirmAction } from '../ui/confirmActions';
 import { cancelAccount, installAccountActions } from './accountActions';
+import { finishPendingWipe } from './pendingWipe';
 import { BACKEND_MESSAGE, NetworkFailure, ScriptedApi, SeenOnScreen } from '../testing/scriptedApi';
 import { UserSession } from './userSession';
 import { RecordEventBus } from '../records/recordEventBus';
@@ -25,7 +26,7 @@ async function setup() {
   session.setUser({ userId: 5n, token: 'T5' });
   for (const bucket of [Bucket.text, Bucket.audio, Bucket.collection]) await records.add(record(bucket + 1), bucket);
   const pages: string[] = [];
-  const deps = { api, records, session, indicator: screen.indicator, showToast: screen.showToast, showLoginScreen: () => pages.push('login') };
+  const deps = { api, records, session, prefs, indicator: screen.indicator, showToast: screen.showToast, showLoginScreen: () => pages.push('login') };
   installAccountActions(deps);
   const listsOf = (userId: bigint) => ['text_record_', 'voice_record_', 'collection_record_'].map((key) => prefs.getText(key + userId));
   return { prefs, prefStore, credentials, screen, api, session, records, pages, deps, listsOf };
@@ -82,5 +83,32 @@ describe('account cancellation', () => {
     api.answer(ApiFailure, null);
     await expect(cancelAccount(deps)).resolves.toBe(false);
     await expect(cancelAccount(deps)).resolves.toBe(true);
+  });
+
+  it('signs out and goes to the login screen when the backend cancelled but the lists could not be emptied', async () => {
+    const { session, api, screen, pages, records, prefs, listsOf } = await setup();
+    api.answer(null);
+    jest.spyOn(records, 'clearAll').mockRejectedValue(new Error('QuotaExceededError'));
+    await expect(runConfirmAction(ExtraOrType.accountDelete)).resolves.toBe('done');
+    expect([session.isSignedIn(), session.userId]).toEqual([false, 0n]);
+    expect(screen.toasts).toEqual(['账号已注销，本机记录将在下次启动时清除']);
+    expect(pages).toEqual(['login']);
+    expect(prefs.getText('pending_wipe')).toBe('5');
+    // The next start empties the lists the cancellation left.
+    jest.restoreAllMocks();
+    await finishPendingWipe(prefs, (userId) => new RecordStore(prefs, () => userId, new RecordEventBus()).clearAll());
+    expect(listsOf(5n)).toEqual(['[]', '[]', '[]']);
+    expect(JSON.parse(listsOf(0n)[0] ?? '[]')).toHaveLength(1);
+    expect(prefs.getText('pending_wipe')).toBeUndefined();
+  });
+});
+
+describe('confirm actions', () => {
+  it('keep the dialog open when the action throws, never leaving the rejection unhandled', async () => {
+    const { session } = await setup();
+    jest.spyOn(session, 'signOut').mockImplementation(() => {
+      throw new Error('storage gone');
+    });
+    await expect(runConfirmAction(ExtraOrType.signOff)).resolves.toBe('stay');
   });
 });

@@ -4,7 +4,8 @@ import { PreferenceService } from '../core/preferenceService';
 import { ApiClient, type ApiCallbacks } from '../net/apiClient';
 import { installInterceptor } from '../net/payloadInterceptor';
 import { createCiphers } from '../net/payloadCipher';
-import type { Fetch } from '../net/plainClient';
+import { plainRequest, type Fetch } from '../net/plainClient';
+import { createDeviceLoginSdks as createWebLoginSdks, type PopupWindow } from '../platform/loginSdksDevice.web';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { fakeLoginSdks } from '../testing/fakeLoginSdks';
@@ -58,7 +59,7 @@ async function agreeOnWechatPage(userName: string): Promise<string> {
   const form = new URLSearchParams({
     appid: harness.settings.devstack.wechatAppId,
     state: 'auth',
-    redirect: 'http://app.invalid/auth-callback.html',
+    redirect_uri: 'http://app.invalid/auth-callback.html',
     user: userName,
     decision: 'agree',
   });
@@ -92,7 +93,7 @@ it('signs in by phone with a code devstack accepts, and cancelling the account e
   expect([home, app.session.isSignedIn(), app.screen.visible]).toEqual([['home'], true, false]);
 
   await app.records.add(new TranslationRecord({ from: 'zh', to: 'th', originText: '谢谢', targetText: 'ขอบคุณ' }), Bucket.text);
-  const deps = { api: app.client, records: app.records, session: app.session, indicator: app.screen.indicator, showToast: app.screen.showToast };
+  const deps = { api: app.client, records: app.records, prefs: app.prefs, session: app.session, indicator: app.screen.indicator, showToast: app.screen.showToast };
   const userId = app.session.userId;
   await expect(cancelAccount(deps)).resolves.toBe(true);
   expect(app.session.isSignedIn()).toBe(false);
@@ -139,4 +140,75 @@ it('signs in through WeChat: code from the simulated page, union id from the tok
   await signInWith(code);
   expect([app.session.isSignedIn(), app.screen.visible, signIn.busy, app.screen.toasts]).toEqual([false, false, false, ['登录成功', '登录成功']]);
   signIn.close();
+});
+
+it("signs in through the web QQ adapter: token from the simulated page's fragment, openid from its \"me\" endpoint", async () => {
+  const app = await startApp();
+  const origin = 'http://app.invalid';
+  // The popup: devstack's page is on another origin until the person's choice redirects it back.
+  const popups: { url: string; href?: string }[] = [];
+  const browser = {
+    origin,
+    open: (url: string): PopupWindow => {
+      const popup: { url: string; href?: string } = { url };
+      popups.push(popup);
+      return {
+        closed: false,
+        close: () => undefined,
+        get location() {
+          if (popup.href === undefined) throw new Error('another origin');
+          return { href: popup.href };
+        },
+      };
+    },
+  };
+  const web = createWebLoginSdks(
+    {
+      wechatAuthPage: { url: `${harness.devstack.url}/devstack/auth/wechat`, scope: harness.settings.wechatAuthScope },
+      qqAuthPage: { url: `${harness.devstack.url}/devstack/auth/qq`, scope: harness.settings.qqAuthScope },
+      qqOpenIdUrl: `${harness.devstack.url}/devstack/auth/qq/me`,
+      fetchAnswer: (url) => plainRequest({ method: 'GET', url }, nodeFetch),
+    },
+    () => browser,
+  );
+  const home: string[] = [];
+  const signIn = new ThirdPartySignIn({
+    sdks: { wechat: fakeLoginSdks().wechat, qq: web.qq },
+    api: app.client,
+    session: app.session,
+    indicator: app.screen.indicator,
+    showToast: app.screen.showToast,
+    goHomeAfterLogin: () => home.push('home'),
+    config: { wechatAppId: '', wechatAppSecret: '', qqAppId: harness.settings.devstack.qqAppId },
+    wechatTokenHost: harness.devstack.url,
+    agreed: () => true,
+    fetch: nodeFetch,
+  });
+  signIn.open();
+  const signInAs = async (userName: string, decision: string) => {
+    await signIn.tapQq();
+    const page = new URL(popups[popups.length - 1].url);
+    const form = new URLSearchParams({ client_id: page.searchParams.get('client_id') ?? '', redirect_uri: page.searchParams.get('redirect_uri') ?? '', user: userName, decision });
+    const answer = await nodeFetch(page.origin + page.pathname, {
+      method: 'POST',
+      body: form.toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      redirect: 'manual',
+    });
+    popups[popups.length - 1].href = answer.headers.get('location') ?? '';
+    for (let i = 0; i < 100 && signIn.busy; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  };
+
+  try {
+    await signInAs('QQ用户甲', 'deny');
+    expect([app.session.isSignedIn(), app.screen.toasts]).toEqual([false, ['登录失败']]);
+    await signInAs('QQ用户甲', 'agree');
+    expect([home, app.screen.toasts.slice(1), app.session.isSignedIn()]).toEqual([['home'], ['登录成功'], true]);
+    const firstId = app.session.userId;
+    app.session.signOut();
+    await signInAs('QQ用户甲', 'agree');
+    expect([app.session.isSignedIn(), app.session.userId]).toEqual([true, firstId]);
+  } finally {
+    signIn.close();
+  }
 });

@@ -61,19 +61,41 @@ describe('phone field', () => {
     expect(state().codeFocusRequest).toBe(focusRequests);
   });
 
-  it('sends the focus to the code field again on any change while the number is complete', async () => {
+  it('sends the focus to the code field only when the eleventh digit arrives, so a digit can be corrected', async () => {
     const { controller, state } = await setup();
-    controller.phoneChanged(PHONE);
-    controller.phoneCursorMoved();
+    typePhone(controller, PHONE);
+    expect(state().codeFocusRequest).toBe(1);
+    // Back in the field: more keys typed into a complete number leave the focus there.
     controller.phoneChanged(PHONE + '9');
-    expect(state().codeFocusRequest).toBe(3);
-    controller.phoneChanged(PHONE.slice(0, 10));
-    expect(state().codeFocusRequest).toBe(3);
+    expect(state().codeFocusRequest).toBe(1);
+    // A digit taken out and typed anew completes the number again.
+    controller.phoneChanged('1380138000');
+    expect(state().codeFocusRequest).toBe(1);
+    controller.phoneChanged('13810138000');
+    expect(state().phone).toBe('13810138000');
+    expect(state().codeFocusRequest).toBe(2);
+  });
+
+  it.each([
+    ['blanks', '138 0013 8000'],
+    ['dashes', '138-0013-8000'],
+    ['the country code', '+86 138 0013 8000'],
+    ['the country code without a blank', '+8613800138000'],
+    ['the long country prefix', '0086 138-0013-8000'],
+  ])('keeps the digits of a number pasted with %s', async (_name, pasted) => {
+    const { controller, state, screen } = await setup();
+    controller.phoneChanged(pasted);
+    expect(state().phone).toBe(PHONE);
+    expect(screen.toasts).toEqual([]);
+    expect(state().codeFocusRequest).toBe(1);
   });
 
   it('keeps the code field to six digits', async () => {
     const { controller, state } = await setup();
     controller.codeChanged('12a34-5678');
+    expect(state().code).toBe('123456');
+    // Filtered before it is cut: a pasted code with blanks keeps its six digits.
+    controller.codeChanged('12 34 56');
     expect(state().code).toBe('123456');
   });
 
@@ -94,7 +116,7 @@ describe('phone field', () => {
     controller.phoneChanged('13800');
     const listener = jest.fn();
     controller.state.subscribe(listener);
-    controller.phoneCursorMoved();
+    controller.phoneChanged('13800');
     controller.codeChanged('x');
     expect(listener).not.toHaveBeenCalled();
   });

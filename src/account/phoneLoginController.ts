@@ -14,9 +14,17 @@ export const GET_CODE_AGAIN_LABEL = '重新获取';
 
 export const countdownLabel = (seconds: number): string => `重新获取(${seconds})s`;
 
-/** Only the digits 0 to 9 survive typing or pasting, up to the field's length. */
+/** Only the digits 0 to 9 survive typing or pasting, up to the field's length: filtered first, then cut. */
 export function digitsOnly(text: string, maxLength: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, maxLength);
+}
+
+// The country code a pasted number may come with ("+86 138…", "0086 138…"); the field has its own.
+const COUNTRY_CODE = /^\s*(?:\+|00)\s*86/;
+
+/** The national number in what was typed or pasted into the phone field. */
+export function phoneDigits(text: string): string {
+  return digitsOnly(text.replace(COUNTRY_CODE, ''), PHONE_LENGTH);
 }
 
 export interface PhoneLoginState {
@@ -58,15 +66,16 @@ export class PhoneLoginController {
     }));
   }
 
-  /** The phone field's text changed (typed or pasted). */
+  /**
+   * The phone field's text changed (typed or pasted). Only the digit that completes the number
+   * sends the focus on to the code: a click back into the field to correct one stays there.
+   */
   phoneChanged(text: string): void {
-    this.patch({ phone: digitsOnly(text, PHONE_LENGTH) });
+    const before = this.state.getState().phone.length;
+    this.patch({ phone: phoneDigits(text) });
     this.onPhoneFieldChange();
-  }
-
-  /** The phone field's cursor moved without a change of text; a complete number sends the focus on again. */
-  phoneCursorMoved(): void {
-    this.onPhoneFieldChange();
+    const now = this.state.getState();
+    if (before < PHONE_LENGTH && now.phone.length === PHONE_LENGTH) this.state.setState({ codeFocusRequest: now.codeFocusRequest + 1 });
   }
 
   codeChanged(text: string): void {
@@ -126,7 +135,6 @@ export class PhoneLoginController {
       this.patch({ phone: '1' });
     }
     const now = this.state.getState();
-    if (now.phone.length === PHONE_LENGTH) this.state.setState({ codeFocusRequest: now.codeFocusRequest + 1 });
     this.patch({ getCodeEnabled: now.secondsLeft === 0 && now.phone.length === PHONE_LENGTH });
     this.updateLoginEnabled();
   }

@@ -71,11 +71,12 @@ describe('WeChat sign-in through the native module', () => {
     expect(s.wechat.calls).toHaveLength(2);
   });
 
-  it('ends the attempt at once when WeChat is not installed', async () => {
+  it('ends the attempt at once with "登录失败" when WeChat is not installed', async () => {
     const s = await setup({ wechatInstalled: false });
     await s.signIn.tapWechat();
     await s.settle();
-    expect(s.outcome()).toEqual([false, false, false, [], []]);
+    // WeChat could not be asked at all: the user is told, as QQ's failures are.
+    expect(s.outcome()).toEqual([false, false, false, [], ['登录失败']]);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

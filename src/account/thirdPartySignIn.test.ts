@@ -1,6 +1,7 @@
 import { ApiFailure } from '../net/apiClient';
 import type { Fetch } from '../net/plainClient';
 import { fakeLoginSdks } from '../testing/fakeLoginSdks';
+import { SDK_FAILURE } from '../platform/loginSdks';
 import { BACKEND_MESSAGE, loginPayload, NetworkFailure, ScriptedApi, SeenOnScreen, signedOutSession, type Scripted } from '../testing/scriptedApi';
 import { SDK_AGREEMENT_REMINDER, ThirdPartySignIn } from './thirdPartySignIn';
 
@@ -92,6 +93,8 @@ describe('WeChat', () => {
   it.each<[string, (s: Setup) => void, string[], number]>([
     // name, what happens after the tap, toasts, backend calls
     ['refused in WeChat', (s) => s.sdks.wechat.answer({ kind: 'auth', errorCode: -4 }), [], 0],
+    // A build without the WeChat module answers so at once, as QQ's does.
+    ['WeChat that could not be asked', (s) => s.sdks.wechat.answer({ kind: 'auth', errorCode: SDK_FAILURE }), ['登录失败'], 0],
     ['authorised without a code', (s) => s.sdks.wechat.answer({ kind: 'auth', errorCode: 0 }), [], 0],
     ['an exchange answer without unionid', (s) => authorise(s, { body: JSON.stringify({ errcode: 40163, errmsg: 'code been used' }) }), [], 0],
     ['an exchange answer that is no JSON', (s) => authorise(s, { body: '<html>busy</html>' }), [], 0],

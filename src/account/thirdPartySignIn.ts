@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiPoster } from '../net/apiClient';
 import type { Fetch } from '../net/plainClient';
 import type { ServerConfig } from '../net/serverConfig';
-import type { LoginSdks, QqLoginAnswer, Unsubscribe, WechatAuthAnswer } from '../platform/loginSdks';
+import { SDK_FAILURE, type LoginSdks, type QqLoginAnswer, type Unsubscribe, type WechatAuthAnswer } from '../platform/loginSdks';
 import { openIdLoginFields, requestLogin } from './requestLogin';
 import { adoptSignedInUser, LOGIN_FAILED_TEXT, type Indicator, type SignInSession } from './signInDeps';
 import { UserRecordError, type UserRecord } from './userRecord';
@@ -122,6 +122,11 @@ export class ThirdPartySignIn {
   }
 
   private async onWechatAnswer(answer: WechatAuthAnswer): Promise<void> {
+    // WeChat could not be asked at all (not in this build, not installed): say so, as QQ does.
+    if (answer.errorCode === SDK_FAILURE) {
+      this.endAttempt();
+      return this.deps.showToast(LOGIN_FAILED_TEXT);
+    }
     // Refused or cancelled in WeChat: back to idle without a word.
     if (answer.errorCode !== 0 || !answer.code) return this.endAttempt();
     const { config } = this.deps;

@@ -15,6 +15,9 @@ export interface SessionApi extends ApiPoster {
   useSession(session: ApiSession): void;
 }
 
+/** What another tab's change of the stored session meant here. */
+export type StoredSessionChange = 'signedIn' | 'signedOut' | 'unchanged' | 'tokenNotYet';
+
 export interface CurrentUserState {
   user: UserRecord | undefined;
 }
@@ -99,6 +102,35 @@ export class UserSession implements ApiSession {
     this.setUser(undefined);
     this.queueCredential(() => this.credentials.remove(TOKEN_KEY));
     this.prefs.remove(USER_ID_KEY);
+  }
+
+  /**
+   * Takes over the session another tab of the app stored, writing nothing back: signed out there,
+   * or signed in (the user id first, its token may follow a moment later: 'tokenNotYet').
+   */
+  async adoptStored(): Promise<StoredSessionChange> {
+    const storedId = this.prefs.getBigInt(USER_ID_KEY) ?? 0n;
+    if (storedId < 1n) {
+      if (!this.isSignedIn()) return 'unchanged';
+      this.tokenValue = '';
+      this.userIdValue = 0n;
+      this.currentUserStore.setState({ user: undefined });
+      return 'signedOut';
+    }
+    if (storedId === this.userIdValue && this.isSignedIn()) return 'unchanged';
+    let token = '';
+    try {
+      token = (await this.credentials.read(TOKEN_KEY)) ?? '';
+    } catch {
+      // Unreadable: as if not written yet.
+    }
+    // Read again after the wait: the id may have moved on meanwhile.
+    if (token === '' || (this.prefs.getBigInt(USER_ID_KEY) ?? 0n) !== storedId) return 'tokenNotYet';
+    this.assignedOnce = true;
+    this.tokenValue = token;
+    this.userIdValue = storedId;
+    this.currentUserStore.setState({ user: { userId: storedId, token } });
+    return 'signedIn';
   }
 
   /** Whether the stored session is still good; refreshes it from the backend's answer. */

@@ -1,9 +1,9 @@
 import Constants from 'expo-constants';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoadingHost } from '../ui/LoadingHost';
-import { replaceAllPages } from '../ui/router';
+import { replaceAllPages, type RouteEntry } from '../ui/router';
 import { RouterHost } from '../ui/RouterHost';
 import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { ToastHost } from '../ui/ToastHost';
@@ -26,6 +26,14 @@ const LAUNCH_SHELL_MAX_MS = 3_000;
 
 /** Where the browser refuses this site its storage. */
 export const STORAGE_REFUSED_TEXT = '浏览器不允许本站保存数据，关闭页面后登录和记录都不会保留';
+
+/**
+ * The page's launch screen may wait for the app's own launch pictures, but never covers anything a
+ * person can act on: it goes before any other route (the consent dialog, login, home) is painted.
+ */
+function removeShellOverRoutes(routes: readonly RouteEntry[]): void {
+  if (routes.some((route) => route.kind !== LaunchScreen)) removeLaunchShell();
+}
 
 /** The root: the launch picture shows while start-up runs; then the launch screen is the first page. */
 export function App() {
@@ -53,7 +61,7 @@ export function App() {
     return () => clearTimeout(shellAtMost);
   }, []);
   const showsLaunch = started === undefined ? !waitingLong : started !== 'failed' && started.ok;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!showsLaunch) removeLaunchShell();
   }, [showsLaunch]);
   return (
@@ -67,7 +75,7 @@ export function App() {
           <SettingsErrorScreen badSettings={started.badSettings} />
         ) : (
           <>
-            <RouterHost />
+            <RouterHost onRoutesDrawn={removeShellOverRoutes} />
             <LoadingHost />
             <ToastHost />
           </>

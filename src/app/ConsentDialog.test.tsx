@@ -8,7 +8,8 @@ import { handleBack, routerStore } from '../ui/router';
 import { toastStore } from '../ui/toast';
 import { ConsentDialog } from './ConsentDialog';
 import { CONSENT_LINK_TEXTS, FULL_CONSENT_SPANS, SHORT_CONSENT_SPANS } from './consentText';
-import { INIT_FAILED_TEXT, LaunchController } from './launchController';
+import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
+import { LaunchController } from './launchController';
 
 jest.mock('../settings/AgreementScreen', () => ({ AgreementScreen: () => null }));
 // The documents come with the main part; loading it here would wire the whole app.
@@ -39,7 +40,8 @@ describe('ConsentDialog', () => {
   it('shows the full text with its links in order and colour, then the short text after one refusal, and ends the app on the second', async () => {
     const deps = setUp();
     await renderRoutes(ConsentDialog);
-    const linksOf = (spans: typeof FULL_CONSENT_SPANS) => spans.flatMap((s) => (s.kind === 'link' ? [[CONSENT_LINK_TEXTS[s.document], Colors.accent]] : []));
+    // The words only: a blank before a link stays outside it, so no underline runs under it.
+    const linksOf = (spans: typeof FULL_CONSENT_SPANS) => spans.flatMap((s) => (s.kind === 'link' ? [[CONSENT_LINK_TEXTS[s.document].trim(), Colors.accent]] : []));
     expect(linkColours()).toEqual(linksOf(FULL_CONSENT_SPANS));
     expect(screen.getByText('不同意')).toBeTruthy();
 
@@ -69,17 +71,17 @@ describe('ConsentDialog', () => {
   it('opens the agreement of a link by its index', async () => {
     setUp();
     await renderRoutes(ConsentDialog);
-    await act(async () => fireEvent.press(screen.getAllByText(' 《个人信息清单》')[0]));
+    await act(async () => fireEvent.press(screen.getAllByText('《个人信息清单》')[0]));
     expect(stack().at(-1)).toEqual(['page', AgreementScreen, 2]);
   });
 
-  it('says the start has failed when the documents cannot be loaded, and stays as it was', async () => {
+  it('says the network failed when the documents cannot be loaded, and stays as it was', async () => {
     setUp();
     await renderRoutes(ConsentDialog);
     const routes = stack();
     mockMainPart.load = () => Promise.reject(new Error('chunk load failed'));
-    await act(async () => fireEvent.press(screen.getAllByText(' 《个人信息清单》')[0]));
-    expect(toastStore.getState().text).toBe(INIT_FAILED_TEXT);
+    await act(async () => fireEvent.press(screen.getAllByText('《个人信息清单》')[0]));
+    expect(toastStore.getState().text).toBe(NETWORK_ERROR_TEXT);
     expect(stack()).toEqual(routes);
   });
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
+import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
 import { Colors } from '../ui/colors';
 import { useBackInterceptor } from '../ui/routeContext';
 import { openPage } from '../ui/router';
@@ -12,21 +13,26 @@ import { ScreenAdapter } from '../ui/screenAdapter';
 import { ActionButton } from '../ui/views/ActionButton';
 import { Gap } from '../ui/views/Gap';
 import { HeightTransition } from '../ui/views/HeightTransition';
+import { LinkText } from '../ui/views/LinkText';
 import { ScrollBox } from '../ui/views/ScrollBox';
 import type { ConsentSpan } from './consentText';
-import { consentContent, INIT_FAILED_TEXT, LaunchController } from './launchController';
+import { consentContent, LaunchController } from './launchController';
 import { loadMainPart } from './loadMainPart';
 
 const HEIGHT_ANIMATION_MS = 100;
 export const CONSENT_TITLE = '用户协议与隐私政策提示';
 export const ACCEPT_LABEL = '同意并继续';
 
+/** Design units kept free above and below the panel when the window is shorter than it. */
+const WINDOW_MARGIN = 20;
+
 const useStyles = scaledStyles(({ w }) => ({
-  root: { flex: 1, justifyContent: 'center', paddingHorizontal: w(25) },
-  border: { borderRadius: w(10), padding: 2 },
+  root: { flex: 1, justifyContent: 'center', paddingHorizontal: w(25), paddingVertical: w(WINDOW_MARGIN) },
+  border: { borderRadius: w(10), padding: 2, flexShrink: 1 },
   panel: { backgroundColor: Colors.panel, borderRadius: w(10) - 2, padding: w(20), overflow: 'hidden' },
   title: { color: Colors.text, fontSize: 16, fontWeight: '500', alignSelf: 'flex-start' },
-  scrollBox: { height: w(250), marginVertical: w(25) },
+  // Either text gives way to the buttons where the panel has less room than the text needs.
+  scrollBox: { height: w(250), marginVertical: w(25), flexShrink: 1 },
   shortBox: { marginVertical: 25 },
   body: { fontSize: 14, color: Colors.text, lineHeight: 22 },
   // Underlined as well: colour alone does not tell a link from the text around it.
@@ -53,21 +59,28 @@ function ConsentText({ spans }: { spans: readonly ConsentSpan[] }) {
         span.kind === 'text' ? (
           span.text
         ) : (
-          <Text key={index} style={styles.link} accessibilityRole="link" onPress={() => openAgreement(span.document)}>
-            {span.text}
-          </Text>
+          <LinkText key={index} text={span.text} style={styles.link} onPress={() => openAgreement(span.document)} />
         ),
       )}
     </Text>
   );
 }
 
-/** The documents are shown by the main part, fetched on the first link pressed. */
+/**
+ * The documents are shown by the main part, fetched on the first link pressed. When it cannot be
+ * fetched the network is to blame, and the app itself is fine: a later tap tries again.
+ */
 function openAgreement(document: number): void {
   loadMainPart().then(
     (part) => void openPage(part.AgreementScreen, document),
-    () => showToast(INIT_FAILED_TEXT),
+    () => showToast(NETWORK_ERROR_TEXT),
   );
+}
+
+/** The panel's design height, or what a shorter window leaves of it. */
+function panelHeight(designHeight: number): number {
+  const room = ScreenAdapter.screenHeight() - 2 * ScreenAdapter.w(WINDOW_MARGIN);
+  return Math.max(0, Math.min(ScreenAdapter.w(designHeight), room));
 }
 
 /** The agreements in front of everything: accept starts the app, refuse twice ends it. Back does nothing. */
@@ -83,7 +96,7 @@ export function ConsentDialog() {
     <View style={styles.root} pointerEvents="box-none">
       <LinearGradient colors={[Colors.accent, Colors.transparent]} style={styles.border}>
         <HeightTransition
-          height={ScreenAdapter.w(content.panelHeight)}
+          height={panelHeight(content.panelHeight)}
           durationMs={HEIGHT_ANIMATION_MS}
           style={styles.panel}
           testID="consent-panel"
@@ -95,9 +108,9 @@ export function ConsentDialog() {
               <ConsentText spans={content.spans} />
             </ScrollBox>
           ) : (
-            <View style={styles.shortBox}>
+            <ScrollBox style={styles.shortBox} fitContent testID="consent-short-text">
               <ConsentText spans={content.spans} />
-            </View>
+            </ScrollBox>
           )}
           <View style={styles.buttons}>
             <ActionButton label={ACCEPT_LABEL} onPress={() => controller.accept()} />

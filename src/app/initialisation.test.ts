@@ -47,8 +47,8 @@ interface Fixture {
   config?: Record<string, unknown>;
   /** A stored session: token and user id. */
   stored?: { token: string; userId: number };
-  /** The backend: answering, unreachable, or unreachable for the first n posts. */
-  backend?: 'up' | 'down' | { downFor: number };
+  /** The backend: answering, unreachable, unreachable for the first n posts, or answering only with a fault. */
+  backend?: 'up' | 'down' | { downFor: number } | 'status500' | 'unreadable';
   /** The answer to "/tool/user/autoLogin". */
   autoLogin?: 'valid' | 'refused' | 'unreachable';
   /** The answer to "/tool/ft/loadData" when the backend is up. */
@@ -108,6 +108,8 @@ async function startProcess(fixture: Fixture, device: Device = newDevice(fixture
     posts++;
     const mode = fixture.backend ?? 'up';
     if (mode === 'down' || (typeof mode === 'object' && posts <= mode.downFor)) throw new TypeError('Failed to fetch');
+    if (mode === 'status500') return { status: 500, body: 'Internal Server Error' };
+    if (mode === 'unreadable') return { body: 'not an encrypted answer', contentType: 'text/plain' };
     if (request.url.endsWith(AUTO_LOGIN_PATH)) {
       if (fixture.autoLogin === 'unreachable') throw new TypeError('Failed to fetch');
       if (fixture.autoLogin === 'refused') return answer({ code: 2002, login: true, message: '登录已失效，请重新登录', data: null });
@@ -457,6 +459,8 @@ describe('a cached URL that no longer answers', () => {
 
   it.each<[string, Fixture]>([
     ['the backend answered one attempt', { cached: CACHED_URL, backend: { downFor: 4 }, config: { wechatAppId: undefined } }],
+    ['the backend answered every attempt with HTTP 500', { cached: CACHED_URL, backend: 'status500' }],
+    ['the backend answered every attempt with an answer it could not read', { cached: CACHED_URL, backend: 'unreadable' }],
     ['the backend answered every attempt', { cached: CACHED_URL, config: { wechatAppId: undefined } }],
     ['the URL was downloaded in this start, not cached', { backend: 'down' }],
     ['no request could be built without the device identity', { cached: CACHED_URL, native: 'silent' }],

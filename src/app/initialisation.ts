@@ -1,6 +1,6 @@
 import { readDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { UserRecordError } from '../account/userRecord';
-import { isApiFailure, type ApiClientOptions, type ApiPoster, type ApiResult } from '../net/apiClient';
+import { backendAnswered, isApiFailure, type ApiClientOptions, type ApiPoster, type ApiResult } from '../net/apiClient';
 import type { JsonValue } from '../text/json';
 import { isAbsoluteHttpUrl } from '../net/requestUrl';
 import { readInitData, type InitData } from '../net/serverConfig';
@@ -136,6 +136,11 @@ export class InitialisationSequence {
     return this.loadAttemptCount;
   }
 
+  /** Whether a run has chosen the screen after the launch screen (home or login). */
+  get hasDecided(): boolean {
+    return this.decided !== undefined;
+  }
+
   /**
    * Starts a run; callers need not wait. While a run is going, or once one has decided the next
    * screen, a further call joins it instead, so exactly one run ever decides.
@@ -229,7 +234,7 @@ export class InitialisationSequence {
     try {
       result = await backend.post(LOAD_DATA_PATH, {});
     } catch (error) {
-      this.noteAttempt(against !== undefined);
+      this.noteAttempt(against !== undefined && !backendAnswered(error));
       throw new NetworkFailure(error);
     }
     this.noteAttempt(false);
@@ -268,7 +273,8 @@ export class InitialisationSequence {
 
   /**
    * After a backend move the cached URL would fail at every start for good; once every attempt of a
-   * start has failed to reach it, the next start downloads the document again.
+   * start has failed to reach it, the next start downloads the document again. A backend that
+   * answered, even with HTTP 500 or an answer it could not read, is still at that address.
    */
   private forgetUnreachableCachedUrl(): void {
     const url = this.cachedUrlInUse;

@@ -4,6 +4,7 @@
  * knows it will go on.
  */
 import { lookup } from '../core/registry';
+import { keepOfflineCopy } from '../platform/offlineCopy';
 import { InitialisationSequence } from './initialisation';
 import { wireApp } from './wiring';
 
@@ -12,6 +13,7 @@ export { AgreementScreen } from '../settings/AgreementScreen';
 /** Builds the services behind the launch screen; `loadMainPart` calls it once. */
 export function startMainPart(): void {
   wireApp();
+  keepOfflineCopy();
 }
 
 /** Not awaited: the sequence shows its own outcome. */

@@ -1,5 +1,7 @@
 import { installAccountActions } from '../account/accountActions';
+import { finishPendingWipe } from '../account/pendingWipe';
 import { LoginScreen } from '../account/LoginScreen';
+import { followOtherTabsSession } from '../account/sharedSession';
 import { SignInServices } from '../account/signInServices';
 import { UserSession } from '../account/userSession';
 import { settings } from '../config/settings';
@@ -9,6 +11,7 @@ import { installClearActions } from '../history/clearActions';
 import { ApiClient, defaultApiCallbacks } from '../net/apiClient';
 import { createCiphers } from '../net/payloadCipher';
 import { installInterceptor } from '../net/payloadInterceptor';
+import { plainRequest } from '../net/plainClient';
 import { createDeviceLoginSdks } from '../platform/loginSdksDevice';
 import { createDeviceNativeChannel } from '../platform/nativeChannelDevice';
 import { secureRandomBytes } from '../platform/secureRandom';
@@ -84,11 +87,17 @@ export function wireApp(): void {
   // A client that has one (the root mounted again) keeps the interceptor it was given first.
   installInterceptor(api, defaultApiCallbacks, ciphers, current);
   registerFeatureServices(prefs, session, api);
-  // The web build's stand-in pages live with the stand-in of WeChat's token endpoint.
-  const sdks = createDeviceLoginSdks({ simulatedPagesOrigin: current.wechatTokenHost });
+  const sdks = createDeviceLoginSdks({
+    wechatAuthPage: { url: current.wechatAuthPageUrl, scope: current.wechatAuthScope },
+    qqAuthPage: { url: current.qqAuthPageUrl, scope: current.qqAuthScope },
+    qqOpenIdUrl: current.qqOpenIdUrl,
+    fetchAnswer: (url) => plainRequest({ method: 'GET', url }),
+  });
 
   installClearActions({ store: lookup(RecordStore), bus: lookup(RecordEventBus) });
-  installAccountActions({ api, records: lookup(RecordStore), session, indicator, showToast, showLoginScreen });
+  installAccountActions({ api, records: lookup(RecordStore), prefs, session, indicator, showToast, showLoginScreen });
+  // A cancellation whose lists could not be emptied then: they are, now.
+  void finishPendingWipe(prefs, (userId) => new RecordStore(prefs, () => userId, lookup(RecordEventBus)).clearAll());
   register(
     SignInServices,
     new SignInServices({
@@ -103,7 +112,7 @@ export function wireApp(): void {
       sms: { separators: current.smsSignSeparators, now: () => Date.now(), randomBytes: secureRandomBytes },
     }),
   );
-  register(
+  const initialisation = register(
     InitialisationSequence,
     new InitialisationSequence({
       native: createDeviceNativeChannel(),
@@ -121,4 +130,6 @@ export function wireApp(): void {
       decideNextScreen: (next) => (next === 'home' ? goHomeAfterLogin() : showLoginScreen()),
     }),
   );
+  // Other tabs of the app share the stored session: their sign-in or sign-out is followed here.
+  followOtherTabsSession({ prefs, session, started: () => initialisation.hasDecided, showLoginScreen, goHome: goHomeAfterLogin });
 }

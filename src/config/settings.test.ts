@@ -32,9 +32,20 @@ describe('readSettings', () => {
     ['agreementUrls', ['https://a.example/0.html']],
     ['agreementUrls', ['x', 'x', 'x', 'x', 'x']],
     ['wechatTokenHost', 'https://wx.example/'],
+    ['wechatAuthPageUrl', 'https://wx.example/connect/login?appid=wxOTHER'],
+    ['wechatAuthPageUrl', 'https://wx.example/connect/login#wechat_redirect'],
+    ['qqAuthPageUrl', 'javascript:alert(1)'],
+    ['wechatAuthScope', ''],
+    ['wechatAuthScope', 'snsapi_login,'],
+    ['qqAuthScope', 'get_user_info&x=1'],
+    ['qqOpenIdUrl', 'https://qq.example/oauth2.0/me?fmt=json'],
   ])('rejects a malformed %s and names only it', (name, value) => {
     const result = readSettings({ ...good, [name]: value });
     expect(result).toEqual({ ok: false, badSettings: [name] });
+  });
+
+  it('takes several scopes joined with ","', () => {
+    expect(readSettings({ ...good, qqAuthScope: 'get_user_info,get_simple_userinfo' }).ok).toBe(true);
   });
 
   it('never carries a value into the failure', () => {

@@ -18,6 +18,13 @@ export interface Settings {
   agreementUrls: [string, string, string, string, string];
   /** Scheme and host of WeChat's OAuth token endpoint. */
   wechatTokenHost: string;
+  /** The web build's sign-in: each provider's website-login page and the scope asked for there. */
+  wechatAuthPageUrl: string;
+  wechatAuthScope: string;
+  qqAuthPageUrl: string;
+  qqAuthScope: string;
+  /** Where the web build asks QQ whose access token it holds (QQ Connect's "me" endpoint). */
+  qqOpenIdUrl: string;
 }
 
 export const SETTING_NAMES: readonly (keyof Settings)[] = [
@@ -33,11 +40,18 @@ export const SETTING_NAMES: readonly (keyof Settings)[] = [
   'smsSignSeparators',
   'agreementUrls',
   'wechatTokenHost',
+  'wechatAuthPageUrl',
+  'wechatAuthScope',
+  'qqAuthPageUrl',
+  'qqAuthScope',
+  'qqOpenIdUrl',
 ];
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; badSettings: string[] };
 
 const ALNUM = /^[A-Za-z0-9]+$/;
+/** OAuth scopes as the providers name them, several joined with ",". */
+const SCOPE = /^[A-Za-z0-9_]+(,[A-Za-z0-9_]+)*$/;
 
 function isKeyText(value: unknown, length: number): boolean {
   return typeof value === 'string' && value.length === length && ALNUM.test(value);
@@ -60,6 +74,12 @@ function isOrigin(value: unknown): boolean {
   return (url.pathname === '/' || url.pathname === '') && url.search === '' && url.hash === '' && !(value as string).endsWith('/');
 }
 
+function isPageUrl(value: unknown): boolean {
+  if (!isHttpUrl(value)) return false;
+  const url = new URL(value as string);
+  return url.search === '' && url.hash === '';
+}
+
 function isTextList(value: unknown, length: number, item: (v: unknown) => boolean): boolean {
   return Array.isArray(value) && value.length === length && value.every(item);
 }
@@ -78,6 +98,12 @@ const CHECKS: Record<keyof Settings, (value: unknown) => boolean> = {
   smsSignSeparators: (v) => isTextList(v, 4, (s) => typeof s === 'string'),
   agreementUrls: (v) => isTextList(v, 5, isHttpUrl),
   wechatTokenHost: isOrigin,
+  // A page address: its own query and fragment would be overwritten by the sign-in's.
+  wechatAuthPageUrl: isPageUrl,
+  wechatAuthScope: (v) => typeof v === 'string' && SCOPE.test(v),
+  qqAuthPageUrl: isPageUrl,
+  qqAuthScope: (v) => typeof v === 'string' && SCOPE.test(v),
+  qqOpenIdUrl: isPageUrl,
 };
 
 /** Validates raw settings; on failure names every bad setting and never echoes a value. */

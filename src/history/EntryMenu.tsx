@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
@@ -39,10 +39,12 @@ export function EntryMenu({ at, onDelete }: EntryMenuProps) {
     });
   };
 
-  // Opened from the keyboard, "删除" takes the focus, so Enter deletes and Escape closes.
-  useEffect(() => {
-    if (place && Platform.OS === 'web') (item.current as unknown as { focus?: () => void } | null)?.focus?.();
-  }, [place]);
+  // "删除" takes the focus, so Enter deletes and Escape closes.
+  // In the commit that draws it, so a key pressed as soon as the menu shows reaches it, and the
+  // router leaves the focus there rather than on the dialog.
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web') (item.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, []);
 
   return (
     <View ref={root} style={styles.root} onLayout={onLayout} pointerEvents="box-none">

@@ -71,8 +71,11 @@ export function RecordListScreen() {
         <NoResultsNotice text={NO_RESULTS_TEXT} />
       ) : (
         <FlatList
+          // A new query starts a new list from its top: only its first rows are drawn with the
+          // keystroke, instead of every row drawn so far.
+          key={query}
           data={found}
-          keyExtractor={(_record, index) => String(index)}
+          keyExtractor={indexKey}
           renderItem={renderItem}
           ItemSeparatorComponent={ItemGap}
           {...LIST_WINDOW}
@@ -82,6 +85,9 @@ export function RecordListScreen() {
     </RecordsFrame>
   );
 }
+
+// Kept outside the screen: a new function each render would redraw the list with every keystroke.
+const indexKey = (_record: TranslationRecord, index: number) => String(index);
 
 function ItemGap() {
   return <Gap size={15} />;

@@ -70,8 +70,10 @@ export function RecordsOverviewScreen() {
         </View>
       ) : (
         <SectionList<TranslationRecord, ListSection>
+          // A new query starts the page from its top with only its first rows drawn.
+          key={query}
           sections={listSections}
-          keyExtractor={(_record, index) => String(index)}
+          keyExtractor={indexKey}
           renderSectionHeader={({ section }) => <SectionHeading section={section.section} first={section.first} />}
           renderItem={renderItem}
           stickySectionHeadersEnabled={false}
@@ -82,6 +84,9 @@ export function RecordsOverviewScreen() {
     </RecordsFrame>
   );
 }
+
+// Kept outside the screen: a new function each render would redraw the list with every keystroke.
+const indexKey = (_record: TranslationRecord, index: number) => String(index);
 
 function renderItem({ item, index, section }: SectionListRenderItemInfo<TranslationRecord, ListSection>) {
   return <OverviewItem record={item} kind={section.section.kind} first={index === 0} last={index === section.data.length - 1} query={section.query} />;

@@ -132,6 +132,16 @@ describe('deleting one entry from its menu', () => {
     expect(screen.getByText('多少钱')).toBeTruthy();
   });
 
+  it('a screen reader deletes through the item\'s "删除" action, with "撤销" on offer', async () => {
+    await seed({ collection: [thanks, price] });
+    await renderRoutes(RecordListScreen, { kind: HistoryType.collection, records: store.load(Bucket.collection) } satisfies RecordListArgs);
+    const item = screen.getAllByRole('button').find((node) => node.props.accessibilityActions?.length);
+    expect(item?.props.accessibilityActions).toEqual([{ name: 'delete', label: '删除' }]);
+    await act(async () => fireEvent(item!, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }));
+    expect(store.load(Bucket.collection).map((r) => r.originText)).toEqual(['多少钱']);
+    expect(screen.getByRole('button', { name: '撤销' })).toBeTruthy();
+  });
+
   it('on the overview, deleting a favourite drops it from the favourites only, and its heart with it', async () => {
     const { favourites } = await seed({ text: [thanks], collection: [thanks, price] });
     await renderRoutes(RecordsOverviewScreen);

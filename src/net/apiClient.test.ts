@@ -3,7 +3,7 @@ import { LOG_TEXT_LIMIT } from '../core/devLog';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { toastStore } from '../ui/toast';
 import { defaultApiCallbacks, type ApiCallbacks } from './apiCallbacks';
-import { ApiClient, ApiFailure, ApiTimeoutError, isApiFailure, type ApiSession, type FetchLike } from './apiClient';
+import { ApiClient, ApiFailure, ApiTimeoutError, backendAnswered, isApiFailure, UnreadableAnswerError, type ApiSession, type FetchLike } from './apiClient';
 import { installInterceptor } from './payloadInterceptor';
 import { TEST_KEYS, answer, createFakeBackend, nodeEncrypt, type FakeBackend } from '../testing/fakeBackend';
 import type { JsonValue } from '../text/json';
@@ -201,6 +201,16 @@ describe('network failures', () => {
     expect(LoadingIndicator.isVisible()).toBe(false);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['an error status', new HttpStatusError(500, 'https://x'), true],
+    ['an answer that could not be read', new UnreadableAnswerError(new Error('bad padding')), true],
+    ['a time-out after the backend began to answer', new ApiTimeoutError('receive'), true],
+    ['a time-out before it answered', new ApiTimeoutError('connect'), false],
+    ['a request that never got out', new TypeError('Failed to fetch'), false],
+  ])('tells that %s came from the backend: %s', (_name, error, answered) => {
+    expect(backendAnswered(error)).toBe(answered);
+  });
+
   it('rejects with the status error for a non-2xx answer', async () => {
     const { client, backend } = rig();
     backend.script({ ...answer(good), status: 404 });
@@ -217,6 +227,7 @@ describe('network failures', () => {
     ['no session yet', null, BASE],
     ['no device information', { ...sessionOf(), deviceInfo: undefined }, BASE],
     ['an empty base URL', sessionOf(), ''],
+    ['a base URL with text before its address', sessionOf(), 'see http://h.test'],
   ])('fails without sending for %s', async (_name, session, base) => {
     const { client, backend, callbacks, toasts } = rig(session, base);
     await expect(client.post('/tool/ft/loadData')).rejects.toBeInstanceOf(Error);

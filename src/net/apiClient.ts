@@ -74,6 +74,23 @@ export class NoBaseUrlError extends Error {
   }
 }
 
+/** The backend sent an answer (a status, a body) that could not be read. */
+export class UnreadableAnswerError extends Error {
+  constructor(readonly reason: unknown) {
+    super('the backend answer could not be read');
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+/**
+ * Whether a failed call got as far as the backend: it answered with an error status, an answer
+ * that could not be read, or stopped sending one. Only a request that never reached it says nothing
+ * about the address.
+ */
+export function backendAnswered(error: unknown): boolean {
+  return error instanceof HttpStatusError || error instanceof UnreadableAnswerError || (error instanceof ApiTimeoutError && error.phase === 'receive');
+}
+
 export interface ApiClientDeps {
   fetch?: FetchLike;
   /** Where log lines go; by default devLog, and none at all in release builds. */
@@ -146,9 +163,13 @@ export class ApiClient implements ApiPoster {
     for (const [name, value] of outer) body.append(name, value);
     const { text, contentType } = await this.send(url, body);
 
-    const plain = interceptor.open(answerBody(text, contentType));
-    this.log?.(`\n返回参数：${redactJsonText(plain, ANSWER_SECRETS)}`);
-    return readApiResponse(plain);
+    try {
+      const plain = interceptor.open(answerBody(text, contentType));
+      this.log?.(`\n返回参数：${redactJsonText(plain, ANSWER_SECRETS)}`);
+      return readApiResponse(plain);
+    } catch (error) {
+      throw new UnreadableAnswerError(error);
+    }
   }
 
   private async send(url: string, body: FormData): Promise<{ text: string; contentType: string | null }> {

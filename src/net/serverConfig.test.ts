@@ -72,6 +72,7 @@ describe('readInitData', () => {
     ['an empty login type text', withConfig({ loginTypes: [''] })],
     ['a boolean login type', withConfig({ loginTypes: [true] })],
     ['a null login type', withConfig({ loginTypes: [1, null] })],
+    ['a login type inside a list', withConfig({ loginTypes: [['2']] })],
   ])('fails for %s', (_name, json) => {
     expect(() => readInitData(json)).toThrow(ConfigReadError);
   });

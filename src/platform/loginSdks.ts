@@ -27,6 +27,8 @@ export interface QqLoginAnswer {
   kind: 'login';
   ret: number;
   openid?: string;
+  /** The login's access token, where the SDK or the website login hands one over. */
+  accessToken?: string;
 }
 
 export type QqAnswer = QqLoginAnswer | OtherSdkAnswer;
@@ -62,9 +64,20 @@ export interface QqSdk {
   onAnswer(listener: (answer: QqAnswer) => void): Unsubscribe;
 }
 
+/** A provider's website-login page: where the web build sends the user, and the scope it asks for there. */
+export interface AuthPage {
+  url: string;
+  scope: string;
+}
+
 export interface LoginSdkOptions {
-  /** Origin of devstack's simulated authorisation pages; read by the web build only. */
-  simulatedPagesOrigin: string;
+  /** Read by the web build only; the phone uses the providers' SDKs. */
+  wechatAuthPage: AuthPage;
+  qqAuthPage: AuthPage;
+  /** QQ's "me" endpoint: turns the website login's access token into the openid. */
+  qqOpenIdUrl: string;
+  /** A GET through the app's plain client: the decoded JSON when labelled so, else the text. */
+  fetchAnswer: (url: string) => Promise<unknown>;
 }
 
 export interface LoginSdks {

@@ -8,6 +8,9 @@ import {
   type WechatNativeModule,
 } from './loginSdksDevice.native';
 
+/** The phone never opens a website-login page. */
+const UNUSED_PAGE = { url: 'http://unused.invalid/', scope: 'unused' };
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -78,7 +81,7 @@ describe('native QQ binding', () => {
 describe('a build without the native modules', () => {
   it('reports registration as failed and answers every request with a failure', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { wechat, qq } = createDeviceLoginSdks({ simulatedPagesOrigin: 'http://unused.invalid' });
+    const { wechat, qq } = createDeviceLoginSdks({ wechatAuthPage: UNUSED_PAGE, qqAuthPage: UNUSED_PAGE, qqOpenIdUrl: UNUSED_PAGE.url, fetchAnswer: () => Promise.reject(new Error('unused on the phone')) });
     const answers: unknown[] = [];
     wechat.onAnswer((a) => answers.push(a));
     qq.onAnswer((a) => answers.push(a));
@@ -102,7 +105,7 @@ describe('the QQ module built without the SDK jar', () => {
       jest.doMock('expo', () => ({
         requireOptionalNativeModule: (name: string) => (name === 'TalavoQq' ? { sdkInBuild: false, buildAppId: null } : null),
       }));
-      sdks = (require('./loginSdksDevice.native') as typeof import('./loginSdksDevice.native')).createDeviceLoginSdks({ simulatedPagesOrigin: '' });
+      sdks = (require('./loginSdksDevice.native') as typeof import('./loginSdksDevice.native')).createDeviceLoginSdks({ wechatAuthPage: UNUSED_PAGE, qqAuthPage: UNUSED_PAGE, qqOpenIdUrl: UNUSED_PAGE.url, fetchAnswer: () => Promise.reject(new Error('unused on the phone')) });
     });
     const answers: QqAnswer[] = [];
     sdks!.qq.onAnswer((a) => answers.push(a));

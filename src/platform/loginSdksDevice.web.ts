@@ -3,6 +3,7 @@ import {
   QQ_CANCELLED,
   SDK_FAILURE,
   WECHAT_USER_CANCEL,
+  type AuthPage,
   type LoginSdkOptions,
   type LoginSdks,
   type QqAnswer,
@@ -10,13 +11,15 @@ import {
   type WechatAnswer,
   type WechatSdk,
 } from './loginSdks';
+import { readMeAnswer, readTokenFragment } from './qqWebAnswers';
 
 /**
- * WeChat and QQ in a browser: there is no SDK, so the authorisation runs in a popup on devstack's
- * simulated pages. They redirect to a static page of the app's own origin; once the popup shows it,
- * its query is readable here and becomes the same answer the SDK would deliver.
+ * WeChat and QQ in a browser: there is no SDK, so the authorisation runs in a popup on the
+ * provider's website-login page named by the settings (devstack's simulated pages by default). It
+ * redirects to a static page of the app's own origin; once the popup shows it, its address is
+ * readable here and becomes the same answer the SDK would deliver.
  */
-/** The static page the simulated pages redirect to, served from the app's origin. */
+/** The static page the authorisation pages redirect to, served from the app's origin. */
 export const AUTH_CALLBACK_PATH = '/auth-callback.html';
 const POLL_MS = 250;
 const POPUP_FEATURES = 'popup,width=420,height=680';
@@ -55,7 +58,7 @@ class PopupFlow {
   }
 
   /** Opens the page; false when the browser refused the popup. */
-  open(url: string, onRedirect: (query: URLSearchParams) => void, onClosed: () => void): boolean {
+  open(url: string, onRedirect: (redirect: URL) => void, onClosed: () => void): boolean {
     this.stop(true);
     const popup = this.browser().open(url, this.target, POPUP_FEATURES);
     if (!popup) return false;
@@ -75,7 +78,7 @@ class PopupFlow {
       }
       if (!href.startsWith(callback)) return;
       this.stop(true);
-      onRedirect(new URL(href).searchParams);
+      onRedirect(new URL(href));
     }, POLL_MS);
     return true;
   }
@@ -103,7 +106,7 @@ class WebWechat implements WechatSdk {
   private appId: string | undefined;
 
   constructor(
-    private readonly origin: string,
+    private readonly page: AuthPage,
     browser: () => BrowserWindow,
   ) {
     this.flow = new PopupFlow(browser, 'talavo-wechat-auth');
@@ -114,14 +117,19 @@ class WebWechat implements WechatSdk {
     return true;
   }
 
-  async requestAuthorisation(scopes: readonly string[], state: string): Promise<void> {
+  /** The website login asks for the scope of its settings; the SDK's scopes name the app login's. */
+  async requestAuthorisation(_scopes: readonly string[], state: string): Promise<void> {
     const fail = (errorCode: number) => later(() => this.stream.emit({ kind: 'auth', errorCode }));
     if (this.appId === undefined) return fail(SDK_FAILURE);
-    const url = new URL('/devstack/auth/wechat', this.origin);
-    url.search = new URLSearchParams({ appid: this.appId, scope: scopes.join(','), state, redirect: this.flow.callbackUrl }).toString();
+    const url = new URL(this.page.url);
+    for (const [name, value] of Object.entries({ appid: this.appId, redirect_uri: this.flow.callbackUrl, response_type: 'code', scope: this.page.scope, state })) {
+      url.searchParams.set(name, value);
+    }
+    // WeChat's page takes its parameters only with this fragment.
+    url.hash = 'wechat_redirect';
     const opened = this.flow.open(
       url.toString(),
-      (query) => {
+      ({ searchParams: query }) => {
         const code = query.get('code') ?? undefined;
         const errorCode = integer(query.get('errCode'), code === undefined ? SDK_FAILURE : 0);
         this.stream.emit({ kind: 'auth', errorCode, ...(code !== undefined && { code }), state: query.get('state') ?? '' });
@@ -144,7 +152,9 @@ class WebQq implements QqSdk {
   private permissionGranted = false;
 
   constructor(
-    private readonly origin: string,
+    private readonly page: AuthPage,
+    private readonly openIdUrl: string,
+    private readonly fetchAnswer: (url: string) => Promise<unknown>,
     browser: () => BrowserWindow,
   ) {
     this.flow = new PopupFlow(browser, 'talavo-qq-auth');
@@ -159,20 +169,46 @@ class WebQq implements QqSdk {
     return true;
   }
 
-  async login(scopes: readonly string[]): Promise<void> {
+  /**
+   * As WeChat's, the scope is the website login's, from the settings. The client-side flow: the
+   * page hands an access token back in the fragment, and QQ's "me" endpoint names its openid; the
+   * answer then carries both, as the SDK's does on the phone.
+   */
+  async login(_scopes: readonly string[]): Promise<void> {
     const fail = (ret: number) => later(() => this.stream.emit({ kind: 'login', ret }));
-    if (this.appId === undefined || !this.permissionGranted) return fail(SDK_FAILURE);
-    const url = new URL('/devstack/auth/qq', this.origin);
-    url.search = new URLSearchParams({ appid: this.appId, scope: scopes.join(','), redirect: this.flow.callbackUrl }).toString();
+    const appId = this.appId;
+    if (appId === undefined || !this.permissionGranted) return fail(SDK_FAILURE);
+    const url = new URL(this.page.url);
+    for (const [name, value] of Object.entries({ client_id: appId, redirect_uri: this.flow.callbackUrl, response_type: 'token', scope: this.page.scope })) {
+      url.searchParams.set(name, value);
+    }
     const opened = this.flow.open(
       url.toString(),
-      (query) => {
-        const openid = query.get('openid') ?? undefined;
-        this.stream.emit({ kind: 'login', ret: integer(query.get('ret'), SDK_FAILURE), ...(openid !== undefined && { openid }) });
-      },
+      (redirect) => void this.finish(appId, redirect.hash),
       () => this.stream.emit({ kind: 'login', ret: QQ_CANCELLED }),
     );
     if (!opened) fail(SDK_FAILURE);
+  }
+
+  private async finish(appId: string, hash: string): Promise<void> {
+    const fragment = readTokenFragment(hash);
+    if (fragment.kind !== 'token') {
+      this.stream.emit({ kind: 'login', ret: fragment.kind === 'refused' ? QQ_CANCELLED : SDK_FAILURE });
+      return;
+    }
+    const query = new URLSearchParams({ access_token: fragment.accessToken, fmt: 'json' });
+    let me;
+    try {
+      me = readMeAnswer(await this.fetchAnswer(`${this.openIdUrl}?${query.toString()}`));
+    } catch {
+      me = undefined;
+    }
+    // A token issued to another application is not a sign-in to this one.
+    if (me?.kind !== 'openid' || me.clientId !== appId) {
+      this.stream.emit({ kind: 'login', ret: SDK_FAILURE });
+      return;
+    }
+    this.stream.emit({ kind: 'login', ret: 0, openid: me.openid, accessToken: fragment.accessToken });
   }
 
   onAnswer(listener: (answer: QqAnswer) => void) {
@@ -181,5 +217,5 @@ class WebQq implements QqSdk {
 }
 
 export function createDeviceLoginSdks(options: LoginSdkOptions, browser: () => BrowserWindow = currentBrowser): LoginSdks {
-  return { wechat: new WebWechat(options.simulatedPagesOrigin, browser), qq: new WebQq(options.simulatedPagesOrigin, browser) };
+  return { wechat: new WebWechat(options.wechatAuthPage, browser), qq: new WebQq(options.qqAuthPage, options.qqOpenIdUrl, options.fetchAnswer, browser) };
 }

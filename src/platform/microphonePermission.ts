@@ -12,4 +12,9 @@ export interface MicrophonePermission {
   request(): Promise<PermissionStatus>;
   /** Opens the app's page in the system settings, where the platform has one. */
   openSettings(): Promise<void>;
+  /**
+   * Where the platform reports it (a browser's site settings): calls `listener` once the refusal
+   * is lifted (allowed, or back to asking). Returns the function that stops watching.
+   */
+  watchRefusalLifted?(listener: () => void): () => void;
 }

@@ -90,3 +90,53 @@ describe('pageMayUseMicrophone', () => {
     expect(pageMayUseMicrophone()).toBe(allowed);
   });
 });
+
+describe('watching for a lifted refusal', () => {
+  /** The Permissions API's status object, its state changed by the browser's site settings. */
+  function permissionStatus(state: string) {
+    const listeners = new Set<() => void>();
+    return {
+      state,
+      addEventListener: (_: 'change', listener: () => void) => void listeners.add(listener),
+      removeEventListener: (_: 'change', listener: () => void) => void listeners.delete(listener),
+      change(next: string) {
+        this.state = next;
+        for (const listener of [...listeners]) listener();
+      },
+      get listening() {
+        return listeners.size;
+      },
+    };
+  }
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('calls once when the state leaves "denied", and no more', async () => {
+    const status = permissionStatus('denied');
+    useNavigator({ permissions: { query: async () => status }, mediaDevices: noDevices });
+    const lifted = jest.fn();
+    createDeviceMicrophonePermission().watchRefusalLifted!(lifted);
+    await flush();
+    status.change('denied');
+    expect(lifted).not.toHaveBeenCalled();
+    status.change('prompt');
+    status.change('granted');
+    expect(lifted).toHaveBeenCalledTimes(1);
+    expect(status.listening).toBe(0);
+  });
+
+  it('stops before and after the status is known, and without the API does nothing', async () => {
+    const status = permissionStatus('denied');
+    useNavigator({ permissions: { query: async () => status }, mediaDevices: noDevices });
+    const lifted = jest.fn();
+    const stopAtOnce = createDeviceMicrophonePermission().watchRefusalLifted!(lifted);
+    stopAtOnce();
+    const stopLater = createDeviceMicrophonePermission().watchRefusalLifted!(lifted);
+    await flush();
+    stopLater();
+    status.change('granted');
+    expect([lifted.mock.calls.length, status.listening]).toEqual([0, 0]);
+
+    useNavigator({ mediaDevices: noDevices });
+    expect(() => createDeviceMicrophonePermission().watchRefusalLifted!(lifted)()).not.toThrow();
+  });
+});

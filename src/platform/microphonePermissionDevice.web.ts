@@ -4,7 +4,8 @@ import type { MicrophonePermission, PermissionStatus } from './microphonePermiss
 /**
  * Browser microphone permission: the Permissions API reports the state where it knows the name
  * "microphone", and a getUserMedia call is the prompt. Browsers have no way for a page to open its
- * site settings, so `openSettings` can do nothing; the dialog's text is all the help there is.
+ * site settings, so `openSettings` can do nothing: the dialog says where they are, and the app
+ * watches the permission to ask again once the user has changed it there.
  */
 export function createDeviceMicrophonePermission(): MicrophonePermission {
   return {
@@ -30,7 +31,40 @@ export function createDeviceMicrophonePermission(): MicrophonePermission {
     async openSettings() {
       // Intentionally empty: see above.
     },
+    watchRefusalLifted,
   };
+}
+
+interface WatchedStatus {
+  readonly state: string;
+  addEventListener(type: 'change', listener: () => void): void;
+  removeEventListener(type: 'change', listener: () => void): void;
+}
+
+function watchRefusalLifted(listener: () => void): () => void {
+  let stopped = false;
+  let watched: WatchedStatus | undefined;
+  const onChange = () => {
+    if (stopped || watched?.state === 'denied') return;
+    stop();
+    listener();
+  };
+  const stop = () => {
+    stopped = true;
+    watched?.removeEventListener('change', onChange);
+  };
+  if (typeof navigator !== 'undefined' && navigator.permissions) {
+    navigator.permissions.query({ name: 'microphone' as PermissionName }).then(
+      (status) => {
+        if (stopped) return;
+        watched = status;
+        status.addEventListener('change', onChange);
+      },
+      // A browser that cannot report the permission leaves the user to tap again.
+      () => undefined,
+    );
+  }
+  return stop;
 }
 
 async function checkMicrophone(): Promise<PermissionStatus> {

@@ -3,22 +3,30 @@ import React, { useDeferredValue, useEffect, useMemo } from 'react';
 import { Colors } from '../ui/colors';
 import { scaledStyles } from '../ui/scaledStyles';
 import { StyledText } from '../ui/views/StyledText';
-import { pinyinOf, warmPinyin } from './pinyin';
+import { hasChinese, pinyinOf, warmPinyin } from './pinyin';
+import { startLoadingPinyin } from './pinyinLibrary';
 import type { TranslationRecord } from './translationRecord';
 import { translationLanguage } from './readAloud';
+import { usePinyinLoaded } from './usePinyinLoaded';
 
 /** How long after a screen with a translation opens the pinyin tables are built: after its entrance. */
 const WARM_UP_DELAY_MS = 600;
 
 /**
  * The reading of a Thai → Chinese translation, in the secondary grey and selectable on its own;
- * nothing otherwise. Worked out after the translation has painted, so the translation never waits for it.
+ * nothing otherwise. Worked out after the translation has painted, so the translation never waits for it;
+ * the first one also waits for the pinyin library, fetched when first needed.
  */
 export function PinyinLine({ record, fontSize = 13 }: { record: TranslationRecord | undefined; fontSize?: number }) {
   const styles = useStyles();
   // A deferred render: the translation paints first, its reading follows.
   const shown = useDeferredValue(record);
-  const reading = useMemo(() => (shown && translationLanguage(shown) === 'zh-CN' ? pinyinOf(shown.targetText) : ''), [shown]);
+  const chinese = shown !== undefined && translationLanguage(shown) === 'zh-CN' && hasChinese(shown.targetText);
+  const loaded = usePinyinLoaded();
+  useEffect(() => {
+    if (chinese && !loaded) startLoadingPinyin();
+  }, [chinese, loaded]);
+  const reading = useMemo(() => (chinese && loaded ? (pinyinOf(shown.targetText) ?? '') : ''), [chinese, loaded, shown]);
   // Never the reading of the translation before.
   const text = shown === record ? reading : '';
   if (text === '') return null;

@@ -1,4 +1,8 @@
 import { hasChinese, pinyinOf } from './pinyin';
+import { loadPinyin } from './pinyinLibrary';
+
+// The library comes on demand (pinyinLibrary.test.ts covers the search before it arrives).
+beforeAll(() => loadPinyin());
 
 describe('pinyinOf', () => {
   it.each([

@@ -1,5 +1,5 @@
 /** Pinyin with tone marks for a Chinese translation, read by phrase (银行 yín háng, 行不行 xíng bù xíng). */
-import { pinyin } from 'pinyin-pro';
+import { loadedPinyin, loadPinyin, type Pinyin } from './pinyinLibrary';
 
 /** Chinese punctuation as it reads in a line of Latin letters. */
 const PUNCTUATION: Record<string, string> = {
@@ -12,11 +12,14 @@ const NO_SPACE_AFTER = /[\s(«[{]$/;
 const HAN = /[\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF]/;
 
 /**
- * The library builds its phrase tables on its first reading (about 80 ms on a desktop): done once
- * ahead, while nothing waits for it, the first real reading takes a few milliseconds.
+ * Fetches the library, and builds its phrase tables with a first reading (about 80 ms on a
+ * desktop): done once ahead, while nothing waits for it, the first real reading takes a few milliseconds.
  */
 export function warmPinyin(): void {
-  pinyin('你好', { toneType: 'symbol', type: 'all' });
+  loadPinyin().then(
+    (pinyin) => pinyin('你好', { toneType: 'symbol', type: 'all' }),
+    () => undefined,
+  );
 }
 
 /** Whether a text holds Chinese characters to give a reading for. */
@@ -26,10 +29,16 @@ export function hasChinese(text: string): boolean {
 
 /**
  * The text's pinyin: syllables with tone marks, one space apart; punctuation, digits and Latin
- * letters as in the text; the empty text when there is no Chinese character in it.
+ * letters as in the text; the empty text when there is no Chinese character in it. Undefined while
+ * the library has not arrived (`loadPinyin`).
  */
-export function pinyinOf(text: string): string {
+export function pinyinOf(text: string): string | undefined {
   if (!hasChinese(text)) return '';
+  const pinyin = loadedPinyin();
+  return pinyin ? readingOf(pinyin, text) : undefined;
+}
+
+function readingOf(pinyin: Pinyin, text: string): string {
   const pieces: string[] = [];
   let other = '';
   const flush = () => {

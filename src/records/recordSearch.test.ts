@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { match } from 'pinyin-pro';
-import { matchRange, normalizeQuery, prepareForSearch, recordHit, searchRecords } from './recordSearch';
+import { loadPinyin } from './pinyinLibrary';
+import { matchRange, narrowingSearch, normalizeQuery, prepareForSearch, recordHit, searchRecords } from './recordSearch';
 import { TranslationRecord } from './translationRecord';
 
 const record = (originText: string, targetText: string, from: 'zh' | 'th' = 'zh') =>
@@ -11,6 +12,9 @@ const PRICE = record('这个多少钱？', 'อันนี้ราคาเท
 const HOTEL = record('Hilton酒店 88号', 'โรงแรม Hilton เลขที่ 88');
 const THAI_FIRST = record('ห้อง\u200Bน้ำ อยู่ที่ไหน', '洗手间在哪里', 'th');
 const LIST = [XIEXIE, PRICE, HOTEL, THAI_FIRST];
+
+// The library comes on demand (pinyinLibrary.test.ts covers the search before it arrives).
+beforeAll(() => loadPinyin());
 
 describe('which records a query finds, in the list order', () => {
   it.each([
@@ -110,4 +114,60 @@ describe('agrees with pinyin-pro on Chinese texts', () => {
       { numRuns: 2000 },
     );
   });
+
+  it('typing on, a search of what the shorter query found finds the same as one of the whole list', () => {
+    fc.assert(
+      fc.property(fc.array(text, { minLength: 1, maxLength: 6 }), query, (texts, q) => {
+        const list = texts.map((t, i) => record(t, i % 2 === 0 ? 'ขอบ คุณ' : ''));
+        for (let n = 1; n < q.length; n++) {
+          const shorter = q.slice(0, n);
+          const earlier = { records: list, query: shorter, found: searchRecords(list, shorter) };
+          expect(searchRecords(list, q, earlier)).toEqual(searchRecords(list, q));
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+it('a search of another list, or of a query the new one does not extend, reads the whole list', () => {
+  const earlier = { records: LIST, query: 'xie', found: [XIEXIE] };
+  expect(searchRecords([...LIST], 'xiexie', earlier)).toEqual([XIEXIE]);
+  expect(searchRecords(LIST, 'h', { records: LIST, query: 'x', found: [XIEXIE] })).toEqual([HOTEL]);
+  expect(searchRecords(LIST, 'ราคา', { records: LIST, query: ' ', found: [] })).toEqual([PRICE]);
+});
+
+it('a search typed on, back and over another list finds what a fresh search finds', () => {
+  const search = narrowingSearch();
+  const other = [HOTEL, PRICE];
+  for (const [list, query] of [[LIST, 'x'], [LIST, 'xi'], [other, 'h'], [LIST, 'xie'], [LIST, 'x'], [LIST, 'h'], [other, 'hi'], [LIST, 'ร'], [LIST, 'ราคา']] as const) {
+    expect(search(list, query)).toEqual({ found: searchRecords(list, query), complete: true });
+  }
+});
+
+it('a search for the first rows stops once it has them, and says whether it read the whole list', () => {
+  const many = Array.from({ length: 30 }, (_, i) => record(`谢谢 ${i}`, 'ขอบคุณ'));
+  const search = narrowingSearch();
+  expect(search(many, 'xx', 5)).toEqual({ found: many.slice(0, 5), complete: false });
+  expect(search(many, 'xx')).toEqual({ found: many, complete: true });
+  expect(search(LIST, 'xie', 5)).toEqual({ found: [XIEXIE], complete: true });
+});
+
+it('the whole search in slices finds what a fresh search finds, and finds nothing more once stopped', () => {
+  jest.useFakeTimers();
+  const many = Array.from({ length: 30 }, (_, i) => record(i % 3 === 0 ? `谢谢 ${i}` : `多少 ${i}`, 'ขอบคุณ'));
+  const search = narrowingSearch();
+  const done = jest.fn();
+  search.inSlices(many, 'xx', done, 7);
+  jest.runAllTimers();
+  expect(done).toHaveBeenCalledWith(searchRecords(many, 'xx'));
+  // Typed on: reads what "xx" found, and finds the same as a whole search.
+  expect(search(many, 'xxie')).toEqual({ found: searchRecords(many, 'xxie'), complete: true });
+  const stopped = jest.fn();
+  const stop = search.inSlices(many, 'duo', stopped, 7);
+  jest.advanceTimersToNextTimer();
+  stop();
+  jest.runAllTimers();
+  jest.useRealTimers();
+  expect(stopped).not.toHaveBeenCalled();
 });

@@ -9,8 +9,8 @@
  * gives; it runs over texts prepared once per record, so a keystroke over ten thousand records
  * stays within a frame or two, where `match` itself takes half a second.
  */
-import { pinyin } from 'pinyin-pro';
 import { hasHan, isHan } from '../text/scripts';
+import { loadedPinyin, onPinyinLoaded } from './pinyinLibrary';
 import type { TranslationRecord } from './translationRecord';
 
 /** A part of a text, as UTF-16 offsets: [start, end). */
@@ -39,6 +39,11 @@ interface Prepared {
   readonly initials: string | undefined;
   /** Positions in `plain` of characters whose readings start with different letters (行: xing, hang). */
   readonly polyInitials: readonly number[] | undefined;
+  /**
+   * A bit per letter a pinyin match may start with (the initials of its Chinese characters, and
+   * the Latin letters in it): a query starting with another letter cannot match by pinyin.
+   */
+  readonly starts: number;
 }
 
 /** The query as it is compared: lower case, no spaces, ü as v. */
@@ -48,12 +53,16 @@ export function normalizeQuery(query: string): string {
 
 function prepareText(text: string): Prepared {
   const plain = text.toLowerCase().replace(IGNORED, '');
-  if (!hasHan(plain)) return { plain, initials: undefined, polyInitials: undefined };
+  // Before the pinyin library has arrived: by plain text only.
+  if (!hasHan(plain) || !loadedPinyin()) return { plain, initials: undefined, polyInitials: undefined, starts: 0 };
   let initials = '';
   let polyInitials: number[] | undefined;
+  let starts = 0;
   let run = 0;
   for (let i = 0; i < plain.length; i++) {
-    const mask = initialsOf(plain.charCodeAt(i));
+    const unit = plain.charCodeAt(i);
+    const mask = initialsOf(unit);
+    starts |= mask | (unit >= 97 && unit <= 122 ? 1 << (unit - 97) : 0);
     if (mask === 0) continue;
     const first = readingsByUnit[plain.charCodeAt(i)]![0];
     initials += plain.slice(run, i) + first[0];
@@ -62,10 +71,14 @@ function prepareText(text: string): Prepared {
     if ((mask & (mask - 1)) !== 0) (polyInitials ??= []).push(i);
   }
   initials += plain.slice(run);
-  return { plain, initials, polyInitials };
+  return { plain, initials, polyInitials, starts };
 }
 
-const prepared = new WeakMap<TranslationRecord, readonly [Prepared, Prepared]>();
+let prepared = new WeakMap<TranslationRecord, readonly [Prepared, Prepared]>();
+// Texts prepared before the pinyin library arrived are prepared again, with their readings.
+onPinyinLoaded(() => {
+  prepared = new WeakMap();
+});
 
 /** Kept per record: a record's texts never change, and a list reloads to the very same records. */
 function preparedRecord(record: TranslationRecord): readonly [Prepared, Prepared] {
@@ -102,6 +115,8 @@ const LOOKED_UP = 1 << 26;
 function initialsOf(unit: number): number {
   const known = initialsByUnit[unit];
   if (known & LOOKED_UP) return known & ~LOOKED_UP;
+  const pinyin = loadedPinyin();
+  if (!pinyin) return 0;
   let mask = 0;
   if (isHan(unit)) {
     const char = String.fromCharCode(unit);
@@ -212,25 +227,115 @@ function matchPrepared(text: Prepared, query: string, byPinyin: boolean): TextRa
   return byPinyin ? pinyinMatch(text, query) : undefined;
 }
 
+/**
+ * Whether the query matches a prepared text: as `matchPrepared`, without working out where when a
+ * one-letter query settles it at once (a Chinese character with that initial matches).
+ */
+function matches(text: Prepared, query: string, byPinyin: boolean): boolean {
+  if (text.plain.includes(query)) return true;
+  if (!byPinyin || text.initials === undefined) return false;
+  const first = query.charCodeAt(0) - 97;
+  if (first >= 0 && first < 26) {
+    if ((text.starts & (1 << first)) === 0) return false;
+    if (query.length === 1) return true;
+  }
+  return pinyinMatch(text, query) !== undefined;
+}
+
 /** Whether pinyin can match the query at all: it must hold a Latin letter. */
 function pinyinQuery(query: string): boolean {
   return LATIN_LETTER.test(query);
 }
 
+/** A search done before, which a longer query may narrow. */
+export interface EarlierSearch {
+  readonly records: readonly TranslationRecord[];
+  readonly query: string;
+  readonly found: readonly TranslationRecord[];
+}
+
+/** What a search found, and whether it read the whole list (a search for the first rows may stop early). */
+export interface FoundRecords {
+  readonly found: readonly TranslationRecord[];
+  readonly complete: boolean;
+}
+
+/** What to read for a query: the whole list, or what an earlier query this one extends found in it. */
+function toRead(records: readonly TranslationRecord[], q: string, earlier: EarlierSearch | undefined): readonly TranslationRecord[] {
+  const before = earlier?.records === records ? normalizeQuery(earlier.query) : '';
+  return earlier && before !== '' && q.startsWith(before) ? earlier.found : records;
+}
+
+/** Adds to `found` the matches among read[from, end); returns where it stopped (at `limit` hits at most). */
+function scan(read: readonly TranslationRecord[], q: string, from: number, end: number, found: TranslationRecord[], limit: number): number {
+  const byPinyin = pinyinQuery(q);
+  let i = from;
+  for (; i < end && found.length < limit; i++) {
+    const [origin, target] = preparedRecord(read[i]);
+    if (matches(origin, q, byPinyin) || matches(target, q, byPinyin)) found.push(read[i]);
+  }
+  return i;
+}
+
+function findRecords(records: readonly TranslationRecord[], query: string, earlier: EarlierSearch | undefined, limit: number): FoundRecords {
+  const q = normalizeQuery(query);
+  if (q === '') return { found: records, complete: true };
+  const read = toRead(records, q, earlier);
+  const found: TranslationRecord[] = [];
+  const at = scan(read, q, 0, read.length, found, limit);
+  // Stopped at the limit: complete only when nothing was left to read.
+  return { found, complete: at === read.length };
+}
+
 /**
  * The records whose source or translation matches, in the list's order. An empty query (or one of
- * spaces only) keeps the whole list.
+ * spaces only) keeps the whole list. Given the search of the same list for a query this one
+ * extends (the user typed on), only what that one found is read: whatever matches the longer
+ * query matches every start of it.
  */
-export function searchRecords(records: readonly TranslationRecord[], query: string): readonly TranslationRecord[] {
-  const q = normalizeQuery(query);
-  if (q === '') return records;
-  const byPinyin = pinyinQuery(q);
-  const found: TranslationRecord[] = [];
-  for (const record of records) {
-    const [origin, target] = preparedRecord(record);
-    if (matchPrepared(origin, q, byPinyin) || matchPrepared(target, q, byPinyin)) found.push(record);
-  }
-  return found;
+export function searchRecords(records: readonly TranslationRecord[], query: string, earlier?: EarlierSearch): readonly TranslationRecord[] {
+  return findRecords(records, query, earlier, Infinity).found;
+}
+
+/** A screen's search: the first rows at once, the whole list in slices. */
+export interface NarrowingSearch {
+  /** With `firstRows`, stops once it has found that many (what a list draws first), and says so. */
+  (records: readonly TranslationRecord[], query: string, firstRows?: number): FoundRecords;
+  /** The whole search, a slice of records per task so typing never waits long; returns the call that stops it. */
+  inSlices(records: readonly TranslationRecord[], query: string, done: (found: readonly TranslationRecord[]) => void, slice?: number): () => void;
+}
+
+/**
+ * A search that remembers what it last found in each list, so that typing on reads only that.
+ * For one screen's lists: the lists are told apart by identity.
+ */
+export function narrowingSearch(): NarrowingSearch {
+  const last = new WeakMap<readonly TranslationRecord[], EarlierSearch>();
+  const search = (records: readonly TranslationRecord[], query: string, firstRows = Infinity): FoundRecords => {
+    const result = findRecords(records, query, last.get(records), firstRows);
+    if (result.complete) last.set(records, { records, query, found: result.found });
+    return result;
+  };
+  const inSlices: NarrowingSearch['inSlices'] = (records, query, done, slice = 1000) => {
+    const q = normalizeQuery(query);
+    const read = toRead(records, q, last.get(records));
+    const found: TranslationRecord[] = [];
+    let next = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      next = scan(read, q, next, Math.min(read.length, next + slice), found, Infinity);
+      if (next < read.length) {
+        timer = setTimeout(step, 0);
+        return;
+      }
+      const result = q === '' ? records : found;
+      last.set(records, { records, query, found: result });
+      done(result);
+    };
+    timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  };
+  return Object.assign(search, { inSlices });
 }
 
 /**

@@ -10,16 +10,20 @@ import { closeTop } from '../ui/router';
 import { scaledStyles } from '../ui/scaledStyles';
 import { showToast } from '../ui/toast';
 import { Gap } from '../ui/views/Gap';
+import { ScrollBox } from '../ui/views/ScrollBox';
 
 export const CONTACT_TITLE = '联系我们';
 export const CONTACT_TEXT = '如果你在使用中，遇到任何问题欢迎随时给我们发邮件。客服上班时间10:00-19:00，周末及节假日回复不及时，请您谅解。';
 export const EMAIL_COPIED_TEXT = '已复制邮箱';
+export const COPY_FAILED_TEXT = '复制失败';
 
 const useStyles = scaledStyles(({ w }) => ({
-  root: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: w(25), paddingBottom: w(30) },
-  border: { borderRadius: w(15), padding: 2 },
-  card: { backgroundColor: Colors.panel, borderRadius: w(15) - 2, alignItems: 'center', overflow: 'hidden' },
+  root: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: w(25), paddingBottom: w(30), paddingTop: w(30) },
+  // In a window too short for it, the text scrolls and the buttons stay in view.
+  border: { borderRadius: w(15), padding: 2, flexShrink: 1 },
+  card: { flexShrink: 1, backgroundColor: Colors.panel, borderRadius: w(15) - 2, alignItems: 'center', overflow: 'hidden' },
   title: { marginTop: w(15), fontSize: 18, fontWeight: '500', color: Colors.translation },
+  scroll: { alignSelf: 'stretch' },
   text: { paddingHorizontal: w(15), paddingTop: w(15), fontSize: 14, color: Colors.text, textAlign: 'center' },
   box: {
     alignSelf: 'stretch',
@@ -47,8 +51,9 @@ export function ContactDialog() {
   const styles = useStyles();
   const session = useService(UserSession);
   const address = session.serverConfig?.configVo.complaintContent ?? '';
+  // A refused copy leaves the dialog open: the address can still be selected and copied by hand.
   const copy = async () => {
-    await copyText(address);
+    if (!(await copyText(address))) return showToast(COPY_FAILED_TEXT);
     showToast(EMAIL_COPIED_TEXT);
     closeTop();
   };
@@ -57,15 +62,17 @@ export function ContactDialog() {
       <LinearGradient colors={[Colors.accent, Colors.accentFaded]} style={styles.border}>
         <View style={styles.card} accessibilityRole="alert">
           <Text style={styles.title}>{CONTACT_TITLE}</Text>
-          <Text style={styles.text}>{CONTACT_TEXT}</Text>
-          <View style={styles.box}>
-            <Image source={imageSource('images/contac_us_dialog_icon.png')} style={styles.icon} resizeMode="contain" />
-            <Gap size={8} across />
-            <Text style={styles.label}>邮箱：</Text>
-            <Text style={styles.address} selectable>
-              {address}
-            </Text>
-          </View>
+          <ScrollBox fitContent style={styles.scroll}>
+            <Text style={styles.text}>{CONTACT_TEXT}</Text>
+            <View style={styles.box}>
+              <Image source={imageSource('images/contac_us_dialog_icon.png')} style={styles.icon} resizeMode="contain" />
+              <Gap size={8} across />
+              <Text style={styles.label}>邮箱：</Text>
+              <Text style={styles.address} selectable>
+                {address}
+              </Text>
+            </View>
+          </ScrollBox>
           <View style={styles.row}>
             <Pressable style={styles.half} accessibilityRole="button" onPress={() => closeTop()}>
               <Text style={styles.cancel}>取消</Text>

@@ -19,7 +19,7 @@ import { FeedbackScreen } from './FeedbackScreen';
 import { PermissionSheet } from './PermissionSheet';
 import { startPermissionManagement } from './permissionManagement';
 import { SettingsServices } from './settingsServices';
-import { filingLine, runSettingsEntry, SETTINGS_GROUPS, type SettingsActions, type SettingsEntry } from './settingsPanelEntries';
+import { FILING_LABEL, filingLine, runSettingsEntry, SETTINGS_GROUPS, type SettingsActions, type SettingsEntry } from './settingsPanelEntries';
 
 /** Room left at the right, through which the dimmed home screen shows. */
 const SPACE_BESIDE = 80;
@@ -49,7 +49,8 @@ const useStyles = scaledStyles(({ w, screenWidth }) => ({
   icon: { width: w(38), height: w(38) },
   // Larger text wraps beside the icon rather than running over it.
   title: { flexShrink: 1, marginLeft: w(10), textAlign: 'right' },
-  filing: { paddingHorizontal: w(35), paddingBottom: w(20) },
+  // The label and the number wrap as two pieces: a line break never falls inside the number.
+  filing: { paddingHorizontal: w(35), paddingBottom: w(20), flexDirection: 'row', flexWrap: 'wrap' },
 }));
 
 /** What each entry opens; pages go on top of the panel, which is there again when they close. */
@@ -86,12 +87,22 @@ export function SettingsPanel() {
               </View>
             ))}
             <View style={styles.beforeFiling} />
-            <View style={styles.filing}>
-              <LongText text={filingLine(session.serverConfig?.configVo)} color={Colors.secondary} />
-            </View>
+            <FilingLine config={session.serverConfig?.configVo} />
           </ScrollView>
         </View>
       </LinearGradient>
+    </View>
+  );
+}
+
+function FilingLine({ config }: { config: Parameters<typeof filingLine>[0] }) {
+  const styles = useStyles();
+  const line = filingLine(config);
+  const number = line.slice(FILING_LABEL.length);
+  return (
+    <View style={styles.filing} accessible accessibilityLabel={line} testID="filing-line">
+      <StyledText text={FILING_LABEL} color={Colors.secondary} />
+      {number ? <LongText text={number} color={Colors.secondary} /> : null}
     </View>
   );
 }

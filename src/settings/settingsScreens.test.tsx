@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 import { UserSession } from '../account/userSession';
@@ -62,6 +62,14 @@ async function press(label: string) {
   await act(async () => fireEvent.press(screen.getByLabelText(label)));
 }
 
+const mockClipboard = { copied: true, texts: [] as string[] };
+jest.mock('../platform/clipboard', () => ({
+  copyText: async (text: string) => {
+    mockClipboard.texts.push(text);
+    return mockClipboard.copied;
+  },
+}));
+
 // The agreement pages read their addresses from the settings.
 beforeAll(() => installSettings(VALID_SETTINGS));
 
@@ -114,12 +122,15 @@ describe('SettingsPanel', () => {
   });
 
   it.each([
-    ['a configured number', '京ICP备00000000号', 'APP备案：京ICP备00000000号'],
-    ['no number: the label alone', null, 'APP备案：'],
-  ])('shows the filing line with %s', async (_case, filings, line) => {
+    ['a configured number', '京ICP备00000000号', 'APP备案：京ICP备00000000号', ['APP备案：', '京ICP备00000000号']],
+    ['no number: the label alone', null, 'APP备案：', ['APP备案：']],
+  ])('shows the filing line with %s, the number a piece of its own that never breaks inside', async (_case, filings, line, pieces) => {
     setUp(filings);
     await openPanel();
-    expect(screen.getByText(line)).toHaveStyle({ color: '#999999' });
+    const filing = screen.getByLabelText(line);
+    expect(filing).toHaveStyle({ flexDirection: 'row', flexWrap: 'wrap' });
+    for (const piece of pieces) expect(within(filing).getByText(piece)).toHaveStyle({ color: '#999999' });
+    expect(within(filing).getAllByText(/./)).toHaveLength(pieces.length);
   });
 
   it('is the screen width less 80 wide, along the left edge', async () => {
@@ -267,5 +278,21 @@ describe('PermissionSheet', () => {
     await openSheet('granted');
     await act(async () => fireEvent.press(screen.getByText('关闭')));
     expect(stack().map((r) => r.kind)).toEqual([Home]);
+  });
+});
+
+describe('ContactDialog', () => {
+  it.each([
+    ['copied', true, '已复制邮箱', false],
+    ['refused by the platform', false, '复制失败', true],
+  ])('says when the address was %s, and stays open only when it was not', async (_case, copied, toast, staysOpen) => {
+    mockClipboard.copied = copied;
+    mockClipboard.texts = [];
+    await renderRoutes(Home);
+    await act(async () => void showModal(ContactDialog));
+    await act(async () => fireEvent.press(screen.getByText('复制邮箱')));
+    expect(mockClipboard.texts).toEqual(['help@example.test']);
+    expect(toastStore.getState().text).toBe(toast);
+    expect(top()?.kind === ContactDialog).toBe(staysOpen);
   });
 });

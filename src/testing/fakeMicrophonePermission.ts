@@ -25,3 +25,25 @@ export class FakeMicrophonePermission implements MicrophonePermission {
     this.settingsOpened++;
   }
 }
+
+/** A browser's permission: its refusal can be lifted in the site settings while the page watches. */
+export class FakeBrowserMicrophonePermission extends FakeMicrophonePermission {
+  private readonly watchers = new Set<() => void>();
+
+  get watching(): number {
+    return this.watchers.size;
+  }
+
+  watchRefusalLifted(listener: () => void): () => void {
+    const watcher = () => listener();
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /** The user changes the site setting to `status` ('granted', or 'undetermined' for "ask"). */
+  liftRefusal(status: PermissionStatus): void {
+    this.status = status;
+    this.answer = 'granted';
+    for (const watcher of [...this.watchers]) watcher();
+  }
+}

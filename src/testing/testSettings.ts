@@ -15,4 +15,9 @@ export const VALID_SETTINGS: Settings = {
   smsSignSeparators: ['a', 'b', 'c', 'd'],
   agreementUrls: [0, 1, 2, 3, 4].map((i) => `https://pages.example/${i}.html`) as Settings['agreementUrls'],
   wechatTokenHost: 'https://wx.example',
+  wechatAuthPageUrl: 'https://wx.example/connect/login',
+  wechatAuthScope: 'snsapi_login',
+  qqAuthPageUrl: 'https://qq.example/oauth2.0/authorize',
+  qqAuthScope: 'get_user_info',
+  qqOpenIdUrl: 'https://qq.example/oauth2.0/me',
 };

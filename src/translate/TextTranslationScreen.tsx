@@ -13,6 +13,7 @@ import { DirectionBar } from '../ui/views/DirectionBar';
 import { Gap } from '../ui/views/Gap';
 import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
+import { langProps } from '../ui/langProps';
 import { StyledText } from '../ui/views/StyledText';
 import { LongText } from '../ui/views/LongText';
 import { MtClient } from './mtClient';
@@ -110,6 +111,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
                     selectable={false}
                     style={styles.inputText}
                     onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
+                    {...langProps(state.input)}
                   >
                     {`${state.input}\u200B`}
                   </Text>
@@ -131,10 +133,11 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
                   // Claims its own taps so the keyboard-closing background does not take them on the web.
                   onStartShouldSetResponder={() => true}
                   style={[styles.inputText, styles.input]}
+                  {...langProps(state.input)}
                 />
               </View>
-              <InputCounter length={state.input.length} />
               <View style={styles.fill} />
+              <InputCounter length={state.input.length} />
               <View style={styles.centre}>
                 <ActionButton label="翻译" onPress={() => void translate()} />
               </View>
@@ -160,7 +163,10 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
   );
 }
 
-/** "n/500" under the field's lower right; in the accent colour once the limit is reached. */
+/**
+ * "n/500" at the writing area's lower right, above "翻译": it stays put as the text grows. In the
+ * accent colour once the limit is reached.
+ */
 function InputCounter({ length }: { length: number }) {
   const styles = useStyles();
   const full = length >= INPUT_LIMIT;
@@ -199,7 +205,7 @@ const useStyles = scaledStyles(({ w, fontScale }) => ({
   // No border and no ring of its own (a solid outline of width 0 replaces the browser's).
   input: { flex: 1, padding: 0, borderWidth: 0, color: Colors.text, textAlignVertical: 'top', outlineStyle: 'solid', outlineWidth: 0 },
   fill: { flex: 1 },
-  counter: { alignSelf: 'flex-end', marginTop: w(4) },
+  counter: { alignSelf: 'flex-end', marginTop: w(4), marginBottom: w(6) },
   centre: { alignItems: 'center' },
   resultPanel: { alignSelf: 'stretch', height: w(286), backgroundColor: Colors.panel, borderRadius: w(10) },
   resultTop: { flexDirection: 'row', justifyContent: 'space-between', marginLeft: w(10), marginTop: w(10), marginRight: w(10) },

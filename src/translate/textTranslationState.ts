@@ -4,7 +4,7 @@ import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { showToast } from '../ui/toast';
 import { TranslationRecord } from '../records/translationRecord';
-import { directionForText, directionSwitchedText } from './textLanguage';
+import { directionForText, directionSwitchedText } from './sendDirection';
 
 /** Longest input the screen accepts, in UTF-16 code units (what the input field counts). */
 export const INPUT_LIMIT = 500;

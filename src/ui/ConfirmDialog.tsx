@@ -5,6 +5,7 @@ import { Colors, PANEL_BORDER_GRADIENT } from './colors';
 import { CONFIRM_DIALOGS, runConfirmAction, type ExtraOrType } from './confirmActions';
 import { closeTop, showModal } from './router';
 import { scaledStyles } from './scaledStyles';
+import { ScrollBox } from './views/ScrollBox';
 
 export interface ConfirmDialogProps {
   kind: ExtraOrType;
@@ -31,7 +32,9 @@ export function ConfirmDialog({ kind, title, message, confirmLabel }: ConfirmDia
       <LinearGradient colors={PANEL_BORDER_GRADIENT} style={styles.border}>
         <View accessibilityRole="alert" style={styles.card}>
           <Text style={styles.title}>{title}</Text>
-          <Text style={styles.message}>{message}</Text>
+          <ScrollBox fitContent style={styles.scroll}>
+            <Text style={styles.message}>{message}</Text>
+          </ScrollBox>
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
               <Text style={[styles.buttonLabel, styles.confirmLabel]}>{confirmLabel}</Text>
@@ -48,9 +51,11 @@ export function ConfirmDialog({ kind, title, message, confirmLabel }: ConfirmDia
 }
 
 const useStyles = scaledStyles(({ w }) => ({
-  root: { flex: 1, justifyContent: 'flex-end', paddingLeft: w(25), paddingRight: w(25), paddingBottom: w(30) },
-  border: { borderRadius: w(15), padding: 2 },
-  card: { backgroundColor: Colors.panel, borderRadius: w(15) - 2, alignItems: 'center', overflow: 'hidden' },
+  root: { flex: 1, justifyContent: 'flex-end', paddingLeft: w(25), paddingRight: w(25), paddingBottom: w(30), paddingTop: w(30) },
+  // In a window too short for it, the message scrolls and the buttons stay in view.
+  border: { borderRadius: w(15), padding: 2, flexShrink: 1 },
+  card: { flexShrink: 1, backgroundColor: Colors.panel, borderRadius: w(15) - 2, alignItems: 'center', overflow: 'hidden' },
+  scroll: { alignSelf: 'stretch' },
   title: { marginTop: w(15), fontSize: 18, fontWeight: '500', color: Colors.translation },
   message: { paddingHorizontal: w(15), paddingVertical: w(20), fontSize: 14, color: Colors.text, textAlign: 'center' },
   buttons: { alignSelf: 'stretch', minHeight: w(50), borderRadius: w(10), backgroundColor: Colors.bar, flexDirection: 'row', alignItems: 'center' },

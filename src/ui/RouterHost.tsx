@@ -66,10 +66,13 @@ function ModalRoute({ route, visible, covered, nodeRef }: RouteProps) {
       <Pressable
         testID="modal-barrier"
         // A barrier that closes is a button for screen readers; one that does not is nothing to reach.
+        // Never a Tab stop: under a full-screen route it is out of sight, and Enter on it would
+        // throw away what was typed there. Escape is the keyboard's way back.
         accessible={barrierDismissible}
         accessibilityRole={barrierDismissible ? 'button' : undefined}
         accessibilityLabel={barrierDismissible ? '关闭' : undefined}
-        focusable={barrierDismissible}
+        focusable={false}
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={() => barrierDismissible && closeRoute(route.key)}
       />
@@ -101,9 +104,15 @@ function useDrawnRoutes(): RouteEntry[] {
   return routes;
 }
 
+export interface RouterHostProps {
+  /** Told of the routes each time they have been laid out, before the browser paints them. */
+  onRoutesDrawn?: (routes: readonly RouteEntry[]) => void;
+}
+
 /** Draws the page and dialog stack; a route under a page is kept alive but hidden. */
-export function RouterHost() {
+export function RouterHost({ onRoutesDrawn }: RouterHostProps = {}) {
   const routes = useDrawnRoutes();
+  useLayoutEffect(() => onRoutesDrawn?.(routes), [routes, onRoutesDrawn]);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
     // The browser's back and forward buttons are the web's back key.

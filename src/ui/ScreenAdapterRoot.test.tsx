@@ -73,4 +73,21 @@ describe('ScreenAdapterRoot', () => {
     }
     expect(ScreenAdapter.w(25)).toBeCloseTo(27.6, 10);
   });
+
+  it.each([
+    ['a tablet in landscape', 1280, 800, 369],
+    ['a foldable opened', 884, 720, 332],
+    ['a tablet upright', 800, 1280, 480],
+    ['a phone', 375, 812, 375],
+  ])('on %s (%d × %d) draws a centred column %d wide whose canvas fits the window', async (_name, width, height, column) => {
+    renderRoot();
+    await act(async () => void replaceAllPages(PageProbe));
+    setWindow(width, height);
+    expect(ScreenAdapter.screenWidth()).toBe(column);
+    expect(screen.getByTestId('probe-page')).toHaveStyle({ height: (200 * column) / 375 });
+    expect(ScreenAdapter.w(812)).toBeLessThanOrEqual(height);
+    const frame = screen.getByTestId('app-column');
+    expect(frame).toHaveStyle({ width: column });
+    expect(frame.parent?.parent).toHaveStyle({ alignItems: 'center' });
+  });
 });

@@ -2,16 +2,14 @@ import React, { createContext, useContext, useMemo, type ReactNode } from 'react
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Colors } from './colors';
 import { currentFontScale } from './fontScale';
-import { setScreenSize } from './screenAdapter';
+import { columnWidth, setScreenSize } from './screenAdapter';
 
-// In a desktop browser the app keeps a phone-sized column instead of stretching to the window.
-const WEB_MAX_WIDTH = 480;
 // "clip" (web only) also stops focus and scrollIntoView from scrolling a page that slides in from
 // the side; "hidden" still lets them scroll it.
 const FRAME_OVERFLOW = (Platform.OS === 'web' ? 'clip' : 'hidden') as 'hidden';
 
 export interface ScreenSize {
-  /** The app's column: the window, or at most the phone-sized column in a desktop browser. */
+  /** The app's column: the window, or a phone-shaped column in a wider one (`columnWidth`). */
   width: number;
   height: number;
   /** The user's text scale (see `ScreenAdapter.fontScale`). */
@@ -36,14 +34,16 @@ export function useScreenSize(): ScreenSize | undefined {
  */
 export function ScreenAdapterRoot({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
-  const frameWidth = Platform.OS === 'web' ? Math.min(width, WEB_MAX_WIDTH) : width;
+  const frameWidth = columnWidth(width, height);
   const fontScale = currentFontScale();
   setScreenSize(frameWidth, height, fontScale);
   const size = useMemo(() => ({ width: frameWidth, height, fontScale }), [frameWidth, height, fontScale]);
   return (
     <ScreenSizeContext.Provider value={size}>
       <View style={styles.window}>
-        <View style={[styles.column, { width: frameWidth }]}>{children}</View>
+        <View style={[styles.column, { width: frameWidth }]} testID="app-column">
+          {children}
+        </View>
       </View>
     </ScreenSizeContext.Provider>
   );

@@ -18,10 +18,15 @@ export function setConfirmAction(kind: ExtraOrType, action: ConfirmAction): void
   actions.set(kind, action);
 }
 
+/** Runs the confirmed action; one that throws keeps its dialog open rather than failing unseen. */
 export async function runConfirmAction(kind: ExtraOrType): Promise<ConfirmOutcome> {
   const action = actions.get(kind);
   if (!action) return 'done';
-  return action();
+  try {
+    return await action();
+  } catch {
+    return 'stay';
+  }
 }
 
 export const CONFIRM_DIALOGS: Record<ExtraOrType, { title: string; message: string; confirmLabel: string }> = {

@@ -111,11 +111,13 @@ describe('RouterHost', () => {
   it.each([
     ['closes on a tap', true, { role: 'button', label: '关闭' }],
     ['does not close', false, { role: undefined, label: undefined }],
-  ])('a barrier that %s is a "关闭" button for screen readers only when it closes', async (_name, dismissible, expected) => {
+  ])('a barrier that %s is a "关闭" button for screen readers only when it closes, and never a keyboard stop', async (_name, dismissible, expected) => {
     await renderRoutes(Page);
     await act(async () => void showModal(Dialog, {}, { barrierDismissible: dismissible }));
     const barrier = screen.getByTestId('modal-barrier');
     expect({ role: barrier.props.accessibilityRole, label: barrier.props.accessibilityLabel }).toEqual(expected);
     expect(barrier.props.accessible).toBe(dismissible);
+    // Escape closes a dialog; Tab never lands on a barrier that a full-screen route hides.
+    expect([barrier.props.focusable, barrier.props.tabIndex]).toEqual([false, -1]);
   });
 });

@@ -1,9 +1,10 @@
 /**
  * How a person opens an item's menu: a long press, and in the browser also a right click or the
- * Delete key on the focused item. Spread the props onto the item's Pressable.
+ * Delete key (a Mac's delete: Backspace) on the focused item. Spread the props onto the item's Pressable.
  */
 import type { GestureResponderEvent } from 'react-native';
 import { Platform } from 'react-native';
+import { dropClickEndingPress } from './webFocus';
 
 /** Where the menu opens, in window coordinates. */
 export interface MenuPoint {
@@ -35,12 +36,17 @@ export function menuTriggerProps(open: (at: MenuPoint) => void): MenuTriggerProp
   if (Platform.OS !== 'web') return props;
   return {
     ...props,
+    onLongPress: (event) => {
+      if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') dropClickEndingPress(window);
+      props.onLongPress(event);
+    },
     onContextMenu: (event) => {
       event.preventDefault();
       open({ x: event.nativeEvent.clientX, y: event.nativeEvent.clientY });
     },
     onKeyDown: (event) => {
-      if (event.nativeEvent.key !== 'Delete') return;
+      // A Mac keyboard's delete key sends Backspace.
+      if (event.nativeEvent.key !== 'Delete' && event.nativeEvent.key !== 'Backspace') return;
       event.preventDefault();
       const box = event.currentTarget.getBoundingClientRect();
       open({ x: box.left + box.width / 2, y: box.top + box.height / 2 });

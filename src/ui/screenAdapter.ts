@@ -2,6 +2,23 @@
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
 
+/** The widest the app's column gets; a wider window shows the app's backdrop around it. */
+export const COLUMN_MAX_WIDTH = 480;
+/** A capped column never gets narrower than a small phone. */
+export const COLUMN_MIN_WIDTH = 320;
+
+/**
+ * The width of the app's column in a window. A phone's window is the column. A wider window (a
+ * desktop browser, a tablet or foldable that ignores the portrait lock) gets a phone-shaped column,
+ * at most as wide as lets the whole design canvas fit the window's height, so no control of a
+ * screen sits below the window; only a window shorter than a small phone's column still scrolls.
+ */
+export function columnWidth(windowWidth: number, windowHeight: number): number {
+  if (windowWidth <= COLUMN_MAX_WIDTH) return windowWidth;
+  const fitsHeight = Math.floor((windowHeight * DESIGN_WIDTH) / DESIGN_HEIGHT);
+  return Math.max(COLUMN_MIN_WIDTH, Math.min(COLUMN_MAX_WIDTH, fitsHeight));
+}
+
 let factor: number | undefined;
 let screenWidth = DESIGN_WIDTH;
 let screenHeight = DESIGN_HEIGHT;

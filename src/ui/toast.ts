@@ -11,6 +11,9 @@ export const TOAST_STYLE = {
   fontSize: 14,
 } as const;
 
+/** Toasts that may wait behind the one showing; a newer one pushes the oldest waiting out. */
+export const TOASTS_WAITING_AT_MOST = 3;
+
 /** A button on the toast ("撤销"): pressing it closes the toast and runs `run`. */
 export interface ToastAction {
   label: string;
@@ -23,35 +26,62 @@ export interface ToastOptions {
   seconds?: number;
 }
 
+/** One toast waiting its turn. */
+export interface WaitingToast {
+  text: string;
+  options: ToastOptions;
+}
+
 export interface ToastState {
+  /** The toast showing, or null. */
   text: string | null;
   /** The toast's button, while a toast with one shows. */
   action: ToastAction | null;
-  /** Increases with every toast so the host restarts its timer for a repeated text. */
+  /** Increases with every toast shown, so the host can tell one showing from the next. */
   serial: number;
+  /** Toasts to show after it, in order. */
+  waiting: readonly WaitingToast[];
 }
 
-export const toastStore = createStore<ToastState>(() => ({ text: null, action: null, serial: 0 }));
+export const toastStore = createStore<ToastState>(() => ({ text: null, action: null, serial: 0, waiting: [] }));
 
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-function hide(): void {
+function present(next: WaitingToast, waiting: readonly WaitingToast[]): void {
   if (hideTimer) clearTimeout(hideTimer);
-  hideTimer = undefined;
-  toastStore.setState({ text: null, action: null });
+  toastStore.setState((s) => ({ text: next.text, action: next.options.action ?? null, serial: s.serial + 1, waiting }));
+  hideTimer = setTimeout(showNext, (next.options.seconds ?? TOAST_STYLE.seconds) * 1000);
 }
 
-/** Shows a notice; returns at once. A newer toast replaces the one showing. */
-export function showToast(text: string, options: ToastOptions = {}): void {
+/** The toast showing is over: the next one waiting comes at once, or none is left. */
+function showNext(): void {
   if (hideTimer) clearTimeout(hideTimer);
-  toastStore.setState((s) => ({ text, action: options.action ?? null, serial: s.serial + 1 }));
-  hideTimer = setTimeout(hide, (options.seconds ?? TOAST_STYLE.seconds) * 1000);
+  hideTimer = undefined;
+  const [next, ...rest] = toastStore.getState().waiting;
+  if (next === undefined) toastStore.setState({ text: null, action: null });
+  else present(next, rest);
+}
+
+/**
+ * Shows a notice; returns at once. As the platform's toasts do, one shown while another is up
+ * waits its turn and gets its full time; the same text twice in a row is shown once. Only a toast
+ * with a button gives way at once.
+ */
+export function showToast(text: string, options: ToastOptions = {}): void {
+  const { text: showing, action, waiting } = toastStore.getState();
+  if (showing === null) return present({ text, options }, []);
+  // A toast with a button ("撤销") speaks of the moment it was shown: whatever comes next replaces it.
+  if (action) return present({ text, options }, waiting);
+  const last = waiting.length > 0 ? waiting[waiting.length - 1] : { text: showing, options: { action: action ?? undefined } };
+  // A repeat of a plain notice adds nothing; one with a button carries an action of its own.
+  if (text === last.text && !options.action && !last.options.action) return;
+  toastStore.setState({ waiting: [...waiting, { text, options }].slice(-TOASTS_WAITING_AT_MOST) });
 }
 
 /** The toast's button was pressed: the toast goes, then the action runs (once). */
 export function pressToastAction(): void {
   const { action } = toastStore.getState();
   if (!action) return;
-  hide();
+  showNext();
   action.run();
 }

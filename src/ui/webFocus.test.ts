@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { RouteFocusKeeper, holdKeys, isActivationKey, keepTabInside } from './webFocus';
+import { RouteFocusKeeper, dropClickEndingPress, holdKeys, isActivationKey, keepTabInside } from './webFocus';
 
 // jsdom lays nothing out; every element counts as shown.
 beforeAll(() => {
@@ -60,16 +60,8 @@ describe('keepTabInside', () => {
 });
 
 describe('RouteFocusKeeper', () => {
-  /** A keeper whose focus moves into opened routes wait for `draw()`, as they wait for the frame. */
-  function keeperWithFrames() {
-    const waiting: (() => void)[] = [];
-    const keeper = new RouteFocusKeeper((run) => waiting.push(run));
-    const draw = () => waiting.splice(0).forEach((run) => run());
-    return { keeper, draw };
-  }
-
-  it('makes covered routes inert and hidden, focuses a route that opens once drawn and gives focus back when it closes', () => {
-    const { keeper, draw } = keeperWithFrames();
+  it('makes covered routes inert and hidden, focuses a route that opens and gives focus back when it closes', () => {
+    const keeper = new RouteFocusKeeper();
     const page = route('card');
     keeper.update([{ key: 1, node: page }]);
     button(page, 'card').focus();
@@ -81,8 +73,6 @@ describe('RouteFocusKeeper', () => {
     ]);
     expect(page.inert).toBe(true);
     expect(page.getAttribute('aria-hidden')).toBe('true');
-    expect(document.activeElement).not.toBe(dialog);
-    draw();
     expect(document.activeElement).toBe(dialog);
 
     dialog.remove();
@@ -92,39 +82,28 @@ describe('RouteFocusKeeper', () => {
     expect(focused()).toBe('card');
   });
 
+  it('leaves the focus on a control of the opened route that took it as the route was drawn', () => {
+    const keeper = new RouteFocusKeeper();
+    const page = route('card');
+    keeper.update([{ key: 1, node: page }]);
+    const menu = route('删除');
+    button(menu, '删除').focus();
+    keeper.update([
+      { key: 1, node: page },
+      { key: 2, node: menu },
+    ]);
+    expect(document.activeElement).toBe(button(menu, '删除'));
+  });
+
   it('focuses the new page alone after every route was replaced', () => {
-    const { keeper, draw } = keeperWithFrames();
+    const keeper = new RouteFocusKeeper();
     const first = route('a');
     keeper.update([{ key: 1, node: first }]);
-    draw();
     button(first, 'a').focus();
     first.remove();
     const next = route('b');
     keeper.update([{ key: 3, node: next }]);
-    draw();
     expect(document.activeElement).toBe(next);
-  });
-
-  it.each([
-    ['something inside took the focus before the frame', (dialog: HTMLElement) => button(dialog, 'ok').focus(), 'ok'],
-    ['the route closed before the frame', (dialog: HTMLElement, keeper: RouteFocusKeeper, page: HTMLElement) => {
-      dialog.remove();
-      keeper.update([{ key: 1, node: page }]);
-    }, 'card'],
-  ])('leaves the focus where it is when %s', (_name, meanwhile, expected) => {
-    const { keeper, draw } = keeperWithFrames();
-    const page = route('card');
-    keeper.update([{ key: 1, node: page }]);
-    draw();
-    button(page, 'card').focus();
-    const dialog = route('ok');
-    keeper.update([
-      { key: 1, node: page },
-      { key: 2, node: dialog },
-    ]);
-    meanwhile(dialog, keeper, page);
-    draw();
-    expect(focused()).toBe(expected);
   });
 });
 
@@ -137,5 +116,29 @@ describe('holdKeys', () => {
     release();
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(seen).toEqual(['a', 'Enter']);
+  });
+});
+
+describe('dropClickEndingPress', () => {
+  /** Clicks a button in the page; whether the page's own listener (as React's at its root) saw it. */
+  function clickReaches(): boolean {
+    const button = document.body.appendChild(document.createElement('button'));
+    let seen = false;
+    const listen = () => (seen = true);
+    document.addEventListener('click', listen);
+    button.click();
+    document.removeEventListener('click', listen);
+    button.remove();
+    return seen;
+  }
+
+  it.each([
+    ['the click that ends the press is dropped; the next one goes through', [], [false, true]],
+    ['a new press (its pointerdown comes first) ends the watch: nothing is dropped', ['pointerdown'], [true, true]],
+    ['a key (Enter on a focused item clicks it) ends the watch too', ['keydown'], [true, true]],
+  ])('%s', (_name, before, reached) => {
+    dropClickEndingPress(window);
+    for (const type of before) document.body.dispatchEvent(new Event(type, { bubbles: true }));
+    expect([clickReaches(), clickReaches()]).toEqual(reached);
   });
 });

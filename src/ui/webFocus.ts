@@ -5,8 +5,6 @@
  * host feeds it the route containers.
  */
 
-import { afterNextFrame } from '../core/afterNextFrame';
-
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
 /** The elements Tab can reach inside a container, in document order. */
@@ -47,12 +45,6 @@ export class RouteFocusKeeper {
   /** For each open route: what had the focus when it opened. */
   private readonly openedFrom = new Map<number, Element | null>();
 
-  /**
-   * `drawn` runs the focus move into a route that opened once it has been drawn: focusing it at
-   * once would make the browser lay the new route out inside the script, before its frame.
-   */
-  constructor(private readonly drawn: (run: () => void) => void = afterNextFrame) {}
-
   update(routes: readonly RouteRef[]): void {
     const keys = routes.map((r) => r.key);
     const top = routes[routes.length - 1];
@@ -71,11 +63,8 @@ export class RouteFocusKeeper {
 
     if (!before.includes(top.key)) {
       this.openedFrom.set(top.key, focused);
-      const { key, node } = top;
-      this.drawn(() => {
-        // Still on top, and nothing inside has taken the focus meanwhile (a click, a field of its own).
-        if (this.keys[this.keys.length - 1] === key && node.isConnected && !node.contains(document.activeElement)) focusContainer(node);
-      });
+      // A control of the route that took the focus as it was drawn (a menu's first item) keeps it.
+      if (!top.node.contains(document.activeElement)) focusContainer(top.node);
     } else {
       // Uncovered: the route directly above it is the one that was opened from it.
       const above = before[before.indexOf(top.key) + 1];
@@ -122,4 +111,26 @@ export function holdKeys(blocked: (event: KeyboardEvent) => boolean, options: { 
     for (const type of keyTypes) window.removeEventListener(type, onKey, true);
     for (const type of inputTypes) window.removeEventListener(type, onInput, true);
   };
+}
+
+/** What starts a new gesture, after which a click is the user's own. */
+const ENDS_WATCH = ['pointerdown', 'keydown'] as const;
+
+/**
+ * A browser ends a long press with a click where the finger or pointer lifts, which by then lands on
+ * the menu's backdrop and closes the menu at once. That one click is dropped; the next press (its
+ * pointerdown comes first) or key ends the watch, so no later click is ever lost.
+ */
+export function dropClickEndingPress(target: Pick<Window, 'addEventListener' | 'removeEventListener'>): void {
+  const stop = () => {
+    target.removeEventListener('click', drop, true);
+    for (const type of ENDS_WATCH) target.removeEventListener(type, stop, true);
+  };
+  const drop = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    stop();
+  };
+  target.addEventListener('click', drop, true);
+  for (const type of ENDS_WATCH) target.addEventListener(type, stop, true);
 }

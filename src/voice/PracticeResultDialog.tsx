@@ -51,7 +51,8 @@ const useStyles = scaledStyles(({ w }) => ({
   content: { paddingHorizontal: w(25), paddingVertical: w(15) },
   text: { fontSize: 18, lineHeight: 27, fontWeight: '500' },
   heard: { color: Colors.accent },
-  missed: { color: Colors.secondary },
+  // Underlined as well: the colour alone would not tell the parts apart for everyone.
+  missed: { color: Colors.secondary, textDecorationLine: 'underline' },
   bar: { height: w(50), borderRadius: w(10), backgroundColor: Colors.bar, flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   separator: { width: w(1), height: w(20), backgroundColor: Colors.buttonSeparator },

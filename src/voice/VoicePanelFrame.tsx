@@ -36,8 +36,9 @@ export function SpokenLanguageTitle({ chineseToThai }: { chineseToThai: boolean 
 }
 
 const useStyles = scaledStyles(({ w }) => ({
-  root: { flex: 1, justifyContent: 'flex-end', paddingLeft: w(20), paddingRight: w(20), paddingBottom: w(PANEL_BOTTOM_MARGIN) },
-  border: { height: w(240), borderRadius: w(10), padding: PANEL_BORDER },
+  root: { flex: 1, justifyContent: 'flex-end', paddingLeft: w(20), paddingRight: w(20), paddingBottom: w(PANEL_BOTTOM_MARGIN), paddingTop: w(20) },
+  // A window shorter than the card takes height from its middle (the text scrolls there).
+  border: { height: w(240), flexShrink: 1, borderRadius: w(10), padding: PANEL_BORDER },
   card: { flex: 1, backgroundColor: Colors.panel, borderRadius: w(10) - PANEL_BORDER, overflow: 'hidden' },
   title: { marginTop: w(15), alignItems: 'center' },
 }));

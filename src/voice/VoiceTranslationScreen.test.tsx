@@ -17,7 +17,7 @@ import { handleBack, openPage, replaceAllPages, resetRouter, routerStore } from 
 import { RouterHost } from '../ui/RouterHost';
 import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { renderRoutes } from '../testing/renderRoutes';
-import { toastStore } from '../ui/toast';
+import { TOAST_STYLE, toastStore } from '../ui/toast';
 import { Colors } from '../ui/colors';
 import { MICROPHONE_PERMISSION_KEY, MICROPHONE_PERMISSION_TEXTS } from './microphonePermission';
 import { registerRecordServices, unregisterRecordServices, type RecordServices } from '../testing/recordServices';
@@ -330,6 +330,9 @@ describe('VoiceTranslationScreen', () => {
     expect(favourite().props.accessibilityState?.checked ?? favourite().props['aria-checked']).toBe(false);
     await act(async () => fireEvent.press(favourite()));
     expect(store.load(InterpreterStorageType.collection).map((r) => r.originText)).toEqual(['你好']);
+    // The copy's toast first, then the favourite's in its turn.
+    expect(screen.getByTestId('toast')).toHaveTextContent('复制成功');
+    act(() => jest.advanceTimersByTime(TOAST_STYLE.seconds * 1000));
     expect(screen.getByTestId('toast')).toHaveTextContent('收藏成功');
     expect(favourite().props.accessibilityState?.checked ?? favourite().props['aria-checked']).toBe(true);
   });
@@ -473,7 +476,14 @@ describe('read aloud and practice on the voice screen', () => {
       await tap('停止录音并转文本');
     }
 
-    const parts = () => within(screen.getByTestId('practice-text')).getAllByText(/./).map((t) => [t.props.children, StyleSheet.flatten(t.props.style).color]);
+    /** Each run's text, colour and whether it is underlined (what was not heard is both grey and underlined). */
+    const parts = () =>
+      within(screen.getByTestId('practice-text'))
+        .getAllByText(/./)
+        .map((t) => {
+          const style = StyleSheet.flatten(t.props.style);
+          return [t.props.children, style.color, style.textDecorationLine === 'underline'];
+        });
 
     it('records in the language of the translation and praises a full match, storing nothing', async () => {
       await practise(heard('你好', 'สวัสดี', true));
@@ -487,8 +497,8 @@ describe('read aloud and practice on the voice screen', () => {
     it('greys what was not heard, and "再说一次" records again', async () => {
       await practise(heard('你', 'สวัส', true));
       expect(parts()).toEqual([
-        ['你', Colors.accent],
-        ['好', Colors.secondary],
+        ['你', Colors.accent, false],
+        ['好', Colors.secondary, true],
       ]);
       expect(screen.getByTestId('practice-verdict').props.children).toBe('再试一次：灰色部分没有听清');
       await tap('再说一次');

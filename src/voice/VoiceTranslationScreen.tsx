@@ -105,6 +105,8 @@ export function VoiceTranslationScreen() {
           </View>
         ) : null}
         <FlatList
+          // A new query starts the list from its top with only its first entries drawn.
+          key={query}
           ref={list}
           style={styles.list}
           contentContainerStyle={styles.listContent}

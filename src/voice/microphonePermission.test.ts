@@ -1,6 +1,6 @@
 import { PreferenceService } from '../core/preferenceService';
 import { type PermissionStatus } from '../platform/microphonePermission';
-import { FakeMicrophonePermission } from '../testing/fakeMicrophonePermission';
+import { FakeBrowserMicrophonePermission, FakeMicrophonePermission } from '../testing/fakeMicrophonePermission';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import {
   EXPLANATION_DELAY_MS,
@@ -24,6 +24,9 @@ class FakeUi implements PermissionUi {
   }
   tellNoMicrophone(): void {
     this.events.push('no microphone');
+  }
+  closeSettingsDialog(): void {
+    this.events.push('dialog closed');
   }
 }
 
@@ -146,5 +149,54 @@ describe('ensureMicrophonePermission for a screen that has gone', () => {
     expect(ui.events).toEqual([]);
     await preferences.flush();
     expect(store.data.get(MICROPHONE_PERMISSION_KEY)).toBe('true');
+  });
+});
+
+describe('ensureMicrophonePermission in a browser, whose refusal is lifted in its site settings', () => {
+  async function refused() {
+    const parts = await setup({ askedBefore: true, status: 'blocked' });
+    const permission = new FakeBrowserMicrophonePermission();
+    permission.status = 'blocked';
+    const gone = new AbortController();
+    const flow = { ...parts.flow, permission, gone: gone.signal };
+    return { ...parts, permission, flow, gone };
+  }
+
+  it.each([
+    ['allowed', 'granted'],
+    ['set back to asking', 'undetermined'],
+  ] as const)('closes the dialog and asks again once it is %s there', async (_, status) => {
+    const { permission, ui, flow } = await refused();
+    await expect(ensureMicrophonePermission(flow)).resolves.toBe(false);
+    expect(ui.events).toEqual(['dialog']);
+    expect(permission.requests).toBe(0);
+
+    permission.liftRefusal(status);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ui.events).toEqual(['dialog', 'dialog closed']);
+    expect(permission.requests).toBe(1);
+    expect(permission.status).toBe('granted');
+    expect(permission.watching).toBe(0);
+  });
+
+  it('keeps one watch however often the user taps while refused', async () => {
+    const { permission, flow } = await refused();
+    await ensureMicrophonePermission(flow);
+    await ensureMicrophonePermission(flow);
+    expect(permission.watching).toBe(1);
+    permission.liftRefusal('granted');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(permission.requests).toBe(1);
+  });
+
+  it('stops watching when the screen that asked has gone', async () => {
+    const { permission, ui, flow, gone } = await refused();
+    await ensureMicrophonePermission(flow);
+    gone.abort();
+    expect(permission.watching).toBe(0);
+    permission.liftRefusal('granted');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ui.events).toEqual(['dialog']);
+    expect(permission.requests).toBe(0);
   });
 });

@@ -14,6 +14,9 @@ export const MICROPHONE_PERMISSION_TEXTS = {
   dialogTitle: '提示',
   openSettings: '去设置',
   cancel: '取消',
+  /** Web only: where a browser keeps the refusal, since a page cannot open its settings. */
+  browserSettings: '请在浏览器的网站设置中允许本网站使用麦克风：点按地址栏左侧的网站信息图标，把“麦克风”改为“允许”。改好后，本应用会再次请求使用麦克风。',
+  understood: '知道了',
   /** Web only, on a page the browser bars from the microphone because of its address. */
   insecurePage: '浏览器只允许通过 HTTPS 或 localhost 打开的网页使用麦克风，请换用这样的地址打开本应用',
 } as const;
@@ -26,6 +29,8 @@ export interface PermissionUi {
   hideBanner(): void;
   /** Shows the "提示" dialog; yields true when the user chose "去设置", false for "取消" or a tap outside. */
   askOpenSettings(): Promise<boolean>;
+  /** Closes the "提示" dialog if it is still open, leaving other routes alone. */
+  closeSettingsDialog(): void;
   /** Tells the user that there is no microphone at all. */
   tellNoMicrophone(): void;
 }
@@ -39,6 +44,8 @@ export interface MicrophonePermissionFlow {
 }
 
 let bannerShowing = false;
+/** Stops the one watch for a lifted refusal, when there is one. */
+let stopWatching: (() => void) | undefined;
 
 /**
  * Yields whether the microphone may be used. The system is asked only the first time; later runs
@@ -88,5 +95,29 @@ function settle(flow: MicrophonePermissionFlow, status: PermissionStatus): boole
     .askOpenSettings()
     .then((open) => (open ? flow.permission.openSettings() : undefined))
     .catch(() => undefined);
+  watchForLiftedRefusal(flow);
   return false;
+}
+
+/**
+ * Where the platform reports a change of the permission (a browser's site settings), the app asks
+ * again as soon as the user lifts the refusal there: the dialog closes and the prompt (or, once
+ * allowed, the grant) follows. One watch at a time, ended with the screen that asked.
+ */
+function watchForLiftedRefusal(flow: MicrophonePermissionFlow): void {
+  if (!flow.permission.watchRefusalLifted || flow.gone?.aborted) return;
+  stopWatching?.();
+  const onGone = () => stop();
+  const stopPlatform = flow.permission.watchRefusalLifted(() => {
+    stop();
+    flow.ui.closeSettingsDialog();
+    flow.permission.request().catch(() => undefined);
+  });
+  const stop = () => {
+    stopPlatform();
+    flow.gone?.removeEventListener('abort', onGone);
+    if (stopWatching === stop) stopWatching = undefined;
+  };
+  stopWatching = stop;
+  flow.gone?.addEventListener('abort', onGone);
 }

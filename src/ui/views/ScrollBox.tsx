@@ -1,16 +1,25 @@
 import React from 'react';
-import { ScrollView, type ViewStyle, type StyleProp } from 'react-native';
+import { ScrollView, StyleSheet, type ViewStyle, type StyleProp } from 'react-native';
 
 export interface ScrollBoxProps {
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
   testID?: string;
+  /**
+   * As tall as its content while there is room, shrinking (and scrolling) when its column has less:
+   * the text of a dialog whose buttons must stay in the window.
+   */
+  fitContent?: boolean;
 }
 
+const styles = StyleSheet.create({
+  fitContent: { flexGrow: 0, flexShrink: 1 },
+});
+
 /** A box of fixed size whose content scrolls vertically; nothing listens to the scrolling. */
-export function ScrollBox({ style, children, testID }: ScrollBoxProps) {
+export function ScrollBox({ style, children, testID, fitContent }: ScrollBoxProps) {
   return (
-    <ScrollView style={style} testID={testID}>
+    <ScrollView style={[fitContent ? styles.fitContent : null, style]} testID={testID}>
       {children}
     </ScrollView>
   );

@@ -2,6 +2,7 @@ import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 import { Colors } from '../colors';
 import { ScreenAdapter } from '../screenAdapter';
+import { langProps } from '../langProps';
 import { useScreenSize } from '../ScreenAdapterRoot';
 
 export interface StyledTextProps {
@@ -29,6 +30,7 @@ export function StyledText({ text, fontSize = 14, fontWeight = '400', color = Co
       numberOfLines={numberOfLines}
       ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
       style={[{ fontSize: scaledSize, fontWeight, color, textAlign }, style]}
+      {...langProps(text)}
     >
       {text}
     </Text>
