@@ -167,7 +167,7 @@ it("signs in through the web QQ adapter: token from the simulated page's fragmen
       wechatAuthPage: { url: `${harness.devstack.url}/devstack/auth/wechat`, scope: harness.settings.wechatAuthScope },
       qqAuthPage: { url: `${harness.devstack.url}/devstack/auth/qq`, scope: harness.settings.qqAuthScope },
       qqOpenIdUrl: `${harness.devstack.url}/devstack/auth/qq/me`,
-      fetchAnswer: (url) => plainRequest({ method: 'GET', url }, nodeFetch),
+      fetchAnswer: (url) => plainRequest({ method: 'GET', url, timeoutMs: 15_000 }, nodeFetch),
     },
     () => browser,
   );
