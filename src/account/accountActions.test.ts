@@ -97,7 +97,8 @@ describe('account cancellation', () => {
     // The next start empties the lists the cancellation left.
     jest.restoreAllMocks();
     await finishPendingWipe(prefs, (userId) => new RecordStore(prefs, () => userId, new RecordEventBus()).clearAll());
-    expect(listsOf(5n)).toEqual(['[]', '[]', '[]']);
+    // Emptied lists are gone from the store, not written as "[]".
+    expect(listsOf(5n)).toEqual([undefined, undefined, undefined]);
     expect(JSON.parse(listsOf(0n)[0] ?? '[]')).toHaveLength(1);
     expect(prefs.getText('pending_wipe')).toBeUndefined();
   });
