@@ -69,6 +69,8 @@ describe('a hostile agreement document', () => {
       assert.deepEqual([seen.outcome, seen.touched], ['hostile:blocked', false]);
       assert.doesNotMatch(seen.sandbox, /allow-same-origin/);
     } finally {
+      // Later parts of the app may still be on their way through the route when the page closes.
+      await session.context.unrouteAll({ behavior: 'ignoreErrors' });
       await session.close();
     }
   });
