@@ -11,6 +11,8 @@ const mockReadText = jest.fn<Promise<string>, [string]>();
 // The Android module, whichever platform the test project resolves for.
 jest.mock('./pinyinModule', () => jest.requireActual('./pinyinModule.android'));
 jest.mock('../../assets/pinyin/dictionary.txt', () => 42);
+// The bundle takes the library's own module of `pinyin`; Jest, which does not load its ES modules, the package's.
+jest.mock('pinyin-pro/dist/esm/core/pinyin/index.mjs', () => ({ pinyin: jest.requireActual('pinyin-pro').pinyin }));
 jest.mock('expo-asset', () => ({ Asset: { loadAsync: (module: number) => mockLoadAsset(module) } }));
 jest.mock('expo-file-system', () => ({
   File: class {
