@@ -1,4 +1,3 @@
-import Constants from 'expo-constants';
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,15 +9,12 @@ import { ToastHost } from '../ui/ToastHost';
 import { removeLaunchShell } from '../ui/launchShell';
 import { lookup } from '../core/registry';
 import { PreferenceService } from '../core/preferenceService';
+import { buildSettings } from '../config/buildSettings';
 import { LaunchScreen, LaunchView } from './LaunchScreen';
 import { TERMS_KEY } from './launchController';
 import { loadMainPart } from './loadMainPart';
 import { SettingsErrorScreen, StartFailedScreen, STORAGE_WAIT_NOTICE_MS, StorageWaitScreen } from './SettingsErrorScreen';
 import { startUp, type StartUpResult } from './startUp';
-
-function buildSettings(): unknown {
-  return (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings;
-}
 
 const LAUNCH_SHELL_MAX_MS = 3_000;
 

@@ -28,8 +28,9 @@ const useStyles = scaledStyles(({ w }) => ({
   picture: { width: '100%', height: w(PICTURE_HEIGHT) },
 }));
 
+/** Drawn at once: on a first start it is what a person waits for. */
 function showConsentDialog(options: ConsentDialogOptions): void {
-  void showModal(ConsentDialog, {}, options);
+  void showModal(ConsentDialog, {}, { ...options, drawAtOnce: true });
 }
 
 /** The sequence lives in the main part: fetched here unless it came earlier (a consent link opened). */
