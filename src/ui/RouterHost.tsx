@@ -2,7 +2,7 @@ import React, { startTransition, useCallback, useEffect, useLayoutEffect, useRef
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RouteProvider } from './routeContext';
-import { connectBrowserHistory } from './browserHistory';
+import { connectBrowserHistory, reloadedAboveBase } from './browserHistory';
 import { whenIdle } from '../core/whenIdle';
 import { closeRoute, handleBack, routerStore, type RouteEntry } from './router';
 import { useScreenSize } from './ScreenAdapterRoot';
@@ -117,11 +117,16 @@ export function RouterHost({ onRoutesDrawn }: RouterHostProps = {}) {
   useLayoutEffect(() => onRoutesDrawn?.(routes), [routes, onRoutesDrawn]);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
-    // The browser's back and forward buttons are the web's back key. Their entries are written once
-    // the first screen is up: history calls are slow in a browser that has just started, and the
-    // entries follow the routes open by then.
+    // The browser's back and forward buttons are the web's back key. On a fresh page their entries
+    // are written once the first screen is up (history calls are slow in a browser that has just
+    // started, and the entries follow the routes open by then); after a reload above the base, at once.
     let disconnect = () => undefined as void;
-    const cancel = IS_WEB && typeof window !== 'undefined' ? whenIdle(() => (disconnect = connectBrowserHistory(window))) : () => undefined;
+    const connect = () => (disconnect = connectBrowserHistory(window));
+    let cancel = () => undefined as void;
+    if (IS_WEB && typeof window !== 'undefined') {
+      if (reloadedAboveBase(window)) connect();
+      else cancel = whenIdle(connect);
+    }
     return () => {
       cancel();
       subscription.remove();
