@@ -11,13 +11,14 @@ import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { openIdLoginFields, phoneLoginFields, requestLogin } from './requestLogin';
 import { UserSession } from './userSession';
 import { RecordEventBus } from '../records/recordEventBus';
+import { isRecordListKey } from '../records/recordKeys';
 
 const device: DeviceInfo = { udid: 'u-1', osVersion: '14', appName: 'Talavo', versionName: '1.0.0', packName: 'com.talavo.app' };
 const silent: ApiCallbacks = { onBusinessError: () => undefined, onNetworkError: () => undefined, onLoginFlag: () => undefined };
 
 async function setup(stored: { token?: string; userId?: number } = {}, credentials?: CredentialStore) {
   const prefStore = new MemoryPreferenceStore(stored.userId === undefined ? {} : { userId: JSON.stringify(stored.userId) });
-  const prefs = await PreferenceService.load(prefStore);
+  const prefs = await PreferenceService.load(prefStore, isRecordListKey);
   const memoryCredentials = new MemoryCredentialStore(stored.token === undefined ? {} : { token: stored.token });
   const backend = createFakeBackend();
   const client = new ApiClient({ fetch: backend.fetch, log: () => undefined });
@@ -216,7 +217,7 @@ describe('user ids above 2^53', () => {
     expect(prefStore.data.get('userId')).toBe(digits);
     expect(new RecordStore(prefs, () => session.userId, new RecordEventBus()).bucketKey(InterpreterStorageType.text)).toBe(`text_record_${digits}`);
 
-    const restarted = await UserSession.create(await PreferenceService.load(prefStore), new MemoryCredentialStore({ token: 'T' }), client);
+    const restarted = await UserSession.create(await PreferenceService.load(prefStore, isRecordListKey), new MemoryCredentialStore({ token: 'T' }), client);
     restarted.deviceInfo = device;
     expect(String(restarted.userId)).toBe(digits);
     expect(await restarted.autoLogin()).toBe(true);

@@ -16,7 +16,7 @@ import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import { OverviewModel } from './recordScreenModels';
 import { useEntryMenu } from './useEntryMenu';
-import { KIND_LOOK, loadList, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
+import { KIND_LOOK, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { BadgeRow, EmptyNotice, EntryWithSpeaker, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
 
@@ -38,12 +38,13 @@ export function RecordsOverviewScreen() {
   const bus = useService(RecordEventBus);
   const [model] = useState(() => new OverviewModel(store, bus));
   useEffect(() => {
-    model.start();
+    void model.start();
     return () => model.stop();
   }, [model]);
-  useUncovered(() => model.rebuild());
+  useUncovered(() => void model.rebuild());
   const sections = useStore(model.state, (s) => s.sections);
   const unreadable = useStore(model.state, (s) => s.unreadable);
+  const loaded = useStore(model.state, (s) => s.loaded);
   const lists = useMemo(() => sections.map((section) => section.records), [sections]);
   const search = useRecordSearch(lists);
   const query = search.shownQuery;
@@ -61,7 +62,7 @@ export function RecordsOverviewScreen() {
     <RecordsFrame title="历史/收藏">
       {unreadable ? <UnreadableNotice text={UNREADABLE_NOTICE} /> : null}
       {sections.length > 0 ? <ListSearchField value={search.query} onChangeText={search.setQuery} onFocus={search.prepare} /> : null}
-      {sections.length > 0 && listSections.length === 0 ? (
+      {!loaded ? null : sections.length > 0 && listSections.length === 0 ? (
         <NoResultsNotice text={NO_RESULTS_TEXT} />
       ) : listSections.length === 0 ? (
         <View style={styles.empty}>
@@ -95,10 +96,9 @@ function renderItem({ item, index, section }: SectionListRenderItemInfo<Translat
 function SectionHeading({ section, first }: { section: RecordSection; first: boolean }) {
   const styles = useStyles();
   const look = KIND_LOOK[section.kind];
-  const store = useService(RecordStore);
   const more = () => {
-    // The whole list: the overview may still show only its first rows.
-    const args: RecordListArgs = { kind: section.kind, records: loadList(store, section.kind) };
+    // What the overview shows; the list screen reads the whole list (it may show only the first rows).
+    const args: RecordListArgs = { kind: section.kind, records: section.records };
     void openPage(RecordListScreen, args);
   };
   return (
