@@ -1,8 +1,11 @@
 /**
  * A cheap mark of a long stored text, to tell whether the list text in the store is still the one
  * the parsed list in memory came from, without keeping the text itself. The length and the whole
- * head (where new entries go) are always covered, the rest every few characters: the lists change
- * by whole entries, which move the length or the characters after them.
+ * head (where new entries go) are always covered, the rest every few characters: a list changes by
+ * whole entries, which moves its length (an entry added, removed or put back) or, for entries of
+ * the same length in place of others, many of the characters read. Reading every character would
+ * make each add of a long list a pass slower; two texts differing only between the characters read
+ * mark alike.
  */
 export interface Fingerprint {
   readonly length: number;
