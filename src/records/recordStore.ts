@@ -204,15 +204,19 @@ export class RecordStore {
     });
   }
 
-  /** Empties the list, and drops any unreadable text kept aside for it: the user asked for it gone. */
+  /**
+   * Empties the list, and drops any unreadable text kept aside for it: the user asked for it gone.
+   * The key is removed rather than written "[]": a browser with a full quota refuses a write but
+   * allows a delete.
+   */
   async clear(bucket: InterpreterStorageType): Promise<void> {
     const key = this.bucketKey(bucket);
     const empty: ListChange = () => [];
     this.addPending(key, empty);
     try {
       await this.prefs.updateStored(key, () => {
-        this.learn(key, { print: fingerprint('[]'), records: [], complete: true, keptAside: undefined });
-        return '[]';
+        this.learn(key, { print: undefined, records: [], complete: true, keptAside: undefined });
+        return undefined;
       });
       for (let i = 1; ; i++) {
         let found = false;
