@@ -19,6 +19,7 @@ import { RecordEventBus } from '../records/recordEventBus';
 import { Favourites } from '../records/favourites';
 import { recordNotSavedText } from '../records/recordActions';
 import { RecordStore } from '../records/recordStore';
+import { readNewestRowsWhenIdle } from '../records/newestRows';
 import { createDeviceAudioCapture } from '../platform/audioCaptureDevice';
 import { createDeviceMicrophonePermission } from '../platform/microphonePermissionDevice';
 import { createDevicePermissionManagement } from '../platform/permissionManagementDevice';
@@ -66,6 +67,7 @@ function registerFeatureServices(prefs: PreferenceService, session: UserSession,
   const bus = register(RecordEventBus, new RecordEventBus());
   // Lists follow whoever is signed in at the time of each call.
   const records = register(RecordStore, new RecordStore(prefs, () => session.userId, bus));
+  readNewestRowsWhenIdle(records);
   register(Favourites, new Favourites(records, bus));
   const mt = register(
     MtClient,

@@ -214,7 +214,11 @@ export class PreferenceService {
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
     const run = this.queue.then(job);
-    this.queue = run.catch(() => undefined);
+    // Settled without the result: a list text read last must not stay referenced by the queue.
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 }

@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, SectionList, View, type SectionListRenderItemInfo } from 'react-native';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
@@ -29,6 +29,9 @@ interface ListSection {
   query: string;
 }
 
+/** How many screens ahead of the last row shown the next part of a long list is asked for. */
+const MORE_AHEAD_SCREENS = 3;
+
 /** The heading picture is drawn 104 × 26. */
 const HEADING_ASPECT = 104 / 26;
 
@@ -58,10 +61,17 @@ export function RecordsOverviewScreen() {
     [sections, search.found, query],
   );
   const styles = useStyles();
+  const more = useCallback(() => void model.more(), [model]);
+  // A search goes through every row, not only those shown so far.
+  const prepareSearch = search.prepare;
+  const searchAll = useCallback(() => {
+    void model.whole();
+    prepareSearch();
+  }, [model, prepareSearch]);
   return (
     <RecordsFrame title="历史/收藏">
       {unreadable ? <UnreadableNotice text={UNREADABLE_NOTICE} /> : null}
-      {sections.length > 0 ? <ListSearchField value={search.query} onChangeText={search.setQuery} onFocus={search.prepare} /> : null}
+      {sections.length > 0 ? <ListSearchField value={search.query} onChangeText={search.setQuery} onFocus={searchAll} /> : null}
       {!loaded ? null : sections.length > 0 && listSections.length === 0 ? (
         <NoResultsNotice text={NO_RESULTS_TEXT} />
       ) : listSections.length === 0 ? (
@@ -79,6 +89,9 @@ export function RecordsOverviewScreen() {
           renderItem={renderItem}
           stickySectionHeadersEnabled={false}
           {...LIST_WINDOW}
+          // Long lists come in parts: the next one well before the last row shown is reached.
+          onEndReached={more}
+          onEndReachedThreshold={MORE_AHEAD_SCREENS}
           contentContainerStyle={styles.listContent}
         />
       )}

@@ -1,24 +1,37 @@
 /** The history screens' state: the overview's sections and one list alone, each kept in a store the screen reads. */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { RecordEventBus } from '../records/recordEventBus';
-import { HistoryType } from '../records/recordStore';
+import { HistoryType, type ListFirst } from '../records/recordStore';
 import type { TranslationRecord } from '../records/translationRecord';
-import { firstLists, KIND_LOOK, loadList, loadSections, overviewHasUnreadable, SECTION_ORDER_BUCKETS, sectionsOf, withoutSection, type RecordLoader, type RecordSection } from './recordSections';
+import { NEWEST_ROWS } from '../records/newestRows';
+import { firstLists, knownFirstLists, KIND_LOOK, loadList, loadSections, overviewHasUnreadable, SECTION_ORDER_BUCKETS, sectionsOf, withoutSection, type RecordLoader, type RecordSection } from './recordSections';
 
-/** More than a screen of rows; the first frame of a long list shows no more than these. */
-export const FIRST_ROWS = 30;
+/** Rows of each long list the overview holds at first; it asks for more as the page nears their end. */
+export const FIRST_ROWS = NEWEST_ROWS;
+/** Rows added to the first list shown in part each time the page nears its end. */
+export const MORE_ROWS = 200;
 
 interface OverviewState {
   sections: readonly RecordSection[];
+  /** Some list is shown only in part (and the lists after it not yet): more come with `more`. */
+  partial: boolean;
   /** Some list holds entries that cannot be read. */
   unreadable: boolean;
   /** The lists have been read (until then the screen shows neither rows nor the empty notice). */
   loaded: boolean;
 }
 
+type Shown = Pick<OverviewState, 'sections' | 'partial'>;
+
+/** The lists' first rows as sections: a list shown in part is the last, the lists below it follow once it is whole. */
+function shownOf(firsts: readonly ListFirst[]): Shown {
+  return { sections: sectionsOf(firsts.map((first) => first.records)), partial: firsts.some((first) => !first.all) };
+}
+
 /**
- * The overview's sections, read when the screen starts: long lists show their first rows as soon
- * as their texts are in, and are parsed whole a moment later (the unreadable notice with them).
+ * The overview's sections: the newest rows of each list, at once when the store knows them, then
+ * more as the page nears their end, and the whole lists for a search. Only what is shown is held;
+ * whether some entry cannot be read is told a task later (each list is read whole for that, and let go).
  * Notices and returns count only between start and stop, so nothing changes after the screen closed.
  */
 export class OverviewModel {
@@ -26,60 +39,63 @@ export class OverviewModel {
   private unsubscribe: (() => void) | undefined;
   /** Each showing takes a turn; one that finishes after a later one began is not shown. */
   private turn = 0;
+  /** Rows asked for of each list; Infinity once the whole lists are shown. */
+  private rows = FIRST_ROWS;
+  private growing: Promise<void> | undefined;
+  private checking: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly store: RecordLoader,
     private readonly bus: RecordEventBus,
   ) {
-    this.state = createStore<OverviewState>(() => ({ sections: [], unreadable: false, loaded: false }));
+    const known = knownFirstLists(store, FIRST_ROWS);
+    const first = known && shownOf(known);
+    this.state = createStore<OverviewState>(() => ({ sections: [], partial: false, ...first, unreadable: false, loaded: first !== undefined }));
   }
 
-  /** Shows the sections once they and the unreadable check are in, unless a later showing began or the screen stopped. */
-  private async show(sections: Promise<readonly RecordSection[]> | readonly RecordSection[]): Promise<void> {
+  private shownNow(): Promise<Shown> {
+    if (this.rows === Infinity) return loadSections(this.store).then((sections) => ({ sections, partial: false }));
+    return firstLists(this.store, this.rows).then(shownOf);
+  }
+
+  /** Shows the sections once they are in, unless a later showing began or the screen stopped; the unreadable notice follows. */
+  private async show(shown: Promise<Shown>): Promise<void> {
     const turn = ++this.turn;
-    const [shown, unreadable] = await Promise.all([sections, overviewHasUnreadable(this.store)]);
-    if (turn === this.turn && this.unsubscribe) this.state.setState({ sections: shown, unreadable, loaded: true });
+    const sections = await shown;
+    if (turn !== this.turn || !this.unsubscribe) return;
+    this.state.setState({ ...sections, loaded: true });
+    this.checkLater();
   }
 
-  /** Resolves once the first rows are shown (the rest follows in later tasks). */
+  private checkLater(): void {
+    clearTimeout(this.checking);
+    this.checking = setTimeout(() => {
+      void overviewHasUnreadable(this.store).then((unreadable) => {
+        if (this.unsubscribe) this.state.setState({ unreadable });
+      });
+    });
+  }
+
+  /** Resolves once the first rows are shown. */
   start(): Promise<void> {
     if (this.unsubscribe) return Promise.resolve();
     const offCleared = this.bus.on('ListCleared', (kind) => {
-      const sections = withoutSection(this.state.getState().sections, kind);
-      // Gone at once; the unreadable notice follows.
-      this.state.setState({ sections });
-      void this.show(sections);
+      // Gone at once; what the store holds follows.
+      this.state.setState({ sections: withoutSection(this.state.getState().sections, kind) });
+      void this.show(this.shownNow());
     });
     // Another tab changed a list: it shows at once.
     const offChanged = this.bus.on('ListsChanged', (bucket) => {
-      if (SECTION_ORDER_BUCKETS.includes(bucket)) void this.show(loadSections(this.store));
+      if (SECTION_ORDER_BUCKETS.includes(bucket)) void this.show(this.shownNow());
     });
-    let whole: ReturnType<typeof setTimeout> | undefined;
-    let stopped = false;
     this.unsubscribe = () => {
-      stopped = true;
-      clearTimeout(whole);
+      clearTimeout(this.checking);
       offCleared();
       offChanged();
     };
-    const turn = ++this.turn;
-    return firstLists(this.store, FIRST_ROWS).then(async (firsts) => {
-      if (turn !== this.turn || stopped) return;
-      if (firsts.every((first) => first.all)) return this.show(sectionsOf(firsts.map((first) => first.records)));
-      this.state.setState({ sections: sectionsOf(firsts.map((first) => first.records)), loaded: true });
-      // After the first rows have been drawn: each list parsed whole in a task of its own (the
-      // store keeps what it parsed), then the whole sections shown in a third, so no one task does it all.
-      const steps = [...firsts.map((first) => () => void first.whole()), () => void this.show(loadSections(this.store))];
-      const next = () => {
-        const step = steps.shift();
-        if (step && !stopped)
-          whole = setTimeout(() => {
-            step();
-            next();
-          });
-      };
-      next();
-    });
+    if (!this.state.getState().loaded) return this.show(this.shownNow());
+    this.checkLater();
+    return Promise.resolve();
   }
 
   stop(): void {
@@ -87,9 +103,30 @@ export class OverviewModel {
     this.unsubscribe = undefined;
   }
 
+  /** The page nears the end of the rows shown: the list shown in part gets more. */
+  more(): Promise<void> {
+    if (!this.unsubscribe || !this.state.getState().partial) return Promise.resolve();
+    this.growing ??= (async () => {
+      this.rows += MORE_ROWS;
+      try {
+        await this.show(this.shownNow());
+      } finally {
+        this.growing = undefined;
+      }
+    })();
+    return this.growing;
+  }
+
+  /** Every row of every list, for a search of them all. */
+  whole(): Promise<void> {
+    if (!this.unsubscribe || this.rows === Infinity) return Promise.resolve();
+    this.rows = Infinity;
+    return this.show(this.shownNow());
+  }
+
   /** After a page opened above the overview closed: whatever changed there shows now. */
   async rebuild(): Promise<void> {
-    if (this.unsubscribe) await this.show(loadSections(this.store));
+    if (this.unsubscribe) await this.show(this.shownNow());
   }
 }
 

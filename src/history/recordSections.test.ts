@@ -4,6 +4,7 @@ import { RecordEventBus } from '../records/recordEventBus';
 import { HistoryType, InterpreterStorageType as Bucket, RecordStore } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
 import { FIRST_ROWS, OverviewModel, RecordListModel } from './recordScreenModels';
+import { readNewestRows } from '../records/newestRows';
 import { languageBadge, loadSections, withoutSection, type RecordSection } from './recordSections';
 import { isRecordListKey } from '../records/recordKeys';
 
@@ -122,33 +123,50 @@ describe('OverviewModel', () => {
     const many = Array.from({ length: FIRST_ROWS + 10 }, (_, i) => rec(`第${i}句`, `ประโยค ${i}`));
     const lengths = (model: OverviewModel) => model.state.getState().sections.map((s) => s.records.length);
 
-    it('shows its first rows first and the whole list a few tasks later, each list parsed in a task of its own', async () => {
-      const model = new OverviewModel(await freshStore(JSON.stringify(many), [hello]), new RecordEventBus());
+    it('holds the first rows of a long list alone, the lists below once it is whole, and more as the page asks', async () => {
+      const store = await freshStore(JSON.stringify(many), [hello]);
+      const model = new OverviewModel(store, new RecordEventBus());
       await model.start();
-      expect(lengths(model)).toEqual([FIRST_ROWS, 1]);
-      // One list parsed: nothing shown yet.
-      await jest.advanceTimersToNextTimerAsync();
-      expect(lengths(model)).toEqual([FIRST_ROWS, 1]);
-      await jest.runAllTimersAsync();
-      expect(lengths(model)).toEqual([FIRST_ROWS + 10, 1]);
+      expect([lengths(model), model.state.getState().partial]).toEqual([[FIRST_ROWS], true]);
+      // The store keeps no more of the list than what is shown.
+      expect(store.firstKnown(Bucket.text, FIRST_ROWS + 1)).toBeUndefined();
+      await model.more();
+      expect([lengths(model), model.state.getState().partial]).toEqual([[FIRST_ROWS + 10, 1], false]);
       expect(model.state.getState().sections[0].records.at(-1)?.originText).toBe(`第${FIRST_ROWS + 9}句`);
     });
 
-    it('tells of entries that cannot be read past the first rows once the whole list is read', async () => {
+    it('shows every row of every list for a search', async () => {
+      const model = new OverviewModel(await freshStore(JSON.stringify(many), [hello]), new RecordEventBus());
+      await model.start();
+      await model.whole();
+      expect(lengths(model)).toEqual([FIRST_ROWS + 10, 1]);
+    });
+
+    it('opens at once on first rows read after start-up', async () => {
+      const store = await freshStore(JSON.stringify(many), [hello]);
+      await readNewestRows(store);
+      const model = new OverviewModel(store, new RecordEventBus());
+      expect(model.state.getState()).toMatchObject({ loaded: true, partial: true });
+      expect(lengths(model)).toEqual([FIRST_ROWS]);
+    });
+
+    it('tells of entries that cannot be read past the rows shown a task after they are shown', async () => {
       const text = `[${many.map((r) => JSON.stringify(r)).join(',')},7]`;
       const model = new OverviewModel(await freshStore(text, []), new RecordEventBus());
       await model.start();
       expect(model.state.getState().unreadable).toBe(false);
       await jest.runAllTimersAsync();
-      expect([lengths(model), model.state.getState().unreadable]).toEqual([[FIRST_ROWS + 10], true]);
+      expect([lengths(model), model.state.getState().unreadable]).toEqual([[FIRST_ROWS], true]);
     });
 
-    it('reads nothing more once stopped before the whole list came', async () => {
+    it('shows nothing more once stopped', async () => {
       const model = new OverviewModel(await freshStore(JSON.stringify(many), []), new RecordEventBus());
       await model.start();
       model.stop();
+      await model.more();
+      await model.whole();
       await jest.runAllTimersAsync();
-      expect(lengths(model)).toEqual([FIRST_ROWS]);
+      expect([lengths(model), model.state.getState().unreadable]).toEqual([[FIRST_ROWS], false]);
     });
   });
 

@@ -7,6 +7,7 @@ import type { ImagePath } from '../ui/images';
 export interface RecordLoader {
   load(bucket: InterpreterStorageType): Promise<TranslationRecord[]>;
   loadFirst(bucket: InterpreterStorageType, count: number): Promise<ListFirst>;
+  firstKnown(bucket: InterpreterStorageType, count: number): ListFirst | undefined;
   hasUnreadable(bucket: InterpreterStorageType): Promise<boolean>;
 }
 
@@ -80,9 +81,30 @@ export function sectionsOf(lists: readonly TranslationRecord[][]): RecordSection
   return sections;
 }
 
-/** The first `count` records of each list in section order, parsing no more than those of a list not read yet. */
-export function firstLists(store: RecordLoader, count: number): Promise<ListFirst[]> {
-  return Promise.all(SECTION_ORDER_BUCKETS.map((bucket) => store.loadFirst(bucket, count)));
+/**
+ * The first `count` records of each list in section order, parsing no more than those of a list
+ * not read whole, up to the first list that holds more (the lists after it are not read).
+ */
+export async function firstLists(store: RecordLoader, count: number): Promise<ListFirst[]> {
+  const firsts: ListFirst[] = [];
+  for (const bucket of SECTION_ORDER_BUCKETS) {
+    const first = await store.loadFirst(bucket, count);
+    firsts.push(first);
+    if (!first.all) break;
+  }
+  return firsts;
+}
+
+/** The same as far as the store knows them now, without reading; undefined when it does not. */
+export function knownFirstLists(store: RecordLoader, count: number): ListFirst[] | undefined {
+  const firsts: ListFirst[] = [];
+  for (const bucket of SECTION_ORDER_BUCKETS) {
+    const first = store.firstKnown(bucket, count);
+    if (!first) return undefined;
+    firsts.push(first);
+    if (!first.all) break;
+  }
+  return firsts;
 }
 
 export async function loadSections(store: RecordLoader): Promise<RecordSection[]> {

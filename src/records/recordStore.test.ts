@@ -151,10 +151,9 @@ describe('RecordStore.loadFirst', () => {
     const fresh = new RecordStore(await PreferenceService.load(platform, isRecordListKey), () => 0n, new RecordEventBus());
     const head = await fresh.loadFirst(Bucket.text, 2);
     expect([texts(head.records), head.all]).toEqual([first, all]);
-    const whole = await head.whole();
-    expect(texts(whole).slice(0, 2)).toEqual(first);
-    expect(await fresh.load(Bucket.text)).toEqual(whole);
+    expect(fresh.firstKnown(Bucket.text, 2)).toEqual(head);
     expect(await fresh.hasUnreadable(Bucket.text)).toBe(unreadable);
+    expect(texts(await fresh.load(Bucket.text)).slice(0, 2)).toEqual(first);
   });
 });
 

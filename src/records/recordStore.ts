@@ -33,13 +33,11 @@ interface KnownList {
 /** A list change: the new entries, or undefined to leave the list. Pure: it may run more than once. */
 type ListChange = (list: Pick<KnownList, 'records' | 'complete'>) => TranslationRecord[] | undefined;
 
-/** The first entries of a list, and the way to the rest. */
+/** The first entries of a list. */
 export interface ListFirst {
   records: TranslationRecord[];
   /** The list holds no others. */
   all: boolean;
-  /** The whole list, parsed from the text the first entries came from unless the list changed since. */
-  whole(): Promise<TranslationRecord[]>;
 }
 
 /** Another writer kept putting unreadable texts in place while the last one was being set aside. */
@@ -64,7 +62,8 @@ const CHANGE_ATTEMPTS = 3;
 /**
  * The per-user record lists in the preference store, one JSON array text per key, newest first.
  * The texts stay in the store (they run to megabytes): a list is read when it is asked for and
- * kept parsed, once, with a mark of the text it came from; its text is not kept.
+ * kept parsed, once, with a mark of the text it came from; its text is not kept. A screen that
+ * shows the newest entries first gets those alone (`loadFirst`), and the rest when it asks.
  *
  * Every change is applied inside the store's own step to the list as stored then, so a change made
  * in another tab is kept (a text whose mark differs from memory's is parsed again), and resolves
@@ -79,6 +78,10 @@ export class RecordStore {
   private readonly reading = new Map<string, Promise<KnownList>>();
   /** Changes on their way to the store, shown by loads meanwhile. */
   private readonly pending = new Map<string, ListChange[]>();
+  /** The first entries of lists not read whole, while their stored texts are the ones they came from. */
+  private readonly firsts = new Map<string, { records: readonly TranslationRecord[] }>();
+  /** Of lists not kept whole: whether some entry cannot be read, until the list changes. */
+  private readonly checked = new Map<string, boolean>();
 
   constructor(
     private readonly prefs: PreferenceService,
@@ -109,56 +112,61 @@ export class RecordStore {
   }
 
   /**
-   * The first `count` entries, parsing no more of a list not read yet than those; the rest is
-   * parsed when `whole` is called (a large list shows its first rows a task before the others).
-   * Lists of any other shape, or with an entry that cannot be read among the first, are parsed whole.
+   * The first `count` entries as known now, without reading anything: from the whole list, or from
+   * first entries read before while the list has not changed; undefined when neither has them.
+   */
+  firstKnown(bucket: InterpreterStorageType, count: number): ListFirst | undefined {
+    const key = this.bucketKey(bucket);
+    if (this.pending.has(key)) return undefined;
+    const known = this.known.get(key);
+    if (known) return { records: known.records.slice(0, count), all: known.records.length <= count };
+    const first = this.firsts.get(key);
+    if (!first || first.records.length < count) return undefined;
+    return { records: first.records.slice(0, count), all: false };
+  }
+
+  /**
+   * The first `count` entries, parsing no more of a list not read whole than those, and keeping no
+   * more than those (a screen shows the newest entries of a long list first and more as asked).
+   * Lists of any other shape, or with an entry that cannot be read among the first, are read whole.
    */
   async loadFirst(bucket: InterpreterStorageType, count: number): Promise<ListFirst> {
     const key = this.bucketKey(bucket);
-    const whole = () => this.load(bucket);
-    const loaded = async (): Promise<ListFirst> => {
+    const whole = async (): Promise<ListFirst> => {
       const records = await this.load(bucket);
-      return { records: records.slice(0, count), all: records.length <= count, whole: async () => records };
+      return { records: records.slice(0, count), all: records.length <= count };
     };
-    if (this.known.has(key)) return loaded();
+    const now = this.firstKnown(bucket, count);
+    if (now) return now;
+    if (this.known.has(key) || this.pending.has(key)) return whole();
     const version = this.version(key);
     const aside = setAsideKey(key, 1);
     const stored = await this.prefs.readStored([key, aside]);
-    // The stored form, parsed (and marked) as it is, once `whole` is called.
-    let raw = stored.get(key);
+    if (this.known.has(key) || this.pending.has(key) || this.version(key) !== version) return whole();
+    const raw = stored.get(key);
     const text = readable(raw);
-    if (this.known.has(key) || this.pending.has(key) || this.version(key) !== version || text === undefined) return loaded();
-    const head = listHead(text, count);
+    const head = text === undefined ? undefined : listHead(text, count);
     let records: TranslationRecord[] | undefined;
     try {
       if (head) records = (JSON.parse(`[${head.elements}]`) as unknown[]).map((element) => TranslationRecord.fromJson(element));
     } catch {
       // Read whole below, which sets unreadable entries apart.
     }
-    const keptAside = stored.has(aside);
     if (!head || !records || head.all) {
-      this.learn(key, parseList(key, raw, keptAside));
-      return loaded();
+      const list = this.learn(key, parseList(key, raw, stored.has(aside)));
+      return { records: list.records.slice(0, count), all: list.records.length <= count };
     }
-    return {
-      records,
-      all: false,
-      whole: () => {
-        const current = raw;
-        raw = undefined;
-        if (current === undefined || this.known.has(key) || this.pending.has(key) || this.version(key) !== version) return whole();
-        this.learn(key, parseList(key, current, keptAside));
-        return whole();
-      },
-    };
+    this.firsts.set(key, { records });
+    return { records: records.slice(), all: false };
   }
 
   /** Some entries of the list could not be read; their text is kept until the list is cleared. */
   async hasUnreadable(bucket: InterpreterStorageType): Promise<boolean> {
     const key = this.bucketKey(bucket);
-    const list = await this.list(key);
-    if (!list.complete) return true;
-    if (list.keptAside !== undefined) return list.keptAside;
+    const known = this.known.get(key);
+    if (!known) return this.check(key);
+    if (!known.complete) return true;
+    if (known.keptAside !== undefined) return known.keptAside;
     const version = this.version(key);
     const keptAside = (await this.prefs.readStored([setAsideKey(key, 1)])).size > 0;
     const now = this.known.get(key);
@@ -292,6 +300,26 @@ export class RecordStore {
     }
   }
 
+  /**
+   * Whether a list not kept whole has entries that cannot be read: the list is read and parsed to
+   * tell, and let go again; the answer is kept until the list changes.
+   */
+  private async check(key: string): Promise<boolean> {
+    for (;;) {
+      const checked = this.checked.get(key);
+      if (checked !== undefined) return checked;
+      const version = this.version(key);
+      const aside = setAsideKey(key, 1);
+      const stored = await this.prefs.readStored([key, aside]);
+      const known = this.known.get(key);
+      if (known) return !known.complete || known.keptAside === true;
+      if (this.version(key) !== version || this.pending.has(key)) continue;
+      const unreadable = stored.has(aside) || !parseList(key, stored.get(key), true).complete;
+      this.checked.set(key, unreadable);
+      return unreadable;
+    }
+  }
+
   /** The list as known, read from the store when it is not; one read at a time per key. */
   private list(key: string): Promise<KnownList> {
     const known = this.known.get(key);
@@ -332,11 +360,15 @@ export class RecordStore {
 
   private learn(key: string, list: KnownList): KnownList {
     this.known.set(key, list);
+    this.firsts.delete(key);
+    this.checked.delete(key);
     return list;
   }
 
   private forget(key: string): void {
     this.known.delete(key);
+    this.firsts.delete(key);
+    this.checked.delete(key);
     this.versions.set(key, this.version(key) + 1);
   }
 
@@ -345,6 +377,8 @@ export class RecordStore {
   }
 
   private addPending(key: string, change: ListChange): void {
+    this.firsts.delete(key);
+    this.checked.delete(key);
     const changes = this.pending.get(key) ?? [];
     changes.push(change);
     this.pending.set(key, changes);
