@@ -14,7 +14,7 @@ export interface Fingerprint {
 }
 
 /** Characters at the start read in full: more than the newest entries take. */
-const HEAD = 16_384;
+const HEAD = 4_096;
 /** Every this many characters after the head one is read. */
 const STRIDE = 7;
 
