@@ -17,7 +17,7 @@ import { runMain } from '../scripts/processGroups';
 import { interleaved, progress, report, type Figure } from './lib/figures';
 import { makeRecords, storedEntries } from './lib/records';
 import { RecordEventBus } from '../src/records/recordEventBus';
-import { isRecordListKey } from '../src/records/recordKeys';
+import { isRecordListKey } from '../src/core/recordListKeys';
 
 const SIZES = [100, 1_000, 10_000];
 const SAMPLES = 31;

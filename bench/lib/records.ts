@@ -5,7 +5,7 @@ import { MemoryPreferenceStore } from '../../src/testing/memoryPreferenceStore';
 import { InterpreterStorageType, RecordStore } from '../../src/records/recordStore';
 import { TranslationRecord } from '../../src/records/translationRecord';
 import { RecordEventBus } from '../../src/records/recordEventBus';
-import { isRecordListKey } from '../../src/records/recordKeys';
+import { isRecordListKey } from '../../src/core/recordListKeys';
 
 const CHINESE = [
   '你好，很高兴认识你。',

@@ -8,7 +8,7 @@ import { InterpreterStorageType, RecordStore } from '../../src/records/recordSto
 import type { TranslationRecord } from '../../src/records/translationRecord';
 import { makeRecords, writeLists } from '../lib/records';
 import { RecordEventBus } from '../../src/records/recordEventBus';
-import { isRecordListKey } from '../../src/records/recordKeys';
+import { isRecordListKey } from '../../src/core/recordListKeys';
 
 /** The web preference store's database, as e2e/preferenceSeed.ts knows it. */
 const DB_NAME = 'talavo-preferences';

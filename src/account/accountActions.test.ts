@@ -10,7 +10,7 @@ import { finishPendingWipe } from './pendingWipe';
 import { BACKEND_MESSAGE, NetworkFailure, ScriptedApi, SeenOnScreen } from '../testing/scriptedApi';
 import { UserSession } from './userSession';
 import { RecordEventBus } from '../records/recordEventBus';
-import { isRecordListKey } from '../records/recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 const record = (n: number) => new TranslationRecord({ from: 'zh', to: 'th', originText: `你好${n}`, targetText: `สวัสดี${n}` });
 

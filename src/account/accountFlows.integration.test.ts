@@ -18,7 +18,7 @@ import { SeenOnScreen } from '../testing/scriptedApi';
 import { ThirdPartySignIn } from './thirdPartySignIn';
 import { UserSession } from './userSession';
 import { RecordEventBus } from '../records/recordEventBus';
-import { isRecordListKey } from '../records/recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 const device: DeviceInfo = { udid: 'device-it-2', osVersion: '14', appName: 'Talavo', versionName: '1.0.0', packName: 'app.talavo' };
 const PHONE = '13912345670';

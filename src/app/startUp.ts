@@ -9,7 +9,7 @@ import { createDevicePreferenceStore } from '../platform/preferenceStoreDevice';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { PreferenceService } from '../core/preferenceService';
 import { isRegistered, lookup, register, registerAsync } from '../core/registry';
-import { isRecordListKey } from '../records/recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 export type StartUpResult = { ok: true } | { ok: false; badSettings: string[] };
 

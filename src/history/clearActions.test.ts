@@ -5,7 +5,7 @@ import { ExtraOrType, HistoryType, InterpreterStorageType as Bucket, RecordStore
 import { TranslationRecord } from '../records/translationRecord';
 import { runConfirmAction } from '../ui/confirmActions';
 import { installClearActions } from './clearActions';
-import { isRecordListKey } from '../records/recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 describe('installClearActions', () => {
   it.each([

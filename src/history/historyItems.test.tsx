@@ -8,7 +8,7 @@ import { toastStore } from '../ui/toast';
 import { registerRecordServices, unregisterRecordServices, type RecordServices } from '../testing/recordServices';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { RecordsOverviewScreen } from './RecordsOverviewScreen';
-import { isRecordListKey } from '../records/recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 jest.mock('../translate/TextTranslationScreen', () => ({ TextTranslationScreen: () => null }));
 

@@ -12,7 +12,7 @@ import { installClearActions } from './clearActions';
 import { UNREADABLE_LIST_NOTICE, UNREADABLE_NOTICE } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { RecordsOverviewScreen } from './RecordsOverviewScreen';
-import { isRecordListKey } from '../records/recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 jest.mock('../translate/TextTranslationScreen', () => {
   const { Text } = require('react-native');

@@ -7,7 +7,7 @@ import { registerRecordServices, unregisterRecordServices } from '../testing/rec
 import { renderRoutes } from '../testing/renderRoutes';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { RecordsOverviewScreen } from './RecordsOverviewScreen';
-import { isRecordListKey } from '../records/recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 jest.mock('../translate/TextTranslationScreen', () => ({ TextTranslationScreen: () => null }));
 

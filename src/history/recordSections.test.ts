@@ -6,7 +6,7 @@ import { TranslationRecord } from '../records/translationRecord';
 import { FIRST_ROWS, OverviewModel, RecordListModel } from './recordScreenModels';
 import { readNewestRows } from '../records/newestRows';
 import { languageBadge, loadSections, withoutSection, type RecordSection } from './recordSections';
-import { isRecordListKey } from '../records/recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 const rec = (originText: string, targetText: string, from = 'zh') =>
   new TranslationRecord({ from, to: from === 'zh' ? 'th' : 'zh', originText, targetText });

@@ -10,7 +10,7 @@ import { routerStore } from '../ui/router';
 import { setScreenSize } from '../ui/screenAdapter';
 import { renderRoutes } from '../testing/renderRoutes';
 import { showFullScreenResult } from './FullScreenResultView';
-import { isRecordListKey } from './recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 const RECORD = new TranslationRecord({ from: 'zh', to: 'th', originText: '谢谢', targetText: 'ขอบคุณ' });
 const Page = () => null;

@@ -6,7 +6,7 @@ import { RecordEventBus } from './recordEventBus';
 import { InterpreterStorageType as Bucket } from './recordKinds';
 import { RecordStore } from './recordStore';
 import { TranslationRecord } from './translationRecord';
-import { isRecordListKey } from './recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 const rec = (originText: string, targetText: string) => new TranslationRecord({ from: 'zh', to: 'th', originText, targetText });
 const hello = rec('你好', 'สวัสดี');

@@ -4,7 +4,7 @@ import { Favourites } from './favourites';
 import { RecordEventBus } from './recordEventBus';
 import { HistoryType, InterpreterStorageType as Bucket, RecordStore } from './recordStore';
 import { TranslationRecord } from './translationRecord';
-import { isRecordListKey } from './recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 const hello = new TranslationRecord({ from: 'zh', to: 'th', originText: '你好', targetText: 'สวัสดี' });
 const thanks = new TranslationRecord({ from: 'zh', to: 'th', originText: '谢谢', targetText: 'ขอบคุณ' });

@@ -6,7 +6,7 @@ import { CLEAR_FAILED_TEXT, clearFromDialog, toggleFavourite } from './recordAct
 import { RecordEventBus } from './recordEventBus';
 import { ExtraOrType, HistoryType, InterpreterStorageType as Bucket, RecordStore } from './recordStore';
 import { TranslationRecord } from './translationRecord';
-import { isRecordListKey } from './recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 const rec = (originText: string, targetText: string) => new TranslationRecord({ from: 'zh', to: 'th', originText, targetText });
 

@@ -2,7 +2,7 @@ import { PreferenceService } from '../core/preferenceService';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { SharedPreferenceEntries } from '../testing/sharedPreferenceStore';
 import { RecordEventBus } from './recordEventBus';
-import { isRecordListKey } from './recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 import { InterpreterStorageType as Bucket, RecordStore } from './recordStore';
 import { TranslationRecord } from './translationRecord';
 

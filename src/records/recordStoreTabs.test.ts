@@ -5,7 +5,7 @@ import { RecordEventBus } from './recordEventBus';
 import { toggleFavourite } from './recordActions';
 import { InterpreterStorageType as Bucket, RecordStore } from './recordStore';
 import { TranslationRecord } from './translationRecord';
-import { isRecordListKey } from './recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 // toggleFavourite toasts; the toast hides itself on a timer.
 jest.mock('../ui/toast', () => ({ showToast: jest.fn() }));

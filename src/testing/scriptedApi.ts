@@ -5,7 +5,7 @@ import type { JsonObject } from '../text/json';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { UserSession } from '../account/userSession';
-import { isRecordListKey } from '../records/recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 export class NetworkFailure extends Error {
   constructor() {

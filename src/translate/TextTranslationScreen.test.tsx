@@ -16,7 +16,7 @@ import type { RecordEventBus } from '../records/recordEventBus';
 import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { TextTranslationScreen } from './TextTranslationScreen';
 import { TranslationRecord } from '../records/translationRecord';
-import { isRecordListKey } from '../records/recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 jest.mock('../platform/shareText', () => ({ shareText: jest.fn(async () => 'shared') }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));

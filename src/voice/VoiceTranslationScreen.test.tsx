@@ -28,7 +28,7 @@ import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
 import { VoiceServices } from './voiceServices';
 import { VoiceTranslationScreen } from './VoiceTranslationScreen';
-import { isRecordListKey } from '../records/recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 jest.mock('../core/devLog', () => ({ ...jest.requireActual<object>('../core/devLog'), devLog: jest.fn() }));
 // The device recorder's native module is absent in Node; every capture here is a fake.

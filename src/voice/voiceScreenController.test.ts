@@ -7,7 +7,7 @@ import { MAX_RECORDING_TICKS, SpeechRecorder, TICK_PERIOD_MS } from './speechRec
 import { TranslationRecord } from '../records/translationRecord';
 import { RecordingPanelController, VoiceScreenController, type VoiceScreenDialogs } from './voiceScreenController';
 import { RecordEventBus } from '../records/recordEventBus';
-import { isRecordListKey } from '../records/recordKeys';
+import { isRecordListKey } from '../core/recordListKeys';
 
 // The recorder logs every tick.
 jest.mock('../core/devLog', () => ({ ...jest.requireActual<object>('../core/devLog'), devLog: jest.fn() }));
