@@ -20,6 +20,9 @@ import { loadScreensPartSoon } from './loadScreensPart';
 import { goHomeAfterLogin, showLoginScreen } from './nextScreen';
 import { registrations } from './sdkRegistrations';
 
+/** The QQ openid answer is one small GET, like the other plain requests of a sign-in. */
+const QQ_OPENID_TIMEOUT_MS = 15_000;
+
 const indicator = { show: LoadingIndicator.show, dismiss: LoadingIndicator.dismiss };
 
 /**
@@ -39,7 +42,8 @@ export function wireApp(): void {
     wechatAuthPage: { url: current.wechatAuthPageUrl, scope: current.wechatAuthScope },
     qqAuthPage: { url: current.qqAuthPageUrl, scope: current.qqAuthScope },
     qqOpenIdUrl: current.qqOpenIdUrl,
-    fetchAnswer: (url) => plainRequest({ method: 'GET', url }),
+    // Inside the sign-in's own guard, which still ends the whole attempt first.
+    fetchAnswer: (url) => plainRequest({ method: 'GET', url, timeoutMs: QQ_OPENID_TIMEOUT_MS }),
   });
 
   register(
