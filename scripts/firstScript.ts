@@ -25,7 +25,7 @@ const ACCOUNT_AT_START = new Set(['userSession.ts', 'userRecord.ts']);
 /** Folders whose modules only the screens home opens need: the main part loads them on demand (src/app/screensPart.ts). */
 export const SCREENS_PART_FOLDERS = ['history', 'records', 'translate', 'voice', 'settings'];
 /** Of the settings folder, the agreement pages are opened before home too (consent dialog, login screen). */
-const SETTINGS_BEFORE_HOME = new Set(['AgreementScreen.tsx', 'AgreementWebView.web.tsx', 'AgreementWebView.tsx', 'agreementDocuments.ts', 'webViewUrlPolicy.ts']);
+const SETTINGS_BEFORE_HOME = new Set(['AgreementScreen.tsx', 'AgreementWebView.web.tsx', 'AgreementWebView.tsx', 'agreementDocuments.ts', 'agreementFrame.ts', 'webViewUrlPolicy.ts']);
 
 /** Modules of `modules` that belong to the screens part, as src-relative paths. */
 export function screensOnly(src: string, modules: Iterable<string>): string[] {
