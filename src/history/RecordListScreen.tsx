@@ -10,6 +10,7 @@ import { NO_RESULTS_TEXT, useRecordSearch } from '../records/useRecordSearch';
 import { showConfirmDialog } from '../ui/ConfirmDialog';
 import { Colors } from '../ui/colors';
 import { usePageArguments } from '../ui/routeContext';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { openPage } from '../ui/router';
 import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
@@ -55,6 +56,7 @@ export function RecordListScreen() {
     ),
     [model, open, query, rowStyles, menu],
   );
+  const listShown = useAfterFirstFrame();
   const clearLink =
     records.length > 0 ? (
       <Pressable onPress={() => void showConfirmDialog(look.clearDialog)} accessibilityRole="button" hitSlop={8}>
@@ -72,7 +74,7 @@ export function RecordListScreen() {
       ) : (
         <ListSearchField value={search.query} onChangeText={search.setQuery} onFocus={search.prepare} />
       )}
-      {records.length === 0 ? null : search.searching && found.length === 0 ? (
+      {records.length === 0 || !listShown ? null : search.searching && found.length === 0 ? (
         <NoResultsNotice text={NO_RESULTS_TEXT} />
       ) : (
         <FlatList

@@ -42,11 +42,33 @@ export interface RecordRowProps {
  */
 export const RecordRow = memo(function RecordRow({ record, kind, place, first = false, last = false, query, styles, onOpen, menu }: RecordRowProps) {
   const overview = place === 'overview';
-  const badge = languageBadge(record);
-  const translationStyle = overview && kind === HistoryType.collection ? styles.favouriteTranslation : styles.translation;
   const favourite = kind === HistoryType.collection;
+  const badge = languageBadge(record);
+  const texts =
+    query === '' ? (
+      <>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.origin} {...langProps(record.originText)}>
+          {record.originText}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={overview && favourite ? styles.favouriteTranslation : styles.translation} {...langProps(record.targetText)}>
+          {record.targetText}
+        </Text>
+      </>
+    ) : (
+      <>
+        <HighlightedText text={record.originText} highlight={matchRange(record.originText, query)} color={Colors.text} numberOfLines={1} style={styles.originGap} />
+        <HighlightedText
+          text={record.targetText}
+          highlight={matchRange(record.targetText, query)}
+          color={overview ? KIND_LOOK[kind].overviewTranslationColor : Colors.translation}
+          numberOfLines={1}
+        />
+      </>
+    );
+  // No box of its own around the entry and its speaker: the list's cell holds them, and the
+  // speaker is placed in it.
   return (
-    <View>
+    <>
       <Pressable
         onPress={() => onOpen(record)}
         {...menu(record)}
@@ -54,52 +76,55 @@ export const RecordRow = memo(function RecordRow({ record, kind, place, first = 
         style={overview ? [styles.overviewItem, first && styles.firstItem, last && styles.lastItem] : styles.listItem}
       >
         <View style={styles.badgeRow}>
-          <View style={styles.badge}>
-            <Text style={styles.badgeText} {...langProps(badge)}>
-              {badge}
-            </Text>
-          </View>
+          <Text style={styles.badge} {...langProps(badge)}>
+            {badge}
+          </Text>
           <StaticImage source={DETAIL} style={styles.detail} />
         </View>
-        <View style={[styles.texts, favourite && overview && styles.textsTop]}>
-          <View style={styles.fill}>
-            {query === '' ? (
-              <>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.origin} {...langProps(record.originText)}>
-                  {record.originText}
-                </Text>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={translationStyle} {...langProps(record.targetText)}>
-                  {record.targetText}
-                </Text>
-              </>
-            ) : (
-              <>
-                <HighlightedText text={record.originText} highlight={matchRange(record.originText, query)} color={Colors.text} numberOfLines={1} style={styles.originGap} />
-                <HighlightedText
-                  text={record.targetText}
-                  highlight={matchRange(record.targetText, query)}
-                  color={overview ? KIND_LOOK[kind].overviewTranslationColor : Colors.translation}
-                  numberOfLines={1}
-                />
-              </>
-            )}
+        {favourite ? (
+          <View style={[styles.textsBeside, overview && styles.textsTop]}>
+            <View style={styles.fill}>{texts}</View>
+            <StaticImage testID="favourite-heart" source={HEART} style={overview ? styles.overviewHeart : styles.listHeart} />
           </View>
-          {favourite ? <StaticImage testID="favourite-heart" source={HEART} style={overview ? styles.overviewHeart : styles.listHeart} /> : null}
-        </View>
+        ) : (
+          <View style={styles.texts}>{texts}</View>
+        )}
         {overview ? <View style={styles.divider} /> : null}
       </Pressable>
       <View style={styles.speaker} pointerEvents="box-none">
         {/* An unseen badge of no width gives the row the badge row's height, so the speaker centres on it at any text size. */}
-        <View style={[styles.badge, styles.ghost]} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.badgeText} {...langProps(badge)}>
-            {badge}
-          </Text>
-        </View>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.badge, styles.ghost]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          {...langProps(badge)}
+        >
+          {badge}
+        </Text>
         <ReadAloudButton text={record.targetText} language={translationLanguage(record)} size={20} />
       </View>
-    </View>
+    </>
   );
-});
+}, sameRow);
+
+/** A list read again holds new copies of the same entries: an entry that reads the same is not drawn again. */
+function sameRow(a: RecordRowProps, b: RecordRowProps): boolean {
+  return (
+    (a.record === b.record ||
+      (a.record.from === b.record.from && a.record.to === b.record.to && a.record.originText === b.record.originText && a.record.targetText === b.record.targetText)) &&
+    a.kind === b.kind &&
+    a.place === b.place &&
+    a.first === b.first &&
+    a.last === b.last &&
+    a.query === b.query &&
+    a.styles === b.styles &&
+    a.onOpen === b.onOpen &&
+    a.menu === b.menu
+  );
+}
 
 export type RowStyles = ReturnType<typeof useRowStyles>;
 
@@ -120,14 +145,14 @@ export const useRowStyles = scaledStyles(({ w }) => ({
   divider: { position: 'absolute', left: w(5), right: w(5), bottom: 0, height: w(1), backgroundColor: Colors.divider },
   listItem: { backgroundColor: Colors.panel, borderRadius: w(15), paddingLeft: w(10), paddingTop: w(10), paddingRight: w(15), paddingBottom: w(20) },
   badgeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  badge: { backgroundColor: Colors.bar, borderRadius: w(12), paddingHorizontal: w(10), paddingVertical: w(3) },
-  badgeText: { fontSize: 14, fontWeight: '400', color: Colors.text },
   detail: { width: w(20), height: w(20) },
+  badge: { fontSize: 14, fontWeight: '400', color: Colors.text, backgroundColor: Colors.bar, borderRadius: w(12), paddingHorizontal: w(10), paddingVertical: w(3) },
   // Over the badge row's free middle, left of the detail arrow (the entries' padding: 10 top, 15 right).
   speaker: { position: 'absolute', top: w(10), right: w(15 + 20 + 15), flexDirection: 'row', alignItems: 'center' },
   ghost: { width: 0, paddingHorizontal: 0, overflow: 'hidden', opacity: 0 },
   // 10 below the badge row.
-  texts: { flexDirection: 'row', alignItems: 'center', marginTop: w(10) },
+  texts: { marginTop: w(10) },
+  textsBeside: { flexDirection: 'row', alignItems: 'center', marginTop: w(10) },
   textsTop: { alignItems: 'flex-start' },
   origin: { fontSize: 14, fontWeight: '400', color: Colors.text, marginBottom: w(8) },
   originGap: { marginBottom: w(8) },

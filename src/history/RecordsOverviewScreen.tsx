@@ -10,6 +10,7 @@ import { NO_RESULTS_TEXT, useRecordSearch } from '../records/useRecordSearch';
 import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
 import { useUncovered } from '../ui/routeContext';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { openPage } from '../ui/router';
 import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
@@ -71,6 +72,7 @@ export function RecordsOverviewScreen() {
     [sections, search.found, query, rowStyles, historyMenu, favouritesMenu],
   );
   const styles = useStyles();
+  const listShown = useAfterFirstFrame();
   return (
     <RecordsFrame title="历史/收藏">
       {unreadable ? <UnreadableNotice text={UNREADABLE_NOTICE} /> : null}
@@ -82,7 +84,7 @@ export function RecordsOverviewScreen() {
           <EmptyNotice image="images/treasure_kinds_empty.png" text={OVERVIEW_EMPTY_TEXT} />
           <Gap size={250} />
         </View>
-      ) : (
+      ) : !listShown ? null : (
         <SectionList<TranslationRecord, ListSection>
           // A new query starts the page from its top with only its first rows drawn.
           key={query}
