@@ -10,7 +10,7 @@ import { imageSource } from '../ui/images';
 import { langProps } from '../ui/langProps';
 import { scaledStyles } from '../ui/scaledStyles';
 import { HighlightedText } from '../ui/views/HighlightedText';
-import { StaticImage } from '../ui/views/StaticImage';
+import { PictureBox } from '../ui/views/PictureBox';
 import { KIND_LOOK, languageBadge } from './recordSections';
 import type { EntryMenuProps } from './useEntryMenu';
 
@@ -79,12 +79,12 @@ export const RecordRow = memo(function RecordRow({ record, kind, place, first = 
           <Text style={styles.badge} {...langProps(badge)}>
             {badge}
           </Text>
-          <StaticImage source={DETAIL} style={styles.detail} />
+          <PictureBox source={DETAIL} style={styles.detail} fit="contain" />
         </View>
         {favourite ? (
           <View style={[styles.textsBeside, overview && styles.textsTop]}>
             <View style={styles.fill}>{texts}</View>
-            <StaticImage testID="favourite-heart" source={HEART} style={overview ? styles.overviewHeart : styles.listHeart} />
+            <PictureBox testID="favourite-heart" source={HEART} style={overview ? styles.overviewHeart : styles.listHeart} fit="contain" />
           </View>
         ) : (
           <View style={styles.texts}>{texts}</View>
