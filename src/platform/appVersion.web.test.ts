@@ -21,7 +21,8 @@ function container(options: { controlled: boolean; waiting: boolean; registratio
 function handingOver() {
   let markLoaded = () => {};
   const loaded = new Promise<void>((done) => (markLoaded = done));
-  const page: HandingOverPage & { load(): void } = { loaded: () => loaded, quiet: jest.fn(), load: () => markLoaded() };
+  const unquiet = jest.fn();
+  const page: HandingOverPage & { load(): void; unquiet: jest.Mock } = { loaded: () => loaded, quiet: jest.fn(() => unquiet), load: () => markLoaded(), unquiet };
   return page;
 }
 
@@ -68,6 +69,7 @@ describe('startCurrentVersion', () => {
     expect(reload).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(TAKE_OVER_MS);
     expect(start).not.toHaveBeenCalled();
+    expect(page.unquiet).not.toHaveBeenCalled();
   });
 
   it('runs the version at hand when the new one has not taken over in time, and loads the page again once it does', async () => {
@@ -83,6 +85,8 @@ describe('startCurrentVersion', () => {
     expect(start).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect([start.mock.calls.length, reload.mock.calls.length]).toEqual([1, 0]);
+    // The app runs on this page after all: its icon and manifest come back.
+    expect(page.unquiet).toHaveBeenCalledTimes(1);
     // The new copy has none of the old files the running session would load next.
     worker.takeOver();
     expect([start.mock.calls.length, reload.mock.calls.length]).toEqual([1, 1]);
@@ -103,15 +107,17 @@ describe('startCurrentVersion', () => {
 });
 
 describe('quietPage', () => {
-  it('leaves the page that hands over nothing the browser would fetch after load, and keeps the rest', () => {
+  it('leaves the page that hands over nothing the browser would fetch after load, keeps the rest, and can put it back', () => {
     document.head.innerHTML = [
       '<link rel="icon" href="/favicon.ico" />',
       '<link rel="shortcut icon" href="/other.ico" />',
       '<link rel="manifest" href="/manifest.webmanifest" />',
       '<link rel="preload" as="script" href="/first.js" />',
     ].join('');
-    quietPage(document);
-    const links = [...document.head.querySelectorAll('link')].map((link) => `${link.rel} ${link.getAttribute('href')!.split(',')[0]}`);
-    expect(links).toEqual(['preload /first.js', 'icon data:image/svg+xml']);
+    const links = () => [...document.head.querySelectorAll('link')].map((link) => `${link.rel} ${link.getAttribute('href')!.split(',')[0]}`);
+    const unquiet = quietPage(document);
+    expect(links()).toEqual(['preload /first.js', 'icon data:image/svg+xml']);
+    unquiet();
+    expect(links().sort()).toEqual(['icon /favicon.ico', 'manifest /manifest.webmanifest', 'preload /first.js', 'shortcut icon /other.ico']);
   });
 });

@@ -28,8 +28,11 @@ export interface WorkerContainer {
 export interface HandingOverPage {
   /** Resolves once the page has loaded: until then it is fetching its own files from the old worker. */
   loaded(): Promise<void>;
-  /** Keeps the browser from fetching anything of this page after load (its icon, its manifest). */
-  quiet(): void;
+  /**
+   * Keeps the browser from fetching anything of this page after load (its icon, its manifest);
+   * gives back a way to undo it, for a page that goes on to run the app after all.
+   */
+  quiet(): () => void;
 }
 
 /** An icon that is no request: the page that hands over is gone a moment later. */
@@ -44,17 +47,22 @@ function pageLoaded(): Promise<void> {
  * The browser asks for the page's icon and manifest after the load event (the icon at once, the
  * manifest when it checks whether the app can be installed), through the old worker.
  */
-export function quietPage(doc: Document): void {
-  doc.querySelectorAll('link[rel~="icon"], link[rel="manifest"]').forEach((link) => link.remove());
+export function quietPage(doc: Document): () => void {
+  const links = [...doc.querySelectorAll('link[rel~="icon"], link[rel="manifest"]')];
+  links.forEach((link) => link.remove());
   const icon = doc.createElement('link');
   icon.rel = 'icon';
   icon.href = NO_ICON;
   doc.head.append(icon);
+  return () => {
+    icon.remove();
+    doc.head.append(...links);
+  };
 }
 
 const browserPage: HandingOverPage = {
   loaded: pageLoaded,
-  quiet: () => typeof document !== 'undefined' && quietPage(document),
+  quiet: () => (typeof document === 'undefined' ? () => {} : quietPage(document)),
 };
 
 function browserContainer(): WorkerContainer | undefined {
@@ -79,7 +87,7 @@ export function startCurrentVersion(
   container.getRegistration().then((registration) => {
     const waiting = registration?.waiting;
     if (!waiting) return decide(start);
-    page.quiet();
+    const unquiet = page.quiet();
     // Also after a late start: the new worker's copy lacks the old files the session would load next.
     container.addEventListener(
       'controllerchange',
@@ -98,6 +106,13 @@ export function startCurrentVersion(
         // A worker gone redundant meanwhile takes no messages; the timer below decides.
       }
     });
-    setTimeout(() => decide(start), TAKE_OVER_MS);
+    setTimeout(
+      () =>
+        decide(() => {
+          unquiet();
+          start();
+        }),
+      TAKE_OVER_MS,
+    );
   }, () => decide(start));
 }
