@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -14,12 +13,14 @@ import { ActionButton } from '../ui/views/ActionButton';
 import { Gap } from '../ui/views/Gap';
 import { HeightTransition } from '../ui/views/HeightTransition';
 import { LinkText } from '../ui/views/LinkText';
+import { TopDownGradient } from '../ui/views/TopDownGradient';
 import { WholeLineScrollBox } from '../ui/views/WholeLineScrollBox';
 import type { ConsentSpan } from './consentText';
 import { consentContent, LaunchController } from './launchController';
 import { loadMainPart } from './loadMainPart';
 
 const HEIGHT_ANIMATION_MS = 100;
+const BORDER_COLOURS = [Colors.accent, Colors.transparent] as const;
 export const CONSENT_TITLE = '用户协议与隐私政策提示';
 export const ACCEPT_LABEL = '同意并继续';
 
@@ -97,7 +98,7 @@ export function ConsentDialog() {
 
   return (
     <View style={styles.root} pointerEvents="box-none">
-      <LinearGradient colors={[Colors.accent, Colors.transparent]} style={styles.border}>
+      <TopDownGradient colors={BORDER_COLOURS} style={styles.border}>
         <HeightTransition
           height={height}
           durationMs={HEIGHT_ANIMATION_MS}
@@ -124,7 +125,7 @@ export function ConsentDialog() {
             <Gap size={10} />
           </View>
         </HeightTransition>
-      </LinearGradient>
+      </TopDownGradient>
     </View>
   );
 }

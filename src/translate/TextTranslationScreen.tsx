@@ -15,6 +15,7 @@ import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
 import { langProps } from '../ui/langProps';
 import { StyledText } from '../ui/views/StyledText';
+import { LongText } from '../ui/views/LongText';
 import { MtClient } from './mtClient';
 import { showFullScreenResult } from '../records/FullScreenResultView';
 import { ResultActionBar } from '../records/ResultActionBar';
@@ -149,7 +150,7 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
                 <TranslationSpeechControls record={state.result} />
               </View>
               <ScrollView style={styles.scroll} contentContainerStyle={styles.resultContent} nestedScrollEnabled>
-                <StyledText testID="translation-result" text={state.result?.targetText ?? ''} selectable />
+                <LongText testID="translation-result" text={state.result?.targetText ?? ''} selectable />
                 <PinyinLine record={state.result} />
               </ScrollView>
               <ResultActionBar record={state.result} fullScreen={false} onFull={showFullScreenResult} />
