@@ -61,7 +61,8 @@ describe("the page's own launch screen", () => {
         await held;
         await route.continue();
       });
-      await page.reload();
+      // The main part is asked for as start-up ends, before the page's load: held, it holds that too.
+      await page.reload({ waitUntil: 'commit' });
       await page.getByTestId('launch-screen').waitFor();
       await page.waitForFunction(() => document.getElementById('launch-shell') === null);
       await settle(page);
