@@ -1,22 +1,20 @@
+import { partLoader } from './partLoader';
+
 /** The one way to the part of the app behind the launch screen (src/app/mainPart.ts). */
 export type MainPart = typeof import('./mainPart');
 
-let loading: Promise<MainPart> | undefined;
-
-/**
- * Loads and starts the main part once; later calls share the first load. A failed load (the
- * script could not be fetched, or the session not restored) is forgotten, so the next call tries again.
- */
-export function loadMainPart(): Promise<MainPart> {
-  loading ??= import('./mainPart')
-    .then(async (part) => {
+// The session comes first where start-up left it to the main part (the browser); a failed restore
+// fails the load, which is tried again at the next call.
+const mainPart = partLoader<MainPart>(
+  () =>
+    import('./mainPart').then(async (part) => {
       await part.sessionBeforeStart();
-      part.startMainPart();
       return part;
-    })
-    .catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-  return loading;
+    }),
+  (part) => part.startMainPart(),
+);
+
+/** Loads and starts the main part once; a failed load is tried again at the next call. */
+export function loadMainPart(): Promise<MainPart> {
+  return mainPart.load();
 }
