@@ -6,6 +6,7 @@ import { createDevicePreferenceStore } from '../platform/preferenceStoreDevice';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { PreferenceService } from '../core/preferenceService';
 import { registerAsync } from '../core/registry';
+import { isRecordListKey } from '../core/recordListKeys';
 import { sessionAtStart } from './sessionAtStart';
 
 export type StartUpResult = { ok: true } | { ok: false; badSettings: string[] };
@@ -34,7 +35,7 @@ export async function startUp(rawSettings: unknown): Promise<StartUpResult> {
   fixSystemChrome();
   LoadingIndicator.configure();
   const api = sessionAtStart.backendClient();
-  const prefs = await registerAsync(PreferenceService, () => PreferenceService.load(createDevicePreferenceStore()));
+  const prefs = await registerAsync(PreferenceService, () => PreferenceService.load(createDevicePreferenceStore(), isRecordListKey));
   if (api) await sessionAtStart.restoreSession(prefs, api);
   return { ok: true };
 }
