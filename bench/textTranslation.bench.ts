@@ -4,7 +4,8 @@
  * time from the press on "翻译" to the painted frame showing the translation, against a bare `fetch`
  * of the very same translation request (the one the app just sent: method, address and query, no
  * body) from the same page, answer read. The token is already held (one translation before the timed one); each timed phrase is new
- * to the history, so the history write is part of what happens. The cases take turns.
+ * to the history, so the history write is part of what happens. The press and the bare fetch each
+ * start from a page that has gone idle. The cases take turns.
  *
  *   npx tsx bench/textTranslation.bench.ts
  */
@@ -53,6 +54,26 @@ const ARM = `(() => {
   });
 })()`;
 
+/** In-page: resolves once the main thread has had three idle periods of 40 ms or more in a row. */
+const IDLE = `new Promise((done) => {
+  let quiet = 0;
+  const look = (deadline) => {
+    quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
+    if (quiet >= 3) done();
+    else requestIdleCallback(look);
+  };
+  requestIdleCallback(look);
+})`;
+
+/**
+ * A person's pause (1 s), then until the page has nothing left to do: the work a translation
+ * leaves behind (the history write) must not run inside the next round trip, the app's or the bare one.
+ */
+async function pause(page: Page): Promise<void> {
+  await page.waitForTimeout(1_000);
+  await page.evaluate(IDLE);
+}
+
 async function translate(page: Page, text: string): Promise<void> {
   const field = page.getByPlaceholder('请输入要翻译的内容');
   await field.click();
@@ -79,14 +100,19 @@ async function sample(context: BrowserContext, appUrl: string, condition: Condit
     await button.click();
     await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''), undefined, { timeout: 60_000 });
     // The first write of a session reads the history whole; a person takes longer to type the next text.
-    await page.waitForTimeout(1_000);
+    await pause(page);
     await translate(page, phrase);
+    // What the last key left to do is done before the press, as a person's finger moves to the button.
+    await page.evaluate(IDLE);
     await page.evaluate(ARM);
     seen.sent = undefined;
     await button.click();
     const ours = (await page.evaluate('window.translated')) as number;
     const sent = sentNow(seen);
     if (!sent) throw new Error('the app sent no translation request');
+    // Not at once: the history write the app starts after the result's frame (with 5 000 records a
+    // list read and written whole) would run inside the bare round trip and slow the baseline.
+    await pause(page);
     const bare = (await page.evaluate(`(async () => {
       const start = performance.now();
       const answer = await fetch(${JSON.stringify(sent.url)}, { method: ${JSON.stringify(sent.method)} });
