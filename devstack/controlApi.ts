@@ -4,7 +4,7 @@ import { BOOTSTRAP_MODES, type BootstrapDocs, type BootstrapMode } from './boots
 import { clearTestState, type Db } from './database';
 import { MAX_USER_ID } from './envelope';
 import { jsonReply, type Reply } from './httpKit';
-import type { MtService } from './mtService';
+import { MT_REQUESTS, type MtRequestKind, type MtService } from './mtService';
 import type { Reachability, RequestLog } from './requestLog';
 import type { FaultPlan, ServerConfigState } from './serverConfig';
 import type { SpeechQueue } from './speechQueue';
@@ -31,6 +31,10 @@ function isMode(value: unknown): value is BootstrapMode {
   return typeof value === 'string' && (BOOTSTRAP_MODES as readonly string[]).includes(value);
 }
 
+function isMtRequest(value: unknown): value is MtRequestKind {
+  return typeof value === 'string' && (MT_REQUESTS as readonly string[]).includes(value);
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -51,6 +55,7 @@ export function controlGet(deps: ControlDeps, path: string, query: URLSearchPara
         configVo: deps.config.current(),
         bootstrap: deps.bootstrap.currentModes(),
         faults: deps.faults.list(),
+        mtSilent: deps.mt.silences(),
         backendReachable: deps.reachability.reachable,
       });
     case '/devstack/requests':
@@ -106,6 +111,13 @@ export function controlPost(deps: ControlDeps, path: string, body: Record<string
       deps.faults.plan(target, { code: code as number, message: message as string, login: login as boolean, remaining: times as number });
       return jsonReply(200, { faults: deps.faults.list() });
     }
+    case '/devstack/mt/silent': {
+      const { request, times = 1 } = body;
+      if (!isMtRequest(request)) return bad(`request must be one of ${MT_REQUESTS.join(', ')}`);
+      if (typeof times !== 'number' || !Number.isInteger(times) || times < 0 || times > 1000) return bad('times must be 0 to 1000');
+      deps.mt.planSilence(request, times);
+      return jsonReply(200, { mtSilent: deps.mt.silences() });
+    }
     case '/devstack/backend/reachable': {
       if (typeof body.reachable !== 'boolean') return bad('reachable must be true or false');
       deps.reachability.reachable = body.reachable;
@@ -128,6 +140,7 @@ export function controlPost(deps: ControlDeps, path: string, body: Record<string
       deps.bootstrap.reset();
       deps.faults.clear();
       deps.mt.clearSpeechRequests();
+      deps.mt.clearSilences();
       return jsonReply(200, { reset: true });
     default:
       return accountControlPost(deps.db, path, body);

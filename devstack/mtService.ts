@@ -54,8 +54,13 @@ function direction(from: unknown, to: unknown): { from: Lang; to: Lang } | undef
   return ok(from) && ok(to) && from !== to ? { from, to } : undefined;
 }
 
+export const MT_REQUESTS = ['token', 'text', 'speech'] as const;
+export type MtRequestKind = (typeof MT_REQUESTS)[number];
+
 export class MtService {
   private readonly speechRequests: SpeechRequestRecord[] = [];
+  /** How many of the next requests of each kind are accepted and never answered. */
+  private readonly silent = new Map<MtRequestKind, number>();
 
   constructor(private readonly deps: MtServiceDeps) {}
 
@@ -114,6 +119,28 @@ export class MtService {
 
   clearSpeechRequests(): void {
     this.speechRequests.length = 0;
+  }
+
+  /** The next `times` requests of a kind get no answer at all (0 answers them again). */
+  planSilence(kind: MtRequestKind, times: number): void {
+    if (times === 0) this.silent.delete(kind);
+    else this.silent.set(kind, times);
+  }
+
+  /** Whether this request is one to leave unanswered; counts it off. */
+  takeSilence(kind: MtRequestKind): boolean {
+    const left = this.silent.get(kind) ?? 0;
+    if (left === 0) return false;
+    this.planSilence(kind, left - 1);
+    return true;
+  }
+
+  silences(): Partial<Record<MtRequestKind, number>> {
+    return Object.fromEntries(this.silent);
+  }
+
+  clearSilences(): void {
+    this.silent.clear();
   }
 
   private recognise(body: Record<string, unknown>, record: SpeechRequestRecord): Reply {

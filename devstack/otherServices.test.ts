@@ -177,6 +177,17 @@ describe('agreement pages', () => {
     expect(answer.text).toContain(`<h1>${AGREEMENT_TITLES[index]}</h1>`);
   });
 
+  it('serves each page sandboxed, without its origin, so its scripts cannot reach the control endpoints', async () => {
+    const answer = await http('GET', `${harness.devstack.url}/agreements/0.html`);
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy).toMatch(/^sandbox\b/);
+    expect(policy).not.toContain('allow-same-origin');
+    // What such a page's request carries as its origin.
+    for (const path of ['/devstack/config', '/devstack/sms/latest?phone=13800138000', '/']) {
+      expect((await http('GET', `${harness.devstack.url}${path}`, { headers: { Origin: 'null' } })).status).toBe(403);
+    }
+  });
+
   it('has the titles of the app in order, and no sixth page', async () => {
     expect(AGREEMENT_TITLES).toEqual(['用户协议', '隐私政策', '个人信息清单', '第三方信息共享清单及SDK目录', '儿童隐私政策']);
     expect((await http('GET', `${harness.devstack.url}/agreements/5.html`)).status).toBe(404);

@@ -22,7 +22,7 @@ import {
   type Reply,
 } from './httpKit';
 import { MultipartError, multipartBoundary, parseMultipart } from './multipart';
-import { MtService } from './mtService';
+import { MtService, type MtRequestKind } from './mtService';
 import { Phrasebook } from './phraseTranslator';
 import { Reachability, RequestLog } from './requestLog';
 import { defaultConfigVo, FaultPlan, ServerConfigState } from './serverConfig';
@@ -58,6 +58,7 @@ export interface Devstack {
 }
 
 const BACKEND_BODY_LIMIT = 1024 * 1024;
+const AGREEMENT_SANDBOX = 'sandbox allow-scripts allow-forms allow-popups';
 // 30 s of PCM is 1.28 million Base64 characters; leave room so longer audio gets the service's own error.
 const SPEECH_BODY_LIMIT = 8 * 1024 * 1024;
 const SMALL_BODY_LIMIT = 64 * 1024;
@@ -140,6 +141,8 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
     return authPages.answer(provider, form);
   }
 
+  const MT_KINDS: Record<string, MtRequestKind> = { [MT_TOKEN_PATH]: 'token', [MT_TEXT_PATH]: 'text', [MT_SPEECH_PATH]: 'speech' };
+
   async function mtTokenReply(req: IncomingMessage, query: URLSearchParams): Promise<Reply> {
     if (req.method !== 'POST') return jsonReply(405, { error: 'POST only' });
     await readBody(req, SMALL_BODY_LIMIT);
@@ -209,7 +212,10 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
     const agreement = /^\/agreements\/([0-4])\.html$/.exec(path);
     if (agreement) {
       if (req.method !== 'GET') return textReply(405, 'GET only');
-      return htmlReply(200, agreementHtml(Number(agreement[1]), settings.devstack.complaintContent) ?? '');
+      const page = htmlReply(200, agreementHtml(Number(agreement[1]), settings.devstack.complaintContent) ?? '');
+      // The pages share this origin with the control endpoints: served sandboxed, a page has an
+      // origin of its own ("null"), which the control endpoints refuse, wherever it is opened.
+      return { ...page, headers: { 'Content-Security-Policy': AGREEMENT_SANDBOX } };
     }
     return textReply(404, 'Not Found');
   }
@@ -221,6 +227,12 @@ export async function startDevstack(options: DevstackOptions): Promise<Devstack>
       if (req.method === 'POST') requests.record('POST', path, 'unreachable');
       // No answer at all: the client sees a lost connection, never an HTTP status.
       req.socket.destroy();
+      return;
+    }
+    const mtKind = MT_KINDS[path];
+    if (mtKind && req.method === 'POST' && mt.takeSilence(mtKind)) {
+      // Accepted and never answered: the connection stays open until the client gives up.
+      log(`[mt] ${mtKind} request left unanswered`);
       return;
     }
     // Control endpoints are for local tools, not for pages on other origins.

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { request } from 'node:http';
 import { MT_ERR } from './mtService';
 import { MAX_PCM_BYTES } from './pcmAudio';
 import { UNTRANSLATED_MARK } from './phraseTranslator';
@@ -110,6 +111,39 @@ describe('text translation', () => {
     expect(answer.status).toBe(204);
     expect(answer.headers['access-control-allow-origin']).toBe('*');
     expect(answer.headers['access-control-allow-headers']).toMatch(/content-type/i);
+  });
+});
+
+describe('unanswered translation requests', () => {
+  /** Whether the service answers within a short wait. */
+  function answersSoon(url: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const req = request(url, { method: 'POST', timeout: 300 }, (res) => {
+        res.resume();
+        resolve(true);
+      });
+      req.on('timeout', () => {
+        req.destroy();
+        resolve(false);
+      });
+      req.on('error', () => resolve(false));
+      req.end();
+    });
+  }
+
+  it('leaves the planned number of text requests unanswered, then answers again', async () => {
+    const token = await accessToken();
+    const url = `${harness.devstack.url}/rpc/2.0/mt/texttrans/v1?access_token=${encodeURIComponent(token)}&${query([['q', '你好'], ['from', 'zh'], ['to', 'th']])}`;
+    expect((await postJson(`${harness.devstack.url}/devstack/mt/silent`, { request: 'text', times: 2 })).status).toBe(200);
+    expect([await answersSoon(url), await answersSoon(url), await answersSoon(url)]).toEqual([false, false, true]);
+    await accessToken();
+  });
+
+  it('answers again after a reset, and refuses an unknown kind', async () => {
+    await postJson(`${harness.devstack.url}/devstack/mt/silent`, { request: 'token', times: 5 });
+    await postJson(`${harness.devstack.url}/devstack/reset`, {});
+    expect(await accessToken()).toMatch(/^24\./);
+    expect((await postJson(`${harness.devstack.url}/devstack/mt/silent`, { request: 'backend' })).status).toBe(400);
   });
 });
 

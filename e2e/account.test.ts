@@ -65,7 +65,7 @@ describe('signing out and cancelling the account in the browser', () => {
     await page.getByText('账号已成功注销').waitFor();
     await page.getByText('欢迎登录！').waitFor();
     await storedBecomes(page, 'userId', undefined);
-    for (const list of ['text_record_', 'voice_record_', 'collection_record_']) await storedBecomes(page, `${list}${userId}`, '[]');
+    for (const list of ['text_record_', 'voice_record_', 'collection_record_']) await storedBecomes(page, `${list}${userId}`, undefined);
   });
 
   it('lands on the login screen at the next start once the session was revoked', async () => {

@@ -6,6 +6,7 @@ import {
   appForSuite,
   devstackControl,
   enterApp,
+  leaveTextTranslation,
   newPhone,
   nothingHappensFor,
   openApp,
@@ -146,6 +147,23 @@ describe('translation service faults in the browser', () => {
     }, earlier);
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+  });
+
+  it('gives up on a text request that is never answered: "网络错误", no spinner, and the next one translates', async () => {
+    const { page } = session;
+    await openTextScreen(page);
+    await devstackControl('/devstack/mt/silent', { request: 'text', times: 1 });
+    await typeInto(page.getByPlaceholder('请输入要翻译的内容'), '晚安');
+    await translateTyped(page);
+    const indicator = page.getByLabel('加载中');
+    await indicator.waitFor();
+    // The client's own time-out for a text request is 15 s.
+    await page.getByText('网络错误').waitFor({ timeout: 30000 });
+    await indicator.waitFor({ state: 'detached' });
+    await screenshot(page, 'fault-translation-unanswered');
+    await translateTyped(page);
+    await waitForTranslation(page);
+    await leaveTextTranslation(page);
   });
 
   it('covers the screen while a slow answer is awaited, and a second tap sends nothing', async () => {

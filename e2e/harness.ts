@@ -41,11 +41,14 @@ export interface OpenOptions {
   appUrl?: string;
   /** The browser's default font size in px as a user sets it in the browser's settings (normally 16). */
   defaultFontSize?: number;
+  /** Cookies and site data blocked in the browser's settings: the page's storage throws or refuses to open. */
+  blockSiteData?: boolean;
 }
 
 /**
- * A browser with one context. A set default font size lives in a browser profile's preferences, so
- * that browser runs on a profile of its own, written before it starts and removed when it closes.
+ * A browser with one context. A set default font size or blocked site data live in a browser
+ * profile's preferences, so that browser runs on a profile of its own, written before it starts and
+ * removed when it closes.
  */
 async function launch(options: OpenOptions): Promise<{ browser: Browser; context: BrowserContext; close(): Promise<void> }> {
   const launchOptions = {
@@ -59,13 +62,18 @@ async function launch(options: OpenOptions): Promise<{ browser: Browser; context
     locale: 'zh-CN',
     hasTouch: options.hasTouch ?? false,
   };
-  if (options.defaultFontSize === undefined) {
+  if (options.defaultFontSize === undefined && !options.blockSiteData) {
     const browser = await chromium.launch(launchOptions);
     return { browser, context: await browser.newContext(contextOptions), close: () => browser.close() };
   }
   const profile = mkdtempSync(join(tmpdir(), 'talavo-chromium-'));
   mkdirSync(join(profile, 'Default'));
-  writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs: { default_font_size: options.defaultFontSize } } }));
+  const preferences = {
+    ...(options.defaultFontSize === undefined ? {} : { webkit: { webprefs: { default_font_size: options.defaultFontSize } } }),
+    // 2: blocked, the browser's "Don't allow sites to save data".
+    ...(options.blockSiteData ? { profile: { default_content_setting_values: { cookies: 2 } } } : {}),
+  };
+  writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify(preferences));
   const context = await chromium.launchPersistentContext(profile, { ...launchOptions, ...contextOptions });
   const browser = context.browser();
   if (!browser) throw new Error('the browser of a profile context is not reachable');

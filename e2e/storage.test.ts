@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { acceptConsent, APP_URL, appForSuite, enterApp, leaveTextTranslation, poll, screenshot, settle, signInWithWechat, translate } from './harness';
+import { acceptConsent, APP_URL, appForSuite, enterApp, leaveTextTranslation, openApp, poll, screenshot, settle, signInWithWechat, translate } from './harness';
 import { seedPreferences } from './preferenceSeed';
 
 /** Phrases devstack's phrasebook knows, each with a translation of its own. */
@@ -210,5 +210,35 @@ describe('browser storage faults', () => {
     assert.deepEqual(await historyShown(waiting, [PHRASES[7]]), [PHRASES[7]]);
     await waiting.close();
     await holder.close();
+  });
+});
+
+describe('a browser that refuses site data', () => {
+  it('starts, says once that nothing will be kept, and translates with the history in memory until the page closes', async () => {
+    const session = await openApp({ blockSiteData: true });
+    try {
+      const { page } = session;
+      assert.equal(await page.evaluate(() => {
+        try {
+          return typeof window.localStorage;
+        } catch {
+          return 'refused';
+        }
+      }), 'refused');
+      await page.getByText('浏览器不允许本站保存数据，关闭页面后登录和记录都不会保留').waitFor({ timeout: 30000 });
+      await screenshot(page, 'storage-refused-notice');
+      await home(page);
+      await translate(page, PHRASES[1]);
+      await back(page);
+      assert.deepEqual(await historyShown(page, [PHRASES[1]]), [PHRASES[1]]);
+      assert.equal(await page.getByText('应用启动失败，请重启App').count(), 0);
+
+      // A reload starts afresh, and says so again.
+      await page.reload();
+      await page.getByText('浏览器不允许本站保存数据，关闭页面后登录和记录都不会保留').waitFor({ timeout: 30000 });
+      await page.getByText('用户协议与隐私政策提示').waitFor();
+    } finally {
+      await session.close();
+    }
   });
 });

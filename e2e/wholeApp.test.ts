@@ -160,7 +160,7 @@ for (const device of DEVICES) {
       await picture(page, '17-history-after-sign-in');
       await back(page, '历史/收藏');
 
-      // Cancelling the account empties every list.
+      // Cancelling the account removes every list.
       await press(button(page, '设置'));
       await press(button(page, '注销账号'));
       await picture(page, '18-cancel-dialog');
@@ -169,7 +169,7 @@ for (const device of DEVICES) {
       await page.getByText('欢迎登录！').waitFor();
       await picture(page, '19-cancelled');
       for (const list of ['text_record_', 'voice_record_', 'collection_record_']) {
-        assert.deepEqual(JSON.parse((await storedPreference(page, `${list}${userId}`)) ?? 'null'), [], list);
+        assert.equal(await storedPreference(page, `${list}${userId}`), undefined, list);
       }
       assert.equal(await storedPreference(page, 'userId'), undefined);
     });

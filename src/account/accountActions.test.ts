@@ -54,14 +54,14 @@ describe('account cancellation', () => {
     api.answer(null);
     await expect(runConfirmAction(ExtraOrType.accountDelete)).resolves.toBe('done');
     expect(api.calls).toEqual([{ path: '/api/user/logout', fields: {} }]);
-    expect(listsOf(5n)).toEqual(['[]', '[]', '[]']);
+    expect(listsOf(5n)).toEqual([undefined, undefined, undefined]);
     expect(JSON.parse(listsOf(0n)[0] ?? '[]')).toHaveLength(1);
     expect([session.isSignedIn(), session.userId]).toEqual([false, 0n]);
     expect(screen.events).toEqual(['show', 'dismiss', 'toast:账号已成功注销']);
     expect(pages).toEqual(['login']);
     await session.flush();
     await prefs.flush();
-    expect([credentials.data.has('token'), prefStore.data.has('userId'), prefStore.data.get('voice_record_5')]).toEqual([false, false, '[]']);
+    expect([credentials.data.has('token'), prefStore.data.has('userId'), prefStore.data.has('voice_record_5')]).toEqual([false, false, false]);
   });
 
   it.each([
@@ -97,7 +97,8 @@ describe('account cancellation', () => {
     // The next start empties the lists the cancellation left.
     jest.restoreAllMocks();
     await finishPendingWipe(prefs, (userId) => new RecordStore(prefs, () => userId, new RecordEventBus()).clearAll());
-    expect(listsOf(5n)).toEqual(['[]', '[]', '[]']);
+    // Emptied lists are gone from the store, not written as "[]".
+    expect(listsOf(5n)).toEqual([undefined, undefined, undefined]);
     expect(JSON.parse(listsOf(0n)[0] ?? '[]')).toHaveLength(1);
     expect(prefs.getText('pending_wipe')).toBeUndefined();
   });

@@ -97,7 +97,7 @@ it('signs in by phone with a code devstack accepts, and cancelling the account e
   const userId = app.session.userId;
   await expect(cancelAccount(deps)).resolves.toBe(true);
   expect(app.session.isSignedIn()).toBe(false);
-  expect(app.prefs.getText(`text_record_${userId}`)).toBe('[]');
+  expect(app.prefs.getText(`text_record_${userId}`)).toBeUndefined();
 
   const restarted = await startApp(app.prefStore, app.credentials);
   expect(restarted.session.isSignedIn()).toBe(false);
@@ -167,7 +167,7 @@ it("signs in through the web QQ adapter: token from the simulated page's fragmen
       wechatAuthPage: { url: `${harness.devstack.url}/devstack/auth/wechat`, scope: harness.settings.wechatAuthScope },
       qqAuthPage: { url: `${harness.devstack.url}/devstack/auth/qq`, scope: harness.settings.qqAuthScope },
       qqOpenIdUrl: `${harness.devstack.url}/devstack/auth/qq/me`,
-      fetchAnswer: (url) => plainRequest({ method: 'GET', url }, nodeFetch),
+      fetchAnswer: (url) => plainRequest({ method: 'GET', url, timeoutMs: 15_000 }, nodeFetch),
     },
     () => browser,
   );

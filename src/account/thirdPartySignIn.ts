@@ -136,6 +136,8 @@ export class ThirdPartySignIn {
         unionid = await exchangeWechatCode(
           { appId: config.wechatAppId, appSecret: config.wechatAppSecret, tokenHost: this.deps.wechatTokenHost },
           answer.code,
+          // The sign-in's own guard: an exchange that outlives it would finish an abandoned attempt.
+          LOGIN_TIMEOUT,
           this.deps.fetch,
         );
       } catch {

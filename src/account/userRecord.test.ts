@@ -1,4 +1,4 @@
-import type { JsonValue } from '../text/json';
+import { parseJson, type JsonValue } from '../text/json';
 import { UserRecordError, parseUserRecord } from './userRecord';
 
 describe('parseUserRecord', () => {
@@ -24,6 +24,9 @@ describe('parseUserRecord', () => {
     ['a userId with a fraction', { userVo: { userId: 1.5 } }],
     ['a token that is a number', { userId: 1, token: 7 }],
     ['a userId beyond 64 bits', { userId: 9223372036854775808n }],
+    ['a userId below 64 bits', { userId: -9223372036854775809n }],
+    ['a userId written 1e21', parseJson('{"userId":1e21,"token":"T"}')],
+    ['a userId rounded on reading', parseJson('{"userVo":{"userId":12345678901234567.0}}')],
   ])('fails for %s', (_name, payload) => {
     expect(() => parseUserRecord(payload)).toThrow(UserRecordError);
   });

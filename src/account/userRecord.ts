@@ -17,12 +17,21 @@ export class UserRecordError extends Error {
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/**
+ * A user id is a whole number in the signed 64-bit range, exactly. A number outside the safe
+ * range (1e21, or 12345678901234567.0, which arrives already rounded) is not the id that was sent.
+ */
+export function asUserId(value: unknown): bigint | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : undefined;
+  if (typeof value !== 'bigint') return undefined;
+  return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
+}
+
 function userIdOf(value: JsonValue | undefined): bigint | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
-  if (typeof value !== 'bigint') throw new UserRecordError('userId is not an integer');
-  if (value < INT64_MIN || value > INT64_MAX) throw new UserRecordError('userId is not a 64-bit integer');
-  return value;
+  const id = asUserId(value);
+  if (id === undefined) throw new UserRecordError('userId is not a 64-bit integer');
+  return id;
 }
 
 function tokenOf(value: JsonValue | undefined): string | undefined {

@@ -15,8 +15,10 @@ import { RecordEventBus } from '../records/recordEventBus';
 const device: DeviceInfo = { udid: 'u-1', osVersion: '14', appName: 'Talavo', versionName: '1.0.0', packName: 'com.talavo.app' };
 const silent: ApiCallbacks = { onBusinessError: () => undefined, onNetworkError: () => undefined, onLoginFlag: () => undefined };
 
-async function setup(stored: { token?: string; userId?: number } = {}, credentials?: CredentialStore) {
-  const prefStore = new MemoryPreferenceStore(stored.userId === undefined ? {} : { userId: JSON.stringify(stored.userId) });
+/** A user id given as a text is stored as that text, as it stands. */
+async function setup(stored: { token?: string; userId?: number | string } = {}, credentials?: CredentialStore) {
+  const raw = typeof stored.userId === 'string' ? stored.userId : JSON.stringify(stored.userId);
+  const prefStore = new MemoryPreferenceStore(stored.userId === undefined ? {} : { userId: raw });
   const prefs = await PreferenceService.load(prefStore);
   const memoryCredentials = new MemoryCredentialStore(stored.token === undefined ? {} : { token: stored.token });
   const backend = createFakeBackend();
@@ -32,8 +34,12 @@ const loginAnswer = (userId: number, token: string) =>
   answer({ code: 0, login: false, message: '', data: { userVo: { userId }, userTokenVo: { token } } });
 
 describe('restoring at creation', () => {
-  it.each<[string, { token?: string; userId?: number }, string, bigint, boolean]>([
+  it.each<[string, { token?: string; userId?: number | string }, string, bigint, boolean]>([
     ['first start', {}, '', 0n, false],
+    ['the largest 64-bit id', { token: 'T', userId: '9223372036854775807' }, 'T', 9223372036854775807n, true],
+    ['an id of 2^63', { token: 'T', userId: '9223372036854775808' }, 'T', 0n, false],
+    ['an id written 1e21', { token: 'T', userId: '1e21' }, 'T', 0n, false],
+    ['an id rounded on reading', { token: 'T', userId: '12345678901234567.0' }, 'T', 0n, false],
     ['token and user id', { token: 'T', userId: 5 }, 'T', 5n, true],
     ['user id 0 with a token', { token: 'T', userId: 0 }, 'T', 0n, false],
     ['user id without token', { userId: 5 }, '', 5n, false],

@@ -4,7 +4,7 @@ import { isApiFailure, type ApiPoster, type ApiSession } from '../net/apiClient'
 import type { InitData } from '../net/serverConfig';
 import type { CredentialStore } from '../platform/credentialStore';
 import type { DeviceInfo } from '../platform/deviceInfo';
-import { parseUserRecord, sameUser, type UserRecord } from './userRecord';
+import { asUserId, parseUserRecord, sameUser, type UserRecord } from './userRecord';
 
 export const TOKEN_KEY = 'token';
 export const USER_ID_KEY = 'userId';
@@ -55,7 +55,9 @@ export class UserSession implements ApiSession {
     } catch {
       // Unreadable protected storage counts as no stored session.
     }
-    const session = new UserSession(prefs, credentials, api, { token, userId: prefs.getBigInt(USER_ID_KEY) ?? 0n });
+    // A stored id no backend could have given (beyond 64 bits, say) counts as no user: the login screen.
+    const userId = asUserId(prefs.getBigInt(USER_ID_KEY)) ?? 0n;
+    const session = new UserSession(prefs, credentials, api, { token, userId });
     api.useSession(session);
     return session;
   }

@@ -14,10 +14,15 @@ export interface WechatApp {
 /**
  * Exchanges an authorisation code for the user's union id with the plain client: a POST with
  * `appid`, `secret`, `code`, `grant_type` in the query and no body. Nothing when the answer has no
- * text `unionid` (an error object, say) or is not a JSON object. A transport failure rejects with
- * an error that carries no part of the request.
+ * text `unionid` (an error object, say) or is not a JSON object. A transport failure or no answer
+ * within `timeoutMs` rejects with an error that carries no part of the request.
  */
-export async function exchangeWechatCode(app: WechatApp, code: string, fetchImpl?: Fetch): Promise<string | undefined> {
+export async function exchangeWechatCode(
+  app: WechatApp,
+  code: string,
+  timeoutMs: number,
+  fetchImpl?: Fetch,
+): Promise<string | undefined> {
   let body: unknown;
   try {
     body = await plainRequest(
@@ -30,6 +35,7 @@ export async function exchangeWechatCode(app: WechatApp, code: string, fetchImpl
           ['code', code],
           ['grant_type', 'authorization_code'],
         ],
+        timeoutMs,
       },
       fetchImpl,
     );

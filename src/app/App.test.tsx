@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { VALID_SETTINGS } from '../testing/testSettings';
-import { App } from './App';
+import { toastStore } from '../ui/toast';
+import { App, STORAGE_REFUSED_TEXT } from './App';
 import { loadMainPart } from './loadMainPart';
 import { STORAGE_WAIT_NOTICE_MS, STORAGE_WAIT_TITLE } from './SettingsErrorScreen';
 
@@ -10,6 +11,8 @@ const mockStorage: { loadAll: () => Promise<Map<string, string>> } = { loadAll: 
 jest.mock('../platform/preferenceStoreDevice', () => ({
   createDevicePreferenceStore: () => ({ loadAll: () => mockStorage.loadAll(), update: jest.fn(), read: jest.fn() }),
 }));
+const mockRefusal = { refused: false };
+jest.mock('../platform/storageRefusal', () => ({ storageRefused: () => mockRefusal.refused }));
 // Never arrives: what these cases look at happens before the main part would run.
 jest.mock('./loadMainPart', () => ({ loadMainPart: jest.fn(() => new Promise(() => undefined)) }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { get expoConfig() { return { extra: mockExtra }; } } }));
@@ -53,6 +56,27 @@ describe('App start-up while another tab holds up the storage', () => {
     await act(async () => open(new Map()));
     await act(async () => jest.advanceTimersByTime(100));
     expect(screen.queryByText(STORAGE_WAIT_TITLE)).toBeNull();
+  });
+});
+
+describe('App start-up where the browser refuses site data', () => {
+  afterEach(() => {
+    mockRefusal.refused = false;
+  });
+
+  it.each([
+    [true, STORAGE_REFUSED_TEXT],
+    [false, null],
+  ])('storage refused %p: starts, and tells once that nothing will be kept (%p)', async (refused, toast) => {
+    mockExtra.settings = VALID_SETTINGS;
+    mockRefusal.refused = refused;
+    mockStorage.loadAll = async () => new Map();
+    const seen: (string | null)[] = [];
+    const stop = toastStore.subscribe((state) => seen.push(state.text));
+    render(<App />);
+    expect(await screen.findByTestId('launch-screen')).toBeTruthy();
+    stop();
+    expect(seen.filter((text) => text === STORAGE_REFUSED_TEXT)).toEqual(toast === null ? [] : [toast]);
   });
 });
 

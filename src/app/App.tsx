@@ -8,6 +8,8 @@ import { RouterHost } from '../ui/RouterHost';
 import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { ToastHost } from '../ui/ToastHost';
 import { removeLaunchShell } from '../ui/launchShell';
+import { showToast } from '../ui/toast';
+import { storageRefused } from '../platform/storageRefusal';
 import { lookup } from '../core/registry';
 import { PreferenceService } from '../core/preferenceService';
 import { LaunchScreen, LaunchView } from './LaunchScreen';
@@ -21,6 +23,9 @@ function buildSettings(): unknown {
 }
 
 const LAUNCH_SHELL_MAX_MS = 3_000;
+
+/** Where the browser refuses this site its storage. */
+export const STORAGE_REFUSED_TEXT = '浏览器不允许本站保存数据，关闭页面后登录和记录都不会保留';
 
 /**
  * The page's launch screen may wait for the app's own launch pictures, but never covers anything a
@@ -45,6 +50,8 @@ export function App() {
           // launch screen draws (a failed fetch is tried again when the launch screen asks for it).
           if (lookup(PreferenceService).getBool(TERMS_KEY) === true) loadMainPart().catch(() => undefined);
           replaceAllPages(LaunchScreen);
+          // Once per run: the run is all there is, a stored "told you" would not be kept either.
+          if (storageRefused()) showToast(STORAGE_REFUSED_TEXT);
         }
         setStarted(result);
       }, () => setStarted('failed'))

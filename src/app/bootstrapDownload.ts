@@ -4,6 +4,7 @@
  */
 import { decryptText, type PayloadCipher } from '../net/payloadCipher';
 import { plainRequest } from '../net/plainClient';
+import { isAbsoluteHttpUrl } from '../net/requestUrl';
 
 export const BOOTSTRAP_RETRY_DELAY_MS = 2000;
 /** Retries after the first download, so seven downloads at most in a run. */
@@ -17,33 +18,29 @@ export interface BootstrapSource {
   cipher: PayloadCipher;
   /** The vector of every backend answer, which the documents share. */
   iv: string;
-  /** A plain-client GET; resolves to the body (text, or a decoded value for a JSON answer). */
-  get?: (url: string, signal: AbortSignal) => Promise<unknown>;
+  /** A plain-client GET ending at the time-out; resolves to the body (text, or a decoded value for a JSON answer). */
+  get?: (url: string, timeoutMs: number) => Promise<unknown>;
 }
 
-const defaultGet = (url: string, signal: AbortSignal): Promise<unknown> => plainRequest({ method: 'GET', url, signal });
+const defaultGet = (url: string, timeoutMs: number): Promise<unknown> => plainRequest({ method: 'GET', url, timeoutMs });
 
-/** The GET, abandoned (and aborted) once the time-out has passed. */
-async function getWithTimeout(get: (url: string, signal: AbortSignal) => Promise<unknown>, url: string): Promise<unknown> {
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      abort.abort();
-      reject(new Error('bootstrap document time-out'));
-    }, BOOTSTRAP_TIMEOUT_MS);
-  });
-  try {
-    return await Promise.race([get(url, abort.signal), timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
+/**
+ * The base URL a decrypted bootstrap document names: `pact_url` followed by `domain_url`, both
+ * non-empty texts. It becomes the address of every backend call, so a javascript:, file: or data:
+ * text, or one without a scheme, makes the document unusable.
+ */
+export function bootstrapBaseUrl(document: unknown): string | undefined {
+  if (document === null || typeof document !== 'object') return undefined;
+  const { pact_url: pact, domain_url: domain } = document as Record<string, unknown>;
+  if (typeof pact !== 'string' || typeof domain !== 'string' || pact === '' || domain === '') return undefined;
+  const baseUrl = pact + domain;
+  return isAbsoluteHttpUrl(baseUrl) ? baseUrl : undefined;
 }
 
 /** One per process: the retry count is never reset, so a later start continues where the last stopped. */
 export class BootstrapDownload {
   private retryCount = 0;
-  private readonly get: (url: string, signal: AbortSignal) => Promise<unknown>;
+  private readonly get: (url: string, timeoutMs: number) => Promise<unknown>;
 
   /** `found` hears of each base URL a document names, also from a background retry. */
   constructor(
@@ -74,13 +71,9 @@ export class BootstrapDownload {
   private async readDocument(location: string): Promise<string | undefined> {
     const { cipher, iv } = this.source;
     try {
-      const body = await getWithTimeout(this.get, location);
+      const body = await this.get(location, BOOTSTRAP_TIMEOUT_MS);
       if (typeof body !== 'string') return undefined;
-      const document: unknown = JSON.parse(decryptText(cipher, body, iv));
-      if (document === null || typeof document !== 'object') return undefined;
-      const { pact_url: pact, domain_url: domain } = document as Record<string, unknown>;
-      if (typeof pact !== 'string' || typeof domain !== 'string' || pact === '' || domain === '') return undefined;
-      return pact + domain;
+      return bootstrapBaseUrl(JSON.parse(decryptText(cipher, body, iv)));
     } catch {
       return undefined;
     }

@@ -70,7 +70,7 @@ async function startProcess(prefStore: MemoryPreferenceStore) {
       secondaryUrl: `${harness.devstack.url}/bootstrap/secondary.txt`,
       cipher: ciphers.bootstrapCipher,
       iv: harness.settings.responseIv,
-      get: (url) => plainRequest({ method: 'GET', url }, nodeFetch),
+      get: (url, timeoutMs) => plainRequest({ method: 'GET', url, timeoutMs }, nodeFetch),
     },
     wechat: { registerApp: async () => undefined },
     qq: { setPermissionGranted: async () => undefined, registerApp: async () => undefined },

@@ -7,7 +7,7 @@ import { plainRequest } from '../net/plainClient';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { FakeNativeChannel, TEST_DEVICE } from '../testing/fakeNativeChannel';
-import { BOOTSTRAP_TIMEOUT_MS } from './bootstrapDownload';
+import { BOOTSTRAP_TIMEOUT_MS, bootstrapBaseUrl } from './bootstrapDownload';
 import {
   INIT_FAILED_TEXT,
   InitialisationSequence,
@@ -162,7 +162,7 @@ async function startProcess(fixture: Fixture, device: Device = newDevice(fixture
       secondaryUrl: SECONDARY,
       cipher: createCiphers(TEST_KEYS).bootstrapCipher,
       iv: TEST_KEYS.responseIv,
-      get: (url, signal) => plainRequest({ method: 'GET', url, signal }, bootstrapFetch),
+      get: (url, timeoutMs) => plainRequest({ method: 'GET', url, timeoutMs }, bootstrapFetch),
     },
     wechat: { registerApp: async (appId) => void events.push(`wechat.register ${appId}`) },
     qq: {
@@ -211,6 +211,11 @@ describe('startInitialisation', () => {
       'a cached URL: no download, the request goes to it',
       { cached: CACHED_URL },
       { outcome: 'login', downloads: [], attempts: [0], paths: [CACHED_URL + LOAD_DATA_PATH], toasts: [], url: CACHED_URL },
+    ],
+    [
+      'a cached address that is no web address: the document is read as if nothing were cached',
+      { cached: 'javascript:alert(1)//' },
+      { outcome: 'login', downloads: ['primary@0'], paths: [DOC_URL + LOAD_DATA_PATH], url: DOC_URL },
     ],
     [
       'nothing cached, primary present: one download, its URL is used and cached',
@@ -463,5 +468,29 @@ describe('a cached URL that no longer answers', () => {
     const app = await startProcess(fixture);
     expect(await app.run()).toBe('gaveUp');
     expect(app.prefs.getText('url')).toBe(fixture.cached ?? DOC_URL);
+  });
+});
+
+describe('the base URL of a bootstrap document', () => {
+  it.each([
+    [{ pact_url: 'https://', domain_url: 'api.example/app' }, 'https://api.example/app'],
+    [{ pact_url: 'HTTP://api.example', domain_url: ':8080/' }, 'HTTP://api.example:8080/'],
+  ])('is pact_url followed by domain_url: %j', (document, url) => {
+    expect(bootstrapBaseUrl(document)).toBe(url);
+  });
+
+  it.each([
+    ['a javascript: address', { pact_url: 'javascript:', domain_url: 'alert(1)//' }],
+    ['a file: address', { pact_url: 'file:///', domain_url: 'etc/passwd' }],
+    ['a data: address', { pact_url: 'data:text/html,', domain_url: '<script>1</script>' }],
+    ['an address without a scheme', { pact_url: 'api.example', domain_url: '/app' }],
+    ['a scheme-relative address', { pact_url: '//api.example', domain_url: '/app' }],
+    ['an http address without a host', { pact_url: 'https:///', domain_url: 'app' }],
+    ['an address with a line break', { pact_url: 'https://api.example', domain_url: '/a\npp' }],
+    ['an empty domain_url', { pact_url: 'https://api.example', domain_url: '' }],
+    ['members that are not texts', { pact_url: 'https://', domain_url: 5 }],
+    ['no object', ['https://', 'api.example']],
+  ])('is none for %s', (_name, document) => {
+    expect(bootstrapBaseUrl(document)).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import { readDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { UserRecordError } from '../account/userRecord';
 import { backendAnswered, isApiFailure, type ApiClientOptions, type ApiPoster, type ApiResult } from '../net/apiClient';
 import type { JsonValue } from '../text/json';
+import { isAbsoluteHttpUrl } from '../net/requestUrl';
 import { readInitData, type InitData } from '../net/serverConfig';
 import type { NativeChannel } from '../platform/nativeChannel';
 import { devLog } from '../core/devLog';
@@ -182,7 +183,8 @@ export class InitialisationSequence {
   /** The cached URL, or the first document download; its retries go on in the background. */
   private async findBaseUrl(): Promise<void> {
     const cached = this.deps.prefs.getText(URL_KEY);
-    if (cached !== undefined && cached !== '') {
+    // A stored address that is no web address (kept by an older build) is as good as none.
+    if (cached !== undefined && isAbsoluteHttpUrl(cached)) {
       this.baseUrl = cached;
       this.cachedUrlInUse = cached;
       return;

@@ -37,6 +37,9 @@ import { HomeScreen } from './HomeScreen';
 import { InitialisationSequence } from './initialisation';
 import { registrations } from './sdkRegistrations';
 
+/** The QQ openid answer is one small GET, like the other plain requests of a sign-in. */
+const QQ_OPENID_TIMEOUT_MS = 15_000;
+
 const indicator = { show: LoadingIndicator.show, dismiss: LoadingIndicator.dismiss };
 
 function showLoginScreen(): void {
@@ -91,7 +94,8 @@ export function wireApp(): void {
     wechatAuthPage: { url: current.wechatAuthPageUrl, scope: current.wechatAuthScope },
     qqAuthPage: { url: current.qqAuthPageUrl, scope: current.qqAuthScope },
     qqOpenIdUrl: current.qqOpenIdUrl,
-    fetchAnswer: (url) => plainRequest({ method: 'GET', url }),
+    // Inside the sign-in's own guard, which still ends the whole attempt first.
+    fetchAnswer: (url) => plainRequest({ method: 'GET', url, timeoutMs: QQ_OPENID_TIMEOUT_MS }),
   });
 
   installClearActions({ store: lookup(RecordStore), bus: lookup(RecordEventBus) });

@@ -53,7 +53,14 @@ export class PreferenceService {
   getBigInt(key: string): bigint | undefined {
     const value = this.values.get(key);
     if (typeof value === 'bigint') return value;
-    return typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : undefined;
+    // A number past the safe range was rounded on reading: it is not the integer stored.
+    return typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : undefined;
+  }
+
+  /** Any value as a text: a text as it is, a number or a boolean written out as JavaScript does. */
+  getAsText(key: string): string | undefined {
+    const value = this.values.get(key);
+    return value === undefined ? undefined : String(value);
   }
 
   getText(key: string): string | undefined {

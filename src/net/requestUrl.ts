@@ -9,6 +9,8 @@ export function joinRequestUrl(baseUrl: string, path: string): string {
   return parts[0] + ':/' + parts[1].replace(/\/{2,}/g, '/');
 }
 
+/** An http(s) address with a host, and no blank or control character anywhere. */
 export function isAbsoluteHttpUrl(url: string): boolean {
-  return /^https?:\/\/[^/]/i.test(url);
+  // eslint-disable-next-line no-control-regex
+  return /^https?:\/\/[^/\\?#@]/i.test(url) && !/[\s\u0000-\u001f\u007f]/.test(url);
 }

@@ -1,5 +1,5 @@
 import { CUE_EVERY_MS, RETRY_WITHIN_MS, startCurrentVersion, TAKE_OVER_MS, type WorkerContainer } from './appVersion.web';
-import { MemoryStorage } from '../testing/memoryStorage';
+import { MemoryStorage } from './memoryStorage';
 
 /** A page's service worker container: controlled or not, with or without a new version waiting. */
 function container(options: { controlled: boolean; waiting: boolean; registrationFails?: boolean }) {

@@ -1,4 +1,5 @@
-import { createEncryptedCredentialStore, type KeyValueDb } from './credentialStoreDevice.web';
+import { MemoryCredentialStore } from './credentialStore';
+import { createEncryptedCredentialStore, memoryWhereRefused, type KeyValueDb } from './credentialStoreDevice.web';
 
 class MemoryDb implements KeyValueDb {
   readonly entries = new Map<string, unknown>();
@@ -92,5 +93,25 @@ describe('encrypted browser credential store', () => {
     await store.remove('token');
     expect(await store.read('token')).toBeUndefined();
     expect(db.entries.has('value:token')).toBe(false);
+  });
+});
+
+describe('browser credential store where the database is refused', () => {
+  it('keeps the token in memory for the run once the database cannot be opened', async () => {
+    const stored = new MemoryCredentialStore();
+    const open = jest.fn(() => Promise.reject(new DOMException('The user denied permission to access the database.', 'UnknownError')));
+    const store = memoryWhereRefused(stored, open);
+    await expect(store.read('token')).resolves.toBeUndefined();
+    await store.write('token', TOKEN);
+    await expect(store.read('token')).resolves.toBe(TOKEN);
+    expect(stored.data.size).toBe(0);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses the database once it opens', async () => {
+    const stored = new MemoryCredentialStore();
+    const store = memoryWhereRefused(stored, async () => undefined);
+    await store.write('token', TOKEN);
+    expect(stored.data.get('token')).toBe(TOKEN);
   });
 });

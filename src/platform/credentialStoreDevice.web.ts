@@ -1,5 +1,5 @@
 import { MemoryCredentialStore, type CredentialStore } from './credentialStore';
-import { DatabaseConnection, finish } from './indexedDb';
+import { browserIndexedDb, DatabaseConnection, finish } from './indexedDb';
 
 /** The few IndexedDB operations the browser store needs. */
 export interface KeyValueDb {
@@ -75,8 +75,7 @@ export function createEncryptedCredentialStore(subtle: SubtleCrypto, db: KeyValu
 const DB_NAME = 'talavo-credentials';
 const STORE = 'entries';
 
-export function openIndexedDbKeyValue(factory: IDBFactory): KeyValueDb {
-  const connection = new DatabaseConnection(factory, DB_NAME, STORE);
+function indexedDbKeyValue(connection: DatabaseConnection): KeyValueDb {
   const run = <T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
     connection.transaction(mode, (store, tx) => finish(tx, op(store), mode));
   return {
@@ -89,12 +88,28 @@ export function openIndexedDbKeyValue(factory: IDBFactory): KeyValueDb {
 }
 
 /**
+ * The store once its database opens; memory for the rest of the run when the browser refuses to
+ * open it (site data blocked), so a sign-in still holds until the page closes.
+ */
+export function memoryWhereRefused(store: CredentialStore, open: () => Promise<unknown>): CredentialStore {
+  let chosen: Promise<CredentialStore> | undefined;
+  const pick = () => (chosen ??= open().then(() => store, () => new MemoryCredentialStore()));
+  return {
+    read: async (name) => (await pick()).read(name),
+    write: async (name, value) => (await pick()).write(name, value),
+    remove: async (name) => (await pick()).remove(name),
+  };
+}
+
+/**
  * Without WebCrypto (an insecure origin) or IndexedDB the token is kept in memory only, so the
  * user signs in again after a reload rather than having it stored in the clear.
  */
 export function createDeviceCredentialStore(): CredentialStore {
   const subtle = globalThis.crypto?.subtle;
-  const factory = globalThis.indexedDB;
+  const factory = browserIndexedDb();
   if (!subtle || !factory) return new MemoryCredentialStore();
-  return createEncryptedCredentialStore(subtle, openIndexedDbKeyValue(factory), (n) => crypto.getRandomValues(new Uint8Array(n)));
+  const connection = new DatabaseConnection(factory, DB_NAME, STORE);
+  const sealed = createEncryptedCredentialStore(subtle, indexedDbKeyValue(connection), (n) => crypto.getRandomValues(new Uint8Array(n)));
+  return memoryWhereRefused(sealed, () => connection.open());
 }

@@ -1,5 +1,15 @@
 /** Small promise wrappers over IndexedDB shared by the browser stores. */
 
+/** The browser's IndexedDB, if it has one this page may read. */
+export function browserIndexedDb(): IDBFactory | undefined {
+  try {
+    return globalThis.indexedDB;
+  } catch {
+    // Some browsers throw on reading it when site data is blocked.
+    return undefined;
+  }
+}
+
 /**
  * Opens a database holding one object store, creating both on first use. The connection gives way
  * to another tab's upgrade or deletion (it closes on "versionchange"); `onLost` hears of that and

@@ -1,6 +1,6 @@
 import { createDeviceNativeChannel, DEVICE_ID_ITEM, localStorageDeviceIdStore } from './nativeChannelDevice.web';
 import { createLocalStoragePreferenceStore } from './preferenceStoreDevice.web';
-import { MemoryStorage } from '../testing/memoryStorage';
+import { MemoryStorage } from './memoryStorage';
 
 const appConfig = () => ({ name: 'Talavo', version: '1.0.0', android: { package: 'app.talavo.translate' } });
 

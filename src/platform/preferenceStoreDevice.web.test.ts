@@ -1,7 +1,8 @@
 import type { PreferenceStore } from './preferenceStore';
-import { createDevicePreferenceStore, createLocalStoragePreferenceStore } from './preferenceStoreDevice.web';
+import { createDevicePreferenceStore, createLocalStoragePreferenceStore, siteLocalStorage, type TextStorage } from './preferenceStoreDevice.web';
+import { storageRefused } from './storageRefusal';
 import { FakeIndexedDb } from '../testing/fakeIndexedDb';
-import { MemoryStorage } from '../testing/memoryStorage';
+import { MemoryStorage } from './memoryStorage';
 
 /** A plain write or removal, as the preference service makes them. */
 const write = (store: PreferenceStore, key: string, value: string) => store.update(key, () => value);
@@ -132,6 +133,39 @@ describe('browser preference store without IndexedDB', () => {
     stop?.();
     changed('talavo:terms');
     expect(heard).toEqual([['url']]);
+  });
+});
+
+describe('browser preference store where the browser refuses site data', () => {
+  const denied = () => new DOMException('Access is denied for this document.', 'SecurityError');
+
+  // First: the refusal, once noted, holds for the rest of the run.
+  it("uses the origin's localStorage when it answers, and notes nothing", () => {
+    const origin = new MemoryStorage({ 'talavo:terms': 'true' });
+    expect(siteLocalStorage(() => origin)).toBe(origin);
+    expect(storageRefused()).toBe(false);
+  });
+
+  it.each<[string, () => TextStorage]>([
+    ['reading localStorage throws', () => {
+      throw denied();
+    }],
+    ['localStorage throws on use', () => ({
+      length: 0,
+      key: () => null,
+      getItem: () => {
+        throw denied();
+      },
+      setItem: () => undefined,
+      removeItem: () => undefined,
+    })],
+  ])('keeps preferences in memory when %s and IndexedDB is refused too, and notes it', async (_case, read) => {
+    const storage = siteLocalStorage(read);
+    expect(storageRefused()).toBe(true);
+    const store = createDevicePreferenceStore(Object.assign(new FakeIndexedDb(), { failOpen: true }).factory, storage);
+    expect(asObject(await store.loadAll())).toEqual({});
+    await write(store, 'terms', 'true');
+    expect(asObject(await store.read(['terms']))).toEqual({ terms: 'true' });
   });
 });
 

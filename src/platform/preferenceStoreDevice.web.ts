@@ -1,5 +1,7 @@
-import { committed, DatabaseConnection } from './indexedDb';
+import { browserIndexedDb, committed, DatabaseConnection } from './indexedDb';
+import { MemoryStorage } from './memoryStorage';
 import type { PreferenceStore, StoredChange } from './preferenceStore';
+import { noteStorageRefused } from './storageRefusal';
 
 /**
  * Browser preferences live in IndexedDB: localStorage holds only about 5 MB per origin, and the
@@ -195,10 +197,25 @@ export function createIndexedDbPreferenceStore(connection: DatabaseConnection, l
   };
 }
 
-/** IndexedDB where it opens; otherwise (some private modes) localStorage, as before. */
+/**
+ * The origin's localStorage, or memory when the browser refuses it: with cookies and site data
+ * blocked, merely reading `localStorage` throws.
+ */
+export function siteLocalStorage(read: () => TextStorage = () => globalThis.localStorage): TextStorage {
+  try {
+    const storage = read();
+    storage.getItem(PREFIX);
+    return storage;
+  } catch {
+    noteStorageRefused();
+    return new MemoryStorage();
+  }
+}
+
+/** IndexedDB where it opens; otherwise (some private modes) localStorage, as before; memory where both are refused. */
 export function createDevicePreferenceStore(
-  factory: IDBFactory | undefined = globalThis.indexedDB,
-  legacy: TextStorage = globalThis.localStorage,
+  factory: IDBFactory | undefined = browserIndexedDb(),
+  legacy: TextStorage = siteLocalStorage(),
   channels: ChannelFactory = browserChannel,
 ): PreferenceStore {
   let chosen: Promise<PreferenceStore> | undefined;

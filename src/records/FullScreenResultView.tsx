@@ -10,6 +10,7 @@ import { Colors, PANEL_BORDER_GRADIENT } from '../ui/colors';
 import { closeTop, showModal } from '../ui/router';
 import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
+import { LongText } from '../ui/views/LongText';
 import { StyledText } from '../ui/views/StyledText';
 
 /** Shares of the logical screen height the text box stays between. */
@@ -35,7 +36,7 @@ export function FullScreenResultView({ record }: FullScreenResultViewProps) {
               <TranslationSpeechControls record={record} />
             </View>
             <ScrollView testID="full-screen-text-box" style={styles.textBox} contentContainerStyle={styles.textBoxContent}>
-              <StyledText testID="full-screen-text" text={record?.targetText ?? ''} fontWeight="500" style={styles.text} selectable />
+              <LongText testID="full-screen-text" text={record?.targetText ?? ''} fontWeight="500" style={styles.text} selectable />
               <PinyinLine record={record} fontSize={14} />
             </ScrollView>
             <Gap size={15} />

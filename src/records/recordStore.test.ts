@@ -174,11 +174,13 @@ describe('RecordStore.remove, clear and clearAll', () => {
     expect(store.load(Bucket.collection)).toEqual([hello]);
   });
 
-  it('clear leaves "[]" and an empty list', async () => {
+  it('clear removes the list: nothing stored, an empty list, and the next entry starts it again', async () => {
     const { store, persisted } = await setup({ text_record_0: JSON.stringify([hello, thanks]) });
     await store.clear(Bucket.text);
-    expect(await persisted('text_record_0')).toBe('[]');
+    expect(await persisted('text_record_0')).toBeUndefined();
     expect(store.load(Bucket.text)).toEqual([]);
+    await store.add(bye, Bucket.text);
+    expect(await persisted('text_record_0')).toBe(JSON.stringify([bye]));
   });
 
   it("clearAll empties the current user's three lists and nobody else's", async () => {
@@ -188,7 +190,7 @@ describe('RecordStore.remove, clear and clearAll', () => {
       3n,
     );
     await store.clearAll();
-    for (const key of ['text_record_3', 'voice_record_3', 'collection_record_3']) expect(await persisted(key)).toBe('[]');
+    for (const key of ['text_record_3', 'voice_record_3', 'collection_record_3']) expect(await persisted(key)).toBeUndefined();
     expect(await persisted('text_record_4')).toBe(list);
   });
 });
@@ -210,6 +212,28 @@ describe('RecordStore with an unreadable stored list', () => {
     expect(await persisted('text_record_0_unreadable')).toBe(text);
     expect(store.load(Bucket.text)).toEqual([hello]);
   });
+
+  it.each([
+    ['5', '5'],
+    ['1.5', '1.5'],
+    ['1e300', '1e+300'],
+    ['true', 'true'],
+    ['null', 'null'],
+    ['{"a":1}', '{"a":1}'],
+  ])(
+    'sets the stored value %s, which is not a text, aside like damaged text (as %s), and says so',
+    async (stored, kept) => {
+      const platform = new MemoryPreferenceStore({ text_record_0: stored });
+      const prefs = await PreferenceService.load(platform);
+      const store = new RecordStore(prefs, () => 0n, new RecordEventBus());
+      expect(store.hasUnreadable(Bucket.text)).toBe(true);
+      await store.add(hello, Bucket.text);
+      await prefs.flush();
+      expect(store.load(Bucket.text)).toEqual([hello]);
+      expect(prefs.getText('text_record_0_unreadable')).toBe(kept);
+      expect(store.hasUnreadable(Bucket.text)).toBe(true);
+    },
+  );
 
   it('sets aside a platform text damaged below the preference encoding too', async () => {
     const platform = new MemoryPreferenceStore({ text_record_0: '[{"from":"zh","to":"th","originText":"你' });
@@ -282,6 +306,19 @@ describe('RecordStore when the store refuses a write', () => {
     expect(texts(store.load(bucket))).toEqual(texts([thanks]));
     await prefs.flush();
     expect(platform.data).toEqual(before);
+  });
+
+  it('clears a list when the quota is full: the store refuses a write but allows a delete', async () => {
+    const { store, platform, prefs } = await setup({ text_record_0: JSON.stringify([hello]), text_record_0_unreadable: 'old' });
+    const remove = platform.update.bind(platform);
+    jest.spyOn(platform, 'update').mockImplementation(async (key, change) => {
+      if (change(platform.data.get(key)) !== undefined) throw quota();
+      return remove(key, () => undefined);
+    });
+    await expect(store.clear(Bucket.text)).resolves.toBeUndefined();
+    await prefs.flush();
+    expect(store.load(Bucket.text)).toEqual([]);
+    expect([...platform.data.keys()]).toEqual([]);
   });
 });
 

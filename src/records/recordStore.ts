@@ -146,10 +146,14 @@ export class RecordStore {
     });
   }
 
-  /** Empties the list, and drops any unreadable text kept aside for it: the user asked for it gone. */
+  /**
+   * Empties the list, and drops any unreadable text kept aside for it: the user asked for it gone.
+   * The key is removed rather than written "[]": a browser with a full quota refuses a write but
+   * allows a delete.
+   */
   async clear(bucket: InterpreterStorageType): Promise<void> {
     const key = this.bucketKey(bucket);
-    await this.prefs.setText(key, '[]');
+    await this.prefs.remove(key);
     const kept: Promise<void>[] = [];
     for (let i = 1; this.prefs.getText(setAsideKey(key, i)) !== undefined; i++) kept.push(this.prefs.remove(setAsideKey(key, i)));
     await Promise.all(kept);
@@ -195,10 +199,8 @@ export class RecordStore {
   }
 
   private read(key: string): ParsedList {
-    const value = this.prefs.getText(key);
     // A stored value that is not a text (a number, say) is no list either; it is kept as its text.
-    const raw = value ?? (this.prefs.getBigInt(key) ?? this.prefs.getBool(key))?.toString();
-    return this.parse(key, raw);
+    return this.parse(key, this.prefs.getAsText(key));
   }
 
   private parse(key: string, raw: string | undefined): ParsedList {

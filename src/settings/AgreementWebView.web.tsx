@@ -1,10 +1,12 @@
 import React from 'react';
 import { Colors } from '../ui/colors';
+import { agreementFrameSandbox } from './agreementFrame';
 import { isAllowedWebViewUrl } from './webViewUrlPolicy';
 
 /**
  * The browser: the page in a frame. The sandbox keeps it from navigating the app itself or opening
  * windows, so its links stay inside the frame; an address other than a web page is never loaded.
+ * A page on the app's own origin runs without that origin.
  */
 export function AgreementWebView({ url, title }: { url: string; title: string }) {
   if (!isAllowedWebViewUrl(url)) return null;
@@ -12,7 +14,7 @@ export function AgreementWebView({ url, title }: { url: string; title: string })
     <iframe
       src={url}
       title={title}
-      sandbox="allow-scripts allow-same-origin allow-forms"
+      sandbox={agreementFrameSandbox(url, globalThis.location?.origin)}
       allow="autoplay 'none'"
       style={FRAME_STYLE}
     />

@@ -9,6 +9,7 @@ import { imageSource } from '../ui/images';
 import { openPage, showModal } from '../ui/router';
 import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
+import { LongText } from '../ui/views/LongText';
 import { StyledText } from '../ui/views/StyledText';
 import { AboutScreen } from './AboutScreen';
 import { AgreementScreen } from './AgreementScreen';
@@ -41,7 +42,9 @@ const useStyles = scaledStyles(({ w, screenWidth }) => ({
     overflow: 'hidden',
   },
   list: { flex: 1 },
-  listContent: { paddingVertical: w(10) },
+  // Grows to the panel's height, so a short filing line sits at the bottom and a long one scrolls with the entries.
+  listContent: { flexGrow: 1, paddingTop: w(10) },
+  beforeFiling: { flexGrow: 1, minHeight: w(10) },
   row: { minHeight: w(50), paddingHorizontal: w(35), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   icon: { width: w(38), height: w(38) },
   // Larger text wraps beside the icon rather than running over it.
@@ -83,8 +86,9 @@ export function SettingsPanel() {
                 ))}
               </View>
             ))}
+            <View style={styles.beforeFiling} />
+            <FilingLine config={session.serverConfig?.configVo} />
           </ScrollView>
-          <FilingLine config={session.serverConfig?.configVo} />
         </View>
       </LinearGradient>
     </View>
@@ -98,7 +102,7 @@ function FilingLine({ config }: { config: Parameters<typeof filingLine>[0] }) {
   return (
     <View style={styles.filing} accessible accessibilityLabel={line} testID="filing-line">
       <StyledText text={FILING_LABEL} color={Colors.secondary} />
-      {number ? <StyledText text={number} color={Colors.secondary} /> : null}
+      {number ? <LongText text={number} color={Colors.secondary} /> : null}
     </View>
   );
 }

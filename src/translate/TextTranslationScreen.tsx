@@ -16,6 +16,7 @@ import { imageBackground } from '../ui/views/imageBackground';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
 import { langProps } from '../ui/langProps';
 import { StyledText } from '../ui/views/StyledText';
+import { LongText } from '../ui/views/LongText';
 import { MtClient } from './mtClient';
 import { showFullScreenResult } from '../records/FullScreenResultView';
 import { ResultActionBar } from '../records/ResultActionBar';
@@ -202,7 +203,7 @@ function ResultText({ controller }: { controller: TextTranslationController }) {
   const result = useResult(controller);
   return (
     <>
-      <StyledText testID="translation-result" text={result?.targetText ?? ''} selectable />
+      <LongText testID="translation-result" text={result?.targetText ?? ''} selectable />
       <PinyinLine record={result} />
     </>
   );

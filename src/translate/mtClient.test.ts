@@ -1,6 +1,6 @@
-import { HttpStatusError, type Fetch } from '../net/plainClient';
+import { HttpStatusError, PlainTimeoutError, type Fetch } from '../net/plainClient';
 import { LOG_TEXT_LIMIT } from '../core/devLog';
-import { MtAnswerError, MtClient, type MtSettings } from './mtClient';
+import { MT_TIMEOUTS, MtAnswerError, MtClient, type MtSettings } from './mtClient';
 import { InterpreterStorageType } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
 
@@ -20,7 +20,9 @@ interface Call {
 }
 
 /** `text` is sent as the JSON body as it stands. */
-type Reply = { status?: number; json?: unknown; text?: string } | Error;
+type Reply = { status?: number; json?: unknown; text?: string } | Error | typeof NO_ANSWER;
+/** The request is accepted and never answered. */
+const NO_ANSWER = 'no answer';
 
 /** A fake service: answers token and translation requests from queues, records every call. */
 function fakeService(replies: { token?: Reply[]; text?: Reply[]; speech?: Reply[] }) {
@@ -45,6 +47,7 @@ function fakeService(replies: { token?: Reply[]; text?: Reply[]; speech?: Reply[
     const reply = queue.length > 1 ? queue.shift() : queue[0];
     if (reply === undefined) throw new Error(`no reply queued for ${url.pathname}`);
     if (reply instanceof Error) throw reply;
+    if (reply === NO_ANSWER) return new Promise<Response>(() => undefined);
     const text = reply.text ?? JSON.stringify(reply.json);
     return {
       status: reply.status ?? 200,
@@ -140,6 +143,35 @@ describe('MtClient access token', () => {
     await mt.translateSpeech('AAA=', true);
     expect(tokenCalls()).toHaveLength(2);
     expect(mt.accessToken).toBe(TOKEN);
+  });
+});
+
+describe('MtClient time-outs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const textAnswer = { json: { result: { from: 'zh', to: 'th', trans_result: [{ src: '你好', dst: 'สวัสดี' }] } } };
+  const speechAnswer = { json: { result: { source: '你好', target: 'สวัสดี' } } };
+  it.each<[string, Parameters<typeof fakeService>[0], 'text' | 'speech', number]>([
+    ['a token request', { token: [NO_ANSWER, { json: { access_token: TOKEN } }], text: [textAnswer] }, 'text', MT_TIMEOUTS.token],
+    ['a text translation', { text: [NO_ANSWER, textAnswer] }, 'text', MT_TIMEOUTS.text],
+    ['a speech translation', { speech: [NO_ANSWER, speechAnswer] }, 'speech', MT_TIMEOUTS.speech],
+  ])('%s that is never answered fails after its own time-out, and the next one works', async (_name, replies, kind, ms) => {
+    const { mt } = client(replies);
+    const call = () => (kind === 'text' ? mt.translateText('你好', true) : mt.translateSpeech('AAA=', true));
+    let settled = false;
+    const first = call().then(
+      () => (settled = true),
+      (error: unknown) => {
+        settled = true;
+        return error;
+      },
+    );
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await first).toBeInstanceOf(PlainTimeoutError);
+    await expect(call()).resolves.toBeInstanceOf(TranslationRecord);
   });
 });
 

@@ -19,9 +19,25 @@ export interface MtClientOptions {
   fetch?: Fetch;
   /** Told when a translation could not be added to the history (the translation itself stands). */
   onHistoryNotSaved?: (error: unknown) => void;
+  timeouts?: Partial<MtTimeouts>;
   /** When the history write starts: by default once the next frame (the one showing the result) is drawn. */
   later?: (run: () => void) => void;
 }
+
+/** How long each kind of request may take before it fails as a network failure would, in ms. */
+export interface MtTimeouts {
+  token: number;
+  text: number;
+  speech: number;
+}
+
+/**
+ * A person holding the phone waits for a text translation the way they wait for a page: both
+ * the token and the text are small and answered in well under a second, so 15 s means the
+ * service is gone. Speech uploads up to 30 s of audio (over a megabyte as Base64) and is
+ * recognised before it is translated: a slow mobile link needs far longer, so a minute.
+ */
+export const MT_TIMEOUTS: MtTimeouts = { token: 15_000, text: 15_000, speech: 60_000 };
 
 type Json = Record<string, unknown>;
 
@@ -36,9 +52,11 @@ export class MtClient {
   accessToken: string | undefined;
   private tokenInFlight: Promise<string | undefined> | undefined;
   private readonly fetchImpl: Fetch | undefined;
+  private readonly timeouts: MtTimeouts;
 
   constructor(private readonly options: MtClientOptions) {
     this.fetchImpl = options.fetch;
+    this.timeouts = { ...MT_TIMEOUTS, ...options.timeouts };
   }
 
   /** Client-credentials grant; yields the token or nothing. Does not hold it. */
@@ -47,6 +65,7 @@ export class MtClient {
     const answer = await this.send({
       method: 'POST',
       url: this.url(MT_TOKEN_PATH),
+      timeoutMs: this.timeouts.token,
       query: [
         ['grant_type', 'client_credentials'],
         ['client_id', mtClientId],
@@ -66,6 +85,7 @@ export class MtClient {
     const answer = await this.send({
       method: 'POST',
       url: this.url(MT_TEXT_PATH),
+      timeoutMs: this.timeouts.text,
       query: [
         ['access_token', token],
         ['q', text.replace(/\n/g, ' ')],
@@ -96,6 +116,7 @@ export class MtClient {
     const answer = await this.send({
       method: 'POST',
       url: this.url(MT_SPEECH_PATH),
+      timeoutMs: this.timeouts.speech,
       query: [['access_token', token]],
       json: { from, to, voice: base64Pcm, format: 'pcm' },
     });

@@ -7,7 +7,10 @@ import { ActionButton } from './ActionButton';
 import { DirectionBar } from './DirectionBar';
 import { IconTapButton } from './IconTapButton';
 import { NavigationHeader } from './NavigationHeader';
+import { LongText } from './LongText';
 import { StyledText } from './StyledText';
+
+type Node = ReturnType<typeof screen.getByTestId>;
 
 beforeEach(() => setScreenSize(414, 896));
 
@@ -15,6 +18,22 @@ describe('StyledText', () => {
   it('applies the defaults: 14, weight 400, white', () => {
     render(<StyledText text="你好" />);
     expect(screen.getByText('你好')).toHaveStyle({ fontSize: 14, fontWeight: '400', color: '#FFFFFF' });
+  });
+});
+
+describe('LongText', () => {
+  it('draws a long text as pieces in one styled block, the whole text in order', () => {
+    const text = 'สวัสดี'.repeat(1000);
+    render(<LongText testID="long" text={text} fontSize={20} />);
+    const pieces = screen.getByTestId('long').findAll((node: Node) => node.type === 'Text');
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.map((piece: Node) => piece.props.children as string).join('')).toBe(text);
+    expect(pieces[0]).toHaveStyle({ fontSize: 20 });
+  });
+
+  it('draws a short text as one text', () => {
+    render(<LongText testID="short" text="你好" />);
+    expect(screen.getByTestId('short').props.children).toBe('你好');
   });
 });
 

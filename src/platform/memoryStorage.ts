@@ -1,4 +1,4 @@
-/** localStorage's text methods in memory, for the web preference store's tests. */
+/** localStorage's text methods in memory: where the browser refuses site data, and in tests. */
 import type { TextStorage } from '../platform/preferenceStoreDevice.web';
 
 /** localStorage's text methods over a Map, in insertion order. */
