@@ -5,7 +5,10 @@
  * of the very same translation request (the one the app just sent: method, address and query, no
  * body) from the same page, answer read. The token is already held (one translation before the timed one); each timed phrase is new
  * to the history, so the history write is part of what happens. The press and the bare fetch each
- * start from a page that has gone idle. The cases take turns.
+ * start from a page that has gone idle. Each case's indented row compares with the least a press
+ * to a drawn answer takes on the same page: a plain button above the app whose click makes the same
+ * fetch and writes the answer into the page, timed from its press to the painted frame in the same
+ * way. The cases take turns.
  *
  *   npx tsx bench/textTranslation.bench.ts
  */
@@ -29,12 +32,12 @@ const FIRST_PHRASE = '非常感谢';
 const PHRASES = ['你好', '谢谢', '再见', '晚安', '早上好', '不客气', '没关系', '对不起', '请稍等', '大家好', '明天见', '回头见'];
 
 /**
- * In-page: from the next press, the time to the painted frame whose result panel shows a text
+ * In-page: from the next press, the time to the painted frame whose `selector` element shows a text
  * other than the one it shows now (the paint has happened when a task queued from that frame's
  * animation callback runs). Source text: the bundler's helpers do not exist in the page.
  */
-const ARM = `(() => {
-  const result = () => document.querySelector('[data-testid="translation-result"]')?.textContent ?? '';
+const arm = (selector: string) => `(() => {
+  const result = () => document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';
   const before = result();
   window.translated = new Promise((done, fail) => {
     let start = 0;
@@ -51,6 +54,28 @@ const ARM = `(() => {
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     setTimeout(() => fail(new Error('no new translation was drawn')), 60000);
+  });
+})()`;
+
+const RESULT = '[data-testid="translation-result"]';
+const PLAIN_LABEL = 'plain fetch';
+const PLAIN_ANSWER = 'plain-answer';
+
+/**
+ * In-page: a plain button above the app whose click fetches the request (as the bare fetch does)
+ * and writes the answer's text into the page: the least a press to a drawn answer takes there.
+ */
+const plainButton = (sent: { url: string; method: string }) => `(() => {
+  const button = document.createElement('button');
+  button.textContent = ${JSON.stringify(PLAIN_LABEL)};
+  button.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:48px;z-index:2147483647';
+  const answer = document.createElement('div');
+  answer.id = ${JSON.stringify(PLAIN_ANSWER)};
+  answer.style.cssText = 'position:fixed;left:0;top:56px;z-index:2147483647;color:white';
+  document.body.append(button, answer);
+  button.addEventListener('click', async () => {
+    const response = await fetch(${JSON.stringify(sent.url)}, { method: ${JSON.stringify(sent.method)} });
+    answer.textContent = await response.text();
   });
 })()`;
 
@@ -85,8 +110,8 @@ async function translate(page: Page, text: string): Promise<void> {
 /** Read through a call: the request handler fills it in behind the compiler's back. */
 const sentNow = (seen: { sent?: { url: string; method: string } }) => seen.sent;
 
-/** One timed translation on a new page of the signed-in context; returns [ours, bare fetch]. */
-async function sample(context: BrowserContext, appUrl: string, condition: Condition, phrase: string): Promise<[number, number]> {
+/** One timed translation on a new page of the signed-in context; returns [ours, bare fetch, plain button]. */
+async function sample(context: BrowserContext, appUrl: string, condition: Condition, phrase: string): Promise<[number, number, number]> {
   const { page } = await throttledPage(context, condition);
   try {
     const seen: { sent?: { url: string; method: string } } = {};
@@ -104,7 +129,7 @@ async function sample(context: BrowserContext, appUrl: string, condition: Condit
     await translate(page, phrase);
     // What the last key left to do is done before the press, as a person's finger moves to the button.
     await page.evaluate(IDLE);
-    await page.evaluate(ARM);
+    await page.evaluate(arm(RESULT));
     seen.sent = undefined;
     await button.click();
     const ours = (await page.evaluate('window.translated')) as number;
@@ -119,7 +144,12 @@ async function sample(context: BrowserContext, appUrl: string, condition: Condit
       await answer.text();
       return performance.now() - start;
     })()`)) as number;
-    return [ours, bare];
+    await page.evaluate(plainButton(sent));
+    await page.evaluate(IDLE);
+    await page.evaluate(arm(`#${PLAIN_ANSWER}`));
+    await page.getByRole('button', { name: PLAIN_LABEL, exact: true }).click();
+    const plain = (await page.evaluate('window.translated')) as number;
+    return [ours, bare, plain];
   } finally {
     await page.close();
   }
@@ -143,6 +173,7 @@ runMain(async () => {
   const appUrl = `${await serve(app.dir)}/`;
   const browser = await launchBrowser();
   const bare = new Map<string, number[]>();
+  const plain = new Map<string, number[]>();
   const samplers: Record<string, () => Promise<number>> = {};
   for (const size of SIZES) {
     for (const condition of CONDITIONS) {
@@ -151,9 +182,11 @@ runMain(async () => {
       const key = `${size} ${condition}`;
       let turn = 0;
       bare.set(key, []);
+      plain.set(key, []);
       samplers[key] = async () => {
-        const [ours, fetched] = await sample(context, appUrl, condition, PHRASES[turn++]);
+        const [ours, fetched, pressed] = await sample(context, appUrl, condition, PHRASES[turn++]);
         bare.get(key)!.push(fetched);
+        plain.get(key)!.push(pressed);
         return ours;
       };
     }
@@ -164,13 +197,21 @@ runMain(async () => {
   for (const condition of CONDITIONS) {
     for (const size of SIZES) {
       const key = `${size} ${condition}`;
+      const name = `"翻译" to result drawn, ${String(size).replace(/\B(?=(\d{3})+$)/g, ' ')} records, ${conditionLabel(condition)}`;
       figures.push({
-        name: `"翻译" to result drawn, ${String(size).replace(/\B(?=(\d{3})+$)/g, ' ')} records, ${conditionLabel(condition)}`,
+        name,
         baseline: 'bare fetch of the same request',
         unit: 'ms',
         ours: times[key],
         base: bare.get(key)!.slice(WARM_UP),
         goal: 2,
+      });
+      figures.push({
+        name: `  ${name}`,
+        baseline: "plain button's press → same fetch → drawn",
+        unit: 'ms',
+        ours: times[key],
+        base: plain.get(key)!.slice(WARM_UP),
       });
     }
   }
