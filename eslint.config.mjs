@@ -98,8 +98,8 @@ export default tseslint.config(
     },
   },
   {
-    // Metro resolves pictures only through static require() calls.
-    files: ['src/ui/images.ts', 'src/ui/launchImages.ts'],
+    // Metro resolves pictures and other shipped files only through static require() calls.
+    files: ['src/ui/images.ts', 'src/ui/launchImages.ts', 'src/records/pinyinModule.android.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

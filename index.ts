@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './src/app/registerRoot';
 import { App } from './src/app/App';
 import { startCurrentVersion } from './src/platform/appVersion';
 

@@ -5,14 +5,19 @@
  *
  *   npx tsx bench/bundleRoom.ts                          (exports both builds first)
  *   npx tsx bench/bundleRoom.ts <app build> <blank build>  (both exported with --source-maps)
+ *   npx tsx bench/bundleRoom.ts --android [<app build> <blank build>]
+ *
+ * For Android the one bundle is shared out as JavaScript (exported with --no-bytecode, the same
+ * modules the Hermes bytecode is compiled from): the bytecode has no source map of its own, and its
+ * size follows the JavaScript's closely enough to tell what to cut.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { runMain } from '../scripts/processGroups';
-import { exportApp, exportBlank, workDir } from './lib/web';
+import { exportApp, exportBlank, ROOT, workDir } from './lib/web';
 
-const TOP = 25;
+const TOP = Number(process.env.ROOM_TOP ?? 25);
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 interface SourceMap {
@@ -136,20 +141,44 @@ function room(dir: string, only: (file: string) => boolean = () => true): Room {
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 
+const ANDROID_FLAGS = ['--source-maps', '--no-bytecode'];
+
+/** The app's Android bundle as `npm run test:android` makes it, as JavaScript with its source map. */
+async function exportAndroidApp(out: string): Promise<string> {
+  const { startGroup } = await import('../scripts/processGroups');
+  const group = startGroup(process.execPath, ['scripts/export-android.mjs', out, ...ANDROID_FLAGS], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TMPDIR: workDir() },
+  });
+  if ((await group.exited) !== 0) throw new Error('the Android export of the app failed');
+  return out;
+}
+
+async function builds(android: boolean, given: string[]): Promise<[string, string]> {
+  if (given.length === 2) return [given[0], given[1]];
+  if (android) return [await exportAndroidApp(join(workDir(), 'android-with-maps')), await exportBlank(join(workDir(), 'android-blank-with-maps'), ANDROID_FLAGS, 'android')];
+  return [(await exportApp(join(workDir(), 'app-with-maps'), ['--source-maps'])).dir, await exportBlank(join(workDir(), 'blank-with-maps'), ['--source-maps'])];
+}
+
 runMain(async () => {
-  const given = process.argv.slice(2);
-  const [appDir, blankDir] =
-    given.length === 2
-      ? given
-      : [(await exportApp(join(workDir(), 'app-with-maps'), ['--source-maps'])).dir, await exportBlank(join(workDir(), 'blank-with-maps'), ['--source-maps'])];
-  const start = startScripts(appDir);
+  const android = process.argv.includes('--android');
+  const [appDir, blankDir] = await builds(android, process.argv.slice(2).filter((arg) => arg !== '--android'));
   const whole = room(appDir);
-  const ours = room(appDir, (file) => start.has(file));
   const blank = room(blankDir);
-  console.log(`JS of the app: ${kb(whole.bytes)} KB, ${kb(whole.gzip)} KB gzip, of which the page's first scripts ${kb(ours.bytes)} KB, ${kb(ours.gzip)} KB gzip`);
-  console.log(`(the rest loads once the app goes on past the launch screen); of a blank Expo app: ${kb(blank.bytes)} KB, ${kb(blank.gzip)} KB gzip.`);
-  console.log('"gzip alone" compresses a part by itself, so parts add up to more than the whole.\n');
-  console.log("The page's first scripts by package (the innermost node_modules folder) or app folder, largest extra over the blank app first:");
+  let ours = whole;
+  if (android) {
+    console.log(`The Android bundle as JavaScript: ${kb(whole.bytes)} KB; a blank Expo app's: ${kb(blank.bytes)} KB (${(whole.bytes / blank.bytes).toFixed(2)}×).`);
+    console.log('"gzip alone" compresses a part by itself (the bundle ships uncompressed; a hint of how much is repetitive data).\n');
+    console.log('The bundle by package (the innermost node_modules folder) or app folder, largest extra over the blank app first:');
+  } else {
+    const start = startScripts(appDir);
+    ours = room(appDir, (file) => start.has(file));
+    console.log(`JS of the app: ${kb(whole.bytes)} KB, ${kb(whole.gzip)} KB gzip, of which the page's first scripts ${kb(ours.bytes)} KB, ${kb(ours.gzip)} KB gzip`);
+    console.log(`(the rest loads once the app goes on past the launch screen); of a blank Expo app: ${kb(blank.bytes)} KB, ${kb(blank.gzip)} KB gzip.`);
+    console.log('"gzip alone" compresses a part by itself, so parts add up to more than the whole.\n');
+    console.log("The page's first scripts by package (the innermost node_modules folder) or app folder, largest extra over the blank app first:");
+  }
   console.log(`${'ours KB'.padStart(8)} ${'blank KB'.padStart(8)} ${'extra KB'.padStart(8)} ${'share'.padStart(6)} ${'gzip alone'.padStart(10)}  from`);
   const rows = [...ours.byOwner.values()].map((part) => ({ part, extra: part.bytes - (blank.byOwner.get(part.name)?.bytes ?? 0) }));
   rows.sort((a, b) => b.extra - a.extra);
@@ -160,10 +189,13 @@ runMain(async () => {
     );
   }
   if (rows.length > TOP) console.log(`   ... and ${rows.length - TOP} more`);
-  for (const [title, part] of [
-    ["\nApp files in the page's first scripts, largest first:", ours],
-    ['\nApp files in the whole build, largest first:', whole],
-  ] as const) {
+  const appFiles: (readonly [string, Room])[] = android
+    ? [['\nApp files in the bundle, largest first:', whole]]
+    : [
+        ["\nApp files in the page's first scripts, largest first:", ours],
+        ['\nApp files in the whole build, largest first:', whole],
+      ];
+  for (const [title, part] of appFiles) {
     console.log(title);
     const files = [...part.byAppFile.values()].sort((a, b) => b.bytes - a.bytes);
     for (const file of files.slice(0, TOP)) console.log(`${kb(file.bytes).padStart(8)} ${kb(file.gzip).padStart(10)}  ${file.name}`);

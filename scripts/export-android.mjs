@@ -11,7 +11,8 @@ rmSync(out, { recursive: true, force: true });
 const cache = resolve('test-artifacts/android-export-tmp');
 mkdirSync(cache, { recursive: true });
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
-const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', 'android', '--output-dir', out, '--clear'], {
+// Further arguments go to the export (bench/bundleRoom.ts asks for source maps).
+const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', 'android', '--output-dir', out, '--clear', ...process.argv.slice(3)], {
   stdio: 'inherit',
   env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cache },
 });

@@ -10,8 +10,12 @@ import { importGraph, readSources, runtimeImports, type Graph } from './importCy
 
 /** Folders whose modules belong behind the launch screen. */
 export const MAIN_PART_FOLDERS = ['history', 'records', 'settings', 'translate', 'voice'];
-/** Packages only screens behind the launch screen use (the pinyin dictionary alone is most of a megabyte). */
-export const MAIN_PART_PACKAGES = ['pinyin-pro', 'expo-speech'];
+/**
+ * Packages only screens behind the launch screen use (the pinyin dictionary alone is most of a
+ * megabyte). The config and gradient packages bring the native-module layer along; the first script
+ * reads the settings and draws the consent dialog's border without them (their `.web` variants).
+ */
+export const MAIN_PART_PACKAGES = ['pinyin-pro', 'expo-speech', 'expo-constants', 'expo-linear-gradient'];
 /** Packages that come on demand as scripts of their own, out of the main part too (src/records/pinyinLibrary.ts). */
 export const ON_DEMAND_PACKAGES = ['pinyin-pro'];
 /** Of the account folder, only the session that start-up restores is needed before. */

@@ -1,4 +1,3 @@
-import Constants from 'expo-constants';
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,15 +11,12 @@ import { showToast } from '../ui/toast';
 import { storageRefused } from '../platform/storageRefusal';
 import { lookup } from '../core/registry';
 import { PreferenceService } from '../core/preferenceService';
+import { buildSettings } from '../config/buildSettings';
 import { LaunchScreen, LaunchView } from './LaunchScreen';
 import { TERMS_KEY } from './launchController';
 import { loadMainPart } from './loadMainPart';
 import { SettingsErrorScreen, StartFailedScreen, STORAGE_WAIT_NOTICE_MS, StorageWaitScreen } from './SettingsErrorScreen';
 import { startUp, type StartUpResult } from './startUp';
-
-function buildSettings(): unknown {
-  return (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings;
-}
 
 const LAUNCH_SHELL_MAX_MS = 3_000;
 
@@ -35,15 +31,27 @@ function removeShellOverRoutes(routes: readonly RouteEntry[]): void {
   if (routes.some((route) => route.kind !== LaunchScreen)) removeLaunchShell();
 }
 
+/**
+ * Start-up begins with the root's first render, not after that render has been painted: the
+ * preference store opens while the launch picture is drawn.
+ */
+function beginStartUp(): Promise<StartUpResult> {
+  const starting = startUp(buildSettings());
+  // Its outcome is taken in the root's effect; until then a failure is not an unhandled one.
+  starting.catch(() => undefined);
+  return starting;
+}
+
 /** The root: the launch picture shows while start-up runs; then the launch screen is the first page. */
 export function App() {
+  const [starting] = useState(beginStartUp);
   const [started, setStarted] = useState<StartUpResult | 'failed' | undefined>();
   const [waitingLong, setWaitingLong] = useState(false);
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Talavo';
     // The store can be held up by another tab for as long as that tab likes: say so, keep waiting.
     const notice = setTimeout(() => setWaitingLong(true), STORAGE_WAIT_NOTICE_MS);
-    startUp(buildSettings())
+    starting
       .then((result) => {
         if (result.ok) {
           // Consent given before: the start goes straight on, so the main part is fetched while the
@@ -59,7 +67,7 @@ export function App() {
     // The page's own launch screen never stays over the app, whatever happens to the pictures.
     const shellAtMost = setTimeout(removeLaunchShell, LAUNCH_SHELL_MAX_MS);
     return () => clearTimeout(shellAtMost);
-  }, []);
+  }, [starting]);
   const showsLaunch = started === undefined ? !waitingLong : started !== 'failed' && started.ok;
   useLayoutEffect(() => {
     if (!showsLaunch) removeLaunchShell();

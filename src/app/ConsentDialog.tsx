@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -15,11 +14,13 @@ import { Gap } from '../ui/views/Gap';
 import { HeightTransition } from '../ui/views/HeightTransition';
 import { LinkText } from '../ui/views/LinkText';
 import { ScrollBox } from '../ui/views/ScrollBox';
+import { TopDownGradient } from '../ui/views/TopDownGradient';
 import type { ConsentSpan } from './consentText';
 import { consentContent, LaunchController } from './launchController';
 import { loadMainPart } from './loadMainPart';
 
 const HEIGHT_ANIMATION_MS = 100;
+const BORDER_COLOURS = [Colors.accent, Colors.transparent] as const;
 export const CONSENT_TITLE = '用户协议与隐私政策提示';
 export const ACCEPT_LABEL = '同意并继续';
 
@@ -94,7 +95,7 @@ export function ConsentDialog() {
 
   return (
     <View style={styles.root} pointerEvents="box-none">
-      <LinearGradient colors={[Colors.accent, Colors.transparent]} style={styles.border}>
+      <TopDownGradient colors={BORDER_COLOURS} style={styles.border}>
         <HeightTransition
           height={panelHeight(content.panelHeight)}
           durationMs={HEIGHT_ANIMATION_MS}
@@ -121,7 +122,7 @@ export function ConsentDialog() {
             <Gap size={10} />
           </View>
         </HeightTransition>
-      </LinearGradient>
+      </TopDownGradient>
     </View>
   );
 }

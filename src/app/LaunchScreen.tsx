@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, ImageBackground, Platform, Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 import { isRegistered, lookup, register } from '../core/registry';
 import { PreferenceService } from '../core/preferenceService';
 import { useService } from '../core/useService';
@@ -10,7 +10,7 @@ import { replaceAllPages, showModal } from '../ui/router';
 import { showToast } from '../ui/toast';
 import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
-import { imageBackground } from '../ui/views/imageBackground';
+import { PictureBox } from '../ui/views/PictureBox';
 import { AppEndedScreen } from './AppEndedScreen';
 import { ConsentDialog } from './ConsentDialog';
 import { INIT_FAILED_TEXT, LaunchController, type ConsentDialogOptions } from './launchController';
@@ -24,12 +24,12 @@ const useStyles = scaledStyles(({ w }) => ({
   root: { flex: 1 },
   tapArea: { flex: 1 },
   space: { flex: 1 },
-  // A height of its own: the web's image view would otherwise take the picture file's height.
   picture: { width: '100%', height: w(PICTURE_HEIGHT) },
 }));
 
+/** Drawn at once: on a first start it is what a person waits for. */
 function showConsentDialog(options: ConsentDialogOptions): void {
-  void showModal(ConsentDialog, {}, options);
+  void showModal(ConsentDialog, {}, { ...options, drawAtOnce: true });
 }
 
 /** The sequence lives in the main part: fetched here unless it came earlier (a consent link opened). */
@@ -79,14 +79,14 @@ export function LaunchView({ onPress, testID }: { onPress?: () => void; testID?:
   const styles = useStyles();
   const [pictureDrawn] = useState(() => pictureCounter(2, () => removeLaunchShell()));
   return (
-    <ImageBackground {...imageBackground(launchImageSource('images/bg_top_have_eng.png'))} style={styles.root} testID={testID} onLoad={pictureDrawn} onError={pictureDrawn}>
+    <PictureBox source={launchImageSource('images/bg_top_have_eng.png')} style={styles.root} testID={testID} onSettled={pictureDrawn}>
       <Pressable style={styles.tapArea} onPress={onPress} disabled={!onPress} accessible={false}>
         <View style={styles.space} />
-        <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityLabel="Talavo" onLoad={pictureDrawn} onError={pictureDrawn} />
+        <PictureBox source={picture} fit="contain" style={styles.picture} accessibilityLabel="Talavo" onSettled={pictureDrawn} />
         <Gap size={80} />
         <View style={styles.space} />
       </Pressable>
-    </ImageBackground>
+    </PictureBox>
   );
 }
 

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
@@ -10,6 +10,7 @@ import { NO_RESULTS_TEXT, useRecordSearch } from '../records/useRecordSearch';
 import { showConfirmDialog } from '../ui/ConfirmDialog';
 import { Colors } from '../ui/colors';
 import { usePageArguments } from '../ui/routeContext';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { openPage } from '../ui/router';
 import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
@@ -17,7 +18,8 @@ import { StyledText } from '../ui/views/StyledText';
 import { RecordListModel } from './recordScreenModels';
 import { useEntryMenu } from './useEntryMenu';
 import { KIND_LOOK, UNREADABLE_LIST_NOTICE } from './recordSections';
-import { BadgeRow, EmptyNotice, EntryWithSpeaker, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
+import { RecordRow, useRowStyles } from './RecordRow';
+import { EmptyNotice, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordsFrame, UnreadableNotice } from './recordViews';
 
 export interface RecordListArgs {
   kind: HistoryType;
@@ -46,10 +48,15 @@ export function RecordListScreen() {
   const [found] = search.found;
   const query = search.shownQuery;
   const open = useCallback((record: TranslationRecord) => void model.openItem(record, openRecord), [model]);
+  const rowStyles = useRowStyles();
+  const menu = useEntryMenu(model.kind);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<TranslationRecord>) => <ListItem record={item} kind={model.kind} onOpen={open} query={query} />,
-    [model, open, query],
+    ({ item }: ListRenderItemInfo<TranslationRecord>) => (
+      <RecordRow record={item} kind={model.kind} place="list" query={query} styles={rowStyles} onOpen={open} menu={menu} />
+    ),
+    [model, open, query, rowStyles, menu],
   );
+  const listShown = useAfterFirstFrame();
   const clearLink =
     records.length > 0 ? (
       <Pressable onPress={() => void showConfirmDialog(look.clearDialog)} accessibilityRole="button" hitSlop={8}>
@@ -67,7 +74,7 @@ export function RecordListScreen() {
       ) : (
         <ListSearchField value={search.query} onChangeText={search.setQuery} onFocus={search.prepare} />
       )}
-      {records.length === 0 ? null : search.searching && found.length === 0 ? (
+      {records.length === 0 || !listShown ? null : search.searching && found.length === 0 ? (
         <NoResultsNotice text={NO_RESULTS_TEXT} />
       ) : (
         <FlatList
@@ -93,33 +100,7 @@ function ItemGap() {
   return <Gap size={15} />;
 }
 
-const ListItem = memo(function ListItem({
-  record,
-  kind,
-  onOpen,
-  query,
-}: {
-  record: TranslationRecord;
-  kind: HistoryType;
-  onOpen: (record: TranslationRecord) => void;
-  query: string;
-}) {
-  // Behind memo: the style hook redraws it when the screen size changes.
-  const styles = useStyles();
-  const menu = useEntryMenu(kind);
-  return (
-    <EntryWithSpeaker record={record}>
-      <Pressable onPress={() => onOpen(record)} {...menu(record)} accessibilityRole="button" style={styles.item}>
-        <BadgeRow record={record} />
-        <Gap size={10} />
-        <RecordTexts record={record} translationColor={Colors.translation} heart={kind === HistoryType.collection ? { size: 24 } : undefined} query={query} />
-      </Pressable>
-    </EntryWithSpeaker>
-  );
-});
-
 const useStyles = scaledStyles(({ w }) => ({
   empty: { flex: 1, alignItems: 'center' },
   listContent: { paddingHorizontal: w(25), paddingBottom: w(25) },
-  item: { backgroundColor: Colors.panel, borderRadius: w(15), paddingLeft: w(10), paddingTop: w(10), paddingRight: w(15), paddingBottom: w(20) },
 }));

@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, SectionList, View, type SectionListRenderItemInfo } from 'react-native';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
@@ -10,15 +10,17 @@ import { NO_RESULTS_TEXT, useRecordSearch } from '../records/useRecordSearch';
 import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
 import { useUncovered } from '../ui/routeContext';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { openPage } from '../ui/router';
 import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import { OverviewModel } from './recordScreenModels';
-import { useEntryMenu } from './useEntryMenu';
+import { useEntryMenu, type EntryMenuProps } from './useEntryMenu';
 import { KIND_LOOK, loadList, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
-import { BadgeRow, EmptyNotice, EntryWithSpeaker, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordTexts, RecordsFrame, UnreadableNotice } from './recordViews';
+import { RecordRow, useRowStyles, type RowStyles } from './RecordRow';
+import { EmptyNotice, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordsFrame, UnreadableNotice } from './recordViews';
 
 interface ListSection {
   key: string;
@@ -27,6 +29,8 @@ interface ListSection {
   data: TranslationRecord[];
   /** The search query the rows mark, or ''. */
   query: string;
+  rowStyles: RowStyles;
+  menu: (record: TranslationRecord) => EntryMenuProps;
 }
 
 /** The heading picture is drawn 104 × 26. */
@@ -47,16 +51,28 @@ export function RecordsOverviewScreen() {
   const lists = useMemo(() => sections.map((section) => section.records), [sections]);
   const search = useRecordSearch(lists);
   const query = search.shownQuery;
+  const rowStyles = useRowStyles();
+  const historyMenu = useEntryMenu(HistoryType.interpreter);
+  const favouritesMenu = useEntryMenu(HistoryType.collection);
   // While searching, a list without a match shows no section.
   const listSections = useMemo<ListSection[]>(
     () =>
       sections
-        .map((section, index) => ({ key: String(section.kind), section, first: false, data: search.found[index] as TranslationRecord[], query }))
+        .map((section, index) => ({
+          key: String(section.kind),
+          section,
+          first: false,
+          data: search.found[index] as TranslationRecord[],
+          query,
+          rowStyles,
+          menu: section.kind === HistoryType.collection ? favouritesMenu : historyMenu,
+        }))
         .filter((section) => section.data.length > 0)
         .map((section, index) => ({ ...section, first: index === 0 })),
-    [sections, search.found, query],
+    [sections, search.found, query, rowStyles, historyMenu, favouritesMenu],
   );
   const styles = useStyles();
+  const listShown = useAfterFirstFrame();
   return (
     <RecordsFrame title="历史/收藏">
       {unreadable ? <UnreadableNotice text={UNREADABLE_NOTICE} /> : null}
@@ -68,7 +84,7 @@ export function RecordsOverviewScreen() {
           <EmptyNotice image="images/treasure_kinds_empty.png" text={OVERVIEW_EMPTY_TEXT} />
           <Gap size={250} />
         </View>
-      ) : (
+      ) : !listShown ? null : (
         <SectionList<TranslationRecord, ListSection>
           // A new query starts the page from its top with only its first rows drawn.
           key={query}
@@ -88,8 +104,22 @@ export function RecordsOverviewScreen() {
 // Kept outside the screen: a new function each render would redraw the list with every keystroke.
 const indexKey = (_record: TranslationRecord, index: number) => String(index);
 
+const openRecord = (record: TranslationRecord) => void openPage(TextTranslationScreen, record);
+
 function renderItem({ item, index, section }: SectionListRenderItemInfo<TranslationRecord, ListSection>) {
-  return <OverviewItem record={item} kind={section.section.kind} first={index === 0} last={index === section.data.length - 1} query={section.query} />;
+  return (
+    <RecordRow
+      record={item}
+      kind={section.section.kind}
+      place="overview"
+      first={index === 0}
+      last={index === section.data.length - 1}
+      query={section.query}
+      styles={section.rowStyles}
+      onOpen={openRecord}
+      menu={section.menu}
+    />
+  );
 }
 
 function SectionHeading({ section, first }: { section: RecordSection; first: boolean }) {
@@ -126,45 +156,6 @@ function SectionHeading({ section, first }: { section: RecordSection; first: boo
   );
 }
 
-/** One row of a section's card: the card's corners belong to its first and last rows. */
-const OverviewItem = memo(function OverviewItem({
-  record,
-  kind,
-  first,
-  last,
-  query,
-}: {
-  record: TranslationRecord;
-  kind: HistoryType;
-  first: boolean;
-  last: boolean;
-  query: string;
-}) {
-  // Behind memo: the style hook redraws it when the screen size changes.
-  const styles = useStyles();
-  const menu = useEntryMenu(kind);
-  return (
-    <EntryWithSpeaker record={record}>
-      <Pressable
-        onPress={() => void openPage(TextTranslationScreen, record)}
-        {...menu(record)}
-        accessibilityRole="button"
-        style={[styles.item, first && styles.firstItem, last && styles.lastItem]}
-      >
-        <BadgeRow record={record} />
-        <Gap size={10} />
-        <RecordTexts
-          record={record}
-          translationColor={KIND_LOOK[kind].overviewTranslationColor}
-          heart={kind === HistoryType.collection ? { size: 22, top: 9 } : undefined}
-          query={query}
-        />
-        <View style={styles.divider} />
-      </Pressable>
-    </EntryWithSpeaker>
-  );
-});
-
 const useStyles = scaledStyles(({ w }) => ({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: w(25), paddingBottom: w(25) },
@@ -174,16 +165,4 @@ const useStyles = scaledStyles(({ w }) => ({
   headingImage: { height: w(26), width: w(26) * HEADING_ASPECT },
   more: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   moreIcon: { width: w(20), height: w(20) },
-  item: {
-    backgroundColor: Colors.panel,
-    // Keeps the last divider inside the rounded corners.
-    overflow: 'hidden',
-    paddingLeft: w(10),
-    paddingTop: w(10),
-    paddingRight: w(15),
-    paddingBottom: w(20) + w(1),
-  },
-  firstItem: { borderTopLeftRadius: w(15), borderTopRightRadius: w(15) },
-  lastItem: { borderBottomLeftRadius: w(15), borderBottomRightRadius: w(15) },
-  divider: { position: 'absolute', left: w(5), right: w(5), bottom: 0, height: w(1), backgroundColor: Colors.divider },
 }));

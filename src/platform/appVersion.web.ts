@@ -55,7 +55,7 @@ export function startCurrentVersion(
   start: () => void,
   container: WorkerContainer | undefined = __DEV__ ? undefined : browserContainer(),
   reload: () => void = () => window.location.reload(),
-  tried: TriedStore | undefined = tabStore(),
+  tried?: TriedStore,
   now: () => number = Date.now,
   loaded: () => Promise<void> = pageLoaded,
 ): void {
@@ -88,10 +88,12 @@ export function startCurrentVersion(
       cue = setInterval(sendCue, CUE_EVERY_MS);
     });
     setTimeout(() => {
-      const last = Number(tried?.getItem(TRIED_KEY) ?? NaN);
+      // The tab's session storage only when it is needed: its first use costs the page a wait.
+      const store = tried ?? tabStore();
+      const last = Number(store?.getItem(TRIED_KEY) ?? NaN);
       const againSoon = Number.isFinite(last) && now() - last < RETRY_WITHIN_MS;
-      if (againSoon || !tried) return decide(start);
-      tried.setItem(TRIED_KEY, String(now()));
+      if (againSoon || !store) return decide(start);
+      store.setItem(TRIED_KEY, String(now()));
       decide(reload);
     }, TAKE_OVER_MS);
   }, () => decide(start));

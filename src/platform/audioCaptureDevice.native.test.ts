@@ -18,8 +18,9 @@ const mockRecorder = {
   status: () => ({ isRecording: mockRecorder.recording }),
 };
 
-jest.mock('@siteed/audio-studio', () => ({
-  get AudioStudioModule() {
+jest.mock('@siteed/audio-studio/build/cjs/AudioStudioModule', () => ({
+  __esModule: true,
+  get default() {
     return mockRecorder;
   },
 }));

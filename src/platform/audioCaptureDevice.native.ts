@@ -1,4 +1,5 @@
-import { AudioStudioModule } from '@siteed/audio-studio';
+// The native module alone: the package root pulls its hooks, analysis and device tools (~70 KB of the bundle).
+import AudioStudioModule from '@siteed/audio-studio/build/cjs/AudioStudioModule';
 import { File, Paths } from 'expo-file-system';
 import { MicrophoneStartError, RECORDING_FILE_NAME, faultOfMediaError, type AudioCapture, type MicrophoneFault } from './audioCapture';
 import { PCM_SAMPLE_RATE, readWavPcm } from './pcmEncoding';
@@ -52,7 +53,7 @@ export function faultOfRecorderError(error: unknown): MicrophoneFault {
  * cache directory; on stop its samples become "record.pcm" next to it, without the header.
  */
 export function createDeviceAudioCapture(): AudioCapture {
-  const recorder: NativeRecorder = AudioStudioModule;
+  const recorder = AudioStudioModule as NativeRecorder;
   let starting: Promise<unknown> | undefined;
 
   const isRecording = () => {

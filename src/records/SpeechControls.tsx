@@ -10,6 +10,7 @@ import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
 import { scaledStyles } from '../ui/scaledStyles';
 import { Gap } from '../ui/views/Gap';
+import { PictureBox } from '../ui/views/PictureBox';
 import { StyledText } from '../ui/views/StyledText';
 import { Practice } from './practice';
 import { ReadAloud, translationLanguage } from './readAloud';
@@ -103,7 +104,8 @@ const ControlItem = memo(function ControlItem({ icon, label, labelled, size, pre
       hitSlop={8}
       style={[styles.item, disabled && styles.disabled]}
     >
-      <Image source={imageSource(icon)} style={[iconSize, active && styles.active]} resizeMode="contain" />
+      {/* Tinted while it reads; the plain picture is the lighter one to draw. */}
+      {active ? <Image source={imageSource(icon)} style={[iconSize, styles.active]} resizeMode="contain" /> : <PictureBox source={imageSource(icon)} style={iconSize} fit="contain" />}
       {labelled ? (
         <>
           <Gap size={5} across />

@@ -1,8 +1,11 @@
 /**
- * The pinyin library and its dictionary (most of a megabyte) come as a script of their own, fetched
- * when a search field gets focus or a pinyin line is first needed, so that they never hold up start-up.
+ * The pinyin library and its dictionary (most of a megabyte) are loaded when a search field gets
+ * focus or a pinyin line is first needed, so that they never hold up start-up: on the web as a
+ * script of their own, on Android with the dictionary read from a file (pinyinModule).
  * Until it has arrived the search finds by plain text and no pinyin line shows.
  */
+import { importPinyinPro } from './pinyinModule';
+
 export type Pinyin = (typeof import('pinyin-pro'))['pinyin'];
 
 let loaded: Pinyin | undefined;
@@ -14,7 +17,7 @@ const listeners = new Set<() => void>();
  * next call tries again.
  */
 export function loadPinyin(): Promise<Pinyin> {
-  loading ??= import('pinyin-pro').then(
+  loading ??= importPinyinPro().then(
     (library) => {
       loaded = library.pinyin;
       for (const listener of [...listeners]) listener();

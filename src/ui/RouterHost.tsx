@@ -2,7 +2,8 @@ import React, { startTransition, useCallback, useEffect, useLayoutEffect, useRef
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RouteProvider } from './routeContext';
-import { connectBrowserHistory } from './browserHistory';
+import { connectBrowserHistory, reloadedAboveBase } from './browserHistory';
+import { whenIdle } from '../core/whenIdle';
 import { closeRoute, handleBack, routerStore, type RouteEntry } from './router';
 import { useScreenSize } from './ScreenAdapterRoot';
 import { EnterView } from './views/EnterView';
@@ -87,8 +88,9 @@ function ModalRoute({ route, visible, covered, nodeRef }: RouteProps) {
 
 /**
  * The routes to draw. A change that adds a route is drawn as a transition, which React renders in
- * short slices: a large screen opening never holds the page up in one long task. Closing stays
- * immediate. Later changes win over an earlier transition still being drawn.
+ * short slices: a large screen opening never holds the page up in one long task (unless the route
+ * asks to be drawn at once). Closing stays immediate. Later changes win over an earlier transition
+ * still being drawn.
  */
 function useDrawnRoutes(): RouteEntry[] {
   const [routes, setRoutes] = useState(() => routerStore.getState().routes);
@@ -96,7 +98,7 @@ function useDrawnRoutes(): RouteEntry[] {
   useLayoutEffect(
     () =>
       routerStore.subscribe(({ routes: next }, { routes: before }) => {
-        if (next.some((route) => !before.includes(route))) startTransition(() => setRoutes(next));
+        if (next.some((route) => !before.includes(route) && !route.modal.drawAtOnce)) startTransition(() => setRoutes(next));
         else setRoutes(next);
       }),
     [],
@@ -115,9 +117,18 @@ export function RouterHost({ onRoutesDrawn }: RouterHostProps = {}) {
   useLayoutEffect(() => onRoutesDrawn?.(routes), [routes, onRoutesDrawn]);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
-    // The browser's back and forward buttons are the web's back key.
-    const disconnect = IS_WEB && typeof window !== 'undefined' ? connectBrowserHistory(window) : () => undefined;
+    // The browser's back and forward buttons are the web's back key. On a fresh page their entries
+    // are written once the first screen is up (history calls are slow in a browser that has just
+    // started, and the entries follow the routes open by then); after a reload above the base, at once.
+    let disconnect = () => undefined as void;
+    const connect = () => (disconnect = connectBrowserHistory(window));
+    let cancel = () => undefined as void;
+    if (IS_WEB && typeof window !== 'undefined') {
+      if (reloadedAboveBase(window)) connect();
+      else cancel = whenIdle(connect);
+    }
     return () => {
+      cancel();
       subscription.remove();
       disconnect();
     };

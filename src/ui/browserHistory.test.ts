@@ -1,5 +1,5 @@
 import { FakeBrowserHistory } from '../testing/fakeBrowserHistory';
-import { connectBrowserHistory } from './browserHistory';
+import { connectBrowserHistory, reloadedAboveBase } from './browserHistory';
 import { closeTop, openPage, replaceAllPages, resetRouter, routerStore, setBackInterceptor, showModal } from './router';
 
 const Launch = () => null;
@@ -138,6 +138,16 @@ describe('browser history follows the router', () => {
     // Below the base lies the page before, not an entry of the earlier load.
     await tab.back();
     expect(tab.left).toBe(true);
+  });
+
+  it.each([
+    ['a fresh tab', [null], 0, false],
+    ['the base of an earlier load', [{ talavo: 'earlier-load', depth: 0 }], 0, false],
+    ['a route above the base of an earlier load', [{ talavo: 'earlier-load', depth: 0 }, { talavo: 'earlier-load', depth: 1 }], 1, true],
+    ["an entry some other code wrote", [null, { depth: 'one' }], 1, false],
+  ])('tells a page reloaded above its base from a fresh one: %s', (_, entries, index, above) => {
+    expect(reloadedAboveBase(new FakeBrowserHistory(entries, index))).toBe(above);
+    disconnect = () => undefined;
   });
 
   it('leaves the history alone once disconnected', async () => {

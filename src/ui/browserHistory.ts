@@ -52,6 +52,14 @@ const appRouter: HistoryRouter = {
   subscribe: (listener) => routerStore.subscribe(listener),
 };
 
+/**
+ * True when the page's entry is one this app wrote above its base (the page was reloaded there): the
+ * history is put back in order before anything else, not once the page is idle.
+ */
+export function reloadedAboveBase(win: Pick<HistoryWindow, 'history'>): boolean {
+  return (entryDepth(win.history.state) ?? 0) > 0;
+}
+
 /** Keeps the browser's history in step with the router until the returned function is called. */
 export function connectBrowserHistory(win: HistoryWindow, router: HistoryRouter = appRouter): () => void {
   const load = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;

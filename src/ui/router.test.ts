@@ -74,7 +74,7 @@ describe('showModal options', () => {
   it('defaults to a dismissible barrier of 0x8A000000 inside the safe area', () => {
     void showModal(Dialog);
     const top = routerStore.getState().routes[1];
-    expect(top.modal).toEqual({ barrierDismissible: true, useSafeArea: true, barrierColor: 'rgba(0,0,0,0.541)' });
+    expect(top.modal).toEqual({ barrierDismissible: true, useSafeArea: true, barrierColor: 'rgba(0,0,0,0.541)', drawAtOnce: false });
   });
 });
 

@@ -14,6 +14,11 @@ export interface ModalOptions {
   useSafeArea?: boolean;
   /** CSS colour of the barrier; default black at 54 % (0x8A000000). */
   barrierColor?: string;
+  /**
+   * Drawn in one go rather than in slices between frames: a small dialog that is what a person waits
+   * for, to take a click as soon as it shows.
+   */
+  drawAtOnce?: boolean;
 }
 
 export interface RouteEntry {
@@ -46,6 +51,7 @@ function entry(type: RouteEntry['type'], kind: PageKind, props: Record<string, u
       barrierDismissible: modal.barrierDismissible ?? true,
       useSafeArea: modal.useSafeArea ?? true,
       barrierColor: modal.barrierColor ?? DEFAULT_BARRIER,
+      drawAtOnce: modal.drawAtOnce ?? false,
     },
     resolve,
   };

@@ -1,9 +1,9 @@
 import React from 'react';
-import { ImageBackground, Pressable, Text, type ViewStyle } from 'react-native';
+import { Pressable, Text, type ViewStyle } from 'react-native';
 import { Colors } from '../colors';
 import { scaledStyles } from '../scaledStyles';
 import { launchImageSource } from '../launchImages';
-import { imageBackground } from './imageBackground';
+import { PictureBox } from './PictureBox';
 
 export interface ActionButtonProps {
   label: string;
@@ -16,12 +16,12 @@ export interface ActionButtonProps {
 /** The large 195 × 80 button (taller with larger text). Taps run in both looks: callers that refuse a tap check themselves. */
 export function ActionButton({ label, onPress, enabled = true, style, testID }: ActionButtonProps) {
   const styles = useStyles();
-  const background = imageBackground(launchImageSource(enabled ? 'images/common_green_btn_bg.png' : 'images/common_light_btn_bg.png'));
+  const background = launchImageSource(enabled ? 'images/common_green_btn_bg.png' : 'images/common_light_btn_bg.png');
   return (
     <Pressable testID={testID} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.button, style]}>
-      <ImageBackground {...background} style={styles.picture}>
+      <PictureBox source={background} style={styles.picture}>
         <Text style={[styles.label, enabled ? styles.labelEnabled : styles.labelDisabled]}>{label}</Text>
-      </ImageBackground>
+      </PictureBox>
     </Pressable>
   );
 }

@@ -1,0 +1,53 @@
+import React, { useEffect, useMemo } from 'react';
+import { View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import type { BoxFit } from './imageBackground';
+import type { PictureBoxProps } from './PictureBox';
+
+const SIZE: Record<BoxFit, string> = { fill: '100% 100%', cover: 'cover', contain: 'contain' };
+
+/** The address of a bundled picture: the web bundler makes each one an object with its `uri`. */
+function pictureUri(source: ImageSourcePropType): string | undefined {
+  const picked = Array.isArray(source) ? source[0] : source;
+  if (typeof picked === 'string') return picked;
+  return typeof picked === 'object' && picked !== null && typeof picked.uri === 'string' ? picked.uri : undefined;
+}
+
+/**
+ * The browser draws the picture as the box's background, as the image view draws it on the web,
+ * without that view's module and its loader in the first script.
+ */
+export function PictureBox({ source, fit = 'fill', style, children, accessibilityLabel, onSettled, testID }: PictureBoxProps) {
+  const uri = pictureUri(source);
+  const picture = useMemo(
+    () =>
+      ({
+        backgroundImage: uri === undefined ? undefined : `url(${JSON.stringify(uri)})`,
+        backgroundSize: SIZE[fit],
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }) as ViewStyle,
+    [uri, fit],
+  );
+  useEffect(() => {
+    if (!onSettled) return;
+    if (uri === undefined) return onSettled();
+    // The background shares this load: one request, and the moment it is ready to draw.
+    const probe = new window.Image();
+    let live = true;
+    const settled = () => live && onSettled();
+    probe.onload = settled;
+    probe.onerror = settled;
+    probe.src = uri;
+    return () => {
+      live = false;
+    };
+    // Told once per picture.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uri]);
+  const label = accessibilityLabel === undefined ? {} : { accessibilityLabel, accessibilityRole: 'image' as const };
+  return (
+    <View style={[style, picture]} testID={testID} {...label}>
+      {children}
+    </View>
+  );
+}
