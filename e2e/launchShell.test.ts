@@ -61,7 +61,8 @@ describe("the page's own launch screen", () => {
         await held;
         await route.continue();
       });
-      await page.reload();
+      // A returning person's page asks for the main part at once, and its load event waits for it.
+      await page.reload({ waitUntil: 'domcontentloaded' });
       await page.getByTestId('launch-screen').waitFor();
       await page.waitForFunction(() => document.getElementById('launch-shell') === null);
       await settle(page);

@@ -1,5 +1,5 @@
 import * as path from 'node:path';
-import { ON_DEMAND_PACKAGES, misplaced, packagesPulledIn, reachable } from './firstScript';
+import { ON_DEMAND_PACKAGES, misplaced, packagesPulledIn, reachable, screensOnly } from './firstScript';
 import { importGraph } from './importCycles';
 
 const src = '/app/src';
@@ -62,5 +62,19 @@ describe('the first script of the web build', () => {
     );
     const main = reachable(importGraph(files, 'web'), at('app/mainPart.ts'));
     expect(packagesPulledIn(src, files, main, ON_DEMAND_PACKAGES)).toEqual(['records/pinyin.ts imports pinyin-pro']);
+  });
+
+  it('names a module of the screens home opens that the main part pulls in, not the agreement pages or a screen loaded on demand', () => {
+    const files = new Map(
+      Object.entries({
+        'app/mainPart.ts': "import { home } from './HomeScreen';\nimport { AgreementScreen } from '../settings/AgreementScreen';",
+        'app/HomeScreen.tsx': "import { bar } from '../records/ResultActionBar';\nexport const open = () => import('./screensPart');",
+        'app/screensPart.ts': "import { panel } from '../settings/SettingsPanel';",
+        'records/ResultActionBar.tsx': '',
+        'settings/AgreementScreen.tsx': '',
+        'settings/SettingsPanel.tsx': '',
+      }).map(([file, text]) => [at(file), text]),
+    );
+    expect(screensOnly(src, reachable(importGraph(files, 'web'), at('app/mainPart.ts')))).toEqual(['records/ResultActionBar.tsx']);
   });
 });

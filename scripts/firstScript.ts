@@ -2,8 +2,9 @@
  * The web build's first script is what the launch screen and the consent dialog need; the screens
  * and services behind them come through `loadMainPart` (a dynamic import, its own script). This
  * check walks the static imports from the root in the web variant and names every module of the
- * main part's folders that an import pulls into the first script, and every module of the main part
- * that statically imports a package loaded on demand. Run by `npm run lint`.
+ * main part's folders that an import pulls into the first script, every module of the main part
+ * that statically imports a package loaded on demand, and every module of the screens home opens
+ * that the main part pulls in (home waits for the main part alone). Run by `npm run lint`.
  */
 import * as path from 'node:path';
 import { importGraph, readSources, runtimeImports, type Graph } from './importCycles';
@@ -20,6 +21,20 @@ export const MAIN_PART_PACKAGES = ['pinyin-pro', 'expo-speech', 'expo-constants'
 export const ON_DEMAND_PACKAGES = ['pinyin-pro'];
 /** Of the account folder, only the session that start-up restores is needed before. */
 const ACCOUNT_AT_START = new Set(['userSession.ts', 'userRecord.ts']);
+
+/** Folders whose modules only the screens home opens need: the main part loads them on demand (src/app/screensPart.ts). */
+export const SCREENS_PART_FOLDERS = ['history', 'records', 'translate', 'voice', 'settings'];
+/** Of the settings folder, the agreement pages are opened before home too (consent dialog, login screen). */
+const SETTINGS_BEFORE_HOME = new Set(['AgreementScreen.tsx', 'AgreementWebView.web.tsx', 'AgreementWebView.tsx', 'agreementDocuments.ts', 'agreementFrame.ts', 'webViewUrlPolicy.ts']);
+
+/** Modules of `modules` that belong to the screens part, as src-relative paths. */
+export function screensOnly(src: string, modules: Iterable<string>): string[] {
+  return [...modules]
+    .map((file) => path.relative(src, file).split(path.sep))
+    .filter(([folder, name]) => SCREENS_PART_FOLDERS.includes(folder) && !(folder === 'settings' && SETTINGS_BEFORE_HOME.has(name)))
+    .map((parts) => parts.join('/'))
+    .sort();
+}
 
 /** Every module reachable from `root` through static imports. */
 export function reachable(graph: Graph, root: string): Set<string> {
@@ -68,5 +83,7 @@ if (require.main === module) {
   const main = reachable(graph, path.join(src, 'app', 'mainPart.ts'));
   const onDemand = packagesPulledIn(src, files, main, ON_DEMAND_PACKAGES);
   for (const line of onDemand) console.error(`in the main part, but loaded on demand: src/${line}`);
-  process.exit(found.length + packages.length + onDemand.length > 0 ? 1 : 0);
+  const screens = screensOnly(src, main);
+  for (const file of screens) console.error(`in the main part, but only for the screens home opens: src/${file}`);
+  process.exit(found.length + packages.length + onDemand.length + screens.length > 0 ? 1 : 0);
 }

@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
+import { foldExportScripts, preloadMainPartWhenReturning } from './web-chunks.mjs';
 
 /** The page's launch pictures, named as the development server serves them (public/index.html). */
 export const LAUNCH_PICTURES = ['bg_top_have_eng', 'explor_world_at_language'];
@@ -122,7 +123,8 @@ export async function writeServiceWorker(out) {
 export async function finishWebExport(out) {
   const page = join(out, 'index.html');
   const images = readdirSync(join(out, 'assets', 'assets', 'images'));
-  const html = await writeManifest(out, picturesAfterFirstScript(fillLaunchPictures(readFileSync(page, 'utf8'), images)));
+  const scripts = foldExportScripts(out, readFileSync(page, 'utf8'));
+  const html = await writeManifest(out, preloadMainPartWhenReturning(picturesAfterFirstScript(fillLaunchPictures(scripts, images)), out));
   writeFileSync(page, html);
   return writeServiceWorker(out);
 }

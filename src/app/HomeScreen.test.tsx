@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RecordsOverviewScreen } from '../history/RecordsOverviewScreen';
 import { exitApp } from '../platform/exitApp';
-import { SettingsPanel } from '../settings/SettingsPanel';
-import { TextTranslationScreen } from '../translate/TextTranslationScreen';
-import { VoiceTranslationScreen } from '../voice/VoiceTranslationScreen';
 import { handleBack, routerStore } from '../ui/router';
 import { renderRoutes } from '../testing/renderRoutes';
 import { toastStore } from '../ui/toast';
 import { HomeScreen } from './HomeScreen';
+import { RecordsOverviewScreen, SettingsPanel, TextTranslationScreen, VoiceTranslationScreen } from './screensPart';
 
 jest.mock('../platform/exitApp', () => ({ exitApp: jest.fn() }));
-jest.mock('../translate/TextTranslationScreen', () => ({ TextTranslationScreen: () => null }));
-jest.mock('../voice/VoiceTranslationScreen', () => ({ VoiceTranslationScreen: () => null }));
-jest.mock('../settings/SettingsPanel', () => ({ SettingsPanel: () => null }));
-jest.mock('../history/RecordsOverviewScreen', () => ({ RecordsOverviewScreen: () => null }));
+jest.mock('./screensPart', () => ({
+  startScreensPart: () => undefined,
+  TextTranslationScreen: () => null,
+  VoiceTranslationScreen: () => null,
+  SettingsPanel: () => null,
+  RecordsOverviewScreen: () => null,
+}));
 
 const stack = () => routerStore.getState().routes.map((r) => [r.type, r.kind]);
 

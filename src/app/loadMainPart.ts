@@ -1,22 +1,14 @@
+import { partLoader } from './partLoader';
+
 /** The one way to the part of the app behind the launch screen (src/app/mainPart.ts). */
 export type MainPart = typeof import('./mainPart');
 
-let loading: Promise<MainPart> | undefined;
+const mainPart = partLoader<MainPart>(
+  () => import('./mainPart'),
+  (part) => part.startMainPart(),
+);
 
-/**
- * Loads and starts the main part once; later calls share the first load. A failed load (the
- * script could not be fetched) is forgotten, so the next call tries again.
- */
+/** Loads and starts the main part once; a failed load is tried again at the next call. */
 export function loadMainPart(): Promise<MainPart> {
-  loading ??= import('./mainPart').then(
-    (part) => {
-      part.startMainPart();
-      return part;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return mainPart.load();
 }

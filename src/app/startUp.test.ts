@@ -12,6 +12,7 @@ import { Favourites } from '../records/favourites';
 import { RecordEventBus } from '../records/recordEventBus';
 import { VoiceServices } from '../voice/voiceServices';
 import { startMainPart } from './mainPart';
+import { startScreensPart } from './screensPart';
 import { startUp } from './startUp';
 
 const mockPrefs = new MemoryPreferenceStore({ userId: '12' });
@@ -54,25 +55,18 @@ describe('startUp', () => {
     expect(lookup(UserSession).userId).toBe(12n);
   });
 
-  it('builds the services behind the launch screen when the main part starts, from the ones start-up made', async () => {
+  it('builds the services behind the launch screen when the main part starts, those of the screens home opens with their part', async () => {
     await startUp(settings);
     const registered = recordRegistrations();
     startMainPart();
-    expect(registered).toEqual([
-      'RecordEventBus',
-      'RecordStore',
-      'Favourites',
-      'MtClient',
-      'VoiceServices',
-      'Practice',
-      'ReadAloud',
-      'SettingsServices',
-      'SignInServices',
-      'InitialisationSequence',
-    ]);
-    expect([RecordEventBus, RecordStore, Favourites, MtClient, VoiceServices].map((type: { prototype: unknown; name: string }) => isRegistered(type))).toEqual([true, true, true, true, true]);
+    expect(registered).toEqual(['SignInServices', 'InitialisationSequence']);
     // The main part installed the interceptor, so another is refused.
     expect(lookup(ApiClient).installInterceptor({} as ApiInterceptor)).toBe(false);
+
+    registered.length = 0;
+    startScreensPart();
+    expect(registered).toEqual(['RecordEventBus', 'RecordStore', 'Favourites', 'MtClient', 'VoiceServices', 'Practice', 'ReadAloud', 'SettingsServices']);
+    expect([RecordEventBus, RecordStore, Favourites, MtClient, VoiceServices].map((type: { prototype: unknown; name: string }) => isRegistered(type))).toEqual([true, true, true, true, true]);
   });
 
   it('keeps the first client and its interceptor when start-up runs again', async () => {

@@ -1,0 +1,107 @@
+// The export's scripts as the app loads them. When two parts of the app loaded on demand share
+// modules, the bundler moves those into a shared script (and its module system into another) that
+// the page loads with the first script; here the shared script goes into the main part instead
+// (which every other part loads after), and the module system back in front of the first script,
+// so the first start fetches what it did. A returning person's page asks for the main part at once.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const SCRIPTS_DIR = '_expo/static/js/web';
+/** src/app/mainPart.ts's script: every other part on demand is loaded after it. */
+export const MAIN_PART = 'mainPart';
+const COMMON = '__common';
+const RUNTIME = '__expo-metro-runtime';
+/** Written by the initialisation once consent is given (src/platform/nativeChannelDevice.web.ts). */
+export const RETURNING_ITEM = 'talavo-device-id';
+
+const SCRIPT_TAG = /[ \t]*<script src="([^"]+)" defer><\/script>\n?/g;
+const stem = (path) => path.slice(path.lastIndexOf('/') + 1).replace(/-[0-9a-f]+\.js$/, '');
+
+/** The scripts the page names, in order. */
+export function pageScripts(html) {
+  return [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
+}
+
+/**
+ * Pure: `files` maps each script's address (as the page and the scripts name it) to its text.
+ * Returns the page and the scripts with the shared script folded into the main part and the
+ * module system into the first script; every script whose text changed gets a new hashed name
+ * (hashed names are their own revision for the service worker), and each name is replaced where
+ * it is named.
+ */
+export function foldSharedScripts(html, files) {
+  const named = pageScripts(html);
+  const common = named.find((path) => stem(path) === COMMON);
+  const runtime = named.find((path) => stem(path) === RUNTIME);
+  if (!common && !runtime) return { html, files };
+  const out = new Map(files);
+  const before = new Map(files);
+  // A folded script's source map would no longer fit it: the export's maps of these go.
+  const withoutMap = (text) => text.replace(/^\/\/# (sourceMappingURL|debugId)=.*$\n?/gm, '');
+  const fold = (from, into) => {
+    if (!out.has(from) || !out.has(into)) throw new Error(`the export has no ${out.has(from) ? into : from}`);
+    out.set(into, `${withoutMap(out.get(from))}\n${withoutMap(out.get(into))}`);
+    out.delete(from);
+    html = html.replace(new RegExp(`[ \\t]*<script src="${from}" defer></script>\\n?`), '');
+  };
+  if (common) {
+    const mains = [...out.keys()].filter((path) => stem(path) === MAIN_PART);
+    if (mains.length !== 1) throw new Error(`the export has ${mains.length} ${MAIN_PART} scripts`);
+    fold(common, mains[0]);
+  }
+  if (runtime) {
+    const rest = pageScripts(html).filter((path) => path !== runtime);
+    if (rest.length !== 1) throw new Error(`the page names ${rest.length} scripts besides the module system`);
+    fold(runtime, rest[0]);
+  }
+  const changed = [...out.keys()].filter((path) => out.get(path) !== before.get(path));
+  while (changed.length > 0) {
+    const path = changed.shift();
+    const text = out.get(path);
+    const renamed = path.replace(/-[0-9a-f]+\.js$/, `-${createHash('md5').update(text).digest('hex')}.js`);
+    if (renamed === path) continue;
+    out.delete(path);
+    out.set(renamed, text);
+    html = html.replaceAll(path, renamed);
+    for (const [other, otherText] of out) {
+      if (other === renamed || !otherText.includes(path)) continue;
+      out.set(other, otherText.replaceAll(path, renamed));
+      if (!changed.includes(other)) changed.push(other);
+    }
+  }
+  return { html, files: out };
+}
+
+/** Folds the export folder's shared scripts (foldSharedScripts) on disk; returns the page. */
+export function foldExportScripts(out, html) {
+  const dir = join(out, SCRIPTS_DIR);
+  const address = (name) => `/${SCRIPTS_DIR}/${name}`;
+  const names = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const files = new Map(names.map((name) => [address(name), readFileSync(join(dir, name), 'utf8')]));
+  const folded = foldSharedScripts(html, files);
+  for (const name of names) {
+    if (folded.files.get(address(name)) === files.get(address(name))) continue;
+    rmSync(join(dir, name));
+    rmSync(join(dir, `${name}.map`), { force: true });
+  }
+  for (const [path, text] of folded.files) if (files.get(path) !== text) writeFileSync(join(out, path), text);
+  return folded.html;
+}
+
+/**
+ * A person who has started the app before goes on past the launch screen at once: their page asks
+ * for the main part beside the first script, so it arrives while the first script runs. The first
+ * start asks for nothing more. Storage may be refused: then the page asks for nothing.
+ */
+export function preloadMainPartWhenReturning(html, out) {
+  const name = readdirSync(join(out, SCRIPTS_DIR)).find((file) => stem(file) === MAIN_PART && file.endsWith('.js'));
+  if (!name) throw new Error(`the export has no ${MAIN_PART} script`);
+  return mainPartPreload(html, `/${SCRIPTS_DIR}/${name}`);
+}
+
+export function mainPartPreload(html, path) {
+  const script = `<script>try{if(localStorage.getItem(${JSON.stringify(RETURNING_ITEM)})){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=${JSON.stringify(path)};document.head.appendChild(l)}}catch(e){}</script>`;
+  if (!html.includes('</head>')) throw new Error('the page has no head');
+  return html.replace('</head>', `    ${script}\n  </head>`);
+}
