@@ -110,10 +110,7 @@ describe('the web app, installable and offline', () => {
     await screenshot(page, 'offline-start');
   });
 
-  // Held back from the run: on a busy machine Chromium at times holds the new worker's activation
-  // past the page's own retry, and the second start hangs or runs the old export. Run it with
-  // E2E_UPDATE_JOURNEY=1 while that is being mended.
-  it('takes a new export at the next start, never mid-session: reload once, still the old; twice, the new', { skip: !process.env.E2E_UPDATE_JOURNEY && 'the browser may hold the new version (E2E_UPDATE_JOURNEY=1 runs it)' }, async () => {
+  it('takes a new export at the next start, never mid-session: reload once, still the old; twice, the new', async () => {
     copy = await ownCopy();
     session = await openApp({ appUrl: copy.url });
     const { page } = session;

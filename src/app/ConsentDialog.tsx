@@ -13,8 +13,8 @@ import { ActionButton } from '../ui/views/ActionButton';
 import { Gap } from '../ui/views/Gap';
 import { HeightTransition } from '../ui/views/HeightTransition';
 import { LinkText } from '../ui/views/LinkText';
-import { ScrollBox } from '../ui/views/ScrollBox';
 import { TopDownGradient } from '../ui/views/TopDownGradient';
+import { WholeLineScrollBox } from '../ui/views/WholeLineScrollBox';
 import type { ConsentSpan } from './consentText';
 import { consentContent, LaunchController } from './launchController';
 import { loadMainPart } from './loadMainPart';
@@ -91,13 +91,16 @@ export function ConsentDialog() {
   const full = useStore(controller.store, (s) => s.fullConsentText);
   const content = consentContent(full);
   useBackInterceptor(() => true);
+  const height = panelHeight(content.panelHeight);
+  // Where the panel is smaller than at 375 × 812, its text is cut between two lines, never through one.
+  const line = height < content.panelHeight ? styles.body.lineHeight : undefined;
 
 
   return (
     <View style={styles.root} pointerEvents="box-none">
       <TopDownGradient colors={BORDER_COLOURS} style={styles.border}>
         <HeightTransition
-          height={panelHeight(content.panelHeight)}
+          height={height}
           durationMs={HEIGHT_ANIMATION_MS}
           style={styles.panel}
           testID="consent-panel"
@@ -105,13 +108,13 @@ export function ConsentDialog() {
         >
           <Text style={styles.title}>{CONSENT_TITLE}</Text>
           {full ? (
-            <ScrollBox style={styles.scrollBox}>
+            <WholeLineScrollBox style={styles.scrollBox} line={line}>
               <ConsentText spans={content.spans} />
-            </ScrollBox>
+            </WholeLineScrollBox>
           ) : (
-            <ScrollBox style={styles.shortBox} fitContent testID="consent-short-text">
+            <WholeLineScrollBox style={styles.shortBox} line={line} fitContent testID="consent-short-text">
               <ConsentText spans={content.spans} />
-            </ScrollBox>
+            </WholeLineScrollBox>
           )}
           <View style={styles.buttons}>
             <ActionButton label={ACCEPT_LABEL} onPress={() => controller.accept()} />

@@ -9,6 +9,7 @@ import { createDevicePreferenceStore } from '../platform/preferenceStoreDevice';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { PreferenceService } from '../core/preferenceService';
 import { isRegistered, lookup, register, registerAsync } from '../core/registry';
+import { isRecordListKey } from '../core/recordListKeys';
 
 export type StartUpResult = { ok: true } | { ok: false; badSettings: string[] };
 
@@ -36,7 +37,7 @@ export async function startUp(rawSettings: unknown): Promise<StartUpResult> {
   LoadingIndicator.configure();
   // A second run (the root mounted again) keeps the client it was given first.
   const api = isRegistered(ApiClient) ? lookup(ApiClient) : register(ApiClient, new ApiClient());
-  const prefs = await registerAsync(PreferenceService, () => PreferenceService.load(createDevicePreferenceStore()));
+  const prefs = await registerAsync(PreferenceService, () => PreferenceService.load(createDevicePreferenceStore(), isRecordListKey));
   await registerAsync(UserSession, () => UserSession.create(prefs, createDeviceCredentialStore(), api));
   return { ok: true };
 }

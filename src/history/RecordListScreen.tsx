@@ -36,7 +36,7 @@ export function RecordListScreen() {
   const bus = useService(RecordEventBus);
   const [model] = useState(() => new RecordListModel(args?.kind ?? HistoryType.interpreter, args?.records ?? [], store, bus));
   useEffect(() => {
-    model.start();
+    void model.start();
     return () => model.stop();
   }, [model]);
   const records = useStore(model.state, (s) => s.records);

@@ -1,5 +1,7 @@
-import { CUE_EVERY_MS, RETRY_WITHIN_MS, startCurrentVersion, TAKE_OVER_MS, type WorkerContainer } from './appVersion.web';
-import { MemoryStorage } from './memoryStorage';
+/**
+ * @jest-environment jsdom
+ */
+import { quietPage, startCurrentVersion, TAKE_OVER_MS, type HandingOverPage, type WorkerContainer } from './appVersion.web';
 
 /** A page's service worker container: controlled or not, with or without a new version waiting. */
 function container(options: { controlled: boolean; waiting: boolean; registrationFails?: boolean }) {
@@ -15,9 +17,21 @@ function container(options: { controlled: boolean; waiting: boolean; registratio
   return fake;
 }
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+/** The page that hands over, loaded when the test says so. */
+function handingOver() {
+  let markLoaded = () => {};
+  const loaded = new Promise<void>((done) => (markLoaded = done));
+  const unquiet = jest.fn();
+  const page: HandingOverPage & { load(): void; unquiet: jest.Mock } = { loaded: () => loaded, quiet: jest.fn(() => unquiet), load: () => markLoaded(), unquiet };
+  return page;
+}
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+/** Lets the promise callbacks queued so far run (the registration read, the load). */
+const flush = async () => {
+  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+};
+
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('startCurrentVersion', () => {
@@ -26,57 +40,84 @@ describe('startCurrentVersion', () => {
     ['a first visit: no worker controls the page yet', container({ controlled: false, waiting: true })],
     ['a worker and no new version', container({ controlled: true, waiting: false })],
     ['a worker whose registration cannot be read', container({ controlled: true, waiting: false, registrationFails: true })],
-  ])('starts the app as it is with %s', async (_, worker) => {
+  ])('starts the app as it is with %s, and leaves the page as it is', async (_, worker) => {
     const start = jest.fn();
     const reload = jest.fn();
-    startCurrentVersion(start, worker, reload);
+    const page = handingOver();
+    startCurrentVersion(start, worker, reload, page);
     await flush();
     expect(start).toHaveBeenCalledTimes(1);
     expect(reload).not.toHaveBeenCalled();
+    expect(page.quiet).not.toHaveBeenCalled();
   });
 
-  it('lets a waiting new version take over and loads the page from it, without starting the old one', async () => {
+  it('quiets the page at once, cues the waiting version once the page has loaded, and loads the page from it when it takes over', async () => {
     const worker = container({ controlled: true, waiting: true });
     const start = jest.fn();
     const reload = jest.fn();
-    startCurrentVersion(start, worker, reload);
+    const page = handingOver();
+    startCurrentVersion(start, worker, reload, page);
     await flush();
+    expect(page.quiet).toHaveBeenCalledTimes(1);
+    // Still fetching its own files from the old worker: a cue now would be held.
+    expect(worker.waiting!.postMessage).not.toHaveBeenCalled();
+    page.load();
+    await flush();
+    expect(worker.waiting!.postMessage).toHaveBeenCalledTimes(1);
     expect(worker.waiting!.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
     worker.takeOver();
     expect(reload).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(TAKE_OVER_MS);
     expect(start).not.toHaveBeenCalled();
+    expect(page.unquiet).not.toHaveBeenCalled();
   });
 
-  it('cues the waiting version again while it has not taken over, and stops once it has', async () => {
+  it('runs the version at hand when the new one has not taken over in time, and loads the page again once it does', async () => {
     const worker = container({ controlled: true, waiting: true });
-    startCurrentVersion(jest.fn(), worker, jest.fn(), new MemoryStorage());
+    const start = jest.fn();
+    const reload = jest.fn();
+    const page = handingOver();
+    startCurrentVersion(start, worker, reload, page);
     await flush();
-    jest.advanceTimersByTime(CUE_EVERY_MS * 3);
-    expect(worker.waiting!.postMessage).toHaveBeenCalledTimes(4);
+    page.load();
+    await flush();
+    jest.advanceTimersByTime(TAKE_OVER_MS - 1);
+    expect(start).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect([start.mock.calls.length, reload.mock.calls.length]).toEqual([1, 0]);
+    // The app runs on this page after all: its icon and manifest come back.
+    expect(page.unquiet).toHaveBeenCalledTimes(1);
+    // The new copy has none of the old files the running session would load next.
     worker.takeOver();
-    jest.advanceTimersByTime(CUE_EVERY_MS * 3);
-    expect(worker.waiting!.postMessage).toHaveBeenCalledTimes(4);
+    expect([start.mock.calls.length, reload.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('loads the page once more when the new version does not take over in time, and the next time runs the one it has', async () => {
-    const tab = new MemoryStorage();
-    let now = 1_000_000;
-    const attempt = async () => {
-      const worker = container({ controlled: true, waiting: true });
-      const start = jest.fn();
-      const reload = jest.fn();
-      startCurrentVersion(start, worker, reload, tab, () => now);
-      await flush();
-      jest.advanceTimersByTime(TAKE_OVER_MS);
-      // A take-over now would swap files under a running session: it is no longer heeded.
-      worker.takeOver();
-      return [start.mock.calls.length, reload.mock.calls.length];
-    };
-    expect(await attempt()).toEqual([0, 1]);
-    now += RETRY_WITHIN_MS - 1;
-    expect(await attempt()).toEqual([1, 0]);
-    now += RETRY_WITHIN_MS;
-    expect(await attempt()).toEqual([0, 1]);
+  it('sends no cue when the time ran out before the page had loaded', async () => {
+    const worker = container({ controlled: true, waiting: true });
+    const start = jest.fn();
+    const page = handingOver();
+    startCurrentVersion(start, worker, jest.fn(), page);
+    await flush();
+    jest.advanceTimersByTime(TAKE_OVER_MS);
+    page.load();
+    await flush();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(worker.waiting!.postMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('quietPage', () => {
+  it('leaves the page that hands over nothing the browser would fetch after load, keeps the rest, and can put it back', () => {
+    document.head.innerHTML = [
+      '<link rel="icon" href="/favicon.ico" />',
+      '<link rel="shortcut icon" href="/other.ico" />',
+      '<link rel="manifest" href="/manifest.webmanifest" />',
+      '<link rel="preload" as="script" href="/first.js" />',
+    ].join('');
+    const links = () => [...document.head.querySelectorAll('link')].map((link) => `${link.rel} ${link.getAttribute('href')!.split(',')[0]}`);
+    const unquiet = quietPage(document);
+    expect(links()).toEqual(['preload /first.js', 'icon data:image/svg+xml']);
+    unquiet();
+    expect(links().sort()).toEqual(['icon /favicon.ico', 'manifest /manifest.webmanifest', 'preload /first.js', 'shortcut icon /other.ico']);
   });
 });

@@ -3,19 +3,19 @@
  * export found during a visit is installed beside it and waits; the next start switches to it before
  * the app runs, so a session never mixes the files of two exports: the worker is told to take over,
  * and the page loads again from the new copy. Plain browser calls: this runs in the first script.
+ *
+ * The browser lets the new worker take over only once the old one is idle and stopped. The page
+ * that hands over is still the old one's client, so after its cue it must ask the old worker for
+ * nothing: a request then starts the old worker again, and Chromium re-tries the switch only once
+ * that worker has been idle for its full idle time (half a minute), or at the next navigation,
+ * which it may cut off by stopping the worker under it.
  */
 
 /**
- * How long a start waits for the new version to take over before it loads the page once more (the
- * browser then tries the switch again): its activation clears the old copy, and the browser may
- * hold it while the old worker is busy.
+ * How long a start waits for the new version to take over before it runs the version at hand
+ * (another tab of the old version may keep the old worker busy).
  */
 export const TAKE_OVER_MS = 10_000;
-/** How often the cue is sent again meanwhile: a worker the browser stopped may have missed it. */
-export const CUE_EVERY_MS = 1_000;
-/** A second wait within this time of the last one runs the version at hand: no endless reloads. */
-export const RETRY_WITHIN_MS = 60_000;
-const TRIED_KEY = 'talavo-version-switch-tried';
 
 /** The part of `navigator.serviceWorker` this needs. */
 export interface WorkerContainer {
@@ -24,77 +24,95 @@ export interface WorkerContainer {
   addEventListener(type: 'controllerchange', listener: () => void, options: { once: boolean }): void;
 }
 
-/** Where the time of the last wait is kept: this tab's session storage. */
-export interface TriedStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+/** The page that hands over to a new version. */
+export interface HandingOverPage {
+  /** Resolves once the page has loaded: until then it is fetching its own files from the old worker. */
+  loaded(): Promise<void>;
+  /**
+   * Keeps the browser from fetching anything of this page after load (its icon, its manifest);
+   * gives back a way to undo it, for a page that goes on to run the app after all.
+   */
+  quiet(): () => void;
 }
 
-function browserContainer(): WorkerContainer | undefined {
-  return typeof navigator === 'undefined' ? undefined : (navigator.serviceWorker as WorkerContainer | undefined);
-}
+/** An icon that is no request: the page that hands over is gone a moment later. */
+const NO_ICON = 'data:image/svg+xml,%3Csvg%20xmlns%3D%22http%3A%2F%2Fwww.w3.org%2F2000%2Fsvg%22%2F%3E';
 
-/**
- * Resolves once the page has loaded: the old worker is still serving the page's own files until
- * then, and the browser holds the new one's activation while it is busy.
- */
 function pageLoaded(): Promise<void> {
   if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
   return new Promise((done) => window.addEventListener('load', () => done(), { once: true }));
 }
 
-function tabStore(): TriedStore | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
-  } catch {
-    return undefined;
-  }
+/**
+ * The browser asks for the page's icon and manifest after the load event (the icon at once, the
+ * manifest when it checks whether the app can be installed), through the old worker.
+ */
+export function quietPage(doc: Document): () => void {
+  const links = [...doc.querySelectorAll('link[rel~="icon"], link[rel="manifest"]')];
+  links.forEach((link) => link.remove());
+  const icon = doc.createElement('link');
+  icon.rel = 'icon';
+  icon.href = NO_ICON;
+  doc.head.append(icon);
+  return () => {
+    icon.remove();
+    doc.head.append(...links);
+  };
+}
+
+const browserPage: HandingOverPage = {
+  loaded: pageLoaded,
+  quiet: () => (typeof document === 'undefined' ? () => {} : quietPage(document)),
+};
+
+function browserContainer(): WorkerContainer | undefined {
+  return typeof navigator === 'undefined' ? undefined : (navigator.serviceWorker as WorkerContainer | undefined);
 }
 
 export function startCurrentVersion(
   start: () => void,
   container: WorkerContainer | undefined = __DEV__ ? undefined : browserContainer(),
   reload: () => void = () => window.location.reload(),
-  tried?: TriedStore,
-  now: () => number = Date.now,
-  loaded: () => Promise<void> = pageLoaded,
+  page: HandingOverPage = browserPage,
 ): void {
   // No worker on this page (a first visit, development, an insecure address): nothing to switch.
   if (!container?.controller) return start();
-  // Whichever comes first: the start of the version at hand, or the load of the new one.
+  // Whichever comes first: the load of the new version, or the start of the one at hand.
   let decided = false;
-  let cue: ReturnType<typeof setInterval> | undefined;
   const decide = (then: () => void) => {
     if (decided) return;
     decided = true;
-    clearInterval(cue);
     then();
   };
   container.getRegistration().then((registration) => {
     const waiting = registration?.waiting;
     if (!waiting) return decide(start);
-    container.addEventListener('controllerchange', () => decide(reload), { once: true });
-    // The message the generated worker takes as its cue to stop waiting.
-    const sendCue = () => {
+    const unquiet = page.quiet();
+    // Also after a late start: the new worker's copy lacks the old files the session would load next.
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        decided = true;
+        reload();
+      },
+      { once: true },
+    );
+    void page.loaded().then(() => {
+      if (decided) return;
       try {
+        // The message the generated worker takes as its cue to stop waiting.
         waiting.postMessage({ type: 'SKIP_WAITING' });
       } catch {
         // A worker gone redundant meanwhile takes no messages; the timer below decides.
       }
-    };
-    void loaded().then(() => {
-      if (decided) return;
-      sendCue();
-      cue = setInterval(sendCue, CUE_EVERY_MS);
     });
-    setTimeout(() => {
-      // The tab's session storage only when it is needed: its first use costs the page a wait.
-      const store = tried ?? tabStore();
-      const last = Number(store?.getItem(TRIED_KEY) ?? NaN);
-      const againSoon = Number.isFinite(last) && now() - last < RETRY_WITHIN_MS;
-      if (againSoon || !store) return decide(start);
-      store.setItem(TRIED_KEY, String(now()));
-      decide(reload);
-    }, TAKE_OVER_MS);
+    setTimeout(
+      () =>
+        decide(() => {
+          unquiet();
+          start();
+        }),
+      TAKE_OVER_MS,
+    );
   }, () => decide(start));
 }

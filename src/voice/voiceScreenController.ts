@@ -11,7 +11,7 @@ import type { TranslationRecord } from '../records/translationRecord';
 
 /** What the voice screen needs of the record store. */
 export interface VoiceHistory {
-  load(bucket: InterpreterStorageType): TranslationRecord[];
+  load(bucket: InterpreterStorageType): Promise<TranslationRecord[]>;
   add(record: TranslationRecord, bucket: InterpreterStorageType): Promise<void>;
   /** Shows at once; resolves once stored, rejects when it could not be. */
   remove(record: TranslationRecord | undefined, bucket: InterpreterStorageType): Promise<void>;
@@ -54,15 +54,26 @@ export class VoiceScreenController {
   readonly state: StoreApi<VoiceScreenState>;
   private starting = false;
   private readonly gone = new AbortController();
+  private reads = 0;
 
   constructor(private readonly deps: VoiceScreenDeps) {
     this.state = createStore<VoiceScreenState>(() => ({ chineseFirst: true, records: [], scrollToTopRequest: 0 }));
   }
 
-  /** Reads the voice history again and brings the list back to its top, where the newest entry is. */
-  reload(): void {
-    const records = this.deps.history.load(InterpreterStorageType.audio);
-    this.state.setState((s) => ({ records, scrollToTopRequest: s.scrollToTopRequest + 1 }));
+  /**
+   * Reads the voice history again and brings the list back to its top, where the newest entry is;
+   * a read overtaken by a later one is not shown.
+   */
+  async reload(): Promise<void> {
+    const turn = ++this.reads;
+    let records: TranslationRecord[];
+    try {
+      records = await this.deps.history.load(InterpreterStorageType.audio);
+    } catch (error) {
+      devLog(`voice history not read: ${String(error)}`);
+      return;
+    }
+    if (turn === this.reads && !this.gone.signal.aborted) this.state.setState((s) => ({ records, scrollToTopRequest: s.scrollToTopRequest + 1 }));
   }
 
   setChineseFirst(chineseFirst: boolean): void {
@@ -99,7 +110,7 @@ export class VoiceScreenController {
     } catch (error) {
       this.tell(recordNotSavedText(error));
     }
-    this.reload();
+    await this.reload();
   }
 
   /** Removes every entry with the record's two texts; one that could not be stored comes back. */
@@ -111,13 +122,14 @@ export class VoiceScreenController {
     } finally {
       this.deps.indicator.dismiss();
     }
-    this.reload();
+    const shown = this.reload();
     try {
       await removed;
     } catch (error) {
       this.tell(recordNotSavedText(error));
-      this.reload();
+      await this.reload();
     }
+    await shown;
   }
 
   private tell(text: string): void {
