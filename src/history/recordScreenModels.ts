@@ -10,7 +10,7 @@ import { firstLists, knownFirstLists, KIND_LOOK, loadList, loadSections, overvie
 /** Rows of each long list the overview holds at first; it asks for more as the page nears their end. */
 export const FIRST_ROWS = NEWEST_ROWS;
 /** The unreadable notice comes at the latest this long after the rows, idle or not. */
-const CHECK_WITHIN_MS = 1000;
+const CHECK_WITHIN_MS = 300;
 
 /** Rows added to the first list shown in part each time the page nears its end. */
 export const MORE_ROWS = 200;
