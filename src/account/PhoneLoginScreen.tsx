@@ -60,6 +60,8 @@ export function PhoneLoginScreen() {
           name="手机号"
           value={state.phone}
           onChangeText={(text) => controller.phoneChanged(text)}
+          returnKeyType="next"
+          onSubmit={() => codeField.current?.focus()}
         />
         <DigitField
           label="验证码"
@@ -67,6 +69,8 @@ export function PhoneLoginScreen() {
           inputRef={codeField}
           value={state.code}
           onChangeText={(text) => controller.codeChanged(text)}
+          returnKeyType="go"
+          onSubmit={() => void controller.tapLogin()}
         />
         <Pressable style={styles.getCode} onPress={() => void controller.tapGetCode()} role="button" aria-disabled={!state.getCodeEnabled}>
           <Text style={[styles.getCodeText, { color: state.getCodeEnabled ? Colors.text : Colors.placeholder }]}>{state.getCodeLabel}</Text>
@@ -86,10 +90,13 @@ interface DigitFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   inputRef?: React.Ref<TextInput>;
+  /** The keyboard's own key (Enter): on to the next field, or "登录" once the form is complete. */
+  returnKeyType: 'next' | 'go';
+  onSubmit: () => void;
 }
 
 /** One row of the form: a label, a divider and a field for digits. */
-function DigitField({ label, name, value, onChangeText, inputRef }: DigitFieldProps) {
+function DigitField({ label, name, value, onChangeText, inputRef, returnKeyType, onSubmit }: DigitFieldProps) {
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
@@ -108,6 +115,8 @@ function DigitField({ label, name, value, onChangeText, inputRef }: DigitFieldPr
         accessibilityLabel={name}
         keyboardType="number-pad"
         inputMode="numeric"
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmit}
       />
     </View>
   );

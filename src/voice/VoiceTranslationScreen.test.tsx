@@ -257,7 +257,7 @@ describe('VoiceTranslationScreen', () => {
     expect(topRoute()).toBe('VoiceTranslationScreen');
   });
 
-  it('the back action waits while the recording is being translated', async () => {
+  it('the back action while the recording is being translated gives it up: panel and indicator go, the late answer opens nothing', async () => {
     await openScreen();
     await tap('按住说泰语');
     const finishStop = captures[0].holdStop();
@@ -266,11 +266,13 @@ describe('VoiceTranslationScreen', () => {
     await act(async () => {
       handleBack();
     });
-    expect(screen.getByTestId('recording-panel')).toBeTruthy();
-    await act(async () => finishStop());
+    expect(screen.queryByTestId('recording-panel')).toBeNull();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
-    expect(screen.getByTestId('recognised-text').props.children).toBe('สวัสดี');
-    expect(routeNames()).toEqual(['HomeStandIn', 'VoiceTranslationScreen', 'SpeechResultDialog']);
+    expect(topRoute()).toBe('VoiceTranslationScreen');
+    await act(async () => finishStop());
+    expect(screen.queryByTestId('speech-result-dialog')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(routeNames()).toEqual(['HomeStandIn', 'VoiceTranslationScreen']);
   });
 
   it('a width change keeps the open recording panel and its one recorder', async () => {

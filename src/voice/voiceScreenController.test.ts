@@ -246,6 +246,8 @@ describe('RecordingPanelController', () => {
     const open = capture.holdStop();
     const stopped = controller.stop();
     controller.release();
+    // The indicator goes with the panel, not when the service answers, and is not taken down twice.
+    expect(hud.events).toEqual(['show', 'dismiss']);
     open();
     await stopped;
     expect(hud.events).toEqual(['show', 'dismiss']);

@@ -160,6 +160,8 @@ export interface RecordingPanelDeps {
 export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
   readonly recorder: R;
   private stopping = false;
+  /** The recording is with the service, under the indicator. */
+  private translating = false;
   private released = false;
   private readonly stopOnce = runOnce(() => this.stopAndFinish());
 
@@ -179,10 +181,14 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
     return this.stopOnce();
   }
 
-  /** When the panel goes away, however it goes. */
+  /**
+   * When the panel goes away, however it goes. Going back while the recording is with the service
+   * gives it up: the indicator goes with the panel instead of holding the screen until the time-out.
+   */
   release(): void {
     if (this.released) return;
     this.released = true;
+    if (this.translating) this.deps.indicator.dismiss();
     Promise.resolve(this.recorder.close()).catch((error: unknown) => devLog(`microphone not released: ${String(error)}`));
   }
 
@@ -196,6 +202,7 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
   private async stopAndFinish(): Promise<void> {
     const { indicator, finish, showToast } = this.deps;
     this.stopping = true;
+    this.translating = true;
     indicator.show();
     let failed = false;
     try {
@@ -203,10 +210,12 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
     } catch {
       failed = true;
     }
+    this.translating = false;
+    // A panel that went away meanwhile (back, or its page replaced) took its indicator with it; one
+    // up now is another screen's. It shows and says nothing more.
+    if (this.released) return;
     // However it ended, the indicator must not stay up blocking the screen.
     indicator.dismiss();
-    // A panel that went away meanwhile (its page was replaced) shows and says nothing more.
-    if (this.released) return;
     finish(failed ? undefined : this.recorder.result);
     if (failed) showToast(NETWORK_ERROR_TEXT);
   }
