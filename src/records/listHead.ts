@@ -1,6 +1,6 @@
 /**
- * The first elements of a stored record list without parsing the rest: a large list shows its
- * first rows at once and is parsed whole a moment later.
+ * A stored record list's text read in parts: its first elements without parsing the rest (a large
+ * list shows its newest rows alone), and whether all of it can be read, a slice per task.
  */
 
 export interface ListHead {
