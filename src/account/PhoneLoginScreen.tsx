@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ImageBackground, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
 import { Colors } from '../ui/colors';
@@ -7,7 +7,7 @@ import { scaledStyles } from '../ui/scaledStyles';
 import { ActionButton } from '../ui/views/ActionButton';
 import { Gap } from '../ui/views/Gap';
 import { imageSource } from '../ui/images';
-import { imageBackground } from '../ui/views/imageBackground';
+import { PictureBox } from '../ui/views/PictureBox';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
 import { SignInServices } from './signInServices';
 
@@ -45,7 +45,7 @@ export function PhoneLoginScreen() {
   }, [state.codeFocusRequest]);
 
   return (
-    <ImageBackground {...imageBackground(imageSource('images/bg_top_have_eng.png'))} style={styles.root} testID="phone-login-screen">
+    <PictureBox source={imageSource('images/bg_top_have_eng.png')} style={styles.root} testID="phone-login-screen">
       {/* Behind the fields, so a tap into a field is not taken for a tap outside. */}
       <Pressable style={styles.outside} onPress={() => Keyboard.dismiss()} accessible={false} focusable={false} />
       <NavigationHeader title="" horizontalPadding={25} />
@@ -78,7 +78,7 @@ export function PhoneLoginScreen() {
         <Gap size={40} />
         <ActionButton label="登录" enabled={state.loginEnabled} onPress={() => void controller.tapLogin()} style={styles.button} />
       </View>
-    </ImageBackground>
+    </PictureBox>
   );
 }
 
