@@ -19,6 +19,7 @@ import { OverviewModel } from './recordScreenModels';
 import { useEntryMenu, type EntryMenuProps } from './useEntryMenu';
 import { KIND_LOOK, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
+import { ListPerQuery } from './ListPerQuery';
 import { RecordRow, useRowStyles, type RowStyles } from './RecordRow';
 import { EmptyNotice, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordsFrame, UnreadableNotice } from './recordViews';
 
@@ -84,6 +85,23 @@ export function RecordsOverviewScreen() {
     prepareSearch();
   }, [model, prepareSearch]);
   const listShown = useAfterFirstFrame();
+  const list = useMemo(
+    () => (
+      <SectionList<TranslationRecord, ListSection>
+        sections={listSections}
+        keyExtractor={indexKey}
+        renderSectionHeader={renderSectionHeader}
+        renderItem={renderItem}
+        stickySectionHeadersEnabled={false}
+        {...LIST_WINDOW}
+        // Long lists come in parts: the next one well before the last row shown is reached.
+        onEndReached={more}
+        onEndReachedThreshold={MORE_AHEAD_SCREENS}
+        contentContainerStyle={styles.listContent}
+      />
+    ),
+    [listSections, more, styles],
+  );
   return (
     <RecordsFrame title="历史/收藏">
       {unreadable ? <UnreadableNotice text={UNREADABLE_NOTICE} /> : null}
@@ -96,20 +114,8 @@ export function RecordsOverviewScreen() {
           <Gap size={250} />
         </View>
       ) : !listShown ? null : (
-        <SectionList<TranslationRecord, ListSection>
-          // A new query starts the page from its top with only its first rows drawn.
-          key={query}
-          sections={listSections}
-          keyExtractor={indexKey}
-          renderSectionHeader={({ section }) => <SectionHeading section={section.section} first={section.first} />}
-          renderItem={renderItem}
-          stickySectionHeadersEnabled={false}
-          {...LIST_WINDOW}
-          // Long lists come in parts: the next one well before the last row shown is reached.
-          onEndReached={more}
-          onEndReachedThreshold={MORE_AHEAD_SCREENS}
-          contentContainerStyle={styles.listContent}
-        />
+        // A new query starts the page from its top with only its first rows drawn.
+        <ListPerQuery query={query} list={list} />
       )}
     </RecordsFrame>
   );
@@ -119,6 +125,10 @@ export function RecordsOverviewScreen() {
 const indexKey = (_record: TranslationRecord, index: number) => String(index);
 
 const openRecord = (record: TranslationRecord) => void openPage(TextTranslationScreen, record);
+
+function renderSectionHeader({ section }: { section: ListSection }) {
+  return <SectionHeading section={section.section} first={section.first} />;
+}
 
 function renderItem({ item, index, section }: SectionListRenderItemInfo<TranslationRecord, ListSection>) {
   return (
