@@ -104,11 +104,24 @@ describe('finding and deleting entries of the history', () => {
     // A keyboard user presses Delete on the entry they see focused, not on one the undo redrew away.
     const focused = () => entry.evaluate((element) => element === document.activeElement);
     await poll(async () => (await focused()) || (await entry.focus(), await focused()), Boolean);
-    await page.keyboard.press('Delete');
-    // "删除" has the focus, as a keyboard user sees by its ring.
-    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    const deleteFocused = async () => {
+      await page.keyboard.press('Delete');
+      // "删除" has the focus, as a keyboard user sees by its ring.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+      await page.keyboard.press('Enter');
+      await expectSources(page, [THAI, '我住在这家酒店', '多少钱']);
+    };
+    await deleteFocused();
+    // "撤销" is in the keyboard's round while the toast lasts: Shift+Tab from the emptied place.
+    await page.getByText('已删除').waitFor();
+    await settle(page);
+    await page.keyboard.press('Shift+Tab');
+    await page.waitForFunction(() => document.activeElement?.textContent === '撤销');
     await page.keyboard.press('Enter');
-    await expectSources(page, [THAI, '我住在这家酒店', '多少钱']);
+    await expectSources(page, [THAI, '我住在这家酒店', '多少钱', '谢谢']);
+    await settle(page);
+    await poll(async () => (await focused()) || (await entry.focus(), await focused()), Boolean);
+    await deleteFocused();
     await page.getByText('已删除').waitFor({ state: 'hidden', timeout: 8000 });
     await page.reload();
     await page.getByRole('button', { name: '历史/收藏' }).click();

@@ -6,6 +6,7 @@ import { RouteProvider } from './routeContext';
 import { connectBrowserHistory, reloadedAboveBase } from './browserHistory';
 import { whenIdle } from '../core/whenIdle';
 import { closeRoute, handleBack, routerStore, type RouteEntry } from './router';
+import { TOAST_NODE_ID } from './toast';
 import { useScreenSize } from './ScreenAdapterRoot';
 import { EnterView } from './views/EnterView';
 import { RouteFocusKeeper, holdKeys, isActivationKey, keepTabInside } from './webFocus';
@@ -179,7 +180,8 @@ export function RouterHost({ onRoutesDrawn }: RouterHostProps = {}) {
       if (event.key === 'Escape') handleBack();
       const top = routerStore.getState().routes.at(-1);
       const node = top && nodes.get(top.key);
-      if (node) keepTabInside(event, node);
+      const toast = document.getElementById(TOAST_NODE_ID);
+      if (node) keepTabInside(event, node, toast ? [toast] : []);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

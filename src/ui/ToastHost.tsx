@@ -4,7 +4,7 @@ import { TapView } from './views/TapView';
 import { useStore } from 'zustand';
 import { Colors } from './colors';
 import { scaledStyles } from './scaledStyles';
-import { pressToastAction, TOAST_STYLE, toastStore } from './toast';
+import { pressToastAction, TOAST_NODE_ID, TOAST_STYLE, toastStore } from './toast';
 
 export function ToastHost() {
   const styles = useStyles();
@@ -14,7 +14,7 @@ export function ToastHost() {
   return (
     // Only a toast with a button takes touches, and only on the toast itself.
     <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents={action ? 'box-none' : 'none'}>
-      <View style={[styles.box, action && styles.withAction]} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="toast">
+      <View style={[styles.box, action && styles.withAction]} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="toast" nativeID={TOAST_NODE_ID}>
         <Text style={styles.text}>{text}</Text>
         {action ? (
           <TapView onPress={pressToastAction} accessibilityRole="button" hitSlop={10} style={styles.action}>

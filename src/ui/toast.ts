@@ -1,6 +1,9 @@
 import { createStore } from 'zustand/vanilla';
 import { Colors } from './colors';
 
+/** The toast's element on the web, whose button joins the keyboard's round over the routes. */
+export const TOAST_NODE_ID = 'toast';
+
 /** The one toast style of the app. */
 export const TOAST_STYLE = {
   length: 'short',

@@ -50,6 +50,36 @@ describe('keepTabInside', () => {
     expect(tab(dialog)).toBe(false);
   });
 
+  describe('with a control over the routes (a toast\'s button)', () => {
+    function tabOver(container: HTMLElement, over: HTMLElement, shiftKey = false): boolean {
+      const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true });
+      keepTabInside(event, container, [over]);
+      return event.defaultPrevented;
+    }
+
+    it.each([
+      ['Tab on the container\'s last control', '2', false, '撤销'],
+      ['Tab on the toast\'s button', '撤销', false, '1'],
+      ['Shift+Tab on the first control', '1', true, '撤销'],
+      ['Shift+Tab on the toast\'s button', '撤销', true, '2'],
+      ['Tab between the container\'s controls', '1', false, '2'],
+    ])('%s goes on in the round', (_case, from, shift, to) => {
+      const page = route('1', '2');
+      const toast = route('撤销');
+      (from === '撤销' ? button(toast, from) : button(page, from)).focus();
+      expect(tabOver(page, toast, shift)).toBe(true);
+      expect(focused()).toBe(to);
+    });
+
+    it('reaches the toast first with Shift+Tab once focus was lost with a deleted row', () => {
+      const page = route('1', '2');
+      const toast = route('撤销');
+      (document.activeElement as HTMLElement | null)?.blur();
+      expect(tabOver(page, toast, true)).toBe(true);
+      expect(focused()).toBe('撤销');
+    });
+  });
+
   it('brings focus that is outside back in', () => {
     const below = route('beneath');
     const dialog = route('1', '2');

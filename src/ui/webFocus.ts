@@ -14,17 +14,30 @@ export function tabbables(container: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Keeps Tab and Shift+Tab going round inside the container instead of leaving it. */
-export function keepTabInside(event: KeyboardEvent, container: HTMLElement): void {
+/**
+ * Keeps Tab and Shift+Tab going round inside the container instead of leaving it. Controls that
+ * stand over every route (a toast's "撤销") join the round after the container's own, so a keyboard
+ * user can reach them while they last.
+ */
+export function keepTabInside(event: KeyboardEvent, container: HTMLElement, over: readonly HTMLElement[] = []): void {
   if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
-  const items = tabbables(container);
+  const own = tabbables(container);
+  const extra = over.flatMap(tabbables);
+  const items = [...own, ...extra];
   const active = document.activeElement;
-  const inside = active instanceof HTMLElement && active !== container && container.contains(active);
+  const inside = active instanceof HTMLElement && active !== container && (container.contains(active) || over.some((node) => node.contains(active)));
   let next: HTMLElement | undefined;
   if (items.length === 0) next = container;
-  else if (event.shiftKey && (!inside || active === items[0])) next = items[items.length - 1];
-  else if (!event.shiftKey && inside && active === items[items.length - 1]) next = items[0];
-  else if (!event.shiftKey && !inside && active !== container) next = items[0];
+  else if (!inside) next = event.shiftKey ? items[items.length - 1] : active === container ? undefined : items[0];
+  else if (extra.length === 0) {
+    // Between the container's own controls the browser's order is the right one.
+    if (event.shiftKey && active === items[0]) next = items[items.length - 1];
+    else if (!event.shiftKey && active === items[items.length - 1]) next = items[0];
+  } else {
+    // The controls over the routes sit elsewhere in the page: every step of the round is ours.
+    const at = items.indexOf(active as HTMLElement);
+    next = at < 0 ? items[0] : items[(at + (event.shiftKey ? items.length - 1 : 1)) % items.length];
+  }
   if (!next) return;
   event.preventDefault();
   next.focus();
