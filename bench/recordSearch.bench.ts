@@ -18,6 +18,7 @@ import { writeFileSync } from 'node:fs';
 import { match } from 'pinyin-pro';
 import type { Browser, Page } from 'playwright-core';
 import { InterpreterStorageType } from '../src/records/recordKinds';
+import { loadPinyin } from '../src/records/pinyinLibrary';
 import { matchRange, prepareForSearch, searchRecords } from '../src/records/recordSearch';
 import type { TranslationRecord } from '../src/records/translationRecord';
 import { enterApp } from '../e2e/harness';
@@ -216,6 +217,9 @@ async function webFigures(records: readonly TranslationRecord[]): Promise<{ list
 }
 
 runMain(async () => {
+  // The app fetches the library when a field gets the focus; here it is there before the first key,
+  // for the search in Node and for the marks the page is expected to show.
+  await loadPinyin();
   const records = makeRecords(COUNT, 27, '');
   progress(`record search over ${COUNT} records, in Node`);
   const node = await nodeFigures(records);

@@ -17,6 +17,7 @@ import { runMain } from '../scripts/processGroups';
 import { interleaved, progress, report, type Figure } from './lib/figures';
 import { makeRecords, storedEntries } from './lib/records';
 import { RecordEventBus } from '../src/records/recordEventBus';
+import { isRecordListKey } from '../src/core/recordListKeys';
 
 const SIZES = [100, 1_000, 10_000];
 const SAMPLES = 31;
@@ -25,7 +26,7 @@ const TEXT = InterpreterStorageType.text;
 
 /** The app as it is right after start-up: preferences read, the record list not touched yet. */
 async function freshStore(entries: Record<string, string>): Promise<RecordStore> {
-  const prefs = await PreferenceService.load(new MemoryPreferenceStore(entries));
+  const prefs = await PreferenceService.load(new MemoryPreferenceStore(entries), isRecordListKey);
   return new RecordStore(prefs, () => 0n, new RecordEventBus());
 }
 
@@ -59,7 +60,7 @@ runMain(async () => {
         },
         laterAdd: async () => {
           const store = await freshStore(entries);
-          store.load(TEXT);
+          await store.load(TEXT);
           const start = performance.now();
           await store.add(fresh[turn.later++ % fresh.length], TEXT);
           return performance.now() - start;
@@ -74,7 +75,7 @@ runMain(async () => {
         firstLoad: async () => {
           const store = await freshStore(entries);
           const start = performance.now();
-          const loaded = store.load(TEXT);
+          const loaded = await store.load(TEXT);
           const ms = performance.now() - start;
           if (loaded.length !== size) throw new Error(`loaded ${loaded.length} records, not ${size}`);
           return ms;

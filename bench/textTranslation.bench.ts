@@ -4,7 +4,11 @@
  * time from the press on "翻译" to the painted frame showing the translation, against a bare `fetch`
  * of the very same translation request (the one the app just sent: method, address and query, no
  * body) from the same page, answer read. The token is already held (one translation before the timed one); each timed phrase is new
- * to the history, so the history write is part of what happens. The cases take turns.
+ * to the history, so the history write is part of what happens. The press and the bare fetch each
+ * start from a page that has gone idle. Each case's indented row compares with the least a press
+ * to a drawn answer takes on the same page: a plain button above the app whose click makes the same
+ * fetch and writes the answer into the page, timed from its press to the painted frame in the same
+ * way. The cases take turns.
  *
  *   npx tsx bench/textTranslation.bench.ts
  */
@@ -28,12 +32,12 @@ const FIRST_PHRASE = '非常感谢';
 const PHRASES = ['你好', '谢谢', '再见', '晚安', '早上好', '不客气', '没关系', '对不起', '请稍等', '大家好', '明天见', '回头见'];
 
 /**
- * In-page: from the next press, the time to the painted frame whose result panel shows a text
+ * In-page: from the next press, the time to the painted frame whose `selector` element shows a text
  * other than the one it shows now (the paint has happened when a task queued from that frame's
  * animation callback runs). Source text: the bundler's helpers do not exist in the page.
  */
-const ARM = `(() => {
-  const result = () => document.querySelector('[data-testid="translation-result"]')?.textContent ?? '';
+const arm = (selector: string) => `(() => {
+  const result = () => document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';
   const before = result();
   window.translated = new Promise((done, fail) => {
     let start = 0;
@@ -53,6 +57,48 @@ const ARM = `(() => {
   });
 })()`;
 
+const RESULT = '[data-testid="translation-result"]';
+const PLAIN_LABEL = 'plain fetch';
+const PLAIN_ANSWER = 'plain-answer';
+
+/**
+ * In-page: a plain button above the app whose click fetches the request (as the bare fetch does)
+ * and writes the answer's text into the page: the least a press to a drawn answer takes there.
+ */
+const plainButton = (sent: { url: string; method: string }) => `(() => {
+  const button = document.createElement('button');
+  button.textContent = ${JSON.stringify(PLAIN_LABEL)};
+  button.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:48px;z-index:2147483647';
+  const answer = document.createElement('div');
+  answer.id = ${JSON.stringify(PLAIN_ANSWER)};
+  answer.style.cssText = 'position:fixed;left:0;top:56px;z-index:2147483647;color:white';
+  document.body.append(button, answer);
+  button.addEventListener('click', async () => {
+    const response = await fetch(${JSON.stringify(sent.url)}, { method: ${JSON.stringify(sent.method)} });
+    answer.textContent = await response.text();
+  });
+})()`;
+
+/** In-page: resolves once the main thread has had three idle periods of 40 ms or more in a row. */
+const IDLE = `new Promise((done) => {
+  let quiet = 0;
+  const look = (deadline) => {
+    quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
+    if (quiet >= 3) done();
+    else requestIdleCallback(look);
+  };
+  requestIdleCallback(look);
+})`;
+
+/**
+ * A person's pause (1 s), then until the page has nothing left to do: the work a translation
+ * leaves behind (the history write) must not run inside the next round trip, the app's or the bare one.
+ */
+async function pause(page: Page): Promise<void> {
+  await page.waitForTimeout(1_000);
+  await page.evaluate(IDLE);
+}
+
 async function translate(page: Page, text: string): Promise<void> {
   const field = page.getByPlaceholder('请输入要翻译的内容');
   await field.click();
@@ -64,8 +110,8 @@ async function translate(page: Page, text: string): Promise<void> {
 /** Read through a call: the request handler fills it in behind the compiler's back. */
 const sentNow = (seen: { sent?: { url: string; method: string } }) => seen.sent;
 
-/** One timed translation on a new page of the signed-in context; returns [ours, bare fetch]. */
-async function sample(context: BrowserContext, appUrl: string, condition: Condition, phrase: string): Promise<[number, number]> {
+/** One timed translation on a new page of the signed-in context; returns [ours, bare fetch, plain button]. */
+async function sample(context: BrowserContext, appUrl: string, condition: Condition, phrase: string): Promise<[number, number, number]> {
   const { page } = await throttledPage(context, condition);
   try {
     const seen: { sent?: { url: string; method: string } } = {};
@@ -79,21 +125,31 @@ async function sample(context: BrowserContext, appUrl: string, condition: Condit
     await button.click();
     await page.waitForFunction(() => /[\u0E00-\u0E7F]/.test(document.querySelector('[data-testid="translation-result"]')?.textContent ?? ''), undefined, { timeout: 60_000 });
     // The first write of a session reads the history whole; a person takes longer to type the next text.
-    await page.waitForTimeout(1_000);
+    await pause(page);
     await translate(page, phrase);
-    await page.evaluate(ARM);
+    // What the last key left to do is done before the press, as a person's finger moves to the button.
+    await page.evaluate(IDLE);
+    await page.evaluate(arm(RESULT));
     seen.sent = undefined;
     await button.click();
     const ours = (await page.evaluate('window.translated')) as number;
     const sent = sentNow(seen);
     if (!sent) throw new Error('the app sent no translation request');
+    // Not at once: the history write the app starts after the result's frame (with 5 000 records a
+    // list read and written whole) would run inside the bare round trip and slow the baseline.
+    await pause(page);
     const bare = (await page.evaluate(`(async () => {
       const start = performance.now();
       const answer = await fetch(${JSON.stringify(sent.url)}, { method: ${JSON.stringify(sent.method)} });
       await answer.text();
       return performance.now() - start;
     })()`)) as number;
-    return [ours, bare];
+    await page.evaluate(plainButton(sent));
+    await page.evaluate(IDLE);
+    await page.evaluate(arm(`#${PLAIN_ANSWER}`));
+    await page.getByRole('button', { name: PLAIN_LABEL, exact: true }).click();
+    const plain = (await page.evaluate('window.translated')) as number;
+    return [ours, bare, plain];
   } finally {
     await page.close();
   }
@@ -117,6 +173,7 @@ runMain(async () => {
   const appUrl = `${await serve(app.dir)}/`;
   const browser = await launchBrowser();
   const bare = new Map<string, number[]>();
+  const plain = new Map<string, number[]>();
   const samplers: Record<string, () => Promise<number>> = {};
   for (const size of SIZES) {
     for (const condition of CONDITIONS) {
@@ -125,9 +182,11 @@ runMain(async () => {
       const key = `${size} ${condition}`;
       let turn = 0;
       bare.set(key, []);
+      plain.set(key, []);
       samplers[key] = async () => {
-        const [ours, fetched] = await sample(context, appUrl, condition, PHRASES[turn++]);
+        const [ours, fetched, pressed] = await sample(context, appUrl, condition, PHRASES[turn++]);
         bare.get(key)!.push(fetched);
+        plain.get(key)!.push(pressed);
         return ours;
       };
     }
@@ -138,13 +197,21 @@ runMain(async () => {
   for (const condition of CONDITIONS) {
     for (const size of SIZES) {
       const key = `${size} ${condition}`;
+      const name = `"翻译" to result drawn, ${String(size).replace(/\B(?=(\d{3})+$)/g, ' ')} records, ${conditionLabel(condition)}`;
       figures.push({
-        name: `"翻译" to result drawn, ${String(size).replace(/\B(?=(\d{3})+$)/g, ' ')} records, ${conditionLabel(condition)}`,
+        name,
         baseline: 'bare fetch of the same request',
         unit: 'ms',
         ours: times[key],
         base: bare.get(key)!.slice(WARM_UP),
         goal: 2,
+      });
+      figures.push({
+        name: `  ${name}`,
+        baseline: "plain button's press → same fetch → drawn",
+        unit: 'ms',
+        ours: times[key],
+        base: plain.get(key)!.slice(WARM_UP),
       });
     }
   }

@@ -166,6 +166,27 @@ describe('translation service faults in the browser', () => {
     await leaveTextTranslation(page);
   });
 
+  it('leaving the screen while its text request goes unanswered frees the home screen at once', async () => {
+    const { page } = session;
+    await openTextScreen(page);
+    await devstackControl('/devstack/mt/silent', { request: 'text', times: 1 });
+    await typeInto(page.getByPlaceholder('请输入要翻译的内容'), '晚安');
+    await translateTyped(page);
+    const indicator = page.getByLabel('加载中');
+    await indicator.waitFor();
+    // The browser's back button: the screen closes, and its indicator with it, well before the
+    // request's 15 s time-out.
+    await page.goBack();
+    await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
+    await indicator.waitFor({ state: 'detached', timeout: 3000 });
+    await settle(page);
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '用户反馈', exact: true }).waitFor({ timeout: 3000 });
+    await screenshot(page, 'fault-translation-unanswered-left');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '用户反馈', exact: true }).waitFor({ state: 'detached' });
+  });
+
   it('covers the screen while a slow answer is awaited, and a second tap sends nothing', async () => {
     const { page } = session;
     await openTextScreen(page);

@@ -83,8 +83,12 @@ for (const viewport of [
     await page.getByText(/^重新获取\(\d+\)s$/).waitFor();
     await tabTo(page, '验证码');
     await page.keyboard.type(await smsCodeFor(phone));
+    // "登录" is a Tab stop of its own, and Enter in the complete code field presses it as well.
     await tabTo(page, '登录');
-    await enter(page);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusedName(page), '验证码');
+    await page.keyboard.press('Enter');
     await page.getByRole('button', { name: '设置' }).waitFor({ timeout: 30000 });
   });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { appForSuite, DEVSTACK_URL, enterApp, expectEventually, fakeMicrophoneArgs, keepRecording, nothingHappensFor, screenshot, settle, typeInto } from './harness';
+import { appForSuite, devstackControl, DEVSTACK_URL, enterApp, expectEventually, fakeMicrophoneArgs, keepRecording, nothingHappensFor, screenshot, settle, typeInto } from './harness';
 
 const SPEECH_PATH = '/rpc/2.0/mt/v2/speech-translation';
 const SPOKEN_THAI = 'สวัสดี';
@@ -158,6 +158,43 @@ describe('voice translation in the browser', () => {
     await page.getByRole('button', { name: '清除搜索' }).click();
     await page.getByTestId('hint-bubble').waitFor();
     assert.equal(await page.getByTestId('voice-bubble').count(), 1);
+  });
+});
+
+describe('voice translation when the service never answers', () => {
+  // Allowed, as by an earlier visit: every attempt only checks the permission.
+  const session = appForSuite({ extraArgs: fakeMicrophoneArgs(speechWav()), permissions: ['microphone'] }, async ({ page }) => {
+    await enterApp(page);
+    await page.getByRole('button', { name: '语音翻译' }).click({ timeout: 30000 });
+    await page.getByText('点击下方麦克风开始录音').waitFor();
+    await settle(page);
+  });
+
+  it('going back from a recording the service never answers gives it up: panel and indicator go at once', async () => {
+    const { page } = session;
+    await devstackControl('/devstack/mt/silent', { request: 'speech', times: 1 });
+    try {
+      await page.getByText('按住说中文').click();
+      await page.getByText('请说中文').waitFor();
+      await keepRecording(page, 1000);
+      await page.getByText('停止录音并转文本').click();
+      const indicator = page.getByLabel('加载中');
+      await indicator.waitFor();
+      // The browser's back button, long before the speech request's 60 s time-out.
+      await page.goBack();
+      await page.getByTestId('recording-panel').waitFor({ state: 'detached', timeout: 3000 });
+      await indicator.waitFor({ state: 'detached', timeout: 3000 });
+      await settle(page);
+      await screenshot(page, 'voice-unanswered-left');
+      // The speak bars answer again.
+      await page.getByText('按住说泰语').click();
+      await page.getByText('请说泰语').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('recording-panel').waitFor({ state: 'detached' });
+      assert.equal(await page.getByText('点击下方麦克风开始录音').count(), 1);
+    } finally {
+      await devstackControl('/devstack/mt/silent', { request: 'speech', times: 0 });
+    }
   });
 });
 

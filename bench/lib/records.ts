@@ -5,6 +5,7 @@ import { MemoryPreferenceStore } from '../../src/testing/memoryPreferenceStore';
 import { InterpreterStorageType, RecordStore } from '../../src/records/recordStore';
 import { TranslationRecord } from '../../src/records/translationRecord';
 import { RecordEventBus } from '../../src/records/recordEventBus';
+import { isRecordListKey } from '../../src/core/recordListKeys';
 
 const CHINESE = [
   '你好，很高兴认识你。',
@@ -78,13 +79,12 @@ export async function writeLists(
   lists: Partial<Record<InterpreterStorageType, readonly TranslationRecord[]>>,
   userId = 0n,
 ): Promise<void> {
-  const prefs = await PreferenceService.load(platform);
+  const prefs = await PreferenceService.load(platform, isRecordListKey);
   const store = new RecordStore(prefs, () => userId, new RecordEventBus());
-  // The list text as the store writes it: the records' JSON, kept as a text preference.
+  // The list text as the store writes it: the records' JSON, stored as it is.
   for (const [bucket, records] of Object.entries(lists) as [string, readonly TranslationRecord[]][]) {
-    await prefs.setText(store.bucketKey(Number(bucket) as InterpreterStorageType), JSON.stringify(records));
+    await prefs.updateStored(store.bucketKey(Number(bucket) as InterpreterStorageType), () => JSON.stringify(records));
   }
-  await prefs.flush();
 }
 
 /** The platform store's entries after the app has written these lists. */

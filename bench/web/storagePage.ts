@@ -8,6 +8,7 @@ import { InterpreterStorageType, RecordStore } from '../../src/records/recordSto
 import type { TranslationRecord } from '../../src/records/translationRecord';
 import { makeRecords, writeLists } from '../lib/records';
 import { RecordEventBus } from '../../src/records/recordEventBus';
+import { isRecordListKey } from '../../src/core/recordListKeys';
 
 /** The web preference store's database, as e2e/preferenceSeed.ts knows it. */
 const DB_NAME = 'talavo-preferences';
@@ -48,7 +49,7 @@ async function reset(): Promise<void> {
 
 /** The app right after start-up: its preferences read from IndexedDB, the record list not touched. */
 async function startedApp(): Promise<RecordStore> {
-  const prefs = await PreferenceService.load(createDevicePreferenceStore());
+  const prefs = await PreferenceService.load(createDevicePreferenceStore(), isRecordListKey);
   return new RecordStore(prefs, () => 0n, new RecordEventBus());
 }
 
@@ -64,8 +65,8 @@ async function prepare(size: number, samples: number): Promise<void> {
   const values = tx.objectStore(STORE).getAll();
   await committed(tx);
   snapshot = keys.result.map((k, i) => [k, values.result[i]]);
-  key = new RecordStore(await PreferenceService.load(createDevicePreferenceStore()), () => 0n, new RecordEventBus()).bucketKey(TEXT);
-  const loaded = (await startedApp()).load(TEXT);
+  key = (await startedApp()).bucketKey(TEXT);
+  const loaded = await (await startedApp()).load(TEXT);
   if (loaded.length !== size) throw new Error(`the app read ${loaded.length} records, not ${size}`);
   list = loaded;
 }
@@ -82,11 +83,11 @@ async function sample(kind: SampleKind, i: number): Promise<number> {
     return performance.now() - start;
   }
   const store = await startedApp();
-  if (kind === 'laterAdd') store.load(TEXT);
+  if (kind === 'laterAdd') await store.load(TEXT);
   const start = performance.now();
   await store.add(entry, TEXT);
   const ms = performance.now() - start;
-  if (store.load(TEXT)[0] !== entry) throw new Error('the add did not land');
+  if ((await store.load(TEXT))[0] !== entry) throw new Error('the add did not land');
   return ms;
 }
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
@@ -10,7 +10,7 @@ import { scaledStyles } from '../ui/scaledStyles';
 import { checkboxKeys, linkKeys } from '../ui/keyActivation';
 import { Gap } from '../ui/views/Gap';
 import { LinkText } from '../ui/views/LinkText';
-import { imageBackground } from '../ui/views/imageBackground';
+import { PictureBox } from '../ui/views/PictureBox';
 import { AGREEMENT_BUBBLE_TEXT, AGREEMENT_PIECES, LOGIN_HEADING } from './loginScreenController';
 import { PhoneLoginScreen } from './PhoneLoginScreen';
 import { SignInServices } from './signInServices';
@@ -23,7 +23,6 @@ const useStyles = scaledStyles(({ w }) => ({
   // Grows with its text: larger text would spill out of the picture.
   bubble: { alignSelf: 'flex-start', minWidth: w(110), minHeight: w(34), alignItems: 'center', paddingTop: w(6), paddingBottom: w(11), paddingHorizontal: w(8) },
   // The picture fills the bubble at whatever size its text gives it.
-  bubbleImage: { width: '100%', height: '100%' },
   bubbleText: { fontSize: 12, color: Colors.text },
   agreementRow: { flexDirection: 'row', alignItems: 'flex-start' },
   checkbox: { width: w(24), height: w(24), alignItems: 'center', justifyContent: 'center' },
@@ -43,7 +42,7 @@ function SdkButton({ icon, label, onPress }: { icon: ImagePath; label: string; o
   const styles = useStyles();
   return (
     <Pressable style={styles.sdkButton} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <Image source={imageSource(icon)} style={styles.sdkIcon} resizeMode="contain" />
+      <PictureBox source={imageSource(icon)} style={styles.sdkIcon} fit="contain" />
       <Gap size={8} />
       <Text style={styles.sdkLabel}>{label}</Text>
     </Pressable>
@@ -67,7 +66,7 @@ export function LoginScreen() {
   }, [controller]);
 
   return (
-    <ImageBackground {...imageBackground(imageSource('images/bg_top_have_eng.png'))} style={styles.root} testID="login-screen">
+    <PictureBox source={imageSource('images/bg_top_have_eng.png')} style={styles.root} testID="login-screen">
       <View style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <Gap size={90} />
         <Text style={styles.heading} accessibilityRole="header">
@@ -77,9 +76,9 @@ export function LoginScreen() {
         {state.agreed ? (
           <Gap size={34} />
         ) : (
-          <ImageBackground {...imageBackground(imageSource('images/access_tip_bng.png'))} style={styles.bubble} imageStyle={styles.bubbleImage}>
+          <PictureBox source={imageSource('images/access_tip_bng.png')} style={styles.bubble}>
             <Text style={styles.bubbleText}>{AGREEMENT_BUBBLE_TEXT}</Text>
-          </ImageBackground>
+          </PictureBox>
         )}
         <View style={styles.agreementRow}>
           <Pressable
@@ -90,7 +89,7 @@ export function LoginScreen() {
             aria-checked={state.agreed}
             accessibilityLabel="同意协议"
           >
-            <Image source={imageSource(state.agreed ? 'images/access_sign_select.png' : 'images/access_sign_unselect.png')} style={styles.checkboxImage} />
+            <PictureBox source={imageSource(state.agreed ? 'images/access_sign_select.png' : 'images/access_sign_unselect.png')} style={styles.checkboxImage} />
           </Pressable>
           <Gap size={4} across />
           <Text style={styles.agreementText}>
@@ -116,6 +115,6 @@ export function LoginScreen() {
         ) : null}
         <Gap size={50} />
       </View>
-    </ImageBackground>
+    </PictureBox>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ImageBackground, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
 import { Colors } from '../ui/colors';
@@ -7,7 +7,7 @@ import { scaledStyles } from '../ui/scaledStyles';
 import { ActionButton } from '../ui/views/ActionButton';
 import { Gap } from '../ui/views/Gap';
 import { imageSource } from '../ui/images';
-import { imageBackground } from '../ui/views/imageBackground';
+import { PictureBox } from '../ui/views/PictureBox';
 import { NavigationHeader } from '../ui/views/NavigationHeader';
 import { SignInServices } from './signInServices';
 
@@ -45,7 +45,7 @@ export function PhoneLoginScreen() {
   }, [state.codeFocusRequest]);
 
   return (
-    <ImageBackground {...imageBackground(imageSource('images/bg_top_have_eng.png'))} style={styles.root} testID="phone-login-screen">
+    <PictureBox source={imageSource('images/bg_top_have_eng.png')} style={styles.root} testID="phone-login-screen">
       {/* Behind the fields, so a tap into a field is not taken for a tap outside. */}
       <Pressable style={styles.outside} onPress={() => Keyboard.dismiss()} accessible={false} focusable={false} />
       <NavigationHeader title="" horizontalPadding={25} />
@@ -60,6 +60,8 @@ export function PhoneLoginScreen() {
           name="手机号"
           value={state.phone}
           onChangeText={(text) => controller.phoneChanged(text)}
+          returnKeyType="next"
+          onSubmit={() => codeField.current?.focus()}
         />
         <DigitField
           label="验证码"
@@ -67,6 +69,8 @@ export function PhoneLoginScreen() {
           inputRef={codeField}
           value={state.code}
           onChangeText={(text) => controller.codeChanged(text)}
+          returnKeyType="go"
+          onSubmit={() => void controller.tapLogin()}
         />
         <Pressable style={styles.getCode} onPress={() => void controller.tapGetCode()} role="button" aria-disabled={!state.getCodeEnabled}>
           <Text style={[styles.getCodeText, { color: state.getCodeEnabled ? Colors.text : Colors.placeholder }]}>{state.getCodeLabel}</Text>
@@ -74,7 +78,7 @@ export function PhoneLoginScreen() {
         <Gap size={40} />
         <ActionButton label="登录" enabled={state.loginEnabled} onPress={() => void controller.tapLogin()} style={styles.button} />
       </View>
-    </ImageBackground>
+    </PictureBox>
   );
 }
 
@@ -86,10 +90,13 @@ interface DigitFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   inputRef?: React.Ref<TextInput>;
+  /** The keyboard's own key (Enter): on to the next field, or "登录" once the form is complete. */
+  returnKeyType: 'next' | 'go';
+  onSubmit: () => void;
 }
 
 /** One row of the form: a label, a divider and a field for digits. */
-function DigitField({ label, name, value, onChangeText, inputRef }: DigitFieldProps) {
+function DigitField({ label, name, value, onChangeText, inputRef, returnKeyType, onSubmit }: DigitFieldProps) {
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
@@ -108,6 +115,8 @@ function DigitField({ label, name, value, onChangeText, inputRef }: DigitFieldPr
         accessibilityLabel={name}
         keyboardType="number-pad"
         inputMode="numeric"
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmit}
       />
     </View>
   );

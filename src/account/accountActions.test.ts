@@ -10,13 +10,14 @@ import { finishPendingWipe } from './pendingWipe';
 import { BACKEND_MESSAGE, NetworkFailure, ScriptedApi, SeenOnScreen } from '../testing/scriptedApi';
 import { UserSession } from './userSession';
 import { RecordEventBus } from '../records/recordEventBus';
+import { isRecordListKey } from '../core/recordListKeys';
 
 const record = (n: number) => new TranslationRecord({ from: 'zh', to: 'th', originText: `你好${n}`, targetText: `สวัสดี${n}` });
 
 /** User 5 signed in with one entry in each list; user 0 (signed out) has a text entry of its own. */
 async function setup() {
   const prefStore = new MemoryPreferenceStore();
-  const prefs = await PreferenceService.load(prefStore);
+  const prefs = await PreferenceService.load(prefStore, isRecordListKey);
   const credentials = new MemoryCredentialStore();
   const screen = new SeenOnScreen();
   const api = new ScriptedApi(screen);
@@ -28,7 +29,7 @@ async function setup() {
   const pages: string[] = [];
   const deps = { api, records, session, prefs, indicator: screen.indicator, showToast: screen.showToast, showLoginScreen: () => pages.push('login') };
   installAccountActions(deps);
-  const listsOf = (userId: bigint) => ['text_record_', 'voice_record_', 'collection_record_'].map((key) => prefs.getText(key + userId));
+  const listsOf = (userId: bigint) => ['text_record_', 'voice_record_', 'collection_record_'].map((key) => prefStore.data.get(key + userId));
   return { prefs, prefStore, credentials, screen, api, session, records, pages, deps, listsOf };
 }
 
@@ -44,7 +45,7 @@ describe('sign-out', () => {
     expect([credentials.data.has('token'), prefStore.data.has('userId')]).toEqual([false, false]);
 
     session.setUser({ userId: 5n, token: 'T5b' });
-    expect([Bucket.text, Bucket.audio, Bucket.collection].map((b) => records.load(b).length)).toEqual([1, 1, 1]);
+    expect((await Promise.all([Bucket.text, Bucket.audio, Bucket.collection].map((b) => records.load(b)))).map((list) => list.length)).toEqual([1, 1, 1]);
   });
 });
 

@@ -18,6 +18,7 @@ import { SeenOnScreen } from '../testing/scriptedApi';
 import { ThirdPartySignIn } from './thirdPartySignIn';
 import { UserSession } from './userSession';
 import { RecordEventBus } from '../records/recordEventBus';
+import { isRecordListKey } from '../core/recordListKeys';
 
 const device: DeviceInfo = { udid: 'device-it-2', osVersion: '14', appName: 'Talavo', versionName: '1.0.0', packName: 'app.talavo' };
 const PHONE = '13912345670';
@@ -47,7 +48,7 @@ async function startApp(prefStore = new MemoryPreferenceStore(), credentials = n
   const client = new ApiClient({ fetch: nodeFetch, log: () => undefined });
   installInterceptor(client, callbacks, createCiphers(harness.settings), harness.settings);
   client.configure({ baseUrl: harness.devstack.url, connectTimeoutMs: 120_000, receiveTimeoutMs: 120_000 });
-  const prefs = await PreferenceService.load(prefStore);
+  const prefs = await PreferenceService.load(prefStore, isRecordListKey);
   const session = await UserSession.create(prefs, credentials, client);
   session.deviceInfo = device;
   const records = new RecordStore(prefs, () => session.userId, new RecordEventBus());
@@ -97,7 +98,7 @@ it('signs in by phone with a code devstack accepts, and cancelling the account e
   const userId = app.session.userId;
   await expect(cancelAccount(deps)).resolves.toBe(true);
   expect(app.session.isSignedIn()).toBe(false);
-  expect(app.prefs.getText(`text_record_${userId}`)).toBeUndefined();
+  expect(app.prefStore.data.has(`text_record_${userId}`)).toBe(false);
 
   const restarted = await startApp(app.prefStore, app.credentials);
   expect(restarted.session.isSignedIn()).toBe(false);

@@ -11,6 +11,7 @@ import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { openIdLoginFields, phoneLoginFields, requestLogin } from './requestLogin';
 import { UserSession } from './userSession';
 import { RecordEventBus } from '../records/recordEventBus';
+import { isRecordListKey } from '../core/recordListKeys';
 
 const device: DeviceInfo = { udid: 'u-1', osVersion: '14', appName: 'Talavo', versionName: '1.0.0', packName: 'com.talavo.app' };
 const silent: ApiCallbacks = { onBusinessError: () => undefined, onNetworkError: () => undefined, onLoginFlag: () => undefined };
@@ -19,7 +20,7 @@ const silent: ApiCallbacks = { onBusinessError: () => undefined, onNetworkError:
 async function setup(stored: { token?: string; userId?: number | string } = {}, credentials?: CredentialStore) {
   const raw = typeof stored.userId === 'string' ? stored.userId : JSON.stringify(stored.userId);
   const prefStore = new MemoryPreferenceStore(stored.userId === undefined ? {} : { userId: raw });
-  const prefs = await PreferenceService.load(prefStore);
+  const prefs = await PreferenceService.load(prefStore, isRecordListKey);
   const memoryCredentials = new MemoryCredentialStore(stored.token === undefined ? {} : { token: stored.token });
   const backend = createFakeBackend();
   const client = new ApiClient({ fetch: backend.fetch, log: () => undefined });
@@ -222,7 +223,7 @@ describe('user ids above 2^53', () => {
     expect(prefStore.data.get('userId')).toBe(digits);
     expect(new RecordStore(prefs, () => session.userId, new RecordEventBus()).bucketKey(InterpreterStorageType.text)).toBe(`text_record_${digits}`);
 
-    const restarted = await UserSession.create(await PreferenceService.load(prefStore), new MemoryCredentialStore({ token: 'T' }), client);
+    const restarted = await UserSession.create(await PreferenceService.load(prefStore, isRecordListKey), new MemoryCredentialStore({ token: 'T' }), client);
     restarted.deviceInfo = device;
     expect(String(restarted.userId)).toBe(digits);
     expect(await restarted.autoLogin()).toBe(true);

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { exitApp } from '../platform/exitApp';
 import { imageSource, type ImagePath } from '../ui/images';
@@ -9,7 +9,7 @@ import { scaledStyles } from '../ui/scaledStyles';
 import { showToast } from '../ui/toast';
 import { Gap } from '../ui/views/Gap';
 import { IconTapButton } from '../ui/views/IconTapButton';
-import { imageBackground } from '../ui/views/imageBackground';
+import { PictureBox } from '../ui/views/PictureBox';
 import { DoublePressExit } from './backPress';
 import { openFromScreensPart, type ScreensPart } from './loadScreensPart';
 
@@ -35,7 +35,7 @@ export function HomeScreen() {
   // A screen that had to be fetched first opens only if home is still what the person sees.
   const open = (opener: Opener) => () => openFromScreensPart(opener, () => isTopRoute(key));
   return (
-    <ImageBackground {...imageBackground(imageSource('images/bg_at_home.png'))} style={styles.root}>
+    <PictureBox source={imageSource('images/bg_at_home.png')} style={styles.root}>
       <View style={[styles.body, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <Gap size={5} />
         <View style={styles.topBar}>
@@ -52,7 +52,7 @@ export function HomeScreen() {
           <Gap size={120} />
         </ScrollView>
       </View>
-    </ImageBackground>
+    </PictureBox>
   );
 }
 
@@ -60,7 +60,7 @@ function PictureCard({ image, label, onPress }: { image: ImagePath; label: strin
   const styles = useStyles();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <Image source={imageSource(image)} style={styles.card} resizeMode="contain" />
+      <PictureBox source={imageSource(image)} style={styles.card} fit="contain" />
     </Pressable>
   );
 }

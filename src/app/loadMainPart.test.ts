@@ -8,7 +8,7 @@ jest.mock('./mainPart', () => {
     mockFailuresLeft--;
     throw new Error('chunk load failed');
   }
-  return { startMainPart: () => mockStarts() };
+  return { sessionBeforeStart: async () => undefined, startMainPart: () => mockStarts() };
 });
 
 describe('loadMainPart', () => {

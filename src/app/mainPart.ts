@@ -3,12 +3,23 @@
  * launch screen and the consent dialog paint without it; `loadMainPart` fetches it once the app
  * knows it will go on.
  */
-import { lookup } from '../core/registry';
+import { UserSession } from '../account/userSession';
+import { PreferenceService } from '../core/preferenceService';
+import { isRegistered, lookup } from '../core/registry';
 import { keepOfflineCopy } from '../platform/offlineCopy';
 import { InitialisationSequence } from './initialisation';
+import { backendClient, restoreSession } from './sessionStart';
 import { wireApp } from './wiring';
 
 export { AgreementScreen } from '../settings/AgreementScreen';
+
+/**
+ * The backend client and the session, where start-up left them to the main part (the browser's
+ * first script holds neither); `loadMainPart` awaits it before the start.
+ */
+export async function sessionBeforeStart(): Promise<void> {
+  if (!isRegistered(UserSession)) await restoreSession(lookup(PreferenceService), backendClient());
+}
 
 /** Builds the services behind the launch screen; `loadMainPart` calls it once. */
 export function startMainPart(): void {

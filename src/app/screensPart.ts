@@ -21,6 +21,7 @@ import { ReadAloud } from '../records/readAloud';
 import { recordNotSavedText } from '../records/recordActions';
 import { RecordEventBus } from '../records/recordEventBus';
 import { RecordStore } from '../records/recordStore';
+import { readNewestRowsWhenIdle } from '../records/newestRows';
 import { SettingsServices } from '../settings/settingsServices';
 import { MtClient } from '../translate/mtClient';
 import { LoadingIndicator } from '../ui/loadingIndicator';
@@ -58,6 +59,7 @@ export function startScreensPart(): void {
   const bus = register(RecordEventBus, new RecordEventBus());
   // Lists follow whoever is signed in at the time of each call.
   const records = register(RecordStore, new RecordStore(prefs, () => session.userId, bus));
+  readNewestRowsWhenIdle(records);
   register(Favourites, new Favourites(records, bus));
   const mt = register(
     MtClient,

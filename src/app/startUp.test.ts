@@ -11,7 +11,8 @@ import { isRegistered, lookup, unregister } from '../core/registry';
 import { Favourites } from '../records/favourites';
 import { RecordEventBus } from '../records/recordEventBus';
 import { VoiceServices } from '../voice/voiceServices';
-import { startMainPart } from './mainPart';
+import { sessionBeforeStart, startMainPart } from './mainPart';
+import { sessionAtStart } from './sessionAtStart';
 import { startScreensPart } from './screensPart';
 import { startUp } from './startUp';
 
@@ -67,6 +68,23 @@ describe('startUp', () => {
     startScreensPart();
     expect(registered).toEqual(['RecordEventBus', 'RecordStore', 'Favourites', 'MtClient', 'VoiceServices', 'Practice', 'ReadAloud', 'SettingsServices']);
     expect([RecordEventBus, RecordStore, Favourites, MtClient, VoiceServices].map((type: { prototype: unknown; name: string }) => isRegistered(type))).toEqual([true, true, true, true, true]);
+  });
+
+  it('restores the session before the main part starts where start-up left it to the main part (the browser)', async () => {
+    // The browser's start-up makes neither the client nor the session.
+    jest.spyOn(sessionAtStart, 'backendClient').mockReturnValue(undefined);
+    expect(await startUp(settings)).toEqual({ ok: true });
+    expect([isRegistered(ApiClient), isRegistered(UserSession)]).toEqual([false, false]);
+    await sessionBeforeStart();
+    expect(lookup(UserSession).userId).toBe(12n);
+    const session = lookup(UserSession);
+    const client = lookup(ApiClient);
+    // Where start-up made them (a phone), or on a second call, they are kept.
+    await sessionBeforeStart();
+    expect(lookup(UserSession)).toBe(session);
+    expect(lookup(ApiClient)).toBe(client);
+    startMainPart();
+    expect(lookup(ApiClient).installInterceptor({} as ApiInterceptor)).toBe(false);
   });
 
   it('keeps the first client and its interceptor when start-up runs again', async () => {

@@ -1,14 +1,13 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform, StatusBar } from 'react-native';
-import { UserSession } from '../account/userSession';
 import { readSettings, installSettings, type Settings } from '../config/settings';
-import { ApiClient } from '../net/apiClient';
-import { createDeviceCredentialStore } from '../platform/credentialStoreDevice';
 import { lockPortraitUp } from '../platform/portraitLock';
 import { createDevicePreferenceStore } from '../platform/preferenceStoreDevice';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { PreferenceService } from '../core/preferenceService';
-import { isRegistered, lookup, register, registerAsync } from '../core/registry';
+import { registerAsync } from '../core/registry';
+import { isRecordListKey } from '../core/recordListKeys';
+import { sessionAtStart } from './sessionAtStart';
 
 export type StartUpResult = { ok: true } | { ok: false; badSettings: string[] };
 
@@ -24,7 +23,8 @@ function fixSystemChrome(): void {
 /**
  * The start-up sequence; every step finishes before the next, and no screen shows before it ends.
  * The services of the screens behind the launch screen come later, with them (wireApp), and so do
- * the payload ciphers: nothing before them calls the backend.
+ * the payload ciphers: nothing before them calls the backend. In the browser the backend client
+ * and the session come with them too (`sessionAtStart`).
  */
 export async function startUp(rawSettings: unknown): Promise<StartUpResult> {
   const checked = readSettings(rawSettings);
@@ -34,9 +34,8 @@ export async function startUp(rawSettings: unknown): Promise<StartUpResult> {
 
   fixSystemChrome();
   LoadingIndicator.configure();
-  // A second run (the root mounted again) keeps the client it was given first.
-  const api = isRegistered(ApiClient) ? lookup(ApiClient) : register(ApiClient, new ApiClient());
-  const prefs = await registerAsync(PreferenceService, () => PreferenceService.load(createDevicePreferenceStore()));
-  await registerAsync(UserSession, () => UserSession.create(prefs, createDeviceCredentialStore(), api));
+  const api = sessionAtStart.backendClient();
+  const prefs = await registerAsync(PreferenceService, () => PreferenceService.load(createDevicePreferenceStore(), isRecordListKey));
+  if (api) await sessionAtStart.restoreSession(prefs, api);
   return { ok: true };
 }

@@ -124,3 +124,40 @@ describe('PreferenceService', () => {
     });
   });
 });
+
+describe('PreferenceService with keys read on demand', () => {
+  const lists = (key: string) => key.startsWith('list_');
+
+  it('keeps them out of memory, reads and writes them in turn with the other changes', async () => {
+    const store = new MemoryPreferenceStore({ list_a: '[1]', terms: 'true' });
+    const prefs = await PreferenceService.load(store, lists);
+    expect([prefs.getText('list_a'), prefs.getBool('terms'), store.loaded]).toEqual([undefined, true, ['terms']]);
+    void prefs.setBool('terms', false);
+    const written = prefs.updateStored('list_a', (stored) => `[2,${stored?.slice(1)}`);
+    const read = prefs.readStored(['list_a', 'list_b']);
+    expect(Object.fromEntries(await read)).toEqual({ list_a: '[2,1]' });
+    await expect(written).resolves.toBe('[2,1]');
+    expect(Object.fromEntries(store.data)).toEqual({ list_a: '[2,1]', terms: 'false' });
+  });
+
+  it('refuses the memory calls for them, and the on-demand calls for the other keys', async () => {
+    const prefs = await PreferenceService.load(new MemoryPreferenceStore(), lists);
+    await expect(prefs.setText('list_a', '[]')).rejects.toThrow('read on demand');
+    expect(() => prefs.readStored(['terms'])).toThrow('kept in memory');
+  });
+
+  it("passes another writer's change of one on without reading it", async () => {
+    const shared = new SharedPreferenceEntries({ list_a: '[1]' });
+    const [mine, theirs] = [shared.connect(), shared.connect()];
+    const prefs = await PreferenceService.load(mine, lists);
+    const other = await PreferenceService.load(theirs, lists);
+    const heard: string[][] = [];
+    prefs.onExternalChange((keys) => heard.push(keys));
+    await other.updateStored('list_a', () => '[2]');
+    const read = jest.spyOn(mine, 'read');
+    mine.deliverOne();
+    await prefs.flush();
+    expect(heard).toEqual([['list_a']]);
+    expect(read).not.toHaveBeenCalled();
+  });
+});

@@ -1,6 +1,6 @@
 /** The app's preferences: typed values over the platform store, loaded once, written in order, told of other tabs' changes. */
 import { devLog, errorName } from './devLog';
-import type { PreferenceStore } from '../platform/preferenceStore';
+import type { PreferenceStore, StoredChange } from '../platform/preferenceStore';
 
 /** Integers outside a number's safe range (64-bit user ids) are bigints. */
 export type PreferenceValue = boolean | number | bigint | string;
@@ -22,6 +22,10 @@ type Listener = (keys: string[]) => void;
  * stored result becomes the known value, so changes by other writers (another tab) are kept, and
  * a change that could not be written disappears again and its promise rejects. Memory is always
  * what is stored plus the changes still on their way.
+ *
+ * Keys read on demand (the record lists, megabytes of text) are not in memory at all: their owner
+ * reads and changes their stored texts through `readStored` and `updateStored`, in turn with the
+ * other changes.
  */
 export class PreferenceService {
   private readonly committed = new Map<string, Committed>();
@@ -30,13 +34,32 @@ export class PreferenceService {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<Listener>();
 
-  private constructor(private readonly store: PreferenceStore) {}
+  private constructor(
+    private readonly store: PreferenceStore,
+    private readonly onDemand: (key: string) => boolean,
+  ) {}
 
-  static async load(store: PreferenceStore): Promise<PreferenceService> {
-    const service = new PreferenceService(store);
-    for (const [key, raw] of await store.loadAll()) service.learn(key, raw);
+  /** Reads every value but those of the keys `onDemand` names. */
+  static async load(store: PreferenceStore, onDemand: (key: string) => boolean = () => false): Promise<PreferenceService> {
+    const service = new PreferenceService(store, onDemand);
+    for (const [key, raw] of await store.loadAll(onDemand)) if (!onDemand(key)) service.learn(key, raw);
     store.watch?.((keys) => service.reload(keys));
     return service;
+  }
+
+  /** The stored texts of keys read on demand, once the changes made before have been written. */
+  readStored(keys: readonly string[]): Promise<Map<string, string>> {
+    this.assertOnDemand(keys);
+    return this.enqueue(() => this.store.read(keys));
+  }
+
+  /**
+   * Applies the change to the text stored under a key read on demand, in turn with the other
+   * changes; resolves with the text stored afterwards once it is durable, rejects when it could not be written.
+   */
+  updateStored(key: string, change: StoredChange): Promise<string | undefined> {
+    this.assertOnDemand([key]);
+    return this.enqueue(() => this.store.update(key, change));
   }
 
   getBool(key: string): boolean | undefined {
@@ -97,6 +120,7 @@ export class PreferenceService {
    * store could not write it.
    */
   update(key: string, change: PreferenceChange): Promise<void> {
+    if (this.onDemand(key)) return Promise.reject(new Error(`preference ${key} is read on demand: change it with updateStored`));
     const changes = this.pending.get(key) ?? [];
     changes.push(change);
     this.pending.set(key, changes);
@@ -144,17 +168,23 @@ export class PreferenceService {
     return written;
   }
 
-  /** Reads the keys again from the store, in turn with this service's own changes. */
+  /** Reads the keys again from the store, in turn with this service's own changes; keys read on demand are only passed on. */
   private reload(keys: string[]): void {
     void this.enqueue(async () => {
-      const stored = await this.store.read(keys);
+      const inMemory = keys.filter((key) => !this.onDemand(key));
+      const stored = inMemory.length > 0 ? await this.store.read(inMemory) : new Map<string, string>();
       const changed = keys.filter((key) => {
+        if (this.onDemand(key)) return true;
         const before = this.values.get(key);
         this.learn(key, stored.get(key));
         return this.values.get(key) !== before;
       });
       if (changed.length > 0) for (const listener of [...this.listeners]) listener(changed);
     }).catch((error: unknown) => devLog(`preferences not reloaded: ${errorName(error)}`));
+  }
+
+  private assertOnDemand(keys: readonly string[]): void {
+    for (const key of keys) if (!this.onDemand(key)) throw new Error(`preference ${key} is kept in memory: read it with the getters`);
   }
 
   private learn(key: string, raw: string | undefined): void {
@@ -182,9 +212,13 @@ export class PreferenceService {
     else this.values.set(key, value);
   }
 
-  private enqueue(job: () => Promise<void>): Promise<void> {
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
     const run = this.queue.then(job);
-    this.queue = run.catch(() => undefined);
+    // Settled without the result: a list text read last must not stay referenced by the queue.
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 }
@@ -217,4 +251,15 @@ function decode(raw: string): PreferenceValue {
   } catch {
     return raw;
   }
+}
+
+/** The text a stored value reads as, for keys read on demand: what `getText` would give, or a flag's or number's own text. */
+export function storedText(raw: string): string {
+  const value = decode(raw);
+  return typeof value === 'string' ? value : value.toString();
+}
+
+/** The stored form of a text, for keys read on demand: what `setText` would store. */
+export function textStoredForm(text: string): string {
+  return encode(text);
 }

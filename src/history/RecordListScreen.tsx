@@ -18,6 +18,7 @@ import { StyledText } from '../ui/views/StyledText';
 import { RecordListModel } from './recordScreenModels';
 import { useEntryMenu } from './useEntryMenu';
 import { KIND_LOOK, UNREADABLE_LIST_NOTICE } from './recordSections';
+import { ListPerQuery } from './ListPerQuery';
 import { RecordRow, useRowStyles } from './RecordRow';
 import { EmptyNotice, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordsFrame, UnreadableNotice } from './recordViews';
 
@@ -36,7 +37,7 @@ export function RecordListScreen() {
   const bus = useService(RecordEventBus);
   const [model] = useState(() => new RecordListModel(args?.kind ?? HistoryType.interpreter, args?.records ?? [], store, bus));
   useEffect(() => {
-    model.start();
+    void model.start();
     return () => model.stop();
   }, [model]);
   const records = useStore(model.state, (s) => s.records);
@@ -57,6 +58,10 @@ export function RecordListScreen() {
     [model, open, query, rowStyles, menu],
   );
   const listShown = useAfterFirstFrame();
+  const list = useMemo(
+    () => <FlatList data={found} keyExtractor={indexKey} renderItem={renderItem} ItemSeparatorComponent={ItemGap} {...LIST_WINDOW} contentContainerStyle={styles.listContent} />,
+    [found, renderItem, styles],
+  );
   const clearLink =
     records.length > 0 ? (
       <Pressable onPress={() => void showConfirmDialog(look.clearDialog)} accessibilityRole="button" hitSlop={8}>
@@ -77,17 +82,9 @@ export function RecordListScreen() {
       {records.length === 0 || !listShown ? null : search.searching && found.length === 0 ? (
         <NoResultsNotice text={NO_RESULTS_TEXT} />
       ) : (
-        <FlatList
-          // A new query starts a new list from its top: only its first rows are drawn with the
-          // keystroke, instead of every row drawn so far.
-          key={query}
-          data={found}
-          keyExtractor={indexKey}
-          renderItem={renderItem}
-          ItemSeparatorComponent={ItemGap}
-          {...LIST_WINDOW}
-          contentContainerStyle={styles.listContent}
-        />
+        // A new query starts a new list from its top: only its first rows are drawn with the
+        // keystroke, instead of every row drawn so far.
+        <ListPerQuery query={query} list={list} />
       )}
     </RecordsFrame>
   );

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, SectionList, View, type SectionListRenderItemInfo } from 'react-native';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
@@ -17,8 +17,9 @@ import { Gap } from '../ui/views/Gap';
 import { StyledText } from '../ui/views/StyledText';
 import { OverviewModel } from './recordScreenModels';
 import { useEntryMenu, type EntryMenuProps } from './useEntryMenu';
-import { KIND_LOOK, loadList, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
+import { KIND_LOOK, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
+import { ListPerQuery } from './ListPerQuery';
 import { RecordRow, useRowStyles, type RowStyles } from './RecordRow';
 import { EmptyNotice, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordsFrame, UnreadableNotice } from './recordViews';
 
@@ -33,6 +34,9 @@ interface ListSection {
   menu: (record: TranslationRecord) => EntryMenuProps;
 }
 
+/** How many screens ahead of the last row shown the next part of a long list is asked for. */
+const MORE_AHEAD_SCREENS = 3;
+
 /** The heading picture is drawn 104 × 26. */
 const HEADING_ASPECT = 104 / 26;
 
@@ -42,12 +46,13 @@ export function RecordsOverviewScreen() {
   const bus = useService(RecordEventBus);
   const [model] = useState(() => new OverviewModel(store, bus));
   useEffect(() => {
-    model.start();
+    void model.start();
     return () => model.stop();
   }, [model]);
-  useUncovered(() => model.rebuild());
+  useUncovered(() => void model.rebuild());
   const sections = useStore(model.state, (s) => s.sections);
   const unreadable = useStore(model.state, (s) => s.unreadable);
+  const loaded = useStore(model.state, (s) => s.loaded);
   const lists = useMemo(() => sections.map((section) => section.records), [sections]);
   const search = useRecordSearch(lists);
   const query = search.shownQuery;
@@ -72,12 +77,36 @@ export function RecordsOverviewScreen() {
     [sections, search.found, query, rowStyles, historyMenu, favouritesMenu],
   );
   const styles = useStyles();
+  const more = useCallback(() => void model.more(), [model]);
+  // A search goes through every row, not only those shown so far.
+  const prepareSearch = search.prepare;
+  const searchAll = useCallback(() => {
+    void model.whole();
+    prepareSearch();
+  }, [model, prepareSearch]);
   const listShown = useAfterFirstFrame();
+  const list = useMemo(
+    () => (
+      <SectionList<TranslationRecord, ListSection>
+        sections={listSections}
+        keyExtractor={indexKey}
+        renderSectionHeader={renderSectionHeader}
+        renderItem={renderItem}
+        stickySectionHeadersEnabled={false}
+        {...LIST_WINDOW}
+        // Long lists come in parts: the next one well before the last row shown is reached.
+        onEndReached={more}
+        onEndReachedThreshold={MORE_AHEAD_SCREENS}
+        contentContainerStyle={styles.listContent}
+      />
+    ),
+    [listSections, more, styles],
+  );
   return (
     <RecordsFrame title="历史/收藏">
       {unreadable ? <UnreadableNotice text={UNREADABLE_NOTICE} /> : null}
-      {sections.length > 0 ? <ListSearchField value={search.query} onChangeText={search.setQuery} onFocus={search.prepare} /> : null}
-      {sections.length > 0 && listSections.length === 0 ? (
+      {sections.length > 0 ? <ListSearchField value={search.query} onChangeText={search.setQuery} onFocus={searchAll} /> : null}
+      {!loaded ? null : sections.length > 0 && listSections.length === 0 ? (
         <NoResultsNotice text={NO_RESULTS_TEXT} />
       ) : listSections.length === 0 ? (
         <View style={styles.empty}>
@@ -85,17 +114,8 @@ export function RecordsOverviewScreen() {
           <Gap size={250} />
         </View>
       ) : !listShown ? null : (
-        <SectionList<TranslationRecord, ListSection>
-          // A new query starts the page from its top with only its first rows drawn.
-          key={query}
-          sections={listSections}
-          keyExtractor={indexKey}
-          renderSectionHeader={({ section }) => <SectionHeading section={section.section} first={section.first} />}
-          renderItem={renderItem}
-          stickySectionHeadersEnabled={false}
-          {...LIST_WINDOW}
-          contentContainerStyle={styles.listContent}
-        />
+        // A new query starts the page from its top with only its first rows drawn.
+        <ListPerQuery query={query} list={list} />
       )}
     </RecordsFrame>
   );
@@ -105,6 +125,10 @@ export function RecordsOverviewScreen() {
 const indexKey = (_record: TranslationRecord, index: number) => String(index);
 
 const openRecord = (record: TranslationRecord) => void openPage(TextTranslationScreen, record);
+
+function renderSectionHeader({ section }: { section: ListSection }) {
+  return <SectionHeading section={section.section} first={section.first} />;
+}
 
 function renderItem({ item, index, section }: SectionListRenderItemInfo<TranslationRecord, ListSection>) {
   return (
@@ -125,10 +149,9 @@ function renderItem({ item, index, section }: SectionListRenderItemInfo<Translat
 function SectionHeading({ section, first }: { section: RecordSection; first: boolean }) {
   const styles = useStyles();
   const look = KIND_LOOK[section.kind];
-  const store = useService(RecordStore);
   const more = () => {
-    // The whole list: the overview may still show only its first rows.
-    const args: RecordListArgs = { kind: section.kind, records: loadList(store, section.kind) };
+    // What the overview shows; the list screen reads the whole list (it may show only the first rows).
+    const args: RecordListArgs = { kind: section.kind, records: section.records };
     void openPage(RecordListScreen, args);
   };
   return (

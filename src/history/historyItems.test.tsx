@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PreferenceService } from '../core/preferenceService';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { InterpreterStorageType as Bucket, HistoryType, type RecordStore } from '../records/recordStore';
@@ -8,6 +8,7 @@ import { toastStore } from '../ui/toast';
 import { registerRecordServices, unregisterRecordServices, type RecordServices } from '../testing/recordServices';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { RecordsOverviewScreen } from './RecordsOverviewScreen';
+import { isRecordListKey } from '../core/recordListKeys';
 
 jest.mock('../translate/TextTranslationScreen', () => ({ TextTranslationScreen: () => null }));
 
@@ -21,7 +22,7 @@ const toilet = rec('ห้องน้ำ อยู่ที่ไหน', '洗�
 let store: RecordStore;
 
 async function seed(lists: { text?: TranslationRecord[]; collection?: TranslationRecord[] }): Promise<RecordServices> {
-  const prefs = await PreferenceService.load(new MemoryPreferenceStore());
+  const prefs = await PreferenceService.load(new MemoryPreferenceStore(), isRecordListKey);
   const services = registerRecordServices(prefs, () => 0n);
   ({ store } = services);
   for (const record of [...(lists.text ?? [])].reverse()) await store.add(record, Bucket.text);
@@ -45,7 +46,7 @@ async function type(text: string) {
 
 describe('searching a full list', () => {
   const openList = async (kind: HistoryType, bucket: Bucket) =>
-    renderRoutes(RecordListScreen, { kind, records: store.load(bucket) } satisfies RecordListArgs);
+    renderRoutes(RecordListScreen, { kind, records: (await store.load(bucket)) } satisfies RecordListArgs);
 
   it.each([
     ['pinyin initials', 'xx', ['谢谢', '谢谢'], ['中 / 泰', '中 / 泰']],
@@ -119,39 +120,41 @@ describe('deleting one entry from its menu', () => {
 
   it('a long press opens "删除"; the entry goes at once and "撤销" brings it back in its place', async () => {
     await seed({ text: [thanks, price, toilet] });
-    await renderRoutes(RecordListScreen, { kind: HistoryType.interpreter, records: store.load(Bucket.text) } satisfies RecordListArgs);
+    await renderRoutes(RecordListScreen, { kind: HistoryType.interpreter, records: (await store.load(Bucket.text)) } satisfies RecordListArgs);
     await longPress('多少钱');
     await pressDelete();
     expect(screen.queryByText('多少钱')).toBeNull();
     expect(screen.queryByRole('menuitem')).toBeNull();
-    expect(store.load(Bucket.text).map((r) => r.originText)).toEqual(['谢谢', 'ห้องน้ำ อยู่ที่ไหน']);
+    expect((await store.load(Bucket.text)).map((r) => r.originText)).toEqual(['谢谢', 'ห้องน้ำ อยู่ที่ไหน']);
     expect(screen.getByText('已删除')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '撤销' })));
     await act(async () => undefined);
-    expect(store.load(Bucket.text).map((r) => r.originText)).toEqual(['谢谢', '多少钱', 'ห้องน้ำ อยู่ที่ไหน']);
+    expect((await store.load(Bucket.text)).map((r) => r.originText)).toEqual(['谢谢', '多少钱', 'ห้องน้ำ อยู่ที่ไหน']);
     expect(screen.getByText('多少钱')).toBeTruthy();
   });
 
   it('a screen reader deletes through the item\'s "删除" action, with "撤销" on offer', async () => {
     await seed({ collection: [thanks, price] });
-    await renderRoutes(RecordListScreen, { kind: HistoryType.collection, records: store.load(Bucket.collection) } satisfies RecordListArgs);
+    await renderRoutes(RecordListScreen, { kind: HistoryType.collection, records: (await store.load(Bucket.collection)) } satisfies RecordListArgs);
     const item = screen.getAllByRole('button').find((node) => node.props.accessibilityActions?.length);
     expect(item?.props.accessibilityActions).toEqual([{ name: 'delete', label: '删除' }]);
     await act(async () => fireEvent(item!, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }));
-    expect(store.load(Bucket.collection).map((r) => r.originText)).toEqual(['多少钱']);
+    expect((await store.load(Bucket.collection)).map((r) => r.originText)).toEqual(['多少钱']);
     expect(screen.getByRole('button', { name: '撤销' })).toBeTruthy();
   });
 
   it('on the overview, deleting a favourite drops it from the favourites only, and its heart with it', async () => {
     const { favourites } = await seed({ text: [thanks], collection: [thanks, price] });
+    // As an action bar elsewhere has asked for them.
+    favourites.refresh();
     await renderRoutes(RecordsOverviewScreen);
     expect(screen.getAllByTestId('favourite-heart')).toHaveLength(2);
     // The favourites section's 谢谢 is the second on the page.
     await act(async () => fireEvent(screen.getAllByText('谢谢')[1], 'longPress', { nativeEvent: { pageX: 100, pageY: 300 } }));
     await pressDelete();
-    expect(store.load(Bucket.collection).map((r) => r.originText)).toEqual(['多少钱']);
-    expect(store.load(Bucket.text).map((r) => r.originText)).toEqual(['谢谢']);
+    expect((await store.load(Bucket.collection)).map((r) => r.originText)).toEqual(['多少钱']);
+    expect((await store.load(Bucket.text)).map((r) => r.originText)).toEqual(['谢谢']);
     expect(screen.getAllByTestId('favourite-heart')).toHaveLength(1);
-    expect(favourites.state.getState().records.map((r) => r.originText)).toEqual(['多少钱']);
+    await waitFor(() => expect(favourites.state.getState().records.map((r) => r.originText)).toEqual(['多少钱']));
   });
 });

@@ -12,6 +12,7 @@ import { installClearActions } from './clearActions';
 import { UNREADABLE_LIST_NOTICE, UNREADABLE_NOTICE } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { RecordsOverviewScreen } from './RecordsOverviewScreen';
+import { isRecordListKey } from '../core/recordListKeys';
 
 jest.mock('../translate/TextTranslationScreen', () => {
   const { Text } = require('react-native');
@@ -36,7 +37,7 @@ let speech: RecordServices['speech'];
 let recordEventBus: RecordEventBus;
 
 async function seed(lists: { text?: TranslationRecord[]; collection?: TranslationRecord[] }) {
-  const prefs = await PreferenceService.load(new MemoryPreferenceStore());
+  const prefs = await PreferenceService.load(new MemoryPreferenceStore(), isRecordListKey);
   ({ store, bus: recordEventBus, speech } = registerRecordServices(prefs, () => 0n));
   for (const record of [...(lists.text ?? [])].reverse()) await store.add(record, Bucket.text);
   for (const record of [...(lists.collection ?? [])].reverse()) await store.add(record, Bucket.collection);
@@ -127,7 +128,7 @@ describe('RecordListScreen', () => {
 
   it('reloads after an opened item closes: an unmarked favourite is gone', async () => {
     await seed({ collection: [hello, thanks] });
-    await renderRoutes(RecordListScreen, { kind: HistoryType.collection, records: store.load(Bucket.collection) } satisfies RecordListArgs);
+    await renderRoutes(RecordListScreen, { kind: HistoryType.collection, records: (await store.load(Bucket.collection)) } satisfies RecordListArgs);
     await act(async () => fireEvent.press(screen.getByText('你好')));
     expect(screen.getByText('translating 你好')).toBeTruthy();
     await act(async () => store.remove(hello, Bucket.collection));
@@ -138,12 +139,12 @@ describe('RecordListScreen', () => {
 
   it('keeps everything when the clear dialog is dismissed outside', async () => {
     await seed({ text: [hello] });
-    await renderRoutes(RecordListScreen, { kind: HistoryType.interpreter, records: store.load(Bucket.text) } satisfies RecordListArgs);
+    await renderRoutes(RecordListScreen, { kind: HistoryType.interpreter, records: (await store.load(Bucket.text)) } satisfies RecordListArgs);
     await act(async () => fireEvent.press(screen.getByText('清除历史')));
     expect(screen.getByText('确定要清除翻译历史')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('modal-barrier')));
     expect(routeCount()).toBe(1);
-    expect(store.load(Bucket.text)).toHaveLength(1);
+    expect((await store.load(Bucket.text))).toHaveLength(1);
     expect(screen.getByText('你好')).toBeTruthy();
   });
 });
@@ -160,7 +161,7 @@ describe('clearing the favourites from the list opened on the overview', () => {
     expect(screen.getByText('确定要清除收藏')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('清除')));
 
-    expect(store.load(Bucket.collection)).toEqual([]);
+    expect((await store.load(Bucket.collection))).toEqual([]);
     expect(screen.getByText('暂无收藏，快去添加吧~')).toBeTruthy();
     expect(screen.queryByText('清除收藏')).toBeNull();
 
@@ -175,7 +176,7 @@ describe('lists with entries that cannot be read', () => {
   const damaged = `[${JSON.stringify(hello)},{"originText":5},${JSON.stringify(thanks)}]`;
 
   async function seedDamaged() {
-    const prefs = await PreferenceService.load(new MemoryPreferenceStore({ text_record_0: JSON.stringify(damaged) }));
+    const prefs = await PreferenceService.load(new MemoryPreferenceStore({ text_record_0: JSON.stringify(damaged) }), isRecordListKey);
     ({ store, bus: recordEventBus } = registerRecordServices(prefs, () => 0n));
     installClearActions({ store, bus: recordEventBus });
   }
@@ -190,19 +191,19 @@ describe('lists with entries that cannot be read', () => {
 
   it('the list says so until it is cleared there, knowingly', async () => {
     await seedDamaged();
-    await renderRoutes(RecordListScreen, { kind: HistoryType.interpreter, records: store.load(Bucket.text) } satisfies RecordListArgs);
+    await renderRoutes(RecordListScreen, { kind: HistoryType.interpreter, records: (await store.load(Bucket.text)) } satisfies RecordListArgs);
     expect(screen.getByText(UNREADABLE_LIST_NOTICE[HistoryType.interpreter])).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('清除历史')));
     await act(async () => fireEvent.press(screen.getByText('清除')));
     expect(screen.queryByText(UNREADABLE_LIST_NOTICE[HistoryType.interpreter])).toBeNull();
-    expect(store.hasUnreadable(Bucket.text)).toBe(false);
+    expect(await store.hasUnreadable(Bucket.text)).toBe(false);
   });
 });
 
 describe('changes made in another tab', () => {
   it('show on the overview and on a list at once', async () => {
     await seed({ text: [hello] });
-    await renderRoutes(RecordListScreen, { kind: HistoryType.interpreter, records: store.load(Bucket.text) } satisfies RecordListArgs);
+    await renderRoutes(RecordListScreen, { kind: HistoryType.interpreter, records: (await store.load(Bucket.text)) } satisfies RecordListArgs);
     await act(async () => {
       await store.add(thanks, Bucket.text);
       recordEventBus.publish('ListsChanged', Bucket.text);

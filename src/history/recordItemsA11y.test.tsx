@@ -7,6 +7,7 @@ import { registerRecordServices, unregisterRecordServices } from '../testing/rec
 import { renderRoutes } from '../testing/renderRoutes';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { RecordsOverviewScreen } from './RecordsOverviewScreen';
+import { isRecordListKey } from '../core/recordListKeys';
 
 jest.mock('../translate/TextTranslationScreen', () => ({ TextTranslationScreen: () => null }));
 
@@ -19,7 +20,7 @@ describe('history and favourites items for a screen reader', () => {
     ['the overview', () => renderRoutes(RecordsOverviewScreen)],
     ['a list', () => renderRoutes(RecordListScreen, { kind: HistoryType.collection, records: [hello] } satisfies RecordListArgs)],
   ])('%s reads each item as a button named by what it shows, source and translation', async (_where, render) => {
-    const prefs = await PreferenceService.load(new MemoryPreferenceStore());
+    const prefs = await PreferenceService.load(new MemoryPreferenceStore(), isRecordListKey);
     const { store } = registerRecordServices(prefs, () => 0n);
     await store.add(hello, Bucket.collection);
     await render();

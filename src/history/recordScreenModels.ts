@@ -1,65 +1,101 @@
 /** The history screens' state: the overview's sections and one list alone, each kept in a store the screen reads. */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { RecordEventBus } from '../records/recordEventBus';
-import { HistoryType } from '../records/recordStore';
+import { HistoryType, type ListFirst } from '../records/recordStore';
 import type { TranslationRecord } from '../records/translationRecord';
-import { buildSections, firstSections, KIND_LOOK, loadList, overviewHasUnreadable, withoutSection, type RecordLoader, type RecordSection } from './recordSections';
+import { NEWEST_ROWS } from '../records/newestRows';
+import { firstLists, knownFirstLists, KIND_LOOK, loadList, loadSections, overviewHasUnreadable, SECTION_ORDER_BUCKETS, sectionsOf, withoutSection, type RecordLoader, type RecordSection } from './recordSections';
 
-const SHOWN_BUCKETS = [KIND_LOOK[HistoryType.interpreter].bucket, KIND_LOOK[HistoryType.collection].bucket];
+/** Rows of each long list the overview holds at first; it asks for more as the page nears their end. */
+export const FIRST_ROWS = NEWEST_ROWS;
+/** Rows added to the first list shown in part each time the page nears its end. */
+export const MORE_ROWS = 200;
 
-/** More than a screen of rows; the first frame of a long list shows no more than these. */
-export const FIRST_ROWS = 30;
+interface OverviewState {
+  sections: readonly RecordSection[];
+  /** Some list is shown only in part (and the lists after it not yet): more come with `more`. */
+  partial: boolean;
+  /** Some list holds entries that cannot be read. */
+  unreadable: boolean;
+  /** The lists have been read (until then the screen shows neither rows nor the empty notice). */
+  loaded: boolean;
+}
+
+type Shown = Pick<OverviewState, 'sections' | 'partial'>;
+
+/** The lists' first rows as sections: a list shown in part is the last, the lists below it follow once it is whole. */
+function shownOf(firsts: readonly ListFirst[]): Shown {
+  return { sections: sectionsOf(firsts.map((first) => first.records)), partial: firsts.some((first) => !first.all) };
+}
 
 /**
- * The overview's sections. Built at once so the first frame already shows them: for long lists
- * from their first rows, read whole a moment after start (and the unreadable notice with them).
+ * The overview's sections: the newest rows of each list, at once when the store knows them, then
+ * more as the page nears their end, and the whole lists for a search. Only what is shown is held;
+ * whether some entry cannot be read is told a task later (each list is read whole for that, and let go).
  * Notices and returns count only between start and stop, so nothing changes after the screen closed.
  */
 export class OverviewModel {
-  /** The sections, and whether some list holds entries that cannot be read. */
-  readonly state: StoreApi<{ sections: readonly RecordSection[]; unreadable: boolean }>;
+  readonly state: StoreApi<OverviewState>;
   private unsubscribe: (() => void) | undefined;
-  /** Only the first rows are shown yet. */
-  private readonly partial: boolean;
+  /** Each showing takes a turn; one that finishes after a later one began is not shown. */
+  private turn = 0;
+  /** Rows asked for of each list; Infinity once the whole lists are shown. */
+  private rows = FIRST_ROWS;
+  private growing: Promise<void> | undefined;
+  private checking: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly store: RecordLoader,
     private readonly bus: RecordEventBus,
   ) {
-    const first = firstSections(store, FIRST_ROWS);
-    this.partial = !first.all;
-    this.state = createStore(() => ({ sections: first.sections, unreadable: first.all && overviewHasUnreadable(store) }));
+    const known = knownFirstLists(store, FIRST_ROWS);
+    const first = known && shownOf(known);
+    this.state = createStore<OverviewState>(() => ({ sections: [], partial: false, ...first, unreadable: false, loaded: first !== undefined }));
   }
 
-  private set(sections: readonly RecordSection[]): void {
-    this.state.setState({ sections, unreadable: overviewHasUnreadable(this.store) });
+  private shownNow(): Promise<Shown> {
+    if (this.rows === Infinity) return loadSections(this.store).then((sections) => ({ sections, partial: false }));
+    return firstLists(this.store, this.rows).then(shownOf);
   }
 
-  start(): void {
-    if (this.unsubscribe) return;
-    const offCleared = this.bus.on('ListCleared', (kind) => this.set(withoutSection(this.state.getState().sections, kind)));
+  /** Shows the sections once they are in, unless a later showing began or the screen stopped; the unreadable notice follows. */
+  private async show(shown: Promise<Shown>): Promise<void> {
+    const turn = ++this.turn;
+    const sections = await shown;
+    if (turn !== this.turn || !this.unsubscribe) return;
+    this.state.setState({ ...sections, loaded: true });
+    this.checkLater();
+  }
+
+  private checkLater(): void {
+    clearTimeout(this.checking);
+    this.checking = setTimeout(() => {
+      void overviewHasUnreadable(this.store).then((unreadable) => {
+        if (this.unsubscribe) this.state.setState({ unreadable });
+      });
+    });
+  }
+
+  /** Resolves once the first rows are shown. */
+  start(): Promise<void> {
+    if (this.unsubscribe) return Promise.resolve();
+    const offCleared = this.bus.on('ListCleared', (kind) => {
+      // Gone at once; what the store holds follows.
+      this.state.setState({ sections: withoutSection(this.state.getState().sections, kind) });
+      void this.show(this.shownNow());
+    });
     // Another tab changed a list: it shows at once.
     const offChanged = this.bus.on('ListsChanged', (bucket) => {
-      if (SHOWN_BUCKETS.includes(bucket)) this.set(buildSections(this.store));
+      if (SECTION_ORDER_BUCKETS.includes(bucket)) void this.show(this.shownNow());
     });
-    // After the first rows have been drawn: each list read whole in a task of its own (the store
-    // keeps what it parsed), then the whole sections shown in a third, so no one task does it all.
-    const steps = [...SHOWN_BUCKETS.map((bucket) => () => void this.store.load(bucket)), () => this.set(buildSections(this.store))];
-    let whole: ReturnType<typeof setTimeout> | undefined;
-    const next = () => {
-      const step = steps.shift();
-      if (step)
-        whole = setTimeout(() => {
-          step();
-          next();
-        });
-    };
-    if (this.partial) next();
     this.unsubscribe = () => {
-      clearTimeout(whole);
+      clearTimeout(this.checking);
       offCleared();
       offChanged();
     };
+    if (!this.state.getState().loaded) return this.show(this.shownNow());
+    this.checkLater();
+    return Promise.resolve();
   }
 
   stop(): void {
@@ -67,9 +103,30 @@ export class OverviewModel {
     this.unsubscribe = undefined;
   }
 
+  /** The page nears the end of the rows shown: the list shown in part gets more. */
+  more(): Promise<void> {
+    if (!this.unsubscribe || !this.state.getState().partial) return Promise.resolve();
+    this.growing ??= (async () => {
+      this.rows += MORE_ROWS;
+      try {
+        await this.show(this.shownNow());
+      } finally {
+        this.growing = undefined;
+      }
+    })();
+    return this.growing;
+  }
+
+  /** Every row of every list, for a search of them all. */
+  whole(): Promise<void> {
+    if (!this.unsubscribe || this.rows === Infinity) return Promise.resolve();
+    this.rows = Infinity;
+    return this.show(this.shownNow());
+  }
+
   /** After a page opened above the overview closed: whatever changed there shows now. */
-  rebuild(): void {
-    if (this.unsubscribe) this.set(buildSections(this.store));
+  async rebuild(): Promise<void> {
+    if (this.unsubscribe) await this.show(this.shownNow());
   }
 }
 
@@ -85,26 +142,37 @@ export class RecordListModel {
     private readonly store: RecordLoader,
     private readonly bus: RecordEventBus,
   ) {
-    this.state = createStore(() => ({ records: initial, unreadable: store.hasUnreadable(KIND_LOOK[kind].bucket) }));
+    this.state = createStore(() => ({ records: initial, unreadable: false }));
   }
 
-  private set(records: readonly TranslationRecord[]): void {
-    this.state.setState({ records, unreadable: this.store.hasUnreadable(KIND_LOOK[this.kind].bucket) });
+  /** Each showing takes a turn; one that finishes after a later one began is not shown. */
+  private turn = 0;
+
+  private async set(records: Promise<readonly TranslationRecord[]> | readonly TranslationRecord[]): Promise<void> {
+    const turn = ++this.turn;
+    const [shown, unreadable] = await Promise.all([records, this.store.hasUnreadable(KIND_LOOK[this.kind].bucket)]);
+    if (turn === this.turn && this.unsubscribe) this.state.setState({ records: shown, unreadable });
   }
 
-  start(): void {
-    if (this.unsubscribe) return;
+  /** Resolves once the whole list is shown. */
+  start(): Promise<void> {
+    if (this.unsubscribe) return Promise.resolve();
     // Only a clear of this list empties it; the dialog opened here only ever clears this kind.
     const offCleared = this.bus.on('ListCleared', (kind) => {
-      if (kind === this.kind) this.set([]);
+      if (kind !== this.kind) return;
+      // Empty at once; the unreadable notice follows.
+      this.state.setState({ records: [] });
+      void this.set([]);
     });
     const offChanged = this.bus.on('ListsChanged', (bucket) => {
-      if (bucket === KIND_LOOK[this.kind].bucket) this.set(loadList(this.store, this.kind));
+      if (bucket === KIND_LOOK[this.kind].bucket) void this.set(loadList(this.store, this.kind));
     });
     this.unsubscribe = () => {
       offCleared();
       offChanged();
     };
+    // The overview may have handed over only the first rows.
+    return this.set(loadList(this.store, this.kind));
   }
 
   stop(): void {
@@ -112,13 +180,13 @@ export class RecordListModel {
     this.unsubscribe = undefined;
   }
 
-  reload(): void {
-    if (this.unsubscribe) this.set(loadList(this.store, this.kind));
+  async reload(): Promise<void> {
+    if (this.unsubscribe) await this.set(loadList(this.store, this.kind));
   }
 
   /** Opens an item's screen and reloads once it has closed. */
   async openItem(record: TranslationRecord, open: (record: TranslationRecord) => Promise<unknown>): Promise<void> {
     await open(record);
-    this.reload();
+    await this.reload();
   }
 }

@@ -1,13 +1,14 @@
-import { ExtraOrType, HistoryType, InterpreterStorageType } from '../records/recordStore';
+import { ExtraOrType, HistoryType, InterpreterStorageType, type ListFirst } from '../records/recordStore';
 import type { TranslationRecord } from '../records/translationRecord';
 import { Colors } from '../ui/colors';
 import type { ImagePath } from '../ui/images';
 
 /** What the history screens need of the record store. */
 export interface RecordLoader {
-  load(bucket: InterpreterStorageType): TranslationRecord[];
-  loadFirst(bucket: InterpreterStorageType, count: number): { records: TranslationRecord[]; all: boolean };
-  hasUnreadable(bucket: InterpreterStorageType): boolean;
+  load(bucket: InterpreterStorageType): Promise<TranslationRecord[]>;
+  loadFirst(bucket: InterpreterStorageType, count: number): Promise<ListFirst>;
+  firstKnown(bucket: InterpreterStorageType, count: number): ListFirst | undefined;
+  hasUnreadable(bucket: InterpreterStorageType): Promise<boolean>;
 }
 
 /** Shown while a list has entries that could not be read; their text is kept until the list is cleared. */
@@ -62,36 +63,52 @@ export const KIND_LOOK: Record<HistoryType, KindLook> = {
 export const OVERVIEW_EMPTY_TEXT = '暂无记录，快去添加吧~';
 
 /** Whether either list of the overview has entries that could not be read. */
-export function overviewHasUnreadable(store: RecordLoader): boolean {
-  return SECTION_ORDER_BUCKETS.some((bucket) => store.hasUnreadable(bucket));
+export async function overviewHasUnreadable(store: RecordLoader): Promise<boolean> {
+  return (await Promise.all(SECTION_ORDER_BUCKETS.map((bucket) => store.hasUnreadable(bucket)))).some(Boolean);
 }
 
 /** History first, then favourites; an empty list has no section at all. */
 const SECTION_ORDER: readonly HistoryType[] = [HistoryType.interpreter, HistoryType.collection];
-const SECTION_ORDER_BUCKETS = SECTION_ORDER.map((kind) => KIND_LOOK[kind].bucket);
+export const SECTION_ORDER_BUCKETS = SECTION_ORDER.map((kind) => KIND_LOOK[kind].bucket);
 
-/**
- * The sections with at most `count` records each, parsing no more than those of a list not read
- * yet; `all` says whether they are the whole lists.
- */
-export function firstSections(store: RecordLoader, count: number): { sections: RecordSection[]; all: boolean } {
+/** The sections of the overview's lists, given in section order. */
+export function sectionsOf(lists: readonly TranslationRecord[][]): RecordSection[] {
   const sections: RecordSection[] = [];
-  let all = true;
-  for (const kind of SECTION_ORDER) {
-    const first = store.loadFirst(KIND_LOOK[kind].bucket, count);
-    all &&= first.all;
-    if (first.records.length > 0) sections.push({ kind, headingImage: KIND_LOOK[kind].headingImage, records: first.records });
-  }
-  return { sections, all };
+  SECTION_ORDER.forEach((kind, i) => {
+    const records = lists[i] ?? [];
+    if (records.length > 0) sections.push({ kind, headingImage: KIND_LOOK[kind].headingImage, records });
+  });
+  return sections;
 }
 
-export function buildSections(store: RecordLoader): RecordSection[] {
-  const sections: RecordSection[] = [];
-  for (const kind of SECTION_ORDER) {
-    const records = store.load(KIND_LOOK[kind].bucket);
-    if (records.length > 0) sections.push({ kind, headingImage: KIND_LOOK[kind].headingImage, records });
+/**
+ * The first `count` records of each list in section order, parsing no more than those of a list
+ * not read whole, up to the first list that holds more (the lists after it are not read).
+ */
+export async function firstLists(store: RecordLoader, count: number): Promise<ListFirst[]> {
+  const firsts: ListFirst[] = [];
+  for (const bucket of SECTION_ORDER_BUCKETS) {
+    const first = await store.loadFirst(bucket, count);
+    firsts.push(first);
+    if (!first.all) break;
   }
-  return sections;
+  return firsts;
+}
+
+/** The same as far as the store knows them now, without reading; undefined when it does not. */
+export function knownFirstLists(store: RecordLoader, count: number): ListFirst[] | undefined {
+  const firsts: ListFirst[] = [];
+  for (const bucket of SECTION_ORDER_BUCKETS) {
+    const first = store.firstKnown(bucket, count);
+    if (!first) return undefined;
+    firsts.push(first);
+    if (!first.all) break;
+  }
+  return firsts;
+}
+
+export async function loadSections(store: RecordLoader): Promise<RecordSection[]> {
+  return sectionsOf(await Promise.all(SECTION_ORDER_BUCKETS.map((bucket) => store.load(bucket))));
 }
 
 /** The sections without the first one of the given kind (the same list when there is none). */
@@ -101,7 +118,7 @@ export function withoutSection(sections: readonly RecordSection[], kind: History
   return sections.slice(0, index).concat(sections.slice(index + 1));
 }
 
-export function loadList(store: RecordLoader, kind: HistoryType): TranslationRecord[] {
+export function loadList(store: RecordLoader, kind: HistoryType): Promise<TranslationRecord[]> {
   return store.load(KIND_LOOK[kind].bucket);
 }
 

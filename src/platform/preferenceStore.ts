@@ -1,5 +1,6 @@
 /**
- * The platform key-value store behind PreferenceService: values are texts, loaded all at once.
+ * The platform key-value store behind PreferenceService: values are texts, loaded all at once
+ * apart from those the caller reads on demand (the record lists run to megabytes).
  * Several writers may share one store (browser tabs of one origin), so a change is a function of
  * what is stored at the moment it is applied, never a whole copy made earlier.
  */
@@ -12,7 +13,8 @@
 export type StoredChange = (stored: string | undefined) => string | undefined;
 
 export interface PreferenceStore {
-  loadAll(): Promise<Map<string, string>>;
+  /** Every entry but those `onDemand` names, which are neither read nor kept in memory here. */
+  loadAll(onDemand?: (key: string) => boolean): Promise<Map<string, string>>;
   /**
    * Applies the change to what is stored now, as one step no other writer can come between.
    * Resolves with the text stored afterwards once that is durable; rejects, with nothing

@@ -171,6 +171,23 @@ describe('file preference store', () => {
   });
 });
 
+describe('file preference store with values read on demand', () => {
+  it('reads them from their files, at start-up neither, and after a write from the file again', async () => {
+    const lists = (key: string) => key.startsWith('text_record_');
+    const first = createDevicePreferenceStore();
+    await first.loadAll();
+    await write(first, 'text_record_0', '[1]');
+    await write(first, 'terms', 'true');
+    const store = createDevicePreferenceStore();
+    expect(Object.fromEntries(await store.loadAll(lists))).toEqual({ terms: 'true' });
+    expect(Object.fromEntries(await store.read(['text_record_0']))).toEqual({ text_record_0: '[1]' });
+    await store.update('text_record_0', (stored) => `[2,${stored?.slice(1)}`);
+    // Changed on disk behind the store's back: a value read on demand is never answered from memory.
+    fs.files.set(`${DIR}/text_record_0.json`, '[3]');
+    expect(Object.fromEntries(await store.read(['text_record_0']))).toEqual({ text_record_0: '[3]' });
+  });
+});
+
 describe('moving from AsyncStorage', () => {
   it('copies every value on the first start, then empties AsyncStorage and never copies again', async () => {
     await AsyncStorage.multiSet([

@@ -94,6 +94,8 @@ export function createDevicePreferenceStore(root: Directory = new Directory(Path
   // One writer (this app), so what it last read or wrote is what is stored; each change waits
   // for the one before, so none computes from a text another is about to replace.
   const known = new Map<string, string | undefined>();
+  // Values read on demand are read from their file each time, never kept here.
+  let onDemandKeys: (key: string) => boolean = () => false;
   let queue: Promise<unknown> = Promise.resolve();
   const current = async (key: string): Promise<string | undefined> => {
     if (known.has(key)) return known.get(key);
@@ -106,15 +108,16 @@ export function createDevicePreferenceStore(root: Directory = new Directory(Path
   };
 
   return {
-    async loadAll() {
+    async loadAll(onDemand = () => false) {
       if (!root.exists) root.create({ intermediates: true, idempotent: true });
       finishInterruptedWrites();
       await migrateAsyncStorage();
+      onDemandKeys = onDemand;
       const all = new Map<string, string>();
       for (const entry of root.list()) {
         if (!(entry instanceof File)) continue;
         const key = keyOfFileName(entry.name);
-        if (key !== undefined) all.set(key, await entry.text());
+        if (key !== undefined && !onDemand(key)) all.set(key, await entry.text());
       }
       known.clear();
       for (const [key, value] of all) known.set(key, value);
@@ -128,7 +131,8 @@ export function createDevicePreferenceStore(root: Directory = new Directory(Path
           if (after === undefined) removeFiles(key);
           else writeFile(key, after);
         }
-        known.set(key, after);
+        if (onDemandKeys(key)) known.delete(key);
+        else known.set(key, after);
         return after;
       });
       queue = run.catch(() => undefined);

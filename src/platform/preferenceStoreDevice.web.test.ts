@@ -244,3 +244,25 @@ describe('browser preference store shared by tabs and taken away by the browser'
     expect(entries.get('a')).toBe('1');
   });
 });
+
+describe('browser preference store with values read on demand', () => {
+  const lists = (key: string) => key.startsWith('text_record_');
+
+  it.each([
+    ['IndexedDB', () => browser({}, { terms: 'true', text_record_0: '[1]', text_record_0_unreadable: 'x' }).open()],
+    ['localStorage', () => createLocalStoragePreferenceStore(new MemoryStorage({ 'talavo:terms': 'true', 'talavo:text_record_0': '[1]' }))],
+  ])('leaves them out of start-up and reads them when asked, from %s', async (_name, open) => {
+    const store = open();
+    expect(asObject(await store.loadAll(lists))).toEqual({ terms: 'true' });
+    expect(asObject(await store.read(['text_record_0']))).toEqual({ text_record_0: '[1]' });
+  });
+
+  it('reads one from the copy a failed move left in localStorage', async () => {
+    const { idb, open } = browser({ 'talavo:text_record_0': '[2]', 'talavo:terms': 'true' });
+    idb.failCommits = true;
+    const store = open();
+    expect(asObject(await store.loadAll(lists))).toEqual({ terms: 'true' });
+    idb.failCommits = false;
+    expect(asObject(await store.read(['text_record_0']))).toEqual({ text_record_0: '[2]' });
+  });
+});

@@ -35,11 +35,14 @@ const browserChannel: ChannelFactory = () => {
   return channel as unknown as ChangeChannel;
 };
 
-function prefixedEntries(storage: TextStorage): Map<string, string> {
+type KeyFilter = (key: string) => boolean;
+const none: KeyFilter = () => false;
+
+function prefixedEntries(storage: TextStorage, skip: KeyFilter = none): Map<string, string> {
   const all = new Map<string, string>();
   for (let i = 0; i < storage.length; i++) {
     const name = storage.key(i);
-    if (name?.startsWith(PREFIX)) all.set(name.slice(PREFIX.length), storage.getItem(name) ?? '');
+    if (name?.startsWith(PREFIX) && !skip(name.slice(PREFIX.length))) all.set(name.slice(PREFIX.length), storage.getItem(name) ?? '');
   }
   return all;
 }
@@ -52,7 +55,7 @@ function changedKeys(data: unknown): string[] {
 /** Preferences in localStorage under one prefix, for browsers without a usable IndexedDB. */
 export function createLocalStoragePreferenceStore(storage: TextStorage, events: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window): PreferenceStore {
   return {
-    loadAll: async () => prefixedEntries(storage),
+    loadAll: async (onDemand) => prefixedEntries(storage, onDemand),
     // Synchronous from reading to writing, so no other tab's change comes in between.
     async update(key, change) {
       const stored = storage.getItem(PREFIX + key) ?? undefined;
@@ -94,16 +97,21 @@ function migrate(connection: DatabaseConnection, entries: Map<string, string>): 
   });
 }
 
-function readAll(connection: DatabaseConnection): Promise<Map<string, string>> {
+/** The keys first, then the value of each one kept: what is read on demand never leaves the database here. */
+function readAll(connection: DatabaseConnection, skip: KeyFilter): Promise<Map<string, string>> {
   return connection.transaction('readonly', async (store, tx) => {
-    const keys = store.getAllKeys();
-    const values = store.getAll();
-    await committed(tx);
     const all = new Map<string, string>();
-    keys.result.forEach((key, i) => {
-      const value: unknown = values.result[i];
-      if (typeof key === 'string' && typeof value === 'string') all.set(key, value);
-    });
+    const keys = store.getAllKeys();
+    keys.onsuccess = () => {
+      for (const key of keys.result) {
+        if (typeof key !== 'string' || skip(key)) continue;
+        const value = store.get(key);
+        value.onsuccess = () => {
+          if (typeof value.result === 'string') all.set(key, value.result);
+        };
+      }
+    };
+    await committed(tx);
     return all;
   });
 }
@@ -146,7 +154,7 @@ export function createIndexedDbPreferenceStore(connection: DatabaseConnection, l
   };
   const tellOthers = (key: string) => theChannel()?.postMessage({ keys: [key] });
   return {
-    async loadAll() {
+    async loadAll(onDemand = none) {
       const old = prefixedEntries(legacy);
       let unmoved = new Map<string, string>();
       if (old.size > 0) {
@@ -158,8 +166,8 @@ export function createIndexedDbPreferenceStore(connection: DatabaseConnection, l
           unmoved = old;
         }
       }
-      const all = await readAll(connection);
-      for (const [key, value] of unmoved) if (!all.has(key)) all.set(key, value);
+      const all = await readAll(connection, onDemand);
+      for (const [key, value] of unmoved) if (!all.has(key) && !onDemand(key)) all.set(key, value);
       return all;
     },
     async update(key, change) {
@@ -180,7 +188,11 @@ export function createIndexedDbPreferenceStore(connection: DatabaseConnection, l
         const requests = keys.map((key) => [key, store.get(key)] as const);
         await committed(tx);
         const found = new Map<string, string>();
-        for (const [key, request] of requests) if (typeof request.result === 'string') found.set(key, request.result);
+        for (const [key, request] of requests) {
+          // A copy a failed move left in localStorage is shown from there, as at start-up.
+          const value: unknown = request.result ?? legacy.getItem(PREFIX + key) ?? undefined;
+          if (typeof value === 'string') found.set(key, value);
+        }
         return found;
       });
     },
@@ -235,7 +247,7 @@ export function createDevicePreferenceStore(
   };
   // Every call waits on the same promise, so calls reach the chosen store in the order they were made.
   return {
-    loadAll: async () => (await store()).loadAll(),
+    loadAll: async (onDemand) => (await store()).loadAll(onDemand),
     update: async (key, change) => (await store()).update(key, change),
     read: async (keys) => (await store()).read(keys),
     watch(listener) {

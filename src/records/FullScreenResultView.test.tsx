@@ -10,6 +10,7 @@ import { routerStore } from '../ui/router';
 import { setScreenSize } from '../ui/screenAdapter';
 import { renderRoutes } from '../testing/renderRoutes';
 import { showFullScreenResult } from './FullScreenResultView';
+import { isRecordListKey } from '../core/recordListKeys';
 
 const RECORD = new TranslationRecord({ from: 'zh', to: 'th', originText: '谢谢', targetText: 'ขอบคุณ' });
 const Page = () => null;
@@ -19,7 +20,7 @@ let recordEventBus: RecordEventBus;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  ({ store, bus: recordEventBus } = registerRecordServices(await PreferenceService.load(new MemoryPreferenceStore()), () => 0n));
+  ({ store, bus: recordEventBus } = registerRecordServices(await PreferenceService.load(new MemoryPreferenceStore(), isRecordListKey), () => 0n));
 });
 
 afterEach(() => {
@@ -48,7 +49,7 @@ describe('FullScreenResultView', () => {
     await act(async () => fireEvent.press(favourite));
     expect(screen.getByRole('checkbox', { name: '收藏' })).toBeChecked();
     expect(screen.getByTestId('toast')).toHaveTextContent('收藏成功');
-    expect(store.load(InterpreterStorageType.collection)).toHaveLength(1);
+    expect((await store.load(InterpreterStorageType.collection))).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '缩小' })));
     expect(routerStore.getState().routes).toHaveLength(1);
   });
@@ -68,7 +69,7 @@ describe('FullScreenResultView', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '缩小' })));
     await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: '收藏' })));
     expect(routerStore.getState().routes).toHaveLength(2);
-    expect(store.load(InterpreterStorageType.collection)).toEqual([]);
+    expect((await store.load(InterpreterStorageType.collection))).toEqual([]);
   });
 
   it('closes on a tap outside it', async () => {

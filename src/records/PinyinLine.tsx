@@ -19,9 +19,11 @@ const WARM_UP_DELAY_MS = 600;
  */
 export function PinyinLine({ record, fontSize = 13 }: { record: TranslationRecord | undefined; fontSize?: number }) {
   const styles = useStyles();
-  // A deferred render: the translation paints first, its reading follows.
-  const shown = useDeferredValue(record);
-  const chinese = shown !== undefined && translationLanguage(shown) === 'zh-CN' && hasChinese(shown.targetText);
+  // A deferred render: the translation paints first, its reading follows. Only a translation with a
+  // reading is deferred; any other leaves nothing to render again.
+  const wanted = record !== undefined && translationLanguage(record) === 'zh-CN' && hasChinese(record.targetText) ? record : undefined;
+  const shown = useDeferredValue(wanted);
+  const chinese = shown !== undefined;
   const loaded = usePinyinLoaded();
   useEffect(() => {
     if (chinese && !loaded) startLoadingPinyin();

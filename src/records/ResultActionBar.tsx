@@ -1,6 +1,7 @@
 /** The action bar under a translation: copy, full screen, favourite, share. */
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, Pressable, View } from 'react-native';
+import { useLatestCallback } from '../core/useLatestCallback';
 import { Colors } from '../ui/colors';
 import { imageSource, type ImagePath } from '../ui/images';
 import { scaledStyles } from '../ui/scaledStyles';
@@ -21,9 +22,9 @@ export interface ResultActionBarProps {
 export function ResultActionBar({ record, fullScreen, onFull }: ResultActionBarProps) {
   const { isFavourite, copy, favourite, share } = useRecordActions(record);
 
-  const full = () => {
+  const full = useLatestCallback(() => {
     if (record) onFull(record);
-  };
+  });
 
   const styles = useStyles();
   return (
@@ -44,7 +45,8 @@ export interface BarItemProps {
   checked?: boolean;
 }
 
-export function BarItem({ icon, label, onPress, checked }: BarItemProps) {
+/** Drawn again only when one of its props changes: a new translation leaves the items as they are. */
+export const BarItem = memo(function BarItem({ icon, label, onPress, checked }: BarItemProps) {
   const styles = useStyles();
   const toggle = checked !== undefined;
   return (
@@ -60,7 +62,7 @@ export function BarItem({ icon, label, onPress, checked }: BarItemProps) {
       <StyledText text={label} fontSize={12} />
     </Pressable>
   );
-}
+});
 
 /** The favourite toggle: a filled heart while the record is a favourite. */
 export function FavouriteItem({ isFavourite, onPress }: { isFavourite: boolean; onPress: () => void }) {

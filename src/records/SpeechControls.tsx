@@ -1,8 +1,9 @@
 /** The read-aloud and practice controls shown beside a translation. */
-import React, { useEffect, useId } from 'react';
+import React, { memo, useEffect, useId } from 'react';
 import { Image, Pressable, View } from 'react-native';
 import { useStore } from 'zustand';
 import { devLog } from '../core/devLog';
+import { useLatestCallback } from '../core/useLatestCallback';
 import { useService } from '../core/useService';
 import type { SpeechLanguage } from '../platform/speechEngine';
 import { Colors } from '../ui/colors';
@@ -30,9 +31,9 @@ export function ReadAloudButton({ text, language, labelled = false, size = 24 }:
   const key = useId();
   const speaking = useStore(readAloud.state, (s) => s.speaking === key);
   useEffect(() => () => readAloud.stopFor(key), [readAloud, key]);
-  const press = () => {
+  const press = useLatestCallback(() => {
     readAloud.toggle(key, text, language).catch((error: unknown) => devLog(`not read aloud: ${String(error)}`));
-  };
+  });
   return (
     <ControlItem
       icon="images/interpreter_item_speak.png"
@@ -49,10 +50,10 @@ export function ReadAloudButton({ text, language, labelled = false, size = 24 }:
 /** Opens the practice of the record's translation. */
 export function PracticeButton({ record }: { record: TranslationRecord | undefined }) {
   const practice = useService(Practice);
-  const press = () => {
+  const press = useLatestCallback(() => {
     if (!record || record.targetText.trim() === '') return;
     practice.start(record).catch((error: unknown) => devLog(`practice ended: ${String(error)}`));
-  };
+  });
   return (
     <ControlItem
       icon="images/interpreter_item_practice.png"
@@ -88,7 +89,8 @@ interface ControlItemProps {
   onPress: () => void;
 }
 
-function ControlItem({ icon, label, labelled, size, pressed, disabled, onPress }: ControlItemProps) {
+/** Drawn again only when one of its props changes: a new translation of the same look leaves it as it is. */
+const ControlItem = memo(function ControlItem({ icon, label, labelled, size, pressed, disabled, onPress }: ControlItemProps) {
   const active = pressed === true;
   const styles = useStyles();
   const iconSize = size === 20 ? styles.icon20 : styles.icon24;
@@ -112,7 +114,7 @@ function ControlItem({ icon, label, labelled, size, pressed, disabled, onPress }
       ) : null}
     </Pressable>
   );
-}
+});
 
 const useStyles = scaledStyles(({ w }) => ({
   pair: { flexDirection: 'row', alignItems: 'center' },

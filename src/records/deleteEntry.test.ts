@@ -6,6 +6,7 @@ import { RecordEventBus } from './recordEventBus';
 import { InterpreterStorageType as Bucket } from './recordKinds';
 import { RecordStore } from './recordStore';
 import { TranslationRecord } from './translationRecord';
+import { isRecordListKey } from '../core/recordListKeys';
 
 const rec = (originText: string, targetText: string) => new TranslationRecord({ from: 'zh', to: 'th', originText, targetText });
 const hello = rec('你好', 'สวัสดี');
@@ -16,7 +17,7 @@ const KEYS: Record<Bucket, string> = { [Bucket.text]: 'text_record_0', [Bucket.a
 
 async function setup(bucket: Bucket, list: TranslationRecord[]) {
   const platform = new MemoryPreferenceStore({ [KEYS[bucket]]: JSON.stringify(JSON.stringify(list)) });
-  const prefs = await PreferenceService.load(platform);
+  const prefs = await PreferenceService.load(platform, isRecordListKey);
   const bus = new RecordEventBus();
   const store = new RecordStore(prefs, () => 0n, bus);
   const notices: string[] = [];
@@ -33,6 +34,12 @@ async function setup(bucket: Bucket, list: TranslationRecord[]) {
 
 const origins = (records: readonly TranslationRecord[]) => records.map((r) => r.originText);
 
+/** Lets promise callbacks run until the condition holds (timers are fake here). */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) await Promise.resolve();
+  expect(condition()).toBe(true);
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   toastStore.setState({ text: null, action: null });
@@ -45,8 +52,9 @@ afterEach(() => {
 describe('deleting one entry', () => {
   it.each([Bucket.text, Bucket.collection])('bucket %i: it goes at once, "已删除" offers "撤销", and the screens are told', async (bucket) => {
     const { store, notices, stored, deps } = await setup(bucket, [hello, thanks, bye]);
+    const shownWhenTold = new Promise<TranslationRecord[]>((resolve) => deps.bus.on('ListsChanged', () => resolve(store.load(bucket))));
     const done = deleteEntry(thanks, bucket, deps);
-    expect(origins(store.load(bucket))).toEqual(['你好', '再见']);
+    expect(origins(await shownWhenTold)).toEqual(['你好', '再见']);
     expect(toastStore.getState()).toMatchObject({ text: '已删除', action: { label: '撤销' } });
     await done;
     expect(await stored()).toEqual(['你好', '再见']);
@@ -59,17 +67,26 @@ describe('deleting one entry', () => {
     pressToastAction();
     expect(toastStore.getState().text).toBeNull();
     await jest.advanceTimersByTimeAsync(10);
-    expect(origins(store.load(Bucket.text))).toEqual(['你好', '谢谢', '再见']);
+    expect(origins((await store.load(Bucket.text)))).toEqual(['你好', '谢谢', '再见']);
     expect(await stored()).toEqual(['你好', '谢谢', '再见']);
   });
 
   it('"撤销" pressed before the removal was stored still ends with the entry back', async () => {
-    const { store, stored, deps } = await setup(Bucket.collection, [hello, thanks]);
+    const { platform, store, stored, deps } = await setup(Bucket.collection, [hello, thanks]);
+    let store_!: () => void;
+    const held = new Promise<void>((done) => (store_ = done));
+    const update = platform.update.bind(platform);
+    jest.spyOn(platform, 'update').mockImplementationOnce(async (key, change) => {
+      await held;
+      return update(key, change);
+    });
     const done = deleteEntry(hello, Bucket.collection, deps);
+    await until(() => toastStore.getState().text === '已删除');
     pressToastAction();
+    store_();
     await done;
     await jest.advanceTimersByTimeAsync(10);
-    expect(origins(store.load(Bucket.collection))).toEqual(['你好', '谢谢']);
+    expect(origins((await store.load(Bucket.collection)))).toEqual(['你好', '谢谢']);
     expect(await stored()).toEqual(['你好', '谢谢']);
   });
 
@@ -88,7 +105,7 @@ describe('deleting one entry', () => {
     await store.add(thanks, Bucket.text);
     pressToastAction();
     await jest.advanceTimersByTimeAsync(10);
-    expect(origins(store.load(Bucket.text))).toEqual(['谢谢', '你好']);
+    expect(origins((await store.load(Bucket.text)))).toEqual(['谢谢', '你好']);
   });
 
   it('a removal the store refuses puts the entry back and says so with the store\'s text', async () => {
@@ -96,7 +113,7 @@ describe('deleting one entry', () => {
     jest.spyOn(platform, 'update').mockRejectedValue(Object.assign(new Error('full'), { name: 'QuotaExceededError' }));
     await deleteEntry(hello, Bucket.collection, deps);
     expect(toastStore.getState()).toMatchObject({ text: '存储空间不足，记录未能保存', action: null });
-    expect(origins(store.load(Bucket.collection))).toEqual(['你好', '谢谢']);
+    expect(origins((await store.load(Bucket.collection)))).toEqual(['你好', '谢谢']);
     // Told twice: when it went, and when it came back.
     expect(notices).toEqual(['ListsChanged collection', 'FavouritesChanged', 'ListsChanged collection', 'FavouritesChanged']);
   });
@@ -108,7 +125,7 @@ describe('deleting one entry', () => {
     pressToastAction();
     await jest.advanceTimersByTimeAsync(10);
     expect(toastStore.getState().text).toBe('记录未能保存，请稍后重试');
-    expect(origins(store.load(Bucket.text))).toEqual(['谢谢']);
+    expect(origins((await store.load(Bucket.text)))).toEqual(['谢谢']);
   });
 
   it('an entry no longer in the list does nothing', async () => {

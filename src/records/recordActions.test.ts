@@ -6,6 +6,7 @@ import { CLEAR_FAILED_TEXT, clearFromDialog, toggleFavourite } from './recordAct
 import { RecordEventBus } from './recordEventBus';
 import { ExtraOrType, HistoryType, InterpreterStorageType as Bucket, RecordStore } from './recordStore';
 import { TranslationRecord } from './translationRecord';
+import { isRecordListKey } from '../core/recordListKeys';
 
 const rec = (originText: string, targetText: string) => new TranslationRecord({ from: 'zh', to: 'th', originText, targetText });
 
@@ -15,7 +16,7 @@ const bye = rec('再见', 'ลาก่อน');
 
 async function setup(stored: Record<string, string> = {}) {
   const platform = new MemoryPreferenceStore(stored);
-  const prefs = await PreferenceService.load(platform);
+  const prefs = await PreferenceService.load(platform, isRecordListKey);
   const store = new RecordStore(prefs, () => 0n, new RecordEventBus());
   const bus = new RecordEventBus();
   const notices: string[] = [];
@@ -37,7 +38,7 @@ describe('toggleFavourite and clearing from the dialog', () => {
     await toggleFavourite(hello, false, deps);
     expect(shown).toHaveBeenCalled();
     expect(LoadingIndicator.isVisible()).toBe(false);
-    expect(store.load(Bucket.collection)).toEqual([hello]);
+    expect((await store.load(Bucket.collection))).toEqual([hello]);
     expect(toastStore.getState().text).toBe('收藏成功');
     expect(notices).toEqual(['FavouritesChanged']);
   });
@@ -45,7 +46,7 @@ describe('toggleFavourite and clearing from the dialog', () => {
   it('removes a record shown as favourite', async () => {
     const { store, notices, deps } = await withBus([hello, thanks]);
     await toggleFavourite(hello, true, deps);
-    expect(store.load(Bucket.collection)).toEqual([thanks]);
+    expect((await store.load(Bucket.collection))).toEqual([thanks]);
     expect(toastStore.getState().text).toBe('已取消收藏');
     expect(notices).toEqual(['FavouritesChanged']);
   });
@@ -63,7 +64,7 @@ describe('toggleFavourite and clearing from the dialog', () => {
     const { store, notices, deps } = await withBus();
     await store.add(bye, bucket);
     await clearFromDialog(kind, deps);
-    expect(store.load(bucket)).toEqual([]);
+    expect((await store.load(bucket))).toEqual([]);
     expect(notices).toEqual([notice]);
   });
 });
@@ -93,7 +94,7 @@ describe('record actions when the store refuses a write', () => {
     await toggleFavourite(hello, false, deps);
     expect(toastStore.getState().text).toBe(toast);
     expect(LoadingIndicator.isVisible()).toBe(false);
-    expect(store.load(Bucket.collection)).toEqual([]);
+    expect((await store.load(Bucket.collection))).toEqual([]);
     expect(notices).toEqual(['FavouritesChanged']);
   });
 
@@ -101,7 +102,7 @@ describe('record actions when the store refuses a write', () => {
     const { store, notices, deps } = await refusing({ collection_record_0: JSON.stringify([hello]) }, fault());
     await toggleFavourite(hello, true, deps);
     expect(toastStore.getState().text).toBe(toast);
-    expect(store.load(Bucket.collection)).toEqual([hello]);
+    expect((await store.load(Bucket.collection))).toEqual([hello]);
     expect(notices).toEqual(['FavouritesChanged', 'FavouritesChanged']);
   });
 
@@ -110,6 +111,6 @@ describe('record actions when the store refuses a write', () => {
     await clearFromDialog(ExtraOrType.clearInterpreter, deps);
     expect(toastStore.getState().text).toBe(CLEAR_FAILED_TEXT);
     expect(notices).toEqual([]);
-    expect(store.load(Bucket.text)).toEqual([hello]);
+    expect((await store.load(Bucket.text))).toEqual([hello]);
   });
 });

@@ -91,7 +91,7 @@ function tellScreens(bucket: InterpreterStorageType, { bus }: RecordDeps): void 
  */
 export async function deleteEntry(record: TranslationRecord, bucket: InterpreterStorageType, deps: RecordDeps): Promise<void> {
   const { store } = deps;
-  const index = store.load(bucket).findIndex((stored) => TranslationRecord.sameTexts(stored, record));
+  const index = (await store.load(bucket)).findIndex((stored) => TranslationRecord.sameTexts(stored, record));
   if (index < 0) return;
   const removed = store.remove(record, bucket);
   tellScreens(bucket, deps);

@@ -2,6 +2,7 @@ import { PreferenceService } from '../core/preferenceService';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { SharedPreferenceEntries } from '../testing/sharedPreferenceStore';
 import { RecordEventBus } from './recordEventBus';
+import { isRecordListKey } from '../core/recordListKeys';
 import { InterpreterStorageType as Bucket, RecordStore } from './recordStore';
 import { TranslationRecord } from './translationRecord';
 
@@ -17,7 +18,7 @@ const storedForm = (text: string) => (text.startsWith('[') || text.startsWith('{
 
 async function setup(stored: Record<string, string> = {}, userId = 0n) {
   const platform = new MemoryPreferenceStore(Object.fromEntries(Object.entries(stored).map(([key, text]) => [key, storedForm(text)])));
-  const prefs = await PreferenceService.load(platform);
+  const prefs = await PreferenceService.load(platform, isRecordListKey);
   let id = userId;
   const store = new RecordStore(prefs, () => id, new RecordEventBus());
   const persisted = async (key: string) => {
@@ -53,10 +54,10 @@ describe('RecordStore keys', () => {
     const { store, setUser } = await setup({}, 1n);
     await store.add(hello, Bucket.text);
     setUser(2n);
-    expect(store.load(Bucket.text)).toEqual([]);
+    expect(await store.load(Bucket.text)).toEqual([]);
     await store.add(thanks, Bucket.text);
     setUser(1n);
-    expect(store.load(Bucket.text)).toEqual([hello]);
+    expect(await store.load(Bucket.text)).toEqual([hello]);
   });
 });
 
@@ -65,7 +66,7 @@ describe('RecordStore.add and load', () => {
     const { store, persisted } = await setup({ text_record_0: JSON.stringify([bye]) });
     await store.add(thanks, Bucket.text);
     await store.add(hello, Bucket.text);
-    expect(texts(store.load(Bucket.text))).toEqual(texts([hello, thanks, bye]));
+    expect(texts(await store.load(Bucket.text))).toEqual(texts([hello, thanks, bye]));
     expect(await persisted('text_record_0')).toBe(JSON.stringify([hello, thanks, bye]));
   });
 
@@ -73,8 +74,8 @@ describe('RecordStore.add and load', () => {
     const first = await setup();
     await first.store.add(thanks, Bucket.collection);
     await first.store.add(hello, Bucket.collection);
-    const again = new RecordStore(await PreferenceService.load(first.platform), () => 0n, new RecordEventBus());
-    expect(again.load(Bucket.collection)).toEqual([hello, thanks]);
+    const again = new RecordStore(await PreferenceService.load(first.platform, isRecordListKey), () => 0n, new RecordEventBus());
+    expect(await again.load(Bucket.collection)).toEqual([hello, thanks]);
   });
 
   it.each([
@@ -85,7 +86,7 @@ describe('RecordStore.add and load', () => {
     const before = platform.data.get('text_record_0');
     await store.add(repeat, Bucket.text);
     await prefs.flush();
-    expect(texts(store.load(Bucket.text))).toEqual(texts([thanks, hello, bye]));
+    expect(texts(await store.load(Bucket.text))).toEqual(texts([thanks, hello, bye]));
     expect(platform.data.get('text_record_0')).toBe(before);
   });
 
@@ -96,14 +97,14 @@ describe('RecordStore.add and load', () => {
   ])('voice bucket, %s', async (_name, flag, expected) => {
     const { store } = await setup();
     await store.add(rec('你好', 'สวัสดี', flag), Bucket.audio);
-    expect(store.load(Bucket.audio)).toEqual([new TranslationRecord({ to: expected.from === 'zh' ? 'th' : 'zh', ...expected })]);
+    expect(await store.load(Bucket.audio)).toEqual([new TranslationRecord({ to: expected.from === 'zh' ? 'th' : 'zh', ...expected })]);
   });
 
   it('cuts a long Thai voice text to 500 units when it moves to the front', async () => {
     const { store } = await setup();
     const thai = 'ก'.repeat(501);
     await store.add(rec('长', thai, false), Bucket.audio);
-    const [stored] = store.load(Bucket.audio);
+    const [stored] = await store.load(Bucket.audio);
     expect([stored.originText.length, stored.targetText]).toEqual([500, '长']);
   });
 
@@ -111,22 +112,20 @@ describe('RecordStore.add and load', () => {
     const { store } = await setup();
     const spoken = rec('你好', 'สวัสดี', false);
     await store.add(spoken, bucket);
-    expect(store.load(bucket)).toEqual([spoken]);
+    expect(await store.load(bucket)).toEqual([spoken]);
   });
 
   it('hands out a new list each call', async () => {
     const { store } = await setup({ text_record_0: JSON.stringify([hello]) });
-    store.load(Bucket.text).push(thanks);
-    expect(store.load(Bucket.text)).toEqual([hello]);
+    (await store.load(Bucket.text)).push(thanks);
+    expect(await store.load(Bucket.text)).toEqual([hello]);
   });
 
-  it('sees a list changed through the preference service directly', async () => {
-    const { store, prefs } = await setup({ text_record_0: JSON.stringify([hello]) });
-    expect(store.load(Bucket.text)).toEqual([hello]);
-    prefs.setText('text_record_0', JSON.stringify([bye]));
-    expect(store.load(Bucket.text)).toEqual([bye]);
-    await store.add(thanks, Bucket.text);
-    expect(store.load(Bucket.text)).toEqual([thanks, bye]);
+  it('adds to a list quoted by an earlier version, storing it in the one form written now', async () => {
+    const { store, platform, persisted } = await setup();
+    platform.data.set('text_record_0', JSON.stringify(JSON.stringify([bye])));
+    await store.add(hello, Bucket.text);
+    expect(await persisted('text_record_0')).toBe(JSON.stringify([hello, bye]));
   });
 
   it.each([
@@ -134,7 +133,7 @@ describe('RecordStore.add and load', () => {
     ['empty', ''],
   ])('reads an %s value as an empty list', async (_name, stored) => {
     const { store } = await setup(stored === undefined ? {} : { text_record_0: stored });
-    expect(store.load(Bucket.text)).toEqual([]);
+    expect(await store.load(Bucket.text)).toEqual([]);
   });
 });
 
@@ -149,11 +148,12 @@ describe('RecordStore.loadFirst', () => {
   ])('%s: the first entries, as the whole list has them', async (_case, stored, first, all, unreadable) => {
     const { platform } = await setup();
     platform.data.set('text_record_0', stored);
-    const fresh = new RecordStore(await PreferenceService.load(platform), () => 0n, new RecordEventBus());
-    const head = fresh.loadFirst(Bucket.text, 2);
+    const fresh = new RecordStore(await PreferenceService.load(platform, isRecordListKey), () => 0n, new RecordEventBus());
+    const head = await fresh.loadFirst(Bucket.text, 2);
     expect([texts(head.records), head.all]).toEqual([first, all]);
-    expect(fresh.hasUnreadable(Bucket.text)).toBe(unreadable);
-    expect(texts(fresh.load(Bucket.text)).slice(0, 2)).toEqual(first);
+    expect(fresh.firstKnown(Bucket.text, 2)).toEqual(head);
+    expect(await fresh.hasUnreadable(Bucket.text)).toBe(unreadable);
+    expect(texts(await fresh.load(Bucket.text)).slice(0, 2)).toEqual(first);
   });
 });
 
@@ -161,24 +161,24 @@ describe('RecordStore.remove, clear and clearAll', () => {
   it("removes every entry equal in either orientation, leaving a list loaded before as it was", async () => {
     const reversedHello = TranslationRecord.reversed(hello);
     const { store, persisted } = await setup({ collection_record_0: JSON.stringify([hello, thanks, reversedHello, bye]) });
-    const shown = store.load(Bucket.collection);
+    const shown = await store.load(Bucket.collection);
     store.remove(hello, Bucket.collection);
     expect(shown).toHaveLength(4);
-    expect(store.load(Bucket.collection)).toEqual([thanks, bye]);
+    expect(await store.load(Bucket.collection)).toEqual([thanks, bye]);
     expect(await persisted('collection_record_0')).toBe(JSON.stringify([thanks, bye]));
   });
 
   it('does nothing without a record', async () => {
     const { store } = await setup({ collection_record_0: JSON.stringify([hello]) });
     store.remove(undefined, Bucket.collection);
-    expect(store.load(Bucket.collection)).toEqual([hello]);
+    expect(await store.load(Bucket.collection)).toEqual([hello]);
   });
 
   it('clear removes the list: nothing stored, an empty list, and the next entry starts it again', async () => {
     const { store, persisted } = await setup({ text_record_0: JSON.stringify([hello, thanks]) });
     await store.clear(Bucket.text);
     expect(await persisted('text_record_0')).toBeUndefined();
-    expect(store.load(Bucket.text)).toEqual([]);
+    expect(await store.load(Bucket.text)).toEqual([]);
     await store.add(bye, Bucket.text);
     expect(await persisted('text_record_0')).toBe(JSON.stringify([bye]));
   });
@@ -202,7 +202,7 @@ describe('RecordStore with an unreadable stored list', () => {
 
   it.each(unreadable)('reads %s as an empty list and keeps it untouched', async (text) => {
     const { store, persisted } = await setup({ text_record_0: text });
-    expect(store.load(Bucket.text)).toEqual([]);
+    expect(await store.load(Bucket.text)).toEqual([]);
     expect(await persisted('text_record_0')).toBe(text);
   });
 
@@ -210,7 +210,7 @@ describe('RecordStore with an unreadable stored list', () => {
     const { store, persisted } = await setup({ text_record_0: text });
     await store.add(hello, Bucket.text);
     expect(await persisted('text_record_0_unreadable')).toBe(text);
-    expect(store.load(Bucket.text)).toEqual([hello]);
+    expect(await store.load(Bucket.text)).toEqual([hello]);
   });
 
   it.each([
@@ -224,22 +224,21 @@ describe('RecordStore with an unreadable stored list', () => {
     'sets the stored value %s, which is not a text, aside like damaged text (as %s), and says so',
     async (stored, kept) => {
       const platform = new MemoryPreferenceStore({ text_record_0: stored });
-      const prefs = await PreferenceService.load(platform);
+      const prefs = await PreferenceService.load(platform, isRecordListKey);
       const store = new RecordStore(prefs, () => 0n, new RecordEventBus());
-      expect(store.hasUnreadable(Bucket.text)).toBe(true);
+      expect(await store.hasUnreadable(Bucket.text)).toBe(true);
       await store.add(hello, Bucket.text);
-      await prefs.flush();
-      expect(store.load(Bucket.text)).toEqual([hello]);
-      expect(prefs.getText('text_record_0_unreadable')).toBe(kept);
-      expect(store.hasUnreadable(Bucket.text)).toBe(true);
+      expect(await store.load(Bucket.text)).toEqual([hello]);
+      expect(platform.data.get('text_record_0_unreadable')).toBe(storedForm(kept));
+      expect(await store.hasUnreadable(Bucket.text)).toBe(true);
     },
   );
 
   it('sets aside a platform text damaged below the preference encoding too', async () => {
     const platform = new MemoryPreferenceStore({ text_record_0: '[{"from":"zh","to":"th","originText":"你' });
-    const prefs = await PreferenceService.load(platform);
+    const prefs = await PreferenceService.load(platform, isRecordListKey);
     const store = new RecordStore(prefs, () => 0n, new RecordEventBus());
-    expect(store.load(Bucket.text)).toEqual([]);
+    expect(await store.load(Bucket.text)).toEqual([]);
     await store.add(hello, Bucket.text);
     await prefs.flush();
     expect(platform.data.get('text_record_0_unreadable')).toBe('[{"from":"zh","to":"th","originText":"你');
@@ -248,7 +247,7 @@ describe('RecordStore with an unreadable stored list', () => {
   it('never overwrites an earlier set-aside text, and clear drops them all', async () => {
     const { store, prefs, persisted } = await setup({ collection_record_0: 'first', collection_record_0_unreadable: 'older' });
     store.remove(hello, Bucket.collection);
-    prefs.setText('collection_record_0', 'second');
+    void prefs.updateStored('collection_record_0', () => 'second');
     await store.add(hello, Bucket.collection);
     expect(await persisted('collection_record_0_unreadable')).toBe('older');
     expect(await persisted('collection_record_0_unreadable_2')).toBe('first');
@@ -303,7 +302,7 @@ describe('RecordStore when the store refuses a write', () => {
     const { store, platform, prefs } = await refusing({ [store0(bucket)]: JSON.stringify([thanks]) });
     const before = new Map(platform.data);
     await expect(store.add(hello, bucket)).rejects.toMatchObject({ name: 'QuotaExceededError' });
-    expect(texts(store.load(bucket))).toEqual(texts([thanks]));
+    expect(texts(await store.load(bucket))).toEqual(texts([thanks]));
     await prefs.flush();
     expect(platform.data).toEqual(before);
   });
@@ -317,7 +316,7 @@ describe('RecordStore when the store refuses a write', () => {
     });
     await expect(store.clear(Bucket.text)).resolves.toBeUndefined();
     await prefs.flush();
-    expect(store.load(Bucket.text)).toEqual([]);
+    expect(await store.load(Bucket.text)).toEqual([]);
     expect([...platform.data.keys()]).toEqual([]);
   });
 });
@@ -333,9 +332,9 @@ describe('RecordStore with entries that cannot be read', () => {
 
   it('shows every entry that can be read and says that some could not', async () => {
     const { store } = await setup({ text_record_0: damaged });
-    expect(texts(store.load(Bucket.text))).toEqual(texts([hello, bye]));
-    expect(store.hasUnreadable(Bucket.text)).toBe(true);
-    expect(store.hasUnreadable(Bucket.collection)).toBe(false);
+    expect(texts(await store.load(Bucket.text))).toEqual(texts([hello, bye]));
+    expect(await store.hasUnreadable(Bucket.text)).toBe(true);
+    expect(await store.hasUnreadable(Bucket.collection)).toBe(false);
   });
 
   it.each([
@@ -346,11 +345,11 @@ describe('RecordStore with entries that cannot be read', () => {
     await act(store);
     expect(await persisted('text_record_0_unreadable')).toBe(damaged);
     expect(JSON.parse((await persisted('text_record_0')) ?? 'null')).toEqual(expected.map((r) => r.toJSON()));
-    expect(store.hasUnreadable(Bucket.text)).toBe(true);
+    expect(await store.hasUnreadable(Bucket.text)).toBe(true);
 
     await store.clear(Bucket.text);
     expect(await persisted('text_record_0_unreadable')).toBeUndefined();
-    expect(store.hasUnreadable(Bucket.text)).toBe(false);
+    expect(await store.hasUnreadable(Bucket.text)).toBe(false);
   });
 });
 
@@ -359,7 +358,7 @@ describe('RecordStore shared by two tabs', () => {
     const shared = new SharedPreferenceEntries(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])));
     const tab = async () => {
       const writer = shared.connect();
-      const prefs = await PreferenceService.load(writer);
+      const prefs = await PreferenceService.load(writer, isRecordListKey);
       const bus = new RecordEventBus();
       const heard: Bucket[] = [];
       bus.on('ListsChanged', (bucket) => heard.push(bucket));
@@ -382,8 +381,8 @@ describe('RecordStore shared by two tabs', () => {
     for (const [i, record] of phrases.entries()) await (i % 2 === 0 ? a : b).store.add(record, Bucket.text);
     expect(texts(stored())).toEqual(texts([...phrases].reverse()));
     await deliverAll();
-    expect(texts(a.store.load(Bucket.text))).toEqual(texts(stored()));
-    expect(texts(b.store.load(Bucket.text))).toEqual(texts(stored()));
+    expect(texts(await a.store.load(Bucket.text))).toEqual(texts(stored()));
+    expect(texts(await b.store.load(Bucket.text))).toEqual(texts(stored()));
     expect(a.heard.length).toBeGreaterThan(0);
   });
 
@@ -393,26 +392,26 @@ describe('RecordStore shared by two tabs', () => {
   it('sets aside an unreadable list the other tab stored just before a change, and tries the change again', async () => {
     const { a, b, shared } = await twoTabs({ text_record_0: JSON.stringify([hello]) });
     // Tab a has not heard of it: its memory still holds the readable list.
-    await b.prefs.setText('text_record_0', unreadable(1));
+    await b.prefs.updateStored('text_record_0', () => unreadable(1));
     await a.store.add(bye, Bucket.text);
     await shared.settled();
-    expect(a.prefs.getText('text_record_0_unreadable')).toBe(unreadable(1));
-    expect(texts(a.store.load(Bucket.text))).toEqual(texts([bye]));
-    expect(a.store.hasUnreadable(Bucket.text)).toBe(true);
+    expect(shared.data.get('text_record_0_unreadable')).toBe(unreadable(1));
+    expect(texts(await a.store.load(Bucket.text))).toEqual(texts([bye]));
+    expect(await a.store.hasUnreadable(Bucket.text)).toBe(true);
   });
 
   it('gives up after three tries while the other tab keeps storing unreadable lists, keeping every one of them', async () => {
-    const { a, b } = await twoTabs({ text_record_0: JSON.stringify([hello]) });
+    const { a, b, shared } = await twoTabs({ text_record_0: JSON.stringify([hello]) });
     let written = 0;
-    const update = a.prefs.update.bind(a.prefs);
+    const update = a.prefs.updateStored.bind(a.prefs);
     // Just before each write of the list, the other tab stores an unreadable one.
-    jest.spyOn(a.prefs, 'update').mockImplementation(async (key, change) => {
-      if (key === 'text_record_0') await b.prefs.setText(key, unreadable(++written));
+    jest.spyOn(a.prefs, 'updateStored').mockImplementation(async (key, change) => {
+      if (key === 'text_record_0') await b.prefs.updateStored(key, () => unreadable(++written));
       return update(key, change);
     });
     await expect(a.store.add(bye, Bucket.text)).rejects.toMatchObject({ name: 'ListChangedMeanwhile' });
     expect(written).toBe(3);
-    expect([a.prefs.getText('text_record_0'), a.prefs.getText('text_record_0_unreadable'), a.prefs.getText('text_record_0_unreadable_2')]).toEqual([
+    expect(['text_record_0', 'text_record_0_unreadable', 'text_record_0_unreadable_2'].map((key) => shared.data.get(key))).toEqual([
       unreadable(3),
       unreadable(1),
       unreadable(2),
@@ -427,7 +426,67 @@ describe('RecordStore shared by two tabs', () => {
     await b.store.remove(thanks, Bucket.text);
     expect(texts(stored())).toEqual(texts([bye]));
     await deliverAll();
-    expect(texts(a.store.load(Bucket.text))).toEqual(texts([bye]));
+    expect(texts(await a.store.load(Bucket.text))).toEqual(texts([bye]));
     expect(a.heard).toEqual([Bucket.text]);
+  });
+});
+
+describe('RecordStore reading the lists on demand', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const list = JSON.stringify([hello, thanks]);
+
+  it('leaves the lists and their set-aside texts out of start-up, and reads a list once', async () => {
+    const { platform, prefs, store } = await setup({ text_record_0: list, text_record_0_unreadable: 'old', collection_record_5: list, pending_wipe: '5' });
+    expect(platform.loaded).toEqual(['pending_wipe']);
+    expect(prefs.getText('text_record_0')).toBeUndefined();
+    const read = jest.spyOn(platform, 'read');
+    expect(await store.load(Bucket.text)).toEqual([hello, thanks]);
+    await store.add(bye, Bucket.text);
+    expect(await store.load(Bucket.text)).toEqual([bye, hello, thanks]);
+    expect(read).toHaveBeenCalledTimes(1);
+    await expect(prefs.setText('text_record_0', '[]')).rejects.toThrow('read on demand');
+  });
+
+  it('shows a change on its way at once, and the stored list again once it was refused', async () => {
+    const { store, platform } = await setup({ collection_record_0: list });
+    await store.load(Bucket.collection);
+    let refuse!: () => void;
+    const refused = new Promise<void>((done) => (refuse = done));
+    jest.spyOn(platform, 'update').mockImplementation(async () => {
+      await refused;
+      throw Object.assign(new Error('over quota'), { name: 'QuotaExceededError' });
+    });
+    const removed = store.remove(hello, Bucket.collection);
+    expect(await store.load(Bucket.collection)).toEqual([thanks]);
+    refuse();
+    await expect(removed).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(await store.load(Bucket.collection)).toEqual([hello, thanks]);
+  });
+});
+
+describe('RecordStore beside a tab it has not heard from', () => {
+  async function tabs() {
+    const shared = new SharedPreferenceEntries({ text_record_0: JSON.stringify([hello, thanks]) });
+    const tab = async () => new RecordStore(await PreferenceService.load(shared.connect(), isRecordListKey), () => 0n, new RecordEventBus());
+    const [a, b] = [await tab(), await tab()];
+    // Both have the list in memory; no notice is delivered.
+    await a.load(Bucket.text);
+    await b.load(Bucket.text);
+    const stored = () => texts((JSON.parse(shared.data.get('text_record_0') ?? '[]') as unknown[]).map((json) => TranslationRecord.fromJson(json)));
+    return { a, b, stored };
+  }
+
+  const early = rec('早', 'เช้า');
+  it.each([
+    ['remove', [], (store: RecordStore) => store.remove(thanks, Bucket.text), [bye, hello]],
+    ['restore', [thanks], (store: RecordStore) => store.restore(thanks, Bucket.text, 2), [bye, hello, thanks]],
+    ['add', [], (store: RecordStore) => store.add(early, Bucket.text), [early, bye, hello, thanks]],
+  ])('%s keeps what the other tab stored meanwhile, and shows it', async (_name, removedThere, act, expected) => {
+    const { a, b, stored } = await tabs();
+    await b.add(bye, Bucket.text);
+    for (const record of removedThere) await b.remove(record, Bucket.text);
+    await act(a);
+    expect(stored()).toEqual(texts(expected));
+    expect(texts(await a.load(Bucket.text))).toEqual(texts(expected));
   });
 });

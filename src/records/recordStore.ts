@@ -1,9 +1,11 @@
 /** The per-user record lists (text, voice, favourites) in the preference store. */
 import { devLog, errorName } from '../core/devLog';
-import type { PreferenceService } from '../core/preferenceService';
+import { storedText, textStoredForm, type PreferenceService } from '../core/preferenceService';
 import { listHead } from './listHead';
 import type { RecordEventBus } from './recordEventBus';
+import { LIST_KEY_PREFIX } from './recordKeys';
 import { HistoryType, InterpreterStorageType } from './recordKinds';
+import { fingerprint, samePrint, type Fingerprint } from './textFingerprint';
 import { TranslationRecord } from './translationRecord';
 import { ExtraOrType } from '../ui/confirmActions';
 
@@ -13,29 +15,44 @@ export { HistoryType, InterpreterStorageType };
 /** Kinds of the app's confirmation dialog, defined with the dialog. */
 export { ExtraOrType };
 
-const KEY_PREFIX: Record<InterpreterStorageType, string> = {
-  [InterpreterStorageType.text]: 'text_record_',
-  [InterpreterStorageType.audio]: 'voice_record_',
-  [InterpreterStorageType.collection]: 'collection_record_',
-};
-
 /** An unreadable list text is kept under its key plus this suffix (then "_2", "_3", ...) before the key is rewritten. */
 export const SET_ASIDE_SUFFIX = '_unreadable';
 
-interface ParsedList {
-  /** The stored text this list was read from (or written as). */
-  raw: string | undefined;
+/** What is known of a stored list: its entries and a mark of its text, never the text itself. */
+interface KnownList {
+  /** Of the stored text; undefined when nothing is stored. */
+  readonly print: Fingerprint | undefined;
   /** Every entry that could be read, in the stored order. */
-  records: readonly TranslationRecord[];
+  readonly records: readonly TranslationRecord[];
   /** False when some entry, or the text as a whole, could not be read. */
-  complete: boolean;
+  readonly complete: boolean;
+  /** Whether an unreadable text of the list is kept aside; undefined until asked. */
+  readonly keptAside: boolean | undefined;
 }
 
-/** Another writer put an unreadable text in place between setting the old one aside and the change; try again. */
+/** A list change: the new entries, or undefined to leave the list. Pure: it may run more than once. */
+type ListChange = (list: Pick<KnownList, 'records' | 'complete'>) => TranslationRecord[] | undefined;
+
+/** The first entries of a list. */
+export interface ListFirst {
+  records: TranslationRecord[];
+  /** The list holds no others. */
+  all: boolean;
+}
+
+/** Another writer kept putting unreadable texts in place while the last one was being set aside. */
 class ListChangedMeanwhile extends Error {
   constructor() {
     super('the stored list changed while an unreadable text was being set aside');
     this.name = 'ListChangedMeanwhile';
+  }
+}
+
+/** The stored text cannot be read: it has to be set aside before the change is written over it. */
+class SetAsideFirst extends Error {
+  constructor(readonly text: string) {
+    super('the stored list is unreadable');
+    this.name = 'SetAsideFirst';
   }
 }
 
@@ -44,17 +61,27 @@ const CHANGE_ATTEMPTS = 3;
 
 /**
  * The per-user record lists in the preference store, one JSON array text per key, newest first.
- * The preference service stays the only holder of the lists; the parsed form is cached per key and
- * reused while the stored text is still the one it was parsed from.
+ * The texts stay in the store (they run to megabytes): a list is read when it is asked for and
+ * kept parsed, once, with a mark of the text it came from; its text is not kept. A screen that
+ * shows the newest entries first gets those alone (`loadFirst`), and the rest when it asks.
  *
- * Every change is applied to the list as stored at the moment it is written, so a change made in
- * another tab is kept, and resolves once it is durable. A list with entries that cannot be read
+ * Every change is applied inside the store's own step to the list as stored then, so a change made
+ * in another tab is kept (a text whose mark differs from memory's is parsed again), and resolves
+ * once it is durable; until then a load shows it already. A list with entries that cannot be read
  * shows the others; its original text is set aside before anything is written over it and stays
  * until the user clears the list.
  */
 export class RecordStore {
-  /** Per key the two lists parsed last: a change is computed on memory and again on the stored text. */
-  private readonly parsed = new Map<string, ParsedList[]>();
+  private readonly known = new Map<string, KnownList>();
+  /** Bumped whenever what is known of a key is dropped: a read begun before it is stale. */
+  private readonly versions = new Map<string, number>();
+  private readonly reading = new Map<string, Promise<KnownList>>();
+  /** Changes on their way to the store, shown by loads meanwhile. */
+  private readonly pending = new Map<string, ListChange[]>();
+  /** The first entries of lists not read whole, while their stored texts are the ones they came from. */
+  private readonly firsts = new Map<string, { records: readonly TranslationRecord[] }>();
+  /** Of lists not kept whole: whether some entry cannot be read, until the list changes. */
+  private readonly checked = new Map<string, boolean>();
 
   constructor(
     private readonly prefs: PreferenceService,
@@ -62,49 +89,89 @@ export class RecordStore {
     bus: RecordEventBus,
   ) {
     prefs.onExternalChange((keys) => {
+      for (const key of [...this.known.keys()]) if (keys.some((changed) => belongsTo(changed, key))) this.forget(key);
       for (const bucket of BUCKETS) {
         const key = this.bucketKey(bucket);
-        if (keys.some((changed) => changed === key || changed.startsWith(key + SET_ASIDE_SUFFIX))) bus.publish('ListsChanged', bucket);
+        if (keys.some((changed) => belongsTo(changed, key))) {
+          this.forget(key);
+          bus.publish('ListsChanged', bucket);
+        }
       }
     });
   }
 
   bucketKey(bucket: InterpreterStorageType): string {
-    return KEY_PREFIX[bucket] + String(this.userId());
+    return LIST_KEY_PREFIX[bucket] + String(this.userId());
   }
 
-  /** A new list on every call: every entry that can be read. */
-  load(bucket: InterpreterStorageType): TranslationRecord[] {
-    return this.read(this.bucketKey(bucket)).records.slice();
+  /** A new list on every call: every entry that can be read, with the changes on their way. */
+  async load(bucket: InterpreterStorageType): Promise<TranslationRecord[]> {
+    const key = this.bucketKey(bucket);
+    const list = await this.list(key);
+    return this.shown(key, this.known.get(key) ?? list).records.slice();
   }
 
   /**
-   * The first `count` entries, parsing no more of a list not parsed yet than those; `all` says
-   * whether the list holds no others. Lists of any other shape, or with an entry that cannot be
-   * read among the first, are parsed whole.
+   * The first `count` entries as known now, without reading anything: from the whole list, or from
+   * first entries read before while the list has not changed; undefined when neither has them.
    */
-  loadFirst(bucket: InterpreterStorageType, count: number): { records: TranslationRecord[]; all: boolean } {
+  firstKnown(bucket: InterpreterStorageType, count: number): ListFirst | undefined {
     const key = this.bucketKey(bucket);
-    const raw = this.prefs.getText(key);
-    const parsed = raw === undefined ? undefined : this.parsed.get(key)?.find((list) => list.raw === raw);
-    const head = raw === undefined || parsed ? undefined : listHead(raw, count);
-    if (head) {
-      try {
-        const records = (JSON.parse(`[${head.elements}]`) as unknown[]).map((element) => TranslationRecord.fromJson(element));
-        if (head.all) this.remember(key, { raw, records, complete: true });
-        return { records, all: head.all };
-      } catch {
-        // Read whole below, which sets unreadable entries apart.
-      }
+    if (this.pending.has(key)) return undefined;
+    const known = this.known.get(key);
+    if (known) return { records: known.records.slice(0, count), all: known.records.length <= count };
+    const first = this.firsts.get(key);
+    if (!first || first.records.length < count) return undefined;
+    return { records: first.records.slice(0, count), all: false };
+  }
+
+  /**
+   * The first `count` entries, parsing no more of a list not read whole than those, and keeping no
+   * more than those (a screen shows the newest entries of a long list first and more as asked).
+   * Lists of any other shape, or with an entry that cannot be read among the first, are read whole.
+   */
+  async loadFirst(bucket: InterpreterStorageType, count: number): Promise<ListFirst> {
+    const key = this.bucketKey(bucket);
+    const whole = async (): Promise<ListFirst> => {
+      const records = await this.load(bucket);
+      return { records: records.slice(0, count), all: records.length <= count };
+    };
+    const now = this.firstKnown(bucket, count);
+    if (now) return now;
+    if (this.known.has(key) || this.pending.has(key)) return whole();
+    const version = this.version(key);
+    const aside = setAsideKey(key, 1);
+    const stored = await this.prefs.readStored([key, aside]);
+    if (this.known.has(key) || this.pending.has(key) || this.version(key) !== version) return whole();
+    const raw = stored.get(key);
+    const text = readable(raw);
+    const head = text === undefined ? undefined : listHead(text, count);
+    let records: TranslationRecord[] | undefined;
+    try {
+      if (head) records = (JSON.parse(`[${head.elements}]`) as unknown[]).map((element) => TranslationRecord.fromJson(element));
+    } catch {
+      // Read whole below, which sets unreadable entries apart.
     }
-    const records = this.read(key).records;
-    return { records: records.slice(0, count), all: records.length <= count };
+    if (!head || !records || head.all) {
+      const list = this.learn(key, parseList(key, raw, stored.has(aside)));
+      return { records: list.records.slice(0, count), all: list.records.length <= count };
+    }
+    this.firsts.set(key, { records });
+    return { records: records.slice(), all: false };
   }
 
   /** Some entries of the list could not be read; their text is kept until the list is cleared. */
-  hasUnreadable(bucket: InterpreterStorageType): boolean {
+  async hasUnreadable(bucket: InterpreterStorageType): Promise<boolean> {
     const key = this.bucketKey(bucket);
-    return !this.read(key).complete || this.prefs.getText(setAsideKey(key, 1)) !== undefined;
+    const known = this.known.get(key);
+    if (!known) return this.check(key);
+    if (!known.complete) return true;
+    if (known.keptAside !== undefined) return known.keptAside;
+    const version = this.version(key);
+    const keptAside = (await this.prefs.readStored([setAsideKey(key, 1)])).size > 0;
+    const now = this.known.get(key);
+    if (now && now.keptAside === undefined && this.version(key) === version) this.known.set(key, { ...now, keptAside });
+    return keptAside;
   }
 
   /** Adds at the front unless the pair of texts is already stored; resolves once the write is durable. */
@@ -112,22 +179,22 @@ export class RecordStore {
     // Voice entries keep the spoken language first; speech results arrive Chinese first.
     const entry =
       bucket === InterpreterStorageType.audio && record.isFromChinese !== true ? TranslationRecord.reversed(record) : record;
-    return this.change(this.bucketKey(bucket), (list) => {
-      if (list.records.some((stored) => TranslationRecord.sameTexts(stored, record))) return undefined;
-      return { text: prependedText(list, entry), records: [entry, ...list.records] };
-    });
+    return this.change(
+      this.bucketKey(bucket),
+      (list) => (list.records.some((stored) => TranslationRecord.sameTexts(stored, record)) ? undefined : [entry, ...list.records]),
+      entry,
+    );
   }
 
   /**
-   * Removes every entry matching the record. The change shows at once; it is applied to the list as
-   * stored when it is written (the caller's list only names what the caller saw), and the promise
-   * tells whether it could be written.
+   * Removes every entry matching the record. A load shows the change at once; it is applied to the
+   * list as stored when it is written, and the promise tells whether it could be written.
    */
   remove(record: TranslationRecord | undefined, bucket: InterpreterStorageType): Promise<void> {
     if (!record) return Promise.resolve();
     const written = this.change(this.bucketKey(bucket), (list) => {
       const kept = list.records.filter((entry) => !TranslationRecord.sameTexts(entry, record));
-      return kept.length === list.records.length && list.complete ? undefined : { text: JSON.stringify(kept), records: kept };
+      return kept.length === list.records.length && list.complete ? undefined : kept;
     });
     written.catch((error: unknown) => devLog(`record not removed: ${errorName(error)}`));
     return written;
@@ -141,8 +208,7 @@ export class RecordStore {
     return this.change(this.bucketKey(bucket), (list) => {
       if (list.records.some((stored) => TranslationRecord.sameTexts(stored, record))) return undefined;
       const at = Math.max(0, Math.min(index, list.records.length));
-      const records = [...list.records.slice(0, at), record, ...list.records.slice(at)];
-      return { text: JSON.stringify(records), records };
+      return [...list.records.slice(0, at), record, ...list.records.slice(at)];
     });
   }
 
@@ -153,10 +219,29 @@ export class RecordStore {
    */
   async clear(bucket: InterpreterStorageType): Promise<void> {
     const key = this.bucketKey(bucket);
-    await this.prefs.remove(key);
-    const kept: Promise<void>[] = [];
-    for (let i = 1; this.prefs.getText(setAsideKey(key, i)) !== undefined; i++) kept.push(this.prefs.remove(setAsideKey(key, i)));
-    await Promise.all(kept);
+    const empty: ListChange = () => [];
+    this.addPending(key, empty);
+    try {
+      await this.prefs.updateStored(key, () => {
+        this.learn(key, { print: undefined, records: [], complete: true, keptAside: undefined });
+        return undefined;
+      });
+      for (let i = 1; ; i++) {
+        let found = false;
+        await this.prefs.updateStored(setAsideKey(key, i), (kept) => {
+          found = kept !== undefined;
+          return undefined;
+        });
+        if (!found) break;
+      }
+      const now = this.known.get(key);
+      if (now) this.known.set(key, { ...now, keptAside: false });
+    } catch (error) {
+      this.forget(key);
+      throw error;
+    } finally {
+      this.dropPending(key, empty);
+    }
   }
 
   /** Every list of the current user, for account deletion. */
@@ -172,67 +257,153 @@ export class RecordStore {
   }
 
   /**
-   * Runs a list change through the preference service: `compute` gets the stored list and gives
-   * the new list with its text, or undefined to leave it. A text that is not wholly readable is
-   * set aside first.
+   * Writes the change computed on the list as stored at that moment: the list in memory when the
+   * stored text is still the one it came from, else the text parsed again. A text that is not
+   * wholly readable is set aside first. `front`: the change puts this entry in front of the rest,
+   * so the stored text is kept behind it instead of being encoded again.
    */
-  private async change(key: string, compute: (list: ParsedList) => { text: string; records: TranslationRecord[] } | undefined): Promise<void> {
-    for (let attempt = 1; ; attempt++) {
-      const known = this.read(key);
-      if (!known.complete && known.raw !== undefined) await this.setAside(key, known.raw);
-      try {
-        await this.prefs.update(key, (current) => {
-          const text = current === undefined ? undefined : String(current);
-          const list = this.parse(key, text);
-          if (!list.complete && text !== undefined && !this.isSetAside(key, text)) throw new ListChangedMeanwhile();
-          const next = compute(list);
-          if (next === undefined) return current;
-          // Memory and the store compute equal texts; neither parses what it just built.
-          this.remember(key, { raw: next.text, records: next.records, complete: true });
-          return next.text;
-        });
-        return;
-      } catch (error) {
-        if (!(error instanceof ListChangedMeanwhile) || attempt >= CHANGE_ATTEMPTS) throw error;
+  private async change(key: string, compute: ListChange, front?: TranslationRecord): Promise<void> {
+    this.addPending(key, compute);
+    let keptPrint: Fingerprint | undefined;
+    try {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await this.prefs.updateStored(key, (stored) => {
+            const print = stored === undefined ? undefined : fingerprint(stored);
+            const known = this.known.get(key);
+            const list = known && samePrint(known.print, print) ? known : parseList(key, stored, undefined);
+            if (!list.complete && stored !== undefined && !samePrint(keptPrint, print)) throw new SetAsideFirst(stored);
+            const next = compute(list);
+            if (next === undefined) {
+              this.learn(key, list);
+              return stored;
+            }
+            const text = front && list.complete ? prependedText(readable(stored), list.records.length, front) : JSON.stringify(next);
+            // The store and memory now hold the same list; nothing parses what was just built.
+            this.learn(key, { print: fingerprint(text), records: next, complete: true, keptAside: list.complete ? list.keptAside : true });
+            return text;
+          });
+          return;
+        } catch (error) {
+          if (error instanceof SetAsideFirst && attempt < CHANGE_ATTEMPTS) {
+            await this.setAside(key, readable(error.text) ?? '');
+            keptPrint = fingerprint(error.text);
+            continue;
+          }
+          // What the change learnt may not be what is stored: read again when next asked.
+          this.forget(key);
+          throw error instanceof SetAsideFirst ? new ListChangedMeanwhile() : error;
+        }
       }
+    } finally {
+      this.dropPending(key, compute);
     }
   }
 
-  private read(key: string): ParsedList {
-    // A stored value that is not a text (a number, say) is no list either; it is kept as its text.
-    return this.parse(key, this.prefs.getAsText(key));
+  /**
+   * Whether a list not kept whole has entries that cannot be read: the list is read and parsed to
+   * tell, and let go again; the answer is kept until the list changes.
+   */
+  private async check(key: string): Promise<boolean> {
+    for (;;) {
+      const checked = this.checked.get(key);
+      if (checked !== undefined) return checked;
+      const version = this.version(key);
+      const aside = setAsideKey(key, 1);
+      const stored = await this.prefs.readStored([key, aside]);
+      const known = this.known.get(key);
+      if (known) return !known.complete || known.keptAside === true;
+      if (this.version(key) !== version || this.pending.has(key)) continue;
+      const unreadable = stored.has(aside) || !parseList(key, stored.get(key), true).complete;
+      this.checked.set(key, unreadable);
+      return unreadable;
+    }
   }
 
-  private parse(key: string, raw: string | undefined): ParsedList {
-    // Usually the very string written last, so this is a reference check.
-    const cached = this.parsed.get(key)?.find((list) => list.raw === raw);
-    if (cached) return cached;
-    const list = parseList(key, raw);
-    this.remember(key, list);
+  /** The list as known, read from the store when it is not; one read at a time per key. */
+  private list(key: string): Promise<KnownList> {
+    const known = this.known.get(key);
+    if (known) return Promise.resolve(known);
+    let reading = this.reading.get(key);
+    if (!reading) {
+      const started = this.readList(key).finally(() => {
+        if (this.reading.get(key) === started) this.reading.delete(key);
+      });
+      this.reading.set(key, started);
+      reading = started;
+    }
+    return reading;
+  }
+
+  private async readList(key: string): Promise<KnownList> {
+    for (;;) {
+      const version = this.version(key);
+      const aside = setAsideKey(key, 1);
+      const stored = await this.prefs.readStored([key, aside]);
+      // A change that learnt the list meanwhile knows it better than this read.
+      const known = this.known.get(key);
+      if (known) return known;
+      if (this.version(key) !== version) continue;
+      return this.learn(key, parseList(key, stored.get(key), stored.has(aside)));
+    }
+  }
+
+  /** The known list with the changes on their way applied (again: they are pure). */
+  private shown(key: string, known: KnownList): KnownList {
+    let list = known;
+    for (const compute of this.pending.get(key) ?? []) {
+      const next = compute(list);
+      if (next) list = { ...list, records: next, complete: true };
+    }
     return list;
   }
 
-  private remember(key: string, list: ParsedList): void {
-    const [latest] = this.parsed.get(key) ?? [];
-    this.parsed.set(key, latest && latest.raw !== list.raw ? [list, latest] : [list]);
+  private learn(key: string, list: KnownList): KnownList {
+    this.known.set(key, list);
+    this.firsts.delete(key);
+    this.checked.delete(key);
+    return list;
   }
 
-  private isSetAside(key: string, raw: string): boolean {
+  private forget(key: string): void {
+    this.known.delete(key);
+    this.firsts.delete(key);
+    this.checked.delete(key);
+    this.versions.set(key, this.version(key) + 1);
+  }
+
+  private version(key: string): number {
+    return this.versions.get(key) ?? 0;
+  }
+
+  private addPending(key: string, change: ListChange): void {
+    this.firsts.delete(key);
+    this.checked.delete(key);
+    const changes = this.pending.get(key) ?? [];
+    changes.push(change);
+    this.pending.set(key, changes);
+  }
+
+  private dropPending(key: string, change: ListChange): void {
+    const changes = this.pending.get(key) ?? [];
+    changes.splice(changes.indexOf(change), 1);
+    if (changes.length === 0) this.pending.delete(key);
+  }
+
+  /** Keeps the text under the first set-aside key that is free or holds it already. */
+  private async setAside(key: string, text: string): Promise<void> {
     for (let i = 1; ; i++) {
-      const kept = this.prefs.getText(setAsideKey(key, i));
-      if (kept === undefined) return false;
-      if (kept === raw) return true;
-    }
-  }
-
-  /** Keeps the text under the first free set-aside key, unless it is kept already. */
-  private async setAside(key: string, raw: string): Promise<void> {
-    for (let i = 1; !this.isSetAside(key, raw); i++) {
-      if (this.prefs.getText(setAsideKey(key, i)) !== undefined) continue;
       const aside = setAsideKey(key, i);
-      // Taken meanwhile by another tab: that text stays, and the next key is tried.
-      await this.prefs.update(aside, (current) => current ?? raw);
-      devLog(`unreadable record list ${key} kept as ${aside}`);
+      let kept = false;
+      // Taken by another text (another tab's): that text stays, and the next key is tried.
+      await this.prefs.updateStored(aside, (current) => {
+        kept = current === undefined || readable(current) === text;
+        return current ?? textStoredForm(text);
+      });
+      if (kept) {
+        devLog(`unreadable record list ${key} kept as ${aside}`);
+        return;
+      }
     }
   }
 }
@@ -241,8 +412,21 @@ function setAsideKey(key: string, index: number): string {
   return key + SET_ASIDE_SUFFIX + (index === 1 ? '' : `_${index}`);
 }
 
-function parseList(key: string, raw: string | undefined): ParsedList {
-  if (raw === undefined || raw === '') return { raw, records: [], complete: true };
+/** The changed key is the list's own or one of its set-aside texts. */
+function belongsTo(changed: string, key: string): boolean {
+  return changed === key || changed.startsWith(key + SET_ASIDE_SUFFIX);
+}
+
+/** What a stored value reads as: a list text as it is, one quoted by an earlier version unquoted. */
+function readable(stored: string | undefined): string | undefined {
+  return stored === undefined ? undefined : storedText(stored);
+}
+
+/** The list in a stored value (`stored`: as the platform store holds it, marked as it is). */
+function parseList(key: string, stored: string | undefined, keptAside: boolean | undefined): KnownList {
+  const print = stored === undefined ? undefined : fingerprint(stored);
+  const raw = readable(stored);
+  if (raw === undefined || raw === '') return { print, records: [], complete: true, keptAside };
   let value: unknown;
   try {
     value = JSON.parse(raw);
@@ -251,7 +435,7 @@ function parseList(key: string, raw: string | undefined): ParsedList {
   }
   if (!Array.isArray(value)) {
     devLog(`record list ${key} is unreadable`);
-    return { raw, records: [], complete: false };
+    return { print, records: [], complete: false, keptAside };
   }
   const records: TranslationRecord[] = [];
   for (const element of value) {
@@ -262,16 +446,15 @@ function parseList(key: string, raw: string | undefined): ParsedList {
     }
   }
   if (records.length < value.length) devLog(`record list ${key}: ${value.length - records.length} entries unreadable`);
-  return { raw, records, complete: records.length === value.length };
+  return { print, records, complete: records.length === value.length, keptAside };
 }
 
 /**
  * The stored text with one entry put in front, without encoding the rest again: the old text
- * (a wholly readable array of at least one object) is reused after its opening bracket.
+ * (a wholly readable array of `count` entries) is reused after its opening bracket.
  */
-function prependedText(current: ParsedList, entry: TranslationRecord): string {
-  if (!current.complete) return JSON.stringify([entry, ...current.records]);
+function prependedText(stored: string | undefined, count: number, entry: TranslationRecord): string {
   const head = JSON.stringify(entry);
-  if (current.records.length === 0 || current.raw === undefined) return `[${head}]`;
-  return `[${head},${current.raw.slice(current.raw.indexOf('[') + 1)}`;
+  if (count === 0 || stored === undefined) return `[${head}]`;
+  return `[${head},${stored.slice(stored.indexOf('[') + 1)}`;
 }

@@ -5,6 +5,7 @@ import { RecordEventBus } from './recordEventBus';
 import { toggleFavourite } from './recordActions';
 import { InterpreterStorageType as Bucket, RecordStore } from './recordStore';
 import { TranslationRecord } from './translationRecord';
+import { isRecordListKey } from '../core/recordListKeys';
 
 // toggleFavourite toasts; the toast hides itself on a timer.
 jest.mock('../ui/toast', () => ({ showToast: jest.fn() }));
@@ -63,7 +64,7 @@ describe('two tabs writing the same lists', () => {
         const tabs = await Promise.all(
           [0, 1].map(async () => {
             const connection = shared.connect();
-            const prefs = await PreferenceService.load(connection);
+            const prefs = await PreferenceService.load(connection, isRecordListKey);
             const bus = new RecordEventBus();
             return { connection, prefs, bus, store: new RecordStore(prefs, () => 0n, bus) };
           }),
@@ -93,7 +94,7 @@ describe('two tabs writing the same lists', () => {
           if (step.kind === 'favourite') {
             target = Bucket.collection;
             record = phrase(step.index, step.reversed);
-            const shown = tab.store.load(Bucket.collection);
+            const shown = (await tab.store.load(Bucket.collection));
             const isFavourite = tab.store.isFavourite(record, shown);
             change = isFavourite ? 'remove' : 'add';
             await toggleFavourite(record, isFavourite, { store: tab.store, bus: tab.bus });
@@ -115,13 +116,13 @@ describe('two tabs writing the same lists', () => {
           shared.failNext = 0;
           expect(pairs(stored(target))).toEqual(pairs(model[target]));
           // The tab that made the change shows what is stored.
-          expect(pairs(tab.store.load(target))).toEqual(pairs(model[target]));
+          expect(pairs((await tab.store.load(target)))).toEqual(pairs(model[target]));
         }
 
         while (tabs.some((tab) => tab.connection.deliverOne())) await shared.settled();
         await Promise.all(tabs.map((tab) => tab.prefs.flush()));
         for (const b of [Bucket.text, Bucket.collection] as const) {
-          for (const tab of tabs) expect(pairs(tab.store.load(b))).toEqual(pairs(model[b]));
+          for (const tab of tabs) expect(pairs((await tab.store.load(b)))).toEqual(pairs(model[b]));
         }
       }),
       { numRuns: 150 },

@@ -1,7 +1,8 @@
 /** The copy, favourite and share actions of one record, as the item bars use them. */
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { devLog } from '../core/devLog';
+import { useLatestCallback } from '../core/useLatestCallback';
 import { useService } from '../core/useService';
 import { copyText } from '../platform/clipboard';
 import { shareText } from '../platform/shareText';
@@ -40,18 +41,20 @@ export function useRecordActions(record: TranslationRecord | undefined): RecordA
   useEffect(() => () => clearTimeout(shareTimer.current), []);
 
   const text = record?.targetText ?? '';
-  const isFavourite = store.isFavourite(record, shown);
+  // A long favourites list is gone through once per record or list, not on every redraw.
+  const isFavourite = useMemo(() => store.isFavourite(record, shown), [store, record, shown]);
 
-  const copy = () => {
+  // The same functions on every redraw, so the bar's items are drawn again only when they change.
+  const copy = useLatestCallback(() => {
     if (!record) return;
     void copyText(text).then((copied) => showToast(copied ? '复制成功' : '复制失败'));
-  };
+  });
 
-  const favourite = () => {
+  const favourite = useLatestCallback(() => {
     toggleFavourite(record, isFavourite, { store, bus }).catch((error: unknown) => devLog(`favourite not changed: ${String(error)}`));
-  };
+  });
 
-  const share = () => {
+  const share = useLatestCallback(() => {
     if (!record || sharing.current) return;
     sharing.current = true;
     shareTimer.current = setTimeout(() => {
@@ -62,7 +65,7 @@ export function useRecordActions(record: TranslationRecord | undefined): RecordA
       if (outcome === 'copied') showToast('复制成功');
       else if (outcome === 'failed') showToast('分享失败');
     });
-  };
+  });
 
   return { isFavourite, copy, favourite, share };
 }

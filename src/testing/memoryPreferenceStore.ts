@@ -9,8 +9,13 @@ export class MemoryPreferenceStore implements PreferenceStore {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
   }
 
-  async loadAll(): Promise<Map<string, string>> {
-    return new Map(this.data);
+  /** Entries handed out at start-up: a test sees whether the lists read on demand stayed out. */
+  loaded: string[] = [];
+
+  async loadAll(onDemand: (key: string) => boolean = () => false): Promise<Map<string, string>> {
+    const all = new Map([...this.data].filter(([key]) => !onDemand(key)));
+    this.loaded = [...all.keys()];
+    return all;
   }
 
   async update(key: string, change: StoredChange): Promise<string | undefined> {

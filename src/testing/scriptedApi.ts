@@ -5,6 +5,7 @@ import type { JsonObject } from '../text/json';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { UserSession } from '../account/userSession';
+import { isRecordListKey } from '../core/recordListKeys';
 
 export class NetworkFailure extends Error {
   constructor() {
@@ -81,7 +82,7 @@ export class SeenOnScreen {
 
 /** A signed-out session over memory stores, as on the login screen. */
 export async function signedOutSession(api: ApiPoster & { useSession(session: ApiSession): void }): Promise<UserSession> {
-  const prefs = await PreferenceService.load(new MemoryPreferenceStore());
+  const prefs = await PreferenceService.load(new MemoryPreferenceStore(), isRecordListKey);
   return UserSession.create(prefs, new MemoryCredentialStore(), api);
 }
 

@@ -40,7 +40,7 @@ export class SharedPreferenceEntries {
       return done;
     };
     return {
-      loadAll: () => run(() => new Map(this.data)),
+      loadAll: (onDemand = () => false) => run(() => new Map([...this.data].filter(([key]) => !onDemand(key)))),
       update: (key: string, change: StoredChange) =>
         run(() => {
           const stored = this.data.get(key);

@@ -16,6 +16,7 @@ import type { RecordEventBus } from '../records/recordEventBus';
 import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { TextTranslationScreen } from './TextTranslationScreen';
 import { TranslationRecord } from '../records/translationRecord';
+import { isRecordListKey } from '../core/recordListKeys';
 
 jest.mock('../platform/shareText', () => ({ shareText: jest.fn(async () => 'shared') }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
@@ -69,7 +70,7 @@ beforeEach(async () => {
   LoadingIndicator.dismiss();
   toastStore.setState({ text: null });
   jest.mocked(shareText).mockClear();
-  ({ store, bus: recordEventBus, speech, practised } = registerRecordServices(await PreferenceService.load(new MemoryPreferenceStore()), () => 7n));
+  ({ store, bus: recordEventBus, speech, practised } = registerRecordServices(await PreferenceService.load(new MemoryPreferenceStore(), isRecordListKey), () => 7n));
   service = fakeService();
   held = undefined;
   register(
@@ -202,9 +203,9 @@ describe('translate', () => {
     await renderRoutes(TextTranslationScreen);
     await typeAndTranslate('你好');
     expect(result().props.children).toBe('สวัสดี');
-    expect(store.load(InterpreterStorageType.text)).toEqual([]);
+    expect((await store.load(InterpreterStorageType.text))).toEqual([]);
     await frameDrawn();
-    expect(store.load(InterpreterStorageType.text).map((r) => r.targetText)).toEqual(['สวัสดี']);
+    expect((await store.load(InterpreterStorageType.text)).map((r) => r.targetText)).toEqual(['สวัสดี']);
     expect(LoadingIndicator.isVisible()).toBe(false);
     expect(dismiss).toHaveBeenCalled();
     dismiss.mockRestore();
@@ -258,7 +259,7 @@ describe('closed with back while the request runs', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await act(async () => answerNow());
     await frameDrawn();
-    expect(store.load(InterpreterStorageType.text).map((r) => r.targetText)).toEqual(stored);
+    expect((await store.load(InterpreterStorageType.text)).map((r) => r.targetText)).toEqual(stored);
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(dismiss).not.toHaveBeenCalled();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
@@ -277,7 +278,7 @@ describe('direction swap', () => {
     expect(input().props.value).toBe('你好');
     expect(result().props.children).toBe('สวัสดี');
     await frameDrawn();
-    expect(store.load(InterpreterStorageType.text)).toHaveLength(1);
+    expect((await store.load(InterpreterStorageType.text))).toHaveLength(1);
   });
 
   it('before any translation only changes the next request', async () => {
@@ -299,7 +300,7 @@ describe('entries', () => {
     expect(input().props.value).toBe('ขอบคุณ');
     expect(result().props.children).toBe('谢谢');
     expect(service.state.texts).toEqual([]);
-    expect(store.load(InterpreterStorageType.text)).toEqual([]);
+    expect((await store.load(InterpreterStorageType.text))).toEqual([]);
   });
 
   it('fresh, as a dialog over a page: empty, and its back icon closes it', async () => {
@@ -319,7 +320,7 @@ describe('action bar', () => {
     await act(async () => fireEvent.press(favouriteItems()[0]));
     expect(shareText).not.toHaveBeenCalled();
     expect(routerStore.getState().routes).toHaveLength(1);
-    expect(store.load(InterpreterStorageType.collection)).toEqual([]);
+    expect((await store.load(InterpreterStorageType.collection))).toEqual([]);
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
@@ -338,11 +339,12 @@ describe('action bar', () => {
     await act(async () => fireEvent.press(favouriteItems()[0]));
     expect(favouriteItems()[0]).toBeChecked();
     expect(screen.getByTestId('toast')).toHaveTextContent('收藏成功');
-    expect(store.load(InterpreterStorageType.collection).map((r) => r.originText)).toEqual(['你好']);
+    expect((await store.load(InterpreterStorageType.collection)).map((r) => r.originText)).toEqual(['你好']);
 
     // Someone else removes it (another bar, a list screen) and tells the bus.
-    act(() => {
-      store.remove(store.load(InterpreterStorageType.collection)[0], InterpreterStorageType.collection);
+    const [favourite] = await store.load(InterpreterStorageType.collection);
+    await act(async () => {
+      void store.remove(favourite, InterpreterStorageType.collection);
       recordEventBus.publish('FavouritesChanged');
     });
     expect(favouriteItems()[0]).not.toBeChecked();

@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Image, ImageBackground, Keyboard, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useService } from '../core/useService';
 import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
@@ -34,7 +35,11 @@ export interface TextTranslationScreenProps {
   record?: TranslationRecord;
 }
 
-/** Typed text in, its translation out, with the direction swap and the result's action bar. */
+/**
+ * Typed text in, its translation out, with the direction swap and the result's action bar. Each
+ * part follows only its own piece of the state: a keystroke redraws the field, a result the result
+ * panel, the focus the panel's outline, and a request starting or ending nothing else.
+ */
 export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
   const args = usePageArguments<unknown>();
   const start = args instanceof TranslationRecord ? args : record;
@@ -42,13 +47,10 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
   const [controller] = useState(() => new TextTranslationController(mt, start));
   useEffect(() => () => controller.dispose(), [controller]);
   usePinyinWarmUp();
-  const state = useStore(controller.state);
+  const chineseToThai = useStore(controller.state, (s) => s.chineseToThai);
+  const [focused] = useState(() => createStore(() => false));
   const input = useRef<TextInput>(null);
   const styles = useStyles();
-  const lineHeight = styles.inputText.lineHeight ?? INPUT_LINE_HEIGHT;
-  const [textHeight, setTextHeight] = useState(lineHeight);
-  const [focused, setFocused] = useState(false);
-  const fieldHeight = Math.min(Math.max(textHeight, lineHeight), lineHeight * INPUT_MAX_LINES);
 
   const dismissKeyboard = () => {
     input.current?.blur();
@@ -74,17 +76,11 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
             </View>
             <Gap size={10} />
             <View style={styles.stretch}>
-              <DirectionBar direction={state.chineseToThai} onChange={(next) => controller.changeDirection(next)} />
+              <DirectionBar direction={chineseToThai} onChange={(next) => controller.changeDirection(next)} />
             </View>
             <Gap size={20} />
 
-            <View
-              style={[
-                styles.inputPanel,
-                // In the browser the panel shows where the keyboard is, in the accent colour.
-                focused && Platform.OS === 'web' ? styles.focusedPanel : null,
-              ]}
-            >
+            <InputPanel focused={focused}>
               <View style={styles.inputTop}>
                 <Badge text="原文" />
                 <Pressable onPress={() => controller.clear()} accessibilityRole="button" accessibilityLabel="清除" style={styles.clear}>
@@ -96,65 +92,16 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
                 </Pressable>
               </View>
               <Gap size={5} />
-              <View testID="translation-input-box" style={[styles.field, { height: fieldHeight }]}>
-                {/*
-                  The text laid out at the field's width, unseen: its height is the field's, so the
-                  field grows with the text up to ten lines and scrolls beyond (a browser's text
-                  area would not grow by itself).
-                */}
-                <View pointerEvents="none" style={styles.measure}>
-                  <Text
-                    testID="translation-input-measure"
-                    accessibilityElementsHidden
-                    importantForAccessibility="no-hide-descendants"
-                    aria-hidden
-                    selectable={false}
-                    style={styles.inputText}
-                    onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
-                    {...langProps(state.input)}
-                  >
-                    {`${state.input}\u200B`}
-                  </Text>
-                </View>
-                <TextInput
-                  ref={input}
-                  testID="translation-input"
-                  accessibilityLabel="要翻译的内容"
-                  value={state.input}
-                  onChangeText={(text) => controller.setInput(text)}
-                  onFocus={() => setFocused(true)}
-                  onBlur={() => setFocused(false)}
-                  // No maxLength: the field would cut a paste silently; the controller cuts it and says why.
-                  multiline
-                  submitBehavior="newline"
-                  placeholder="请输入要翻译的内容"
-                  placeholderTextColor={Colors.placeholder}
-                  cursorColor={Colors.text}
-                  // Claims its own taps so the keyboard-closing background does not take them on the web.
-                  onStartShouldSetResponder={() => true}
-                  style={[styles.inputText, styles.input]}
-                  {...langProps(state.input)}
-                />
-              </View>
+              <InputField controller={controller} input={input} focused={focused} />
               <View style={styles.fill} />
-              <InputCounter length={state.input.length} />
+              <InputCounter controller={controller} />
               <View style={styles.centre}>
                 <ActionButton label="翻译" onPress={() => void translate()} />
               </View>
-            </View>
+            </InputPanel>
 
             <Gap size={20} />
-            <View style={styles.resultPanel}>
-              <View style={styles.resultTop}>
-                <Badge text="译文" />
-                <TranslationSpeechControls record={state.result} />
-              </View>
-              <ScrollView style={styles.scroll} contentContainerStyle={styles.resultContent} nestedScrollEnabled>
-                <LongText testID="translation-result" text={state.result?.targetText ?? ''} selectable />
-                <PinyinLine record={state.result} />
-              </ScrollView>
-              <ResultActionBar record={state.result} fullScreen={false} onFull={showFullScreenResult} />
-            </View>
+            <ResultPanel controller={controller} />
             <Gap size={30} />
           </View>
         </ScrollView>
@@ -163,11 +110,115 @@ export function TextTranslationScreen({ record }: TextTranslationScreenProps) {
   );
 }
 
+/** The input panel; in the browser it shows where the keyboard is, in the accent colour. */
+function InputPanel({ focused, children }: { focused: StoreApi<boolean>; children: ReactNode }) {
+  const styles = useStyles();
+  const ring = useStore(focused) && Platform.OS === 'web';
+  return <View style={[styles.inputPanel, ring ? styles.focusedPanel : null]}>{children}</View>;
+}
+
+interface InputFieldProps {
+  controller: TextTranslationController;
+  input: RefObject<TextInput | null>;
+  focused: StoreApi<boolean>;
+}
+
+function InputField({ controller, input, focused }: InputFieldProps) {
+  const text = useStore(controller.state, (s) => s.input);
+  const styles = useStyles();
+  const lineHeight = styles.inputText.lineHeight ?? INPUT_LINE_HEIGHT;
+  const [textHeight, setTextHeight] = useState(lineHeight);
+  const fieldHeight = Math.min(Math.max(textHeight, lineHeight), lineHeight * INPUT_MAX_LINES);
+  return (
+    <View testID="translation-input-box" style={[styles.field, { height: fieldHeight }]}>
+      {/*
+        The text laid out at the field's width, unseen: its height is the field's, so the
+        field grows with the text up to ten lines and scrolls beyond (a browser's text
+        area would not grow by itself).
+      */}
+      <View pointerEvents="none" style={styles.measure}>
+        <Text
+          testID="translation-input-measure"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          selectable={false}
+          style={styles.inputText}
+          onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
+          {...langProps(text)}
+        >
+          {`${text}\u200B`}
+        </Text>
+      </View>
+      <TextInput
+        ref={input}
+        testID="translation-input"
+        accessibilityLabel="要翻译的内容"
+        value={text}
+        onChangeText={(next) => controller.setInput(next)}
+        onFocus={() => focused.setState(true)}
+        onBlur={() => focused.setState(false)}
+        // No maxLength: the field would cut a paste silently; the controller cuts it and says why.
+        multiline
+        submitBehavior="newline"
+        placeholder="请输入要翻译的内容"
+        placeholderTextColor={Colors.placeholder}
+        cursorColor={Colors.text}
+        // Claims its own taps so the keyboard-closing background does not take them on the web.
+        onStartShouldSetResponder={() => true}
+        style={[styles.inputText, styles.input]}
+        {...langProps(text)}
+      />
+    </View>
+  );
+}
+
+/**
+ * The translation with its speech controls, its pinyin and the action bar. The panel itself is
+ * drawn once; a new result redraws only what shows it.
+ */
+function ResultPanel({ controller }: { controller: TextTranslationController }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.resultPanel}>
+      <View style={styles.resultTop}>
+        <Badge text="译文" />
+        <ResultSpeechControls controller={controller} />
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.resultContent} nestedScrollEnabled>
+        <ResultText controller={controller} />
+      </ScrollView>
+      <ResultBar controller={controller} />
+    </View>
+  );
+}
+
+const useResult = (controller: TextTranslationController) => useStore(controller.state, (s) => s.result);
+
+function ResultSpeechControls({ controller }: { controller: TextTranslationController }) {
+  return <TranslationSpeechControls record={useResult(controller)} />;
+}
+
+function ResultText({ controller }: { controller: TextTranslationController }) {
+  const result = useResult(controller);
+  return (
+    <>
+      <LongText testID="translation-result" text={result?.targetText ?? ''} selectable />
+      <PinyinLine record={result} />
+    </>
+  );
+}
+
+function ResultBar({ controller }: { controller: TextTranslationController }) {
+  return <ResultActionBar record={useResult(controller)} fullScreen={false} onFull={showFullScreenResult} />;
+}
+
 /**
  * "n/500" at the writing area's lower right, above "翻译": it stays put as the text grows. In the
  * accent colour once the limit is reached.
  */
-function InputCounter({ length }: { length: number }) {
+function InputCounter({ controller }: { controller: TextTranslationController }) {
+  const length = useStore(controller.state, (s) => s.input.length);
   const styles = useStyles();
   const full = length >= INPUT_LIMIT;
   return (

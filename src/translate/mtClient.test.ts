@@ -114,6 +114,20 @@ describe('MtClient access token', () => {
     expect(mt.accessToken).toBe(TOKEN);
   });
 
+  it('with the token held, sends the translation within the call, before anything queued behind it runs', async () => {
+    const { mt, serviceCalls } = client({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])] });
+    await mt.translateText('你好', true);
+    // What a caller's state change queues (a render) comes after the request has gone out.
+    let queuedRan = false;
+    queueMicrotask(() => (queuedRan = true));
+    const second = mt.translateText('谢谢', true);
+    expect(serviceCalls().map((c) => [c.query[1], queuedRan])).toEqual([
+      [['q', '你好'], false],
+      [['q', '谢谢'], false],
+    ]);
+    await second;
+  });
+
   it('shares one token request between translations started together', async () => {
     const { mt, tokenCalls } = client({ text: [answer([{ src: '你好', dst: 'สวัสดี' }])], speech: [{ json: {} }] });
     await Promise.all([mt.translateText('你好', true), mt.translateText('你好', true), mt.translateSpeech('', true)]);

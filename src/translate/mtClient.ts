@@ -78,7 +78,8 @@ export class MtClient {
 
   /** Yields the record (also added to the text history) or nothing; transport failures are thrown. */
   async translateText(text: string, chineseToThai: boolean): Promise<TranslationRecord | undefined> {
-    const token = await this.heldToken();
+    // A held token sends the request in this very call, ahead of the render the caller's state change asked for.
+    const token = this.accessToken ?? (await this.heldToken());
     if (token === undefined) return undefined;
     const [from, to] = direction(chineseToThai);
     const answer = await this.send({

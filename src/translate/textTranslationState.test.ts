@@ -137,6 +137,44 @@ describe('translate', () => {
   });
 });
 
+describe('the screen closing while a translation runs', () => {
+  it('takes the indicator away at once; the late answer shows and says nothing', async () => {
+    let answer: (record: TranslationRecord | undefined) => void = () => undefined;
+    const { fake } = translator(() => new Promise((resolve) => (answer = resolve)));
+    const controller = new TextTranslationController(fake);
+    controller.setInput('你好');
+    const running = controller.translate();
+    expect(LoadingIndicator.isVisible()).toBe(true);
+    controller.dispose();
+    expect(LoadingIndicator.isVisible()).toBe(false);
+    // Another screen's work shows the indicator; the late answer must not take it away.
+    LoadingIndicator.show();
+    answer(NIHAO);
+    await expect(running).resolves.toBe('ignored');
+    expect(LoadingIndicator.isVisible()).toBe(true);
+    expect(toastStore.getState().text).toBeNull();
+  });
+
+  it('a late failure says nothing either', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const { fake } = translator(() => new Promise((_resolve, reject) => (fail = reject)));
+    const controller = new TextTranslationController(fake);
+    const running = controller.translate();
+    controller.dispose();
+    fail(new Error('time-out'));
+    await expect(running).resolves.toBe('ignored');
+    expect(LoadingIndicator.isVisible()).toBe(false);
+    expect(toastStore.getState().text).toBeNull();
+  });
+
+  it('closing an idle screen leaves an indicator of another screen alone', () => {
+    const controller = new TextTranslationController(translator(() => Promise.resolve(NIHAO)).fake);
+    LoadingIndicator.show();
+    controller.dispose();
+    expect(LoadingIndicator.isVisible()).toBe(true);
+  });
+});
+
 describe('a text in the other language', () => {
   it.each([
     ['Thai sent from Chinese → Thai', 'ราคาเท่าไหร่', true, false, '已切换为泰语→中文'],

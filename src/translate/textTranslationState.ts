@@ -55,9 +55,13 @@ export class TextTranslationController {
     this.state = createStore<TextTranslationState>(() => initialState(record));
   }
 
-  /** The screen has closed: a request still running ends without showing or saying anything. */
+  /**
+   * The screen has closed: a request still running ends without showing or saying anything, and
+   * its indicator goes with the screen, or it would hold the screen beneath until the time-out.
+   */
   dispose(): void {
     this.disposed = true;
+    if (this.state.getState().busy) LoadingIndicator.dismiss();
   }
 
   /**
@@ -109,7 +113,8 @@ export class TextTranslationController {
       failed = true;
       devLog(`text translation failed: ${error instanceof Error ? error.name : 'error'}`);
     } finally {
-      LoadingIndicator.dismiss();
+      // After a close the indicator went already; one up now belongs to another screen.
+      if (!this.disposed) LoadingIndicator.dismiss();
     }
     // A translation is in the history already (the client stored it); the screen is not there to show it.
     if (this.disposed) return 'ignored';

@@ -4,7 +4,7 @@ import { AppState, Pressable, View } from 'react-native';
 import { useService } from '../core/useService';
 import { ReadAloud } from '../records/readAloud';
 import { LoadingIndicator } from '../ui/loadingIndicator';
-import { useBackInterceptor, useRouteKey } from '../ui/routeContext';
+import { useRouteKey } from '../ui/routeContext';
 import { closeRoute } from '../ui/router';
 import { Colors } from '../ui/colors';
 import { scaledStyles } from '../ui/scaledStyles';
@@ -57,9 +57,6 @@ export function RecordingPanel({ chineseToThai, createRecorder }: RecordingPanel
     // One recorder for the panel's whole life; its props do not change while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // While the recording is being translated the back action waits with everything else.
-  useBackInterceptor(() => controller.current?.isStopping ?? false);
 
   const styles = useStyles();
   return (

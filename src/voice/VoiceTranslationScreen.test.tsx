@@ -28,6 +28,7 @@ import { InterpreterStorageType, RecordStore } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
 import { VoiceServices } from './voiceServices';
 import { VoiceTranslationScreen } from './VoiceTranslationScreen';
+import { isRecordListKey } from '../core/recordListKeys';
 
 jest.mock('../core/devLog', () => ({ ...jest.requireActual<object>('../core/devLog'), devLog: jest.fn() }));
 // The device recorder's native module is absent in Node; every capture here is a fake.
@@ -56,7 +57,7 @@ beforeEach(async () => {
   toastStore.setState({ text: null });
   jest.mocked(copyText).mockClear();
   jest.mocked(shareText).mockClear();
-  prefs = await PreferenceService.load(new MemoryPreferenceStore());
+  prefs = await PreferenceService.load(new MemoryPreferenceStore(), isRecordListKey);
   ({ store, bus: recordEventBus, speech } = registerRecordServices(prefs, () => 3n));
   captures = [];
   translator = new FakeSpeechTranslator(heard('你好', 'สวัสดี', false));
@@ -157,7 +158,7 @@ describe('VoiceTranslationScreen', () => {
     expect(screen.queryByTestId('speech-result-dialog')).toBeNull();
     expect(bubbles()).toEqual([['你好', 'สวัสดี']]);
     // Stored the way it was spoken: Thai first.
-    expect(store.load(InterpreterStorageType.audio).map((r) => r.originText)).toEqual(['สวัสดี']);
+    expect((await store.load(InterpreterStorageType.audio)).map((r) => r.originText)).toEqual(['สวัสดี']);
 
     fireEvent.press(screen.getByRole('button', { name: '切换翻译方向' }));
     expect(bubbles()).toEqual([['สวัสดี', '你好']]);
@@ -178,7 +179,7 @@ describe('VoiceTranslationScreen', () => {
     await act(async () => fireEvent.press(screen.getAllByTestId('modal-barrier').at(-1)!));
     expect(screen.queryByTestId('speech-result-dialog')).toBeNull();
     expect(bubbles()).toEqual([]);
-    expect(store.load(InterpreterStorageType.audio)).toEqual([]);
+    expect((await store.load(InterpreterStorageType.audio))).toEqual([]);
   });
 
   it('a transport failure dismisses the indicator, closes the panel and says "网络错误"', async () => {
@@ -256,7 +257,7 @@ describe('VoiceTranslationScreen', () => {
     expect(topRoute()).toBe('VoiceTranslationScreen');
   });
 
-  it('the back action waits while the recording is being translated', async () => {
+  it('the back action while the recording is being translated gives it up: panel and indicator go, the late answer opens nothing', async () => {
     await openScreen();
     await tap('按住说泰语');
     const finishStop = captures[0].holdStop();
@@ -265,11 +266,13 @@ describe('VoiceTranslationScreen', () => {
     await act(async () => {
       handleBack();
     });
-    expect(screen.getByTestId('recording-panel')).toBeTruthy();
-    await act(async () => finishStop());
+    expect(screen.queryByTestId('recording-panel')).toBeNull();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
-    expect(screen.getByTestId('recognised-text').props.children).toBe('สวัสดี');
-    expect(routeNames()).toEqual(['HomeStandIn', 'VoiceTranslationScreen', 'SpeechResultDialog']);
+    expect(topRoute()).toBe('VoiceTranslationScreen');
+    await act(async () => finishStop());
+    expect(screen.queryByTestId('speech-result-dialog')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(routeNames()).toEqual(['HomeStandIn', 'VoiceTranslationScreen']);
   });
 
   it('a width change keeps the open recording panel and its one recorder', async () => {
@@ -317,7 +320,7 @@ describe('VoiceTranslationScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '删除' })));
     expect(bubbles()).toEqual([['谢谢', 'ขอบคุณ']]);
     expect(screen.queryByTestId('voice-item-action-bar')).toBeNull();
-    expect(store.load(InterpreterStorageType.audio).map((r) => r.originText)).toEqual(['谢谢']);
+    expect((await store.load(InterpreterStorageType.audio)).map((r) => r.originText)).toEqual(['谢谢']);
   });
 
   it('the item bar copies the translation and toggles the favourite', async () => {
@@ -329,7 +332,7 @@ describe('VoiceTranslationScreen', () => {
     const favourite = () => screen.getByRole('checkbox', { name: '收藏' });
     expect(favourite().props.accessibilityState?.checked ?? favourite().props['aria-checked']).toBe(false);
     await act(async () => fireEvent.press(favourite()));
-    expect(store.load(InterpreterStorageType.collection).map((r) => r.originText)).toEqual(['你好']);
+    expect((await store.load(InterpreterStorageType.collection)).map((r) => r.originText)).toEqual(['你好']);
     // The copy's toast first, then the favourite's in its turn.
     expect(screen.getByTestId('toast')).toHaveTextContent('复制成功');
     act(() => jest.advanceTimersByTime(TOAST_STYLE.seconds * 1000));
@@ -490,8 +493,8 @@ describe('read aloud and practice on the voice screen', () => {
       expect(translator.sent.map((call) => call.chineseToThai)).toEqual([true]);
       expect(topRoute()).toBe('PracticeResultDialog');
       expect(screen.getByTestId('practice-verdict').props.children).toBe('说得很好！');
-      expect(store.load(InterpreterStorageType.audio)).toEqual([]);
-      expect(store.load(InterpreterStorageType.collection)).toEqual([]);
+      expect((await store.load(InterpreterStorageType.audio))).toEqual([]);
+      expect((await store.load(InterpreterStorageType.collection))).toEqual([]);
     });
 
     it('greys what was not heard, and "再说一次" records again', async () => {

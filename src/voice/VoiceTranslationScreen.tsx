@@ -61,14 +61,14 @@ export function VoiceTranslationScreen() {
   const styles = useStyles();
 
   useEffect(() => {
-    controller.reload();
+    void controller.reload();
     return () => controller.dispose();
   }, [controller]);
   // The voice history changed in another tab.
   useEffect(
     () =>
       bus.on('ListsChanged', (bucket) => {
-        if (bucket === InterpreterStorageType.audio) controller.reload();
+        if (bucket === InterpreterStorageType.audio) void controller.reload();
       }),
     [bus, controller],
   );

@@ -7,6 +7,7 @@ import { MAX_RECORDING_TICKS, SpeechRecorder, TICK_PERIOD_MS } from './speechRec
 import { TranslationRecord } from '../records/translationRecord';
 import { RecordingPanelController, VoiceScreenController, type VoiceScreenDialogs } from './voiceScreenController';
 import { RecordEventBus } from '../records/recordEventBus';
+import { isRecordListKey } from '../core/recordListKeys';
 
 // The recorder logs every tick.
 jest.mock('../core/devLog', () => ({ ...jest.requireActual<object>('../core/devLog'), devLog: jest.fn() }));
@@ -22,7 +23,7 @@ function indicator() {
 
 async function screen(options: { granted?: boolean | Promise<boolean>; spoken?: TranslationRecord; confirm?: boolean } = {}) {
   const platform = new MemoryPreferenceStore();
-  const prefs = await PreferenceService.load(platform);
+  const prefs = await PreferenceService.load(platform, isRecordListKey);
   const store = new RecordStore(prefs, () => 0n, new RecordEventBus());
   const panels: boolean[] = [];
   const dialogs: VoiceScreenDialogs & { shown: string[] } = {
@@ -71,7 +72,7 @@ describe('VoiceScreenController: one voice translation', () => {
   ])('stores what was said in %s with the spoken language first and lists it first', async (_name, chineseToThai, spoken, first) => {
     const { controller, store, panels, texts } = await screen({ spoken });
     await store.add(speech('谢谢', 'ขอบคุณ', true), InterpreterStorageType.audio);
-    controller.reload();
+    await controller.reload();
     const scrolls = controller.state.getState().scrollToTopRequest;
 
     await controller.startVoiceTranslation(chineseToThai);
@@ -85,7 +86,7 @@ describe('VoiceScreenController: one voice translation', () => {
     const { controller, store, dialogs } = await screen({ spoken: speech('你好', 'สวัสดี', true), confirm: false });
     await controller.startVoiceTranslation(true);
     expect(dialogs.shown).toEqual(['你好']);
-    expect(store.load(InterpreterStorageType.audio)).toEqual([]);
+    expect((await store.load(InterpreterStorageType.audio))).toEqual([]);
   });
 
   it('shows no dialog when the panel closed without a result', async () => {
@@ -120,7 +121,7 @@ describe('VoiceScreenController: the list', () => {
     const { controller, store, texts } = await screen();
     await store.add(speech('你好', 'สวัสดี', true), InterpreterStorageType.audio);
     expect(texts()).toEqual([]);
-    controller.reload();
+    await controller.reload();
     expect(texts()).toEqual([['你好', 'สวัสดี']]);
     expect(controller.state.getState().chineseFirst).toBe(true);
   });
@@ -128,23 +129,24 @@ describe('VoiceScreenController: the list', () => {
   it('changes only the order flag when the direction is switched', async () => {
     const { controller, store } = await screen();
     await store.add(speech('你好', 'สวัสดี', true), InterpreterStorageType.audio);
-    controller.reload();
+    await controller.reload();
     const before = controller.state.getState().records;
     controller.setChineseFirst(false);
     expect(controller.state.getState()).toMatchObject({ chineseFirst: false, records: before });
-    expect(store.load(InterpreterStorageType.audio)).toEqual(before);
+    expect((await store.load(InterpreterStorageType.audio))).toEqual(before);
   });
 
   it('deletes every entry with the same two texts under the indicator, then reloads', async () => {
     const { controller, store, hud, texts } = await screen();
     const prefsList = [speech('你好', 'สวัสดี', true), speech('谢谢', 'ขอบคุณ', true)];
     for (const r of prefsList) await store.add(r, InterpreterStorageType.audio);
-    controller.reload();
+    await controller.reload();
     // The same pair the other way round, as a Thai-spoken entry would be stored.
-    controller.delete(new TranslationRecord({ from: 'th', to: 'zh', originText: 'สวัสดี', targetText: '你好' }));
+    const deleted = controller.delete(new TranslationRecord({ from: 'th', to: 'zh', originText: 'สวัสดี', targetText: '你好' }));
     expect(hud.events).toEqual(['show', 'dismiss']);
+    await deleted;
     expect(texts()).toEqual([['谢谢', 'ขอบคุณ']]);
-    expect(store.load(InterpreterStorageType.audio).map((r) => r.originText)).toEqual(['谢谢']);
+    expect((await store.load(InterpreterStorageType.audio)).map((r) => r.originText)).toEqual(['谢谢']);
   });
 });
 
@@ -160,7 +162,7 @@ describe('VoiceScreenController when the store refuses a write', () => {
   it('brings a deleted entry back and says so when the deletion could not be stored', async () => {
     const { controller, store, toasts, texts, refuseWrites } = await screen();
     await store.add(speech('你好', 'สวัสดี', true), InterpreterStorageType.audio);
-    controller.reload();
+    await controller.reload();
     refuseWrites();
     await controller.delete(speech('你好', 'สวัสดี', true));
     expect(toasts).toEqual(['存储空间不足，记录未能保存']);
@@ -244,6 +246,8 @@ describe('RecordingPanelController', () => {
     const open = capture.holdStop();
     const stopped = controller.stop();
     controller.release();
+    // The indicator goes with the panel, not when the service answers, and is not taken down twice.
+    expect(hud.events).toEqual(['show', 'dismiss']);
     open();
     await stopped;
     expect(hud.events).toEqual(['show', 'dismiss']);

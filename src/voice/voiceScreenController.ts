@@ -11,7 +11,7 @@ import type { TranslationRecord } from '../records/translationRecord';
 
 /** What the voice screen needs of the record store. */
 export interface VoiceHistory {
-  load(bucket: InterpreterStorageType): TranslationRecord[];
+  load(bucket: InterpreterStorageType): Promise<TranslationRecord[]>;
   add(record: TranslationRecord, bucket: InterpreterStorageType): Promise<void>;
   /** Shows at once; resolves once stored, rejects when it could not be. */
   remove(record: TranslationRecord | undefined, bucket: InterpreterStorageType): Promise<void>;
@@ -54,15 +54,26 @@ export class VoiceScreenController {
   readonly state: StoreApi<VoiceScreenState>;
   private starting = false;
   private readonly gone = new AbortController();
+  private reads = 0;
 
   constructor(private readonly deps: VoiceScreenDeps) {
     this.state = createStore<VoiceScreenState>(() => ({ chineseFirst: true, records: [], scrollToTopRequest: 0 }));
   }
 
-  /** Reads the voice history again and brings the list back to its top, where the newest entry is. */
-  reload(): void {
-    const records = this.deps.history.load(InterpreterStorageType.audio);
-    this.state.setState((s) => ({ records, scrollToTopRequest: s.scrollToTopRequest + 1 }));
+  /**
+   * Reads the voice history again and brings the list back to its top, where the newest entry is;
+   * a read overtaken by a later one is not shown.
+   */
+  async reload(): Promise<void> {
+    const turn = ++this.reads;
+    let records: TranslationRecord[];
+    try {
+      records = await this.deps.history.load(InterpreterStorageType.audio);
+    } catch (error) {
+      devLog(`voice history not read: ${String(error)}`);
+      return;
+    }
+    if (turn === this.reads && !this.gone.signal.aborted) this.state.setState((s) => ({ records, scrollToTopRequest: s.scrollToTopRequest + 1 }));
   }
 
   setChineseFirst(chineseFirst: boolean): void {
@@ -99,7 +110,7 @@ export class VoiceScreenController {
     } catch (error) {
       this.tell(recordNotSavedText(error));
     }
-    this.reload();
+    await this.reload();
   }
 
   /** Removes every entry with the record's two texts; one that could not be stored comes back. */
@@ -111,13 +122,14 @@ export class VoiceScreenController {
     } finally {
       this.deps.indicator.dismiss();
     }
-    this.reload();
+    const shown = this.reload();
     try {
       await removed;
     } catch (error) {
       this.tell(recordNotSavedText(error));
-      this.reload();
+      await this.reload();
     }
+    await shown;
   }
 
   private tell(text: string): void {
@@ -148,6 +160,8 @@ export interface RecordingPanelDeps {
 export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
   readonly recorder: R;
   private stopping = false;
+  /** The recording is with the service, under the indicator. */
+  private translating = false;
   private released = false;
   private readonly stopOnce = runOnce(() => this.stopAndFinish());
 
@@ -167,10 +181,14 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
     return this.stopOnce();
   }
 
-  /** When the panel goes away, however it goes. */
+  /**
+   * When the panel goes away, however it goes. Going back while the recording is with the service
+   * gives it up: the indicator goes with the panel instead of holding the screen until the time-out.
+   */
   release(): void {
     if (this.released) return;
     this.released = true;
+    if (this.translating) this.deps.indicator.dismiss();
     Promise.resolve(this.recorder.close()).catch((error: unknown) => devLog(`microphone not released: ${String(error)}`));
   }
 
@@ -184,6 +202,7 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
   private async stopAndFinish(): Promise<void> {
     const { indicator, finish, showToast } = this.deps;
     this.stopping = true;
+    this.translating = true;
     indicator.show();
     let failed = false;
     try {
@@ -191,10 +210,12 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
     } catch {
       failed = true;
     }
+    this.translating = false;
+    // A panel that went away meanwhile (back, or its page replaced) took its indicator with it; one
+    // up now is another screen's. It shows and says nothing more.
+    if (this.released) return;
     // However it ended, the indicator must not stay up blocking the screen.
     indicator.dismiss();
-    // A panel that went away meanwhile (its page was replaced) shows and says nothing more.
-    if (this.released) return;
     finish(failed ? undefined : this.recorder.result);
     if (failed) showToast(NETWORK_ERROR_TEXT);
   }

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, type ViewStyle } from 'react-native';
+import { Pressable, type ViewStyle } from 'react-native';
 import { imageSource, type ImagePath } from '../images';
 import { scaledStyles } from '../scaledStyles';
 import { ScreenAdapter } from '../screenAdapter';
+import { PictureBox } from './PictureBox';
 
 const ICON_SIZE = 24;
 
@@ -28,10 +29,10 @@ export function IconTapButton({ onPress, icon, iconSize = ICON_SIZE, accessibili
       hitSlop={4}
       style={[styles.square, style]}
     >
-      <Image
+      <PictureBox
         source={imageSource(icon)}
         style={[styles.icon, iconSize !== ICON_SIZE && { width: ScreenAdapter.w(iconSize), height: ScreenAdapter.w(iconSize) }]}
-        resizeMode="contain"
+        fit="contain"
       />
     </Pressable>
   );
