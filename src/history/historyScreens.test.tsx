@@ -186,7 +186,8 @@ describe('lists with entries that cannot be read', () => {
     await renderRoutes(RecordsOverviewScreen);
     expect(screen.getByText('你好')).toBeTruthy();
     expect(screen.getByText('谢谢')).toBeTruthy();
-    expect(screen.getByText(UNREADABLE_NOTICE)).toBeTruthy();
+    // Told once the rows are drawn and the page is idle.
+    expect(await screen.findByText(UNREADABLE_NOTICE, {}, { timeout: 3000 })).toBeTruthy();
   });
 
   it('the list says so until it is cleared there, knowingly', async () => {

@@ -1,5 +1,6 @@
 /** The history screens' state: the overview's sections and one list alone, each kept in a store the screen reads. */
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { afterNextFrame, whenIdle } from '../core/afterNextFrame';
 import type { RecordEventBus } from '../records/recordEventBus';
 import { HistoryType, type ListFirst } from '../records/recordStore';
 import type { TranslationRecord } from '../records/translationRecord';
@@ -8,6 +9,9 @@ import { firstLists, knownFirstLists, KIND_LOOK, loadList, loadSections, overvie
 
 /** Rows of each long list the overview holds at first; it asks for more as the page nears their end. */
 export const FIRST_ROWS = NEWEST_ROWS;
+/** The unreadable notice comes at the latest this long after the rows, idle or not. */
+const CHECK_WITHIN_MS = 300;
+
 /** Rows added to the first list shown in part each time the page nears its end. */
 export const MORE_ROWS = 200;
 
@@ -42,7 +46,8 @@ export class OverviewModel {
   /** Rows asked for of each list; Infinity once the whole lists are shown. */
   private rows = FIRST_ROWS;
   private growing: Promise<void> | undefined;
-  private checking: ReturnType<typeof setTimeout> | undefined;
+  /** Each unreadable check takes a turn; only the last one asked for runs. */
+  private checks = 0;
 
   constructor(
     private readonly store: RecordLoader,
@@ -67,13 +72,17 @@ export class OverviewModel {
     this.checkLater();
   }
 
+  /** Once the rows are drawn and the page is idle: telling may read and parse each list whole. */
   private checkLater(): void {
-    clearTimeout(this.checking);
-    this.checking = setTimeout(() => {
-      void overviewHasUnreadable(this.store).then((unreadable) => {
-        if (this.unsubscribe) this.state.setState({ unreadable });
-      });
-    });
+    const turn = ++this.checks;
+    afterNextFrame(() =>
+      whenIdle(() => {
+        if (turn !== this.checks || !this.unsubscribe) return;
+        void overviewHasUnreadable(this.store).then((unreadable) => {
+          if (turn === this.checks && this.unsubscribe) this.state.setState({ unreadable });
+        });
+      }, CHECK_WITHIN_MS),
+    );
   }
 
   /** Resolves once the first rows are shown. */
@@ -89,7 +98,6 @@ export class OverviewModel {
       if (SECTION_ORDER_BUCKETS.includes(bucket)) void this.show(this.shownNow());
     });
     this.unsubscribe = () => {
-      clearTimeout(this.checking);
       offCleared();
       offChanged();
     };

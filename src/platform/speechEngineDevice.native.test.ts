@@ -38,6 +38,24 @@ describe('the device speech engine', () => {
     }
   });
 
+  it('after one wait that brought no voice, a later ask answers at once, and a list that came meanwhile is taken', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.mocked(Speech.getAvailableVoicesAsync).mockReturnValue(new Promise(() => {}));
+      const engine = createDeviceSpeechEngine();
+      const first = engine.voices();
+      jest.advanceTimersByTime(VOICES_WAIT_MS);
+      expect(await first).toEqual([]);
+      const second = engine.voices();
+      jest.advanceTimersByTime(0);
+      expect(await second).toEqual([]);
+      jest.mocked(Speech.getAvailableVoicesAsync).mockResolvedValue([voice('th-1', 'th-TH')] as Speech.Voice[]);
+      expect(await engine.voices()).toEqual([{ identifier: 'th-1', language: 'th-TH' }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('an engine that fails to list has no voices', async () => {
     jest.mocked(Speech.getAvailableVoicesAsync).mockRejectedValue(new Error('unavailable'));
     expect(await createDeviceSpeechEngine().voices()).toEqual([]);

@@ -12,15 +12,19 @@ export const VOICES_WAIT_MS = 1500;
 export function createDeviceSpeechEngine(): SpeechEngine {
   let known: SpeechVoice[] = [];
   let asking: Promise<SpeechVoice[]> | undefined;
+  // Once a wait has ended without a voice the list is not merely late: later asks take the list at
+  // hand, so a device without voices says so at once instead of after every press's wait.
+  let waitMs = VOICES_WAIT_MS;
 
   const ask = async (): Promise<SpeechVoice[]> => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<Speech.Voice[]>((resolve) => {
-      timer = setTimeout(() => resolve([]), VOICES_WAIT_MS);
+      timer = setTimeout(() => resolve([]), waitMs);
     });
     try {
       const listed = await Promise.race([Speech.getAvailableVoicesAsync(), late]);
       known = listed.map((voice) => ({ identifier: voice.identifier, language: voice.language }));
+      if (known.length === 0) waitMs = 0;
     } catch (error) {
       devLog(`no voice list: ${String(error)}`);
     } finally {

@@ -1,6 +1,6 @@
 /**
- * The first elements of a stored record list without parsing the rest: a large list shows its
- * first rows at once and is parsed whole a moment later.
+ * A stored record list's text read in parts: its first elements without parsing the rest (a large
+ * list shows its newest rows alone), and whether all of it can be read, a slice per task.
  */
 
 export interface ListHead {
@@ -60,4 +60,68 @@ function objectEnd(text: string, from: number): number | undefined {
     }
   }
   return undefined;
+}
+
+/** Lets other tasks (input, frames) run between two slices of work. */
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * Whether the JSON array text parses and every element passes `readable`, read `perTask` elements
+ * at a time with a task between (a long list never takes one long task). A text not made of
+ * objects alone is parsed whole.
+ */
+export async function allReadable(text: string, readable: (element: unknown) => boolean, perTask: number): Promise<boolean> {
+  const whole = () => {
+    try {
+      const value: unknown = JSON.parse(text);
+      return Array.isArray(value) && value.every(readable);
+    } catch {
+      return false;
+    }
+  };
+  let i = 0;
+  const skipSpace = () => {
+    while (i < text.length && SPACE.test(text[i])) i++;
+  };
+  skipSpace();
+  if (text[i] !== '[') return whole();
+  i++;
+  skipSpace();
+  if (text[i] === ']') {
+    i++;
+    skipSpace();
+    return i === text.length;
+  }
+  for (;;) {
+    const start = i;
+    for (let taken = 0; taken < perTask; taken++) {
+      if (taken > 0) {
+        skipSpace();
+        if (text[i] !== ',') break;
+        i++;
+        skipSpace();
+      }
+      if (text[i] !== '{') return whole();
+      const close = objectEnd(text, i);
+      if (close === undefined) return false;
+      i = close;
+    }
+    let elements: unknown[];
+    try {
+      elements = JSON.parse(`[${text.slice(start, i)}]`) as unknown[];
+    } catch {
+      return false;
+    }
+    if (!elements.every(readable)) return false;
+    skipSpace();
+    if (text[i] === ']') {
+      i++;
+      skipSpace();
+      return i === text.length;
+    }
+    if (text[i] !== ',') return false;
+    i++;
+    skipSpace();
+    await nextTask();
+  }
 }

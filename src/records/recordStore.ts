@@ -1,7 +1,7 @@
 /** The per-user record lists (text, voice, favourites) in the preference store. */
 import { devLog, errorName } from '../core/devLog';
 import { storedText, textStoredForm, type PreferenceService } from '../core/preferenceService';
-import { listHead } from './listHead';
+import { allReadable, listHead } from './listHead';
 import type { RecordEventBus } from './recordEventBus';
 import { LIST_KEY_PREFIX } from './recordKeys';
 import { HistoryType, InterpreterStorageType } from './recordKinds';
@@ -58,6 +58,8 @@ class SetAsideFirst extends Error {
 
 const BUCKETS = [InterpreterStorageType.text, InterpreterStorageType.audio, InterpreterStorageType.collection] as const;
 const CHANGE_ATTEMPTS = 3;
+/** Entries checked per task when a list is read only to tell whether all of it can be read. */
+const CHECK_SLICE = 250;
 
 /**
  * The per-user record lists in the preference store, one JSON array text per key, newest first.
@@ -301,8 +303,8 @@ export class RecordStore {
   }
 
   /**
-   * Whether a list not kept whole has entries that cannot be read: the list is read and parsed to
-   * tell, and let go again; the answer is kept until the list changes.
+   * Whether a list not kept whole has entries that cannot be read: the list is read and checked a
+   * slice of entries per task, and let go again; the answer is kept until the list changes.
    */
   private async check(key: string): Promise<boolean> {
     for (;;) {
@@ -314,7 +316,9 @@ export class RecordStore {
       const known = this.known.get(key);
       if (known) return !known.complete || known.keptAside === true;
       if (this.version(key) !== version || this.pending.has(key)) continue;
-      const unreadable = stored.has(aside) || !parseList(key, stored.get(key), true).complete;
+      const text = readable(stored.get(key));
+      const unreadable = stored.has(aside) || (text !== undefined && text !== '' && !(await allReadable(text, isReadableRecord, CHECK_SLICE)));
+      if (this.version(key) !== version || this.known.has(key) || this.pending.has(key)) continue;
       this.checked.set(key, unreadable);
       return unreadable;
     }
@@ -405,6 +409,15 @@ export class RecordStore {
         return;
       }
     }
+  }
+}
+
+function isReadableRecord(element: unknown): boolean {
+  try {
+    TranslationRecord.fromJson(element);
+    return true;
+  } catch {
+    return false;
   }
 }
 
