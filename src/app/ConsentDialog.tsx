@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { TapView } from '../ui/views/TapView';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
 import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
@@ -119,9 +120,9 @@ export function ConsentDialog() {
           <View style={styles.buttons}>
             <ActionButton label={ACCEPT_LABEL} onPress={() => controller.accept()} />
             <Gap size={20} />
-            <Pressable style={styles.refuse} onPress={() => controller.refuse()} accessibilityRole="button" accessibilityLabel={content.refuseCaption}>
+            <TapView style={styles.refuse} onPress={() => controller.refuse()} accessibilityRole="button" accessibilityLabel={content.refuseCaption}>
               <Text style={styles.refuseCaption}>{content.refuseCaption}</Text>
-            </Pressable>
+            </TapView>
             <Gap size={10} />
           </View>
         </HeightTransition>

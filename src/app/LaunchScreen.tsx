@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Platform, View } from 'react-native';
+import { TapView } from '../ui/views/TapView';
 import { isRegistered, lookup, register } from '../core/registry';
 import { PreferenceService } from '../core/preferenceService';
 import { useService } from '../core/useService';
@@ -80,12 +81,12 @@ export function LaunchView({ onPress, testID }: { onPress?: () => void; testID?:
   const [pictureDrawn] = useState(() => pictureCounter(2, () => removeLaunchShell()));
   return (
     <PictureBox source={launchImageSource('images/bg_top_have_eng.png')} style={styles.root} testID={testID} onSettled={pictureDrawn}>
-      <Pressable style={styles.tapArea} onPress={onPress} disabled={!onPress} accessible={false}>
+      <TapView style={styles.tapArea} onPress={onPress} disabled={!onPress} accessible={false}>
         <View style={styles.space} />
         <PictureBox source={picture} fit="contain" style={styles.picture} accessibilityLabel="Talavo" onSettled={pictureDrawn} />
         <Gap size={80} />
         <View style={styles.space} />
-      </Pressable>
+      </TapView>
     </PictureBox>
   );
 }

@@ -1,5 +1,6 @@
 import React, { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { TapView } from './views/TapView';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RouteProvider } from './routeContext';
 import { connectBrowserHistory, reloadedAboveBase } from './browserHistory';
@@ -64,7 +65,7 @@ function ModalRoute({ route, visible, covered, nodeRef }: RouteProps) {
       style={[StyleSheet.absoluteFill, visible ? styles.shown : styles.hidden]}
       {...hiddenFromReaders(covered)}
     >
-      <Pressable
+      <TapView
         testID="modal-barrier"
         // A barrier that closes is a button for screen readers; one that does not is nothing to reach.
         // Never a Tab stop: under a full-screen route it is out of sight, and Enter on it would

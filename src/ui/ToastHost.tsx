@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { TapView } from './views/TapView';
 import { useStore } from 'zustand';
 import { Colors } from './colors';
 import { scaledStyles } from './scaledStyles';
@@ -16,9 +17,9 @@ export function ToastHost() {
       <View style={[styles.box, action && styles.withAction]} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="toast">
         <Text style={styles.text}>{text}</Text>
         {action ? (
-          <Pressable onPress={pressToastAction} accessibilityRole="button" hitSlop={10} style={styles.action}>
+          <TapView onPress={pressToastAction} accessibilityRole="button" hitSlop={10} style={styles.action}>
             <Text style={styles.actionLabel}>{action.label}</Text>
-          </Pressable>
+          </TapView>
         ) : null}
       </View>
     </View>

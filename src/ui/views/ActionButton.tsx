@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, Text, type ViewStyle } from 'react-native';
+import { Text, type ViewStyle } from 'react-native';
+import { TapView } from './TapView';
 import { Colors } from '../colors';
 import { scaledStyles } from '../scaledStyles';
 import { launchImageSource } from '../launchImages';
@@ -18,11 +19,11 @@ export function ActionButton({ label, onPress, enabled = true, style, testID }: 
   const styles = useStyles();
   const background = launchImageSource(enabled ? 'images/common_green_btn_bg.png' : 'images/common_light_btn_bg.png');
   return (
-    <Pressable testID={testID} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.button, style]}>
+    <TapView testID={testID} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.button, style]}>
       <PictureBox source={background} style={styles.picture}>
         <Text style={[styles.label, enabled ? styles.labelEnabled : styles.labelDisabled]}>{label}</Text>
       </PictureBox>
-    </Pressable>
+    </TapView>
   );
 }
 
