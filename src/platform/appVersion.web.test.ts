@@ -36,19 +36,20 @@ afterEach(() => jest.useRealTimers());
 
 describe('startCurrentVersion', () => {
   it.each([
-    ['no worker at all (development, an insecure address)', undefined],
-    ['a first visit: no worker controls the page yet', container({ controlled: false, waiting: true })],
-    ['a worker and no new version', container({ controlled: true, waiting: false })],
-    ['a worker whose registration cannot be read', container({ controlled: true, waiting: false, registrationFails: true })],
-  ])('starts the app as it is with %s, and leaves the page as it is', async (_, worker) => {
-    const start = jest.fn();
+    ['no worker at all (development, an insecure address)', undefined, 0],
+    ['a first visit: no worker controls the page yet', container({ controlled: false, waiting: true }), 0],
+    ['a worker and no new version', container({ controlled: true, waiting: false }), 1],
+    ['a worker whose registration cannot be read', container({ controlled: true, waiting: false, registrationFails: true }), 1],
+  ])('starts the app as it is with %s, its page as it was', async (_, worker, quieted) => {
+    const start = jest.fn(() => expect(page.unquiet).toHaveBeenCalledTimes(quieted));
     const reload = jest.fn();
     const page = handingOver();
     startCurrentVersion(start, worker, reload, page);
+    // A controlled page is quiet from the first moment, before it knows whether a version waits.
+    expect(page.quiet).toHaveBeenCalledTimes(quieted);
     await flush();
     expect(start).toHaveBeenCalledTimes(1);
     expect(reload).not.toHaveBeenCalled();
-    expect(page.quiet).not.toHaveBeenCalled();
   });
 
   it('quiets the page at once, cues the waiting version once the page has loaded, and loads the page from it when it takes over', async () => {

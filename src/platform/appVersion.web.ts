@@ -30,7 +30,7 @@ export interface HandingOverPage {
   loaded(): Promise<void>;
   /**
    * Keeps the browser from fetching anything of this page after load (its icon, its manifest);
-   * gives back a way to undo it, for a page that goes on to run the app after all.
+   * gives back a way to undo it, for a page that goes on to run the app.
    */
   quiet(): () => void;
 }
@@ -77,6 +77,9 @@ export function startCurrentVersion(
 ): void {
   // No worker on this page (a first visit, development, an insecure address): nothing to switch.
   if (!container?.controller) return start();
+  // At once, before the page has finished parsing: the browser takes the icon's address from the
+  // page by then, and learning whether a new version waits takes a round trip.
+  const unquiet = page.quiet();
   // Whichever comes first: the load of the new version, or the start of the one at hand.
   let decided = false;
   const decide = (then: () => void) => {
@@ -84,10 +87,14 @@ export function startCurrentVersion(
     decided = true;
     then();
   };
+  const startAtHand = () =>
+    decide(() => {
+      unquiet();
+      start();
+    });
   container.getRegistration().then((registration) => {
     const waiting = registration?.waiting;
-    if (!waiting) return decide(start);
-    const unquiet = page.quiet();
+    if (!waiting) return startAtHand();
     // Also after a late start: the new worker's copy lacks the old files the session would load next.
     container.addEventListener(
       'controllerchange',
@@ -106,13 +113,6 @@ export function startCurrentVersion(
         // A worker gone redundant meanwhile takes no messages; the timer below decides.
       }
     });
-    setTimeout(
-      () =>
-        decide(() => {
-          unquiet();
-          start();
-        }),
-      TAKE_OVER_MS,
-    );
-  }, () => decide(start));
+    setTimeout(startAtHand, TAKE_OVER_MS);
+  }, startAtHand);
 }
