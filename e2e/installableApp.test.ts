@@ -142,4 +142,41 @@ describe('the web app, installable and offline', () => {
     assert.equal(await exportMark(page), 2);
     assert.ok((await entryScript(page)).endsWith(renamed));
   });
+
+  it('offers a tab still running the old export to load the page again once another tab has switched', async () => {
+    copy = await ownCopy();
+    session = await openApp({ appUrl: copy.url });
+    const { page, context } = session;
+    await acceptConsent(page);
+    await workerReady(page);
+    // A return visit: the worker controls this tab, which then runs on.
+    await page.reload();
+    await page.getByText('欢迎登录！').waitFor({ timeout: 30000 });
+
+    await exportAgain(copy.dir);
+    // Another tab finds the new export, and at its next start switches to it.
+    const other = await context.newPage();
+    await other.goto(copy.url);
+    await other.getByText('欢迎登录！').waitFor({ timeout: 30000 });
+    await other.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      const page = window as unknown as { newVersionWaits?: boolean };
+      if (registration.waiting) page.newVersionWaits = true;
+      registration.addEventListener('updatefound', () =>
+        registration.installing?.addEventListener('statechange', () => void (registration.waiting && (page.newVersionWaits = true))),
+      );
+    });
+    await other.waitForFunction(() => (window as unknown as { newVersionWaits?: boolean }).newVersionWaits === true, undefined, { timeout: 30000 });
+    await other.reload();
+    await other.getByText('欢迎登录！').waitFor({ timeout: 30000 });
+    assert.equal(await exportMark(other), 2);
+
+    // The first tab is told, and "刷新" loads it from the new export.
+    await page.getByText('新版本已就绪').waitFor({ timeout: 30000 });
+    assert.equal(await exportMark(page), undefined);
+    await screenshot(page, 'new-export-offered');
+    await page.getByRole('button', { name: '刷新' }).click();
+    await page.waitForFunction(() => (globalThis as { talavoExport?: number }).talavoExport === 2, undefined, { timeout: 30000 });
+    await page.getByText('欢迎登录！').waitFor({ timeout: 30000 });
+  });
 });
