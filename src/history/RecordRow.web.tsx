@@ -1,20 +1,23 @@
 import React, { memo, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import { StyleSheet, type GestureResponderEvent } from 'react-native';
+import { Image, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { matchRange } from '../records/recordSearch';
 import { HistoryType } from '../records/recordKinds';
 import { translationLanguage } from '../records/readAloud';
-import { ReadAloudButton } from '../records/SpeechControls';
+import { useReadAloud, useSpeechControlStyles } from '../records/SpeechControls';
+import type { SpeechLanguage } from '../platform/speechEngine';
 import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
 import { langProps } from '../ui/langProps';
 import { ScreenAdapter } from '../ui/screenAdapter';
 import { markedParts, MATCH_LOOK } from '../ui/views/markedParts';
 import { pictureBackground, pictureUri } from '../ui/views/pictureBackground';
-import { nestedTextClass, passThroughViewClass, pressableClass, textClass, viewClass } from '../ui/webLook';
+import { disabledPressableClass, nestedTextClass, passThroughViewClass, pressableClass, textClass, viewClass } from '../ui/webLook';
 import { KIND_LOOK, languageBadge } from './recordSections';
 import { sameRow, type RecordRowProps } from './rowProps';
 import type { RowStyles } from './rowStyles';
 
+const SPEAKER = imageSource('images/interpreter_item_speak.png');
+const SPEAKER_PICTURE = pictureBackground(pictureUri(SPEAKER), 'contain') as CSSProperties;
 const DETAIL = pictureBackground(pictureUri(imageSource('images/collect_right_detail.png')), 'contain') as CSSProperties;
 const HEART = pictureBackground(pictureUri(imageSource('images/collect_love_icon.png')), 'contain') as CSSProperties;
 
@@ -96,6 +99,50 @@ function RowText({ text, query, className, markedClass, look, color }: { text: s
     </div>
   );
 }
+
+type SpeechStyles = ReturnType<typeof useSpeechControlStyles>;
+
+const speakerLooks = new WeakMap<SpeechStyles, { item: string; disabled: string; icon: string }>();
+
+function speakerLookOf(styles: SpeechStyles) {
+  let look = speakerLooks.get(styles);
+  if (!look) {
+    look = { item: pressableClass(styles.item), disabled: disabledPressableClass(styles.item, styles.disabled), icon: viewClass(styles.icon20) };
+    speakerLooks.set(styles, look);
+  }
+  return look;
+}
+
+/**
+ * The row's speaker, as the read-aloud button draws it beside a list entry (its 20 icon alone),
+ * as plain elements; tinted while it reads.
+ */
+const RowSpeaker = memo(function RowSpeaker({ text, language }: { text: string; language: SpeechLanguage }) {
+  const { speaking, press } = useReadAloud(text, language);
+  const styles = useSpeechControlStyles();
+  const look = speakerLookOf(styles);
+  const disabled = text.trim() === '';
+  return (
+    <button
+      type="button"
+      aria-label="朗读"
+      aria-pressed={speaking}
+      aria-disabled={disabled || undefined}
+      role="button"
+      tabIndex={disabled ? -1 : 0}
+      className={disabled ? look.disabled : look.item}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (!disabled && !event.altKey) press();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') event.stopPropagation();
+      }}
+    >
+      {speaking ? <Image source={SPEAKER} style={[styles.icon20, styles.active]} resizeMode="contain" /> : <div className={look.icon} style={SPEAKER_PICTURE} />}
+    </button>
+  );
+});
 
 /** How long a finger or button is held before the menu opens, and how far it may move meanwhile (the toolkit's own). */
 const LONG_PRESS_MS = 500;
@@ -215,7 +262,7 @@ export const RecordRow = memo(function RecordRow({ record, kind, place, first = 
         <div {...textAttributes(badge)} aria-hidden="true" className={look.ghost}>
           {badge}
         </div>
-        <ReadAloudButton text={record.targetText} language={translationLanguage(record)} size={20} />
+        <RowSpeaker text={record.targetText} language={translationLanguage(record)} />
       </div>
     </>
   );

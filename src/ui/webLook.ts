@@ -80,6 +80,11 @@ export function pressableClass(...styles: Style[]): string {
   return classesOf([base.view$raw, base.pressable, ...styles]);
 }
 
+/** A disabled pressable's: it takes no touches, its children may. */
+export function disabledPressableClass(...styles: Style[]): string {
+  return classesOf([base.view$raw, base.boxNone, ...styles]);
+}
+
 /** A text's classes; `oneLine` as `numberOfLines={1}` (cut with an ellipsis). */
 export function textClass(oneLine: boolean, ...styles: Style[]): string {
   return classesOf([base.text$raw, oneLine && base.textOneLine, ...styles]);
