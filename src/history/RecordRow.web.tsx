@@ -1,4 +1,4 @@
-import React, { memo, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import React, { memo, type CSSProperties } from 'react';
 import { Image, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { matchRange } from '../records/recordSearch';
 import { HistoryType } from '../records/recordKinds';
@@ -8,6 +8,7 @@ import type { SpeechLanguage } from '../platform/speechEngine';
 import { Colors } from '../ui/colors';
 import { imageSource } from '../ui/images';
 import { langProps } from '../ui/langProps';
+import { endHold, justHeld, moveHold, startHold } from '../ui/heldPress';
 import { ScreenAdapter } from '../ui/screenAdapter';
 import { markedParts, MATCH_LOOK } from '../ui/views/markedParts';
 import { pictureBackground, pictureUri } from '../ui/views/pictureBackground';
@@ -144,50 +145,6 @@ const RowSpeaker = memo(function RowSpeaker({ text, language }: { text: string; 
   );
 });
 
-/** How long a finger or button is held before the menu opens, and how far it may move meanwhile (the toolkit's own). */
-const LONG_PRESS_MS = 500;
-const LONG_PRESS_SLOP_PX = 10;
-
-interface Hold {
-  pointerId: number;
-  x: number;
-  y: number;
-  timer: ReturnType<typeof setTimeout>;
-  touch: boolean;
-}
-
-// One press at a time: the rows share it.
-let hold: Hold | undefined;
-/** When the last long press opened a menu: a touch's own context menu event that follows it opens none. */
-let longPressedAt = 0;
-
-function endHold() {
-  if (!hold) return;
-  clearTimeout(hold.timer);
-  hold = undefined;
-}
-
-function startHold(event: ReactPointerEvent, onLongPress: (event: GestureResponderEvent) => void) {
-  endHold();
-  if (event.button !== 0) return;
-  const { pointerId, clientX, clientY, pageX, pageY } = event;
-  hold = {
-    pointerId,
-    x: clientX,
-    y: clientY,
-    touch: event.pointerType === 'touch',
-    timer: setTimeout(() => {
-      hold = undefined;
-      longPressedAt = Date.now();
-      onLongPress({ nativeEvent: { pageX, pageY } } as GestureResponderEvent);
-    }, LONG_PRESS_MS),
-  };
-}
-
-function moveHold(event: ReactPointerEvent) {
-  if (hold && hold.pointerId === event.pointerId && Math.hypot(event.clientX - hold.x, event.clientY - hold.y) > LONG_PRESS_SLOP_PX) endHold();
-}
-
 /**
  * The web's row: the same elements, classes and attributes as the toolkit's views would give it,
  * drawn as plain DOM elements (a list draws many rows, and each toolkit view costs several hooks
@@ -230,13 +187,13 @@ export const RecordRow = memo(function RecordRow({ record, kind, place, first = 
           else menuProps.onKeyDown?.(event);
         }}
         onContextMenu={(event) => {
-          if (Date.now() - longPressedAt < LONG_PRESS_MS) {
+          if (justHeld()) {
             event.preventDefault();
             return;
           }
           menuProps.onContextMenu?.(event);
         }}
-        onPointerDown={(event) => startHold(event, menuProps.onLongPress)}
+        onPointerDown={(event) => startHold(event, ({ pageX, pageY }) => menuProps.onLongPress({ nativeEvent: { pageX, pageY } } as GestureResponderEvent))}
         onPointerMove={moveHold}
         onPointerUp={endHold}
         onPointerCancel={endHold}
