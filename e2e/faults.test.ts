@@ -10,6 +10,7 @@ import {
   newPhone,
   nothingHappensFor,
   openApp,
+  openPhoneLogin,
   poll,
   screenshot,
   settle,
@@ -259,10 +260,7 @@ describe('a backend that never answers', () => {
     const { page } = session;
     try {
       await acceptConsent(page);
-      await page.getByRole('checkbox', { name: '同意协议' }).click();
-      const link = page.getByText(/^(更多登录方式>|手机号登录>)$/);
-      if ((await link.textContent()) === '更多登录方式>') await link.click();
-      await page.getByText('手机号登录>').click();
+      await openPhoneLogin(page);
       await typeInto(page.getByPlaceholder('请输入手机号'), newPhone());
       await neverAnswer(page, '/v1/svc/sms');
       await page.getByText('获取验证码').click();
