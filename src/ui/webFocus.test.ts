@@ -116,7 +116,6 @@ describe('RouteFocusKeeper', () => {
     const keeper = new RouteFocusKeeper();
     const page = route('card');
     keeper.update([{ key: 1, node: page }]);
-    button(page, 'card').focus();
     const menu = route('删除');
     button(menu, '删除').focus();
     keeper.update([
@@ -124,11 +123,6 @@ describe('RouteFocusKeeper', () => {
       { key: 2, node: menu },
     ]);
     expect(document.activeElement).toBe(button(menu, '删除'));
-
-    // Closed, it gives the focus back to what had it before the menu took it.
-    menu.remove();
-    keeper.update([{ key: 1, node: page }]);
-    expect(document.activeElement).toBe(button(page, 'card'));
   });
 
   it('focuses the new page alone after every route was replaced', () => {

@@ -48,8 +48,6 @@ interface RouteRef {
   node: HTMLElement | undefined;
 }
 
-const RECENT_FOCUS_KEPT = 8;
-
 /**
  * Tracks which route is on top. Every other route is made inert (no focus, no pointer, hidden from
  * screen readers); a route that opens takes the focus, remembering who had it, and a route that
@@ -59,21 +57,6 @@ export class RouteFocusKeeper {
   private keys: number[] = [];
   /** For each open route: what had the focus when it opened. */
   private readonly openedFrom = new Map<number, Element | null>();
-  /** What had the focus lately, newest last: a route may take it while it is drawn, before `update`. */
-  private readonly recentFocus: Element[] = [];
-
-  constructor() {
-    if (typeof document === 'undefined') return;
-    document.addEventListener(
-      'focusin',
-      (event) => {
-        if (!(event.target instanceof Element)) return;
-        this.recentFocus.push(event.target);
-        if (this.recentFocus.length > RECENT_FOCUS_KEPT) this.recentFocus.shift();
-      },
-      true,
-    );
-  }
 
   update(routes: readonly RouteRef[]): void {
     const keys = routes.map((r) => r.key);
@@ -92,9 +75,7 @@ export class RouteFocusKeeper {
     if (!top?.node || before[before.length - 1] === top.key) return;
 
     if (!before.includes(top.key)) {
-      // A route that took the focus as it was drawn (a menu's first item) was opened from what had it before.
-      const opener = focused && top.node.contains(focused) ? this.recentFocus.findLast((element) => !top.node!.contains(element)) : focused;
-      this.openedFrom.set(top.key, opener ?? null);
+      this.openedFrom.set(top.key, focused);
       // A control of the route that took the focus as it was drawn (a menu's first item) keeps it.
       if (!top.node.contains(document.activeElement)) focusContainer(top.node);
     } else {
