@@ -119,10 +119,18 @@ describe('finding and deleting entries of the history', () => {
     await page.waitForFunction(() => document.activeElement?.textContent === '撤销');
     await page.keyboard.press('Enter');
     await expectSources(page, [THAI, '我住在这家酒店', '多少钱', '谢谢']);
+    // The focus is back in the list, not left on the page's body.
+    assert.equal(await page.evaluate(() => document.activeElement !== document.body && document.activeElement !== null), true);
     await settle(page);
     await poll(async () => (await focused()) || (await entry.focus(), await focused()), Boolean);
     await deleteFocused();
+    // On "撤销" until the toast ends: the focus comes back to the list then too.
+    await page.getByText('已删除').waitFor();
+    await settle(page);
+    await page.keyboard.press('Shift+Tab');
+    await page.waitForFunction(() => document.activeElement?.textContent === '撤销');
     await page.getByText('已删除').waitFor({ state: 'hidden', timeout: 8000 });
+    assert.equal(await page.evaluate(() => document.activeElement !== document.body && document.activeElement !== null), true);
     await page.reload();
     await page.getByRole('button', { name: '历史/收藏' }).click();
     await page.getByText('历史/收藏', { exact: true }).waitFor();
