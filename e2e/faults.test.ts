@@ -248,6 +248,7 @@ describe('a backend that never answers', () => {
       await settle(page);
       await page.getByRole('button', { name: '联系我们', exact: true }).click();
       await page.getByRole('button', { name: '取消' }).waitFor({ timeout: 3000 });
+      await settle(page);
       await screenshot(page, 'fault-feedback-unanswered-left');
     } finally {
       await page.unrouteAll({ behavior: 'ignoreErrors' });
