@@ -1,6 +1,6 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import type { Settings } from '../config/settings';
 import { decodeBase64, encodeBase64 } from '../platform/pcmEncoding';
+import { cbcDecrypt, cbcEncrypt, expandKey } from './aesCbc';
 
 const BLOCK = 16;
 const utf8 = new TextEncoder();
@@ -14,24 +14,36 @@ export class CipherError extends Error {
 }
 
 /**
- * AES-256-CBC with PKCS#7 over Base64 text. It keeps only its key: each operation builds a fresh
- * cipher with the vector it is given, so nothing carries over between messages.
+ * AES-256-CBC with PKCS#7 over Base64 text. It keeps only its key's round keys: each message is
+ * chained from the vector it is given, so nothing carries over between messages.
  */
 export class PayloadCipher {
-  private readonly key: Uint8Array;
+  private readonly roundKeys: Uint8Array;
 
   constructor(keyText: string) {
     const key = utf8.encode(keyText);
     if (key.length !== 32) throw new CipherError('payload key must be 32 bytes');
-    this.key = key;
+    this.roundKeys = expandKey(key);
   }
 
-  /** A freshly initialised CBC state for one message. */
-  freshCbc(ivText: string): ReturnType<typeof cbc> {
-    const iv = utf8.encode(ivText);
-    if (iv.length !== BLOCK) throw new CipherError('initialisation vector must be 16 bytes');
-    return cbc(this.key, iv);
+  encrypt(plain: Uint8Array, ivText: string): Uint8Array {
+    return cbcEncrypt(this.roundKeys, vector(ivText), plain);
   }
+
+  decrypt(sealed: Uint8Array, ivText: string): Uint8Array {
+    const iv = vector(ivText);
+    try {
+      return cbcDecrypt(this.roundKeys, iv, sealed);
+    } catch {
+      throw new CipherError('bad padding');
+    }
+  }
+}
+
+function vector(ivText: string): Uint8Array {
+  const iv = utf8.encode(ivText);
+  if (iv.length !== BLOCK) throw new CipherError('initialisation vector must be 16 bytes');
+  return iv;
 }
 
 export interface Ciphers {
@@ -49,7 +61,7 @@ export function createCiphers(settings: Pick<Settings, 'requestKey' | 'responseK
 }
 
 export function encryptText(cipher: PayloadCipher, plain: string, ivText: string): string {
-  return encodeBase64(cipher.freshCbc(ivText).encrypt(utf8.encode(plain)));
+  return encodeBase64(cipher.encrypt(utf8.encode(plain), ivText));
 }
 
 // Keeps a leading BOM and replaces malformed sequences with U+FFFD instead of failing.
@@ -63,12 +75,5 @@ export function decryptText(cipher: PayloadCipher, text: string, ivText: string)
     throw new CipherError('not Base64');
   }
   if (bytes.length % BLOCK !== 0) throw new CipherError('length is not a whole number of blocks');
-  const mode = cipher.freshCbc(ivText);
-  let plain: Uint8Array;
-  try {
-    plain = mode.decrypt(bytes);
-  } catch {
-    throw new CipherError('bad padding');
-  }
-  return lenientUtf8.decode(plain);
+  return lenientUtf8.decode(cipher.decrypt(bytes, ivText));
 }
