@@ -2,7 +2,8 @@
 // modules, the bundler moves those into a shared script (and its module system into another) that
 // the page loads with the first script; here the shared script goes into the main part instead
 // (which every other part loads after), and the module system back in front of the first script,
-// so the first start fetches what it did. A returning person's page asks for the main part at once.
+// so the first start fetches what it did. A returning person's first script asks for the main part
+// as it starts.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +17,8 @@ const RUNTIME = '__expo-metro-runtime';
 export const RETURNING_ITEM = 'talavo-device-id';
 
 const SCRIPT_TAG = /[ \t]*<script src="([^"]+)" defer><\/script>\n?/g;
+// A script whose text changed no longer fits its source map: the export's maps of these go.
+const withoutMap = (text) => text.replace(/^\/\/# (sourceMappingURL|debugId)=.*$\n?/gm, '');
 const stem = (path) => path.slice(path.lastIndexOf('/') + 1).replace(/-[0-9a-f]+\.js$/, '');
 
 /** The scripts the page names, in order. */
@@ -37,8 +40,6 @@ export function foldSharedScripts(html, files) {
   if (!common && !runtime) return { html, files };
   const out = new Map(files);
   const before = new Map(files);
-  // A folded script's source map would no longer fit it: the export's maps of these go.
-  const withoutMap = (text) => text.replace(/^\/\/# (sourceMappingURL|debugId)=.*$\n?/gm, '');
   const fold = (from, into) => {
     if (!out.has(from) || !out.has(into)) throw new Error(`the export has no ${out.has(from) ? into : from}`);
     out.set(into, `${withoutMap(out.get(from))}\n${withoutMap(out.get(into))}`);
@@ -90,18 +91,29 @@ export function foldExportScripts(out, html) {
 }
 
 /**
- * A person who has started the app before goes on past the launch screen at once: their page asks
- * for the main part beside the first script, so it arrives while the first script runs. The first
- * start asks for nothing more. Storage may be refused: then the page asks for nothing.
+ * A person who has started the app before goes on past the launch screen at once: the first
+ * script, as it starts, asks for the main part, so it arrives while the first script runs. Asked
+ * for any earlier (from the page) it would share a slow link with the first script and hold that
+ * up. The first start asks for nothing more. Storage may be refused: then nothing is asked for.
+ * Returns the page, which names the first script by its new hashed name.
  */
 export function preloadMainPartWhenReturning(html, out) {
-  const name = readdirSync(join(out, SCRIPTS_DIR)).find((file) => stem(file) === MAIN_PART && file.endsWith('.js'));
-  if (!name) throw new Error(`the export has no ${MAIN_PART} script`);
-  return mainPartPreload(html, `/${SCRIPTS_DIR}/${name}`);
+  const dir = join(out, SCRIPTS_DIR);
+  const names = readdirSync(dir);
+  const main = names.find((file) => stem(file) === MAIN_PART && file.endsWith('.js'));
+  if (!main) throw new Error(`the export has no ${MAIN_PART} script`);
+  const scripts = pageScripts(html);
+  if (scripts.length !== 1) throw new Error(`the page names ${scripts.length} scripts, not one first script`);
+  const first = scripts[0];
+  const text = `${mainPartPreload(`/${SCRIPTS_DIR}/${main}`)}\n${withoutMap(readFileSync(join(out, first), 'utf8'))}`;
+  const renamed = first.replace(/-[0-9a-f]+\.js$/, `-${createHash('md5').update(text).digest('hex')}.js`);
+  rmSync(join(out, first));
+  rmSync(join(out, `${first}.map`), { force: true });
+  writeFileSync(join(out, renamed), text);
+  return html.replaceAll(first, renamed);
 }
 
-export function mainPartPreload(html, path) {
-  const script = `<script>try{if(localStorage.getItem(${JSON.stringify(RETURNING_ITEM)})){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=${JSON.stringify(path)};document.head.appendChild(l)}}catch(e){}</script>`;
-  if (!html.includes('</head>')) throw new Error('the page has no head');
-  return html.replace('</head>', `    ${script}\n  </head>`);
+/** The start of the first script that asks for the main part when this origin has started the app before. */
+export function mainPartPreload(path) {
+  return `(function(){try{if(localStorage.getItem(${JSON.stringify(RETURNING_ITEM)})){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=${JSON.stringify(path)};document.head.appendChild(l)}}catch(e){}})();`;
 }

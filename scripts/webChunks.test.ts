@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
@@ -67,20 +69,41 @@ describe("the export's scripts", () => {
   });
 });
 
-describe("a returning person's page", () => {
-  it('asks for the main part beside the first script only when this origin has started the app before', () => {
-    const html = call(`return chunks.mainPartPreload('<html><head>\\n  </head><body></body></html>', '${dir}/${MAIN}');`) as string;
-    const script = /<script>(.*)<\/script>/.exec(html)![1];
+describe("a returning person's first script", () => {
+  it('asks for the main part as it starts, only when this origin has started the app before', () => {
+    const snippet = call(`return chunks.mainPartPreload('${dir}/${MAIN}');`) as string;
     const run = (stored: string | null, refuse = false) => {
       const appended: Record<string, string>[] = [];
       const storage = { getItem: (key: string) => (refuse ? (() => { throw new Error('refused'); })() : key === 'talavo-device-id' ? stored : null) };
       const link: Record<string, string> = {};
       const document = { createElement: () => link, head: { appendChild: (node: Record<string, string>) => appended.push(node) } };
-      new Function('localStorage', 'document', script)(storage, document);
+      new Function('localStorage', 'document', snippet)(storage, document);
       return appended;
     };
     expect(run('0b7c')).toEqual([{ rel: 'preload', as: 'script', href: `${dir}/${MAIN}` }]);
     expect(run(null)).toEqual([]);
     expect(run('0b7c', true)).toEqual([]);
+  });
+
+  it('is the export\'s first script, renamed by its new text wherever the page names it', () => {
+    const out = mkdtempSync(join(tmpdir(), 'chunks-'));
+    try {
+      mkdirSync(join(out, dir), { recursive: true });
+      writeFileSync(join(out, dir, ENTRY), '__d(app);\n//# sourceMappingURL=old.map\n');
+      writeFileSync(join(out, dir, `${ENTRY}.map`), '{}');
+      writeFileSync(join(out, dir, MAIN), '__d(main);');
+      const page = `<head></head><body><link rel="preload" as="script" href="${dir}/${ENTRY}" />${tag(ENTRY)}</body>`;
+      const html = call(`return chunks.preloadMainPartWhenReturning(${JSON.stringify(page)}, ${JSON.stringify(out)});`) as string;
+      const names = readdirSync(join(out, dir));
+      const entry = names.find((name) => name.startsWith('index-'))!;
+      expect(names.sort()).toEqual([entry, MAIN].sort());
+      expect(entry).not.toBe(ENTRY);
+      expect(html).toBe(`<head></head><body><link rel="preload" as="script" href="${dir}/${entry}" />${tag(entry)}</body>`);
+      const text = readFileSync(join(out, dir, entry), 'utf8');
+      expect(text.startsWith(call(`return chunks.mainPartPreload('${dir}/${MAIN}');`) as string)).toBe(true);
+      expect(text.endsWith('\n__d(app);\n')).toBe(true);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });

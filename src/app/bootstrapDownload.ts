@@ -73,7 +73,7 @@ export class BootstrapDownload {
     try {
       const body = await this.get(location, BOOTSTRAP_TIMEOUT_MS);
       if (typeof body !== 'string') return undefined;
-      return bootstrapBaseUrl(JSON.parse(decryptText(cipher, body, iv)));
+      return bootstrapBaseUrl(JSON.parse(await decryptText(cipher, body, iv)));
     } catch {
       return undefined;
     }

@@ -48,9 +48,9 @@ export interface ApiClientOptions {
 export interface ApiInterceptor {
   callbacks: ApiCallbacks;
   /** The request payload's JSON text to the encrypted text sent. */
-  seal(plain: string): string;
+  seal(plain: string): Promise<string>;
   /** The answer's encrypted text to its plain text. */
-  open(text: string): string;
+  open(text: string): Promise<string>;
 }
 
 interface FetchResponse {
@@ -153,7 +153,7 @@ export class ApiClient implements ApiPoster {
     const payload = innerPayload(session?.deviceInfo, fields);
     this.log?.(`\n请求地址：${url} \n请求参数：${renderFields(payload)}`);
 
-    const req = interceptor.seal(payloadJson(payload));
+    const req = await interceptor.seal(payloadJson(payload));
     const signedIn: SignedInAs | undefined = session?.isSignedIn() ? { userId: session.userId, token: session.token } : undefined;
     const outer = outerFields(req, signedIn);
     this.log?.(`\n请求地址：${url} \n请求参数：${renderFields(outer)}`);
@@ -164,7 +164,7 @@ export class ApiClient implements ApiPoster {
     const { text, contentType } = await this.send(url, body);
 
     try {
-      const plain = interceptor.open(answerBody(text, contentType));
+      const plain = await interceptor.open(answerBody(text, contentType));
       this.log?.(`\n返回参数：${redactJsonText(plain, ANSWER_SECRETS)}`);
       return readApiResponse(plain);
     } catch (error) {

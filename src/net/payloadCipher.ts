@@ -1,6 +1,6 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import type { Settings } from '../config/settings';
 import { decodeBase64, encodeBase64 } from '../platform/pcmEncoding';
+import { aesCbc, type AesCbc } from './aesCbc';
 
 const BLOCK = 16;
 const utf8 = new TextEncoder();
@@ -14,24 +14,33 @@ export class CipherError extends Error {
 }
 
 /**
- * AES-256-CBC with PKCS#7 over Base64 text. It keeps only its key: each operation builds a fresh
- * cipher with the vector it is given, so nothing carries over between messages.
+ * AES-256-CBC with PKCS#7 over Base64 text. It keeps only its key: each operation starts from a
+ * fresh cipher state with the vector it is given, so nothing carries over between messages.
  */
 export class PayloadCipher {
-  private readonly key: Uint8Array;
+  private readonly aes: AesCbc;
 
-  constructor(keyText: string) {
+  /** `aes` is the platform's AES by default (the browser's own on the web). */
+  constructor(keyText: string, aes: (key: Uint8Array) => AesCbc = aesCbc) {
     const key = utf8.encode(keyText);
     if (key.length !== 32) throw new CipherError('payload key must be 32 bytes');
-    this.key = key;
+    this.aes = aes(key);
   }
 
-  /** A freshly initialised CBC state for one message. */
-  freshCbc(ivText: string): ReturnType<typeof cbc> {
-    const iv = utf8.encode(ivText);
-    if (iv.length !== BLOCK) throw new CipherError('initialisation vector must be 16 bytes');
-    return cbc(this.key, iv);
+  encrypt(ivText: string, plain: Uint8Array): Promise<Uint8Array> {
+    return this.aes.encrypt(vector(ivText), plain);
   }
+
+  /** Rejects when the padding is not PKCS#7. */
+  decrypt(ivText: string, data: Uint8Array): Promise<Uint8Array> {
+    return this.aes.decrypt(vector(ivText), data);
+  }
+}
+
+function vector(ivText: string): Uint8Array {
+  const iv = utf8.encode(ivText);
+  if (iv.length !== BLOCK) throw new CipherError('initialisation vector must be 16 bytes');
+  return iv;
 }
 
 export interface Ciphers {
@@ -48,14 +57,14 @@ export function createCiphers(settings: Pick<Settings, 'requestKey' | 'responseK
   };
 }
 
-export function encryptText(cipher: PayloadCipher, plain: string, ivText: string): string {
-  return encodeBase64(cipher.freshCbc(ivText).encrypt(utf8.encode(plain)));
+export async function encryptText(cipher: PayloadCipher, plain: string, ivText: string): Promise<string> {
+  return encodeBase64(await cipher.encrypt(ivText, utf8.encode(plain)));
 }
 
 // Keeps a leading BOM and replaces malformed sequences with U+FFFD instead of failing.
 const lenientUtf8 = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 
-export function decryptText(cipher: PayloadCipher, text: string, ivText: string): string {
+export async function decryptText(cipher: PayloadCipher, text: string, ivText: string): Promise<string> {
   let bytes: Uint8Array;
   try {
     bytes = decodeBase64(text);
@@ -63,10 +72,10 @@ export function decryptText(cipher: PayloadCipher, text: string, ivText: string)
     throw new CipherError('not Base64');
   }
   if (bytes.length % BLOCK !== 0) throw new CipherError('length is not a whole number of blocks');
-  const mode = cipher.freshCbc(ivText);
+  const decrypted = cipher.decrypt(ivText, bytes);
   let plain: Uint8Array;
   try {
-    plain = mode.decrypt(bytes);
+    plain = await decrypted;
   } catch {
     throw new CipherError('bad padding');
   }

@@ -15,8 +15,8 @@ export interface ModalOptions {
   /** CSS colour of the barrier; default black at 54 % (0x8A000000). */
   barrierColor?: string;
   /**
-   * Drawn in one go rather than in slices between frames: a small dialog that is what a person waits
-   * for, to take a click as soon as it shows.
+   * Drawn in one go rather than in slices between frames: a small dialog, or the first screen, that
+   * is what a person waits for, to take a click as soon as it shows.
    */
   drawAtOnce?: boolean;
 }
@@ -84,11 +84,11 @@ export function openPage<R = unknown>(kind: PageKind, args?: unknown): Promise<R
   return push<R>('page', kind, {}, args, {});
 }
 
-/** Removes every page and dialog and shows the given page alone. */
-export function replaceAllPages<R = unknown>(kind: PageKind, args?: unknown): Promise<R | undefined> {
+/** Removes every page and dialog and shows the given page alone (drawn at once when `options` say so). */
+export function replaceAllPages<R = unknown>(kind: PageKind, args?: unknown, options: Pick<ModalOptions, 'drawAtOnce'> = {}): Promise<R | undefined> {
   const removed = routes();
   return new Promise((resolve) => {
-    routerStore.setState({ routes: [entry('page', kind, {}, args, {}, resolve as (r: unknown) => void)] });
+    routerStore.setState({ routes: [entry('page', kind, {}, args, options, resolve as (r: unknown) => void)] });
     for (const gone of removed) forget(gone).resolve(undefined);
   });
 }

@@ -1,0 +1,34 @@
+import type { AesCbc } from './scriptAesCbc';
+
+export type { AesCbc };
+
+/**
+ * The browser's own AES (WebCrypto): no cipher code to load and run on the page's thread. A page
+ * without it (not a secure context) fetches the script one when it first needs it.
+ */
+export function aesCbc(key: Uint8Array, subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null): AesCbc {
+  return subtle ? browserAesCbc(key, subtle) : loadedWhenNeeded(key);
+}
+
+export function browserAesCbc(key: Uint8Array, subtle: SubtleCrypto): AesCbc {
+  let imported: Promise<CryptoKey> | undefined;
+  const theKey = () => (imported ??= subtle.importKey('raw', copy(key), 'AES-CBC', false, ['encrypt', 'decrypt']));
+  return {
+    encrypt: async (iv, plain) => new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: copy(iv) }, await theKey(), copy(plain))),
+    decrypt: async (iv, data) => new Uint8Array(await subtle.decrypt({ name: 'AES-CBC', iv: copy(iv) }, await theKey(), copy(data))),
+  };
+}
+
+function loadedWhenNeeded(key: Uint8Array): AesCbc {
+  let loaded: Promise<AesCbc> | undefined;
+  const script = () => (loaded ??= import('./scriptAesCbc').then((module) => module.scriptAesCbc(key)));
+  return {
+    encrypt: async (iv, plain) => (await script()).encrypt(iv, plain),
+    decrypt: async (iv, data) => (await script()).decrypt(iv, data),
+  };
+}
+
+/** WebCrypto takes bytes of a plain ArrayBuffer. */
+function copy(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return new Uint8Array(bytes);
+}
