@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appForSuite, enterApp, expectEventually, leaveTextTranslation, screenshot, settle, translate } from './harness';
+import { fakeSpeechSynthesis, type Spoken } from './fakeSpeechSynthesis';
+import { appForSuite, enterApp, expectEventually, leaveTextTranslation, poll, screenshot, settle, translate } from './harness';
 
 /** Phrases devstack's phrasebook knows. */
 const FAVOURITE = '谢谢';
@@ -90,5 +91,62 @@ describe('history and favourites in the browser', () => {
     assert.deepEqual(await sectionHeadings(page), ['翻译历史']);
     await expectPhrases(page, [OTHER, FAVOURITE]);
     await screenshot(page, 'history-overview-after-clear');
+  });
+});
+
+describe('a history entry by mouse and keyboard', () => {
+  const session = appForSuite({}, async ({ page }) => {
+    await fakeSpeechSynthesis(page, ['zh-CN', 'th-TH']);
+    await page.reload();
+    await enterApp(page);
+  });
+
+  it('opens by a click and by Enter, and its speaker, the next stop of Tab, reads the translation and stops', async () => {
+    const { page } = session;
+    await translate(page, FAVOURITE);
+    const thai = (await page.getByTestId('translation-result').textContent()) ?? '';
+    await leaveTextTranslation(page);
+    await page.getByRole('button', { name: '历史/收藏' }).click();
+    await page.getByText('历史/收藏', { exact: true }).waitFor();
+    await settle(page);
+    const entry = page.getByRole('button').filter({ hasText: FAVOURITE, visible: true }).first();
+    const speaker = page.getByRole('button', { name: '朗读' }).filter({ visible: true }).first();
+
+    await speaker.click();
+    await page.waitForFunction(() => (window as unknown as { spoken: unknown[] }).spoken.length === 1);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { spoken: Spoken[] }).spoken), [{ text: thai, lang: 'th-TH', voice: 'fake-th-TH' }]);
+    await expectEventually(() => speaker.getAttribute('aria-pressed'), 'true');
+    await speaker.click();
+    await page.waitForFunction(() => !window.speechSynthesis.speaking);
+    await expectEventually(() => speaker.getAttribute('aria-pressed'), 'false');
+
+    // The keyboard: the entry, then its speaker; back to the entry and Enter opens it.
+    const isFocused = (target: typeof entry) => target.evaluate((element) => element === document.activeElement);
+    assert.equal(await poll(async () => (await isFocused(entry)) || (await entry.focus(), await isFocused(entry)), Boolean), true);
+    await page.keyboard.press('Tab');
+    assert.equal(await poll(() => isFocused(speaker), Boolean), true);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await poll(() => isFocused(entry), Boolean), true);
+    await page.keyboard.press('Enter');
+    await page.getByText('输入翻译', { exact: true }).waitFor();
+    await expectEventually(() => page.getByPlaceholder('请输入要翻译的内容').inputValue(), FAVOURITE);
+    await leaveTextTranslation(page);
+
+    // The mouse held on the entry opens its menu and not the entry; Escape closes the menu.
+    await settle(page);
+    const box = await entry.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByRole('menuitem', { name: '删除' }).waitFor();
+    await page.mouse.up();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: '删除' }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('输入翻译', { exact: true }).count(), 0);
+
+    await settle(page);
+    await entry.click();
+    await page.getByText('输入翻译', { exact: true }).waitFor();
+    await expectEventually(() => page.getByPlaceholder('请输入要翻译的内容').inputValue(), FAVOURITE);
   });
 });

@@ -19,7 +19,8 @@ import { RecordListModel } from './recordScreenModels';
 import { useEntryMenu } from './useEntryMenu';
 import { KIND_LOOK, UNREADABLE_LIST_NOTICE } from './recordSections';
 import { ListPerQuery } from './ListPerQuery';
-import { RecordRow, useRowStyles } from './RecordRow';
+import { RecordRow } from './RecordRow';
+import { useRowStyles } from './rowStyles';
 import { EmptyNotice, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordsFrame, UnreadableNotice } from './recordViews';
 
 export interface RecordListArgs {

@@ -20,7 +20,8 @@ import { useEntryMenu, type EntryMenuProps } from './useEntryMenu';
 import { KIND_LOOK, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { ListPerQuery } from './ListPerQuery';
-import { RecordRow, useRowStyles, type RowStyles } from './RecordRow';
+import { RecordRow } from './RecordRow';
+import { useRowStyles, type RowStyles } from './rowStyles';
 import { EmptyNotice, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordsFrame, UnreadableNotice } from './recordViews';
 
 interface ListSection {

@@ -25,8 +25,11 @@ export interface ReadAloudButtonProps {
   size?: number;
 }
 
-/** Reads the text aloud; a second press while it reads stops it, and so does the control going away. */
-export function ReadAloudButton({ text, language, labelled = false, size = 24 }: ReadAloudButtonProps) {
+/**
+ * A read-aloud control's state: whether it is the one reading, and its press, which reads the text
+ * or stops it; the reading stops when the control goes away.
+ */
+export function useReadAloud(text: string, language: SpeechLanguage): { speaking: boolean; press: () => void } {
   const readAloud = useService(ReadAloud);
   const key = useId();
   const speaking = useStore(readAloud.state, (s) => s.speaking === key);
@@ -34,6 +37,12 @@ export function ReadAloudButton({ text, language, labelled = false, size = 24 }:
   const press = useLatestCallback(() => {
     readAloud.toggle(key, text, language).catch((error: unknown) => devLog(`not read aloud: ${String(error)}`));
   });
+  return { speaking, press };
+}
+
+/** Reads the text aloud; a second press while it reads stops it, and so does the control going away. */
+export function ReadAloudButton({ text, language, labelled = false, size = 24 }: ReadAloudButtonProps) {
+  const { speaking, press } = useReadAloud(text, language);
   return (
     <ControlItem
       icon="images/interpreter_item_speak.png"
@@ -68,7 +77,7 @@ export function PracticeButton({ record }: { record: TranslationRecord | undefin
 
 /** "朗读" and "跟读" for a record's translation, side by side at the end of a panel's top row. */
 export function TranslationSpeechControls({ record }: { record: TranslationRecord | undefined }) {
-  const styles = useStyles();
+  const styles = useSpeechControlStyles();
   return (
     <View style={styles.pair}>
       <ReadAloudButton text={record?.targetText ?? ''} language={record ? translationLanguage(record) : 'th-TH'} labelled />
@@ -92,7 +101,7 @@ interface ControlItemProps {
 /** Drawn again only when one of its props changes: a new translation of the same look leaves it as it is. */
 const ControlItem = memo(function ControlItem({ icon, label, labelled, size, pressed, disabled, onPress }: ControlItemProps) {
   const active = pressed === true;
-  const styles = useStyles();
+  const styles = useSpeechControlStyles();
   const iconSize = size === 20 ? styles.icon20 : styles.icon24;
   return (
     <Pressable
@@ -116,7 +125,8 @@ const ControlItem = memo(function ControlItem({ icon, label, labelled, size, pre
   );
 });
 
-const useStyles = scaledStyles(({ w }) => ({
+/** The controls' sheet, also for a list row's own speaker drawn as plain elements on the web. */
+export const useSpeechControlStyles = scaledStyles(({ w }) => ({
   pair: { flexDirection: 'row', alignItems: 'center' },
   item: { flexDirection: 'row', alignItems: 'center', minHeight: w(24) },
   icon24: { width: w(24), height: w(24) },

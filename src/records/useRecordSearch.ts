@@ -1,5 +1,6 @@
 /** A screen's search as the screens use it: the query typed, and what it finds in each list, a step behind the typing. */
 import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { afterNextFrame } from '../core/afterNextFrame';
 import { startLoadingPinyin } from './pinyinLibrary';
 import { narrowingSearch, normalizeQuery, prepareForSearch } from './recordSearch';
 import type { TranslationRecord } from './translationRecord';
@@ -39,22 +40,31 @@ export function useRecordSearch(lists: readonly (readonly TranslationRecord[])[]
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new search once the library is there
   const search = useMemo(() => narrowingSearch(), [pinyinLoaded]);
   // The rows a list draws first come with the keystroke's redraw; the rest of the search follows
-  // in slices of tasks, and a newer keystroke stops it.
+  // in slices of tasks once that is painted, and a newer keystroke stops it.
   const first = useMemo(() => (searching ? lists.map((list) => search(list, deferred, FIRST_ROWS)) : undefined), [lists, deferred, searching, search]);
   const [whole, setWhole] = useState<{ lists: typeof lists; query: string; found: readonly (readonly TranslationRecord[])[] }>();
   useEffect(() => {
     if (!first || first.every((list) => list.complete)) return;
     const found = first.map((list) => (list.complete ? list.found : undefined));
     let left = found.filter((list) => list === undefined).length;
-    const stops = lists.map((list, i) =>
-      found[i] !== undefined
-        ? () => {}
-        : search.inSlices(list, deferred, (whole) => {
-            found[i] = whole;
-            if (--left === 0) startTransition(() => setWhole({ lists, query: deferred, found: found as (readonly TranslationRecord[])[] }));
-          }),
-    );
-    return () => stops.forEach((stop) => stop());
+    let live = true;
+    let stops: (() => void)[] = [];
+    // Once the keystroke's rows are painted: a slice run before would hold up that frame.
+    afterNextFrame(() => {
+      if (!live) return;
+      stops = lists.map((list, i) =>
+        found[i] !== undefined
+          ? () => {}
+          : search.inSlices(list, deferred, (whole) => {
+              found[i] = whole;
+              if (--left === 0) startTransition(() => setWhole({ lists, query: deferred, found: found as (readonly TranslationRecord[])[] }));
+            }),
+      );
+    });
+    return () => {
+      live = false;
+      stops.forEach((stop) => stop());
+    };
   }, [first, lists, deferred, search]);
   const wholeFound = whole?.lists === lists && whole.query === deferred ? whole.found : undefined;
   const found = useMemo(() => (!first ? lists : (wholeFound ?? first.map((list) => list.found))), [first, lists, wholeFound]);

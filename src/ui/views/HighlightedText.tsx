@@ -4,6 +4,7 @@ import { Colors } from '../colors';
 import { scaledStyles } from '../scaledStyles';
 import { ScreenAdapter } from '../screenAdapter';
 import { useScreenSize } from '../ScreenAdapterRoot';
+import { markedParts, MATCH_LOOK } from './markedParts';
 
 export interface HighlightedTextProps {
   text: string;
@@ -17,9 +18,6 @@ export interface HighlightedTextProps {
   onLight?: boolean;
 }
 
-/** Characters kept before a match that starts far into a one-line text. */
-const LEAD = 6;
-
 /** One text with one part of it in the accent colour, as a search found it. */
 export function HighlightedText({ text, highlight, fontSize = 14, color, numberOfLines, style, onLight = false }: HighlightedTextProps) {
   useScreenSize();
@@ -32,26 +30,19 @@ export function HighlightedText({ text, highlight, fontSize = 14, color, numberO
       </Text>
     );
   }
-  let [start, end] = highlight;
-  let shown = text;
-  // On one line a match far into a long text would be cut off: the line starts a little before it.
-  if (numberOfLines === 1 && start > LEAD * 2) {
-    shown = `…${text.slice(start - LEAD)}`;
-    end = end - start + LEAD + 1;
-    start = LEAD + 1;
-  }
+  const { before, match, after } = markedParts(text, highlight, numberOfLines === 1);
   return (
     <Text numberOfLines={numberOfLines} ellipsizeMode="tail" style={[base, style]}>
-      {shown.slice(0, start)}
+      {before}
       <Text testID="search-match" style={onLight ? styles.matchOnLight : styles.match}>
-        {shown.slice(start, end)}
+        {match}
       </Text>
-      {shown.slice(end)}
+      {after}
     </Text>
   );
 }
 
 const useStyles = scaledStyles(() => ({
-  match: { color: Colors.accent, backgroundColor: Colors.searchMatch },
+  match: MATCH_LOOK,
   matchOnLight: { color: Colors.accent, backgroundColor: Colors.bar },
 }));

@@ -1,16 +1,7 @@
 import React, { useEffect, useMemo } from 'react';
-import { View, type ImageSourcePropType, type ViewStyle } from 'react-native';
-import type { BoxFit } from './imageBackground';
+import { View, type ViewStyle } from 'react-native';
+import { pictureBackground, pictureUri } from './pictureBackground';
 import type { PictureBoxProps } from './PictureBox';
-
-const SIZE: Record<BoxFit, string> = { fill: '100% 100%', cover: 'cover', contain: 'contain' };
-
-/** The address of a bundled picture: the web bundler makes each one an object with its `uri`. */
-function pictureUri(source: ImageSourcePropType): string | undefined {
-  const picked = Array.isArray(source) ? source[0] : source;
-  if (typeof picked === 'string') return picked;
-  return typeof picked === 'object' && picked !== null && typeof picked.uri === 'string' ? picked.uri : undefined;
-}
 
 /**
  * The browser draws the picture as the box's background, as the image view draws it on the web,
@@ -18,16 +9,7 @@ function pictureUri(source: ImageSourcePropType): string | undefined {
  */
 export function PictureBox({ source, fit = 'fill', style, children, accessibilityLabel, onSettled, testID }: PictureBoxProps) {
   const uri = pictureUri(source);
-  const picture = useMemo(
-    () =>
-      ({
-        backgroundImage: uri === undefined ? undefined : `url(${JSON.stringify(uri)})`,
-        backgroundSize: SIZE[fit],
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
-      }) as ViewStyle,
-    [uri, fit],
-  );
+  const picture = useMemo(() => pictureBackground(uri, fit) as ViewStyle, [uri, fit]);
   useEffect(() => {
     if (!onSettled) return;
     if (uri === undefined) return onSettled();
