@@ -74,4 +74,4 @@ const useStyles = scaledStyles(({ w }) => ({
  * the usual ten screens ahead are drawn. Rows are tall and costly to draw; batches of ten held a
  * slow phone's page in long tasks while the list filled.
  */
-export const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 4, windowSize: 7 } as const;
+export const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 4 } as const;
