@@ -41,7 +41,8 @@ describe('a long history in the browser', () => {
 
     await page.mouse.wheel(0, -1_000_000);
     await typeInto(page.getByPlaceholder('搜索记录'), `第${HISTORY - 1}条`);
-    await page.getByText(`第${HISTORY - 1}条记录`, { exact: true }).filter({ visible: true }).waitFor();
+    // The row as a person and a screen reader find it: the last query's list may still stand hidden behind it for a frame.
+    await page.getByRole('button', { name: `第${HISTORY - 1}条记录` }).waitFor();
     assert.equal(await visible(page, '第1条记录'), false);
     await settle(page);
     await screenshot(page, 'long-history-search');

@@ -116,8 +116,9 @@ describe('OverviewModel', () => {
     afterEach(() => jest.useRealTimers());
 
     /** A store that has not parsed its lists, as right after start-up. */
-    async function freshStore(text: string, collection: TranslationRecord[]) {
-      const platform = new MemoryPreferenceStore({ text_record_0: text, collection_record_0: JSON.stringify(collection) });
+    async function freshStore(text: string, collection: TranslationRecord[], platform = new MemoryPreferenceStore()) {
+      platform.data.set('text_record_0', text);
+      platform.data.set('collection_record_0', JSON.stringify(collection));
       return new RecordStore(await PreferenceService.load(platform, isRecordListKey), () => 0n, new RecordEventBus());
     }
     const many = Array.from({ length: FIRST_ROWS + 10 }, (_, i) => rec(`第${i}句`, `ประโยค ${i}`));
@@ -142,12 +143,23 @@ describe('OverviewModel', () => {
       expect(lengths(model)).toEqual([FIRST_ROWS + 10, 1]);
     });
 
-    it('opens at once on first rows read after start-up', async () => {
-      const store = await freshStore(JSON.stringify(many), [hello]);
-      await readNewestRows(store);
+    it.each([
+      ['every entry can be read', JSON.stringify(many), false],
+      ['an entry past the first rows cannot be read', `[${many.map((r) => JSON.stringify(r)).join(',')},7]`, true],
+    ])('opens at once on first rows read after start-up, reading nothing more: %s', async (_case, text, unreadable) => {
+      const platform = new MemoryPreferenceStore();
+      const store = await freshStore(text, [hello], platform);
+      const readAhead = readNewestRows(store);
+      await jest.runAllTimersAsync();
+      await readAhead;
+      const read = jest.spyOn(platform, 'read');
       const model = new OverviewModel(store, new RecordEventBus());
       expect(model.state.getState()).toMatchObject({ loaded: true, partial: true });
       expect(lengths(model)).toEqual([FIRST_ROWS]);
+      await model.start();
+      await jest.runAllTimersAsync();
+      expect(model.state.getState().unreadable).toBe(unreadable);
+      expect(read).not.toHaveBeenCalled();
     });
 
     it('tells of entries that cannot be read past the rows shown a task after they are shown', async () => {

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { buildConfig } from '../config/buildSettings';
 import { identityAnswer, persistedDeviceId, uuidFromBytes, type DeviceIdStore, type NativeChannel } from './nativeChannel';
 
 /** Outside the preference store's "talavo:" prefix, which the store migrates into IndexedDB as its own. */
@@ -50,7 +50,7 @@ function browserPlatform(): string | undefined {
  */
 export function createDeviceNativeChannel(deps: WebNativeChannelDeps = {}): NativeChannel {
   const deviceId = persistedDeviceId(deps.idStore ?? localStorageDeviceIdStore(), deps.newId ?? randomId);
-  const appConfig = deps.appConfig ?? (() => Constants.expoConfig);
+  const appConfig = deps.appConfig ?? (() => buildConfig() as AppConfigIdentity | undefined);
   const platform = deps.platform ?? browserPlatform;
   return {
     async initApp() {

@@ -1,6 +1,10 @@
-import { secureRandomBytes } from './secureRandom';
+import { secureRandomBytes as phoneBytes } from './secureRandom';
+import { secureRandomBytes as browserBytes } from './secureRandom.web';
 
-it('yields the bytes asked for, different each time', () => {
+it.each([
+  ['on the phones', phoneBytes],
+  ['in the browser', browserBytes],
+])('yields the bytes asked for, different each time, %s', (_where, secureRandomBytes) => {
   const a = secureRandomBytes(32);
   const b = secureRandomBytes(32);
   expect([a.length, b.length]).toEqual([32, 32]);

@@ -67,10 +67,15 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /**
  * Whether the JSON array text parses and every element passes `readable`, read `perTask` elements
- * at a time with a task between (a long list never takes one long task). A text not made of
- * objects alone is parsed whole.
+ * at a time with a `pause` between (by default a task: a long list never takes one long task; a
+ * pause that rejects ends the reading with its error). A text not made of objects alone is parsed whole.
  */
-export async function allReadable(text: string, readable: (element: unknown) => boolean, perTask: number): Promise<boolean> {
+export async function allReadable(
+  text: string,
+  readable: (element: unknown) => boolean,
+  perTask: number,
+  pause: () => Promise<void> = nextTask,
+): Promise<boolean> {
   const whole = () => {
     try {
       const value: unknown = JSON.parse(text);
@@ -122,6 +127,6 @@ export async function allReadable(text: string, readable: (element: unknown) => 
     if (text[i] !== ',') return false;
     i++;
     skipSpace();
-    await nextTask();
+    await pause();
   }
 }

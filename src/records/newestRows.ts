@@ -12,12 +12,19 @@ export const NEWEST_ROWS = 200;
 /** The lists the history overview shows, in its order. */
 export const OVERVIEW_BUCKETS = [InterpreterStorageType.text, InterpreterStorageType.collection] as const;
 
-/** Reads the newest rows of the overview's lists, one list after the other; what fails is read again when asked for. */
-export async function readNewestRows(store: Pick<RecordStore, 'loadFirst'>): Promise<void> {
-  for (const bucket of OVERVIEW_BUCKETS) await store.loadFirst(bucket, NEWEST_ROWS).catch(() => undefined);
+/**
+ * Reads the newest rows of the overview's lists and has each checked for entries that cannot be
+ * read (in idle moments), one list after the other, so no more than one list's text is held at a
+ * time; what fails is read again when asked for.
+ */
+export async function readNewestRows(store: Pick<RecordStore, 'loadFirst' | 'hasUnreadable'>): Promise<void> {
+  for (const bucket of OVERVIEW_BUCKETS) {
+    await store.loadFirst(bucket, NEWEST_ROWS).catch(() => undefined);
+    await store.hasUnreadable(bucket).catch(() => undefined);
+  }
 }
 
-/** Once the first screen is drawn and the main thread idle: the history then opens on its rows at once. */
-export function readNewestRowsWhenIdle(store: Pick<RecordStore, 'loadFirst'>): void {
+/** Once the first screen is drawn and the main thread idle: the history then opens on its rows at once, with nothing left to check. */
+export function readNewestRowsWhenIdle(store: Pick<RecordStore, 'loadFirst' | 'hasUnreadable'>): void {
   afterNextFrame(() => whenIdle(() => void readNewestRows(store)));
 }

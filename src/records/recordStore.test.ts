@@ -157,6 +157,84 @@ describe('RecordStore.loadFirst', () => {
   });
 });
 
+describe('RecordStore reading the first entries ahead of a screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+  // More entries than one slice of the check, so changes can come while it is under way.
+  const many = Array.from({ length: 120 }, (_, i) => rec(`第${i}句`, `ประโยค ${i}`));
+  const listText = (records: TranslationRecord[], tail = '') => `[${records.map((r) => JSON.stringify(r)).join(',')}${tail}]`;
+  const early = rec('早', 'เช้า');
+
+  async function fresh(text: string) {
+    const { platform, persisted } = await setup();
+    platform.data.set('text_record_0', text);
+    const store = new RecordStore(await PreferenceService.load(platform, isRecordListKey), () => 0n, new RecordEventBus());
+    return { platform, store, persisted, read: jest.spyOn(platform, 'read') };
+  }
+
+  it.each([
+    ['every entry can be read', listText(many), false],
+    ['the last entry cannot be read', listText(many, ',7'), true],
+  ])('reads the text once for the first entries and the check of the rest (%s)', async (_case, text, unreadable) => {
+    const { store, read } = await fresh(text);
+    expect(texts((await store.loadFirst(Bucket.text, 2)).records)).toEqual(texts(many.slice(0, 2)));
+    expect(await store.hasUnreadable(Bucket.text)).toBe(unreadable);
+    expect(await store.hasUnreadable(Bucket.text)).toBe(unreadable);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('has a screen asking while the first entries are being read wait for the same read', async () => {
+    const { store, read } = await fresh(listText(many));
+    const [ahead, screen, more] = await Promise.all([
+      store.loadFirst(Bucket.text, 3),
+      store.loadFirst(Bucket.text, 2),
+      store.loadFirst(Bucket.text, 5),
+    ]);
+    expect([texts(ahead.records), ahead.all, texts(screen.records), screen.all]).toEqual([texts(many.slice(0, 3)), false, texts(many.slice(0, 2)), false]);
+    expect([texts(more.records), more.all]).toEqual([texts(many.slice(0, 5)), false]);
+    // The larger ask could not wait for the smaller read.
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an add', (store: RecordStore) => store.add(early, Bucket.text), [early, ...many]],
+    ['a remove', (store: RecordStore) => store.remove(many[60], Bucket.text), many.filter((_, i) => i !== 60)],
+    ['an undo of a remove', (store: RecordStore) => store.remove(many[1], Bucket.text).then(() => store.restore(many[1], Bucket.text, 1)), many],
+  ])('%s while the rest of the list is being checked loses and doubles no entry', async (_case, change, expected) => {
+    const { store, persisted } = await fresh(listText(many));
+    await store.loadFirst(Bucket.text, 2);
+    await change(store);
+    expect(texts(await store.load(Bucket.text))).toEqual(texts(expected));
+    expect(texts((JSON.parse((await persisted('text_record_0')) ?? '[]') as unknown[]).map((json) => TranslationRecord.fromJson(json)))).toEqual(texts(expected));
+    expect(await store.hasUnreadable(Bucket.text)).toBe(false);
+  });
+
+  it('sets the list aside when an add comes while the check has not yet reached an unreadable entry', async () => {
+    const text = listText(many, ',7');
+    const { store, persisted } = await fresh(text);
+    await store.loadFirst(Bucket.text, 2);
+    await store.add(early, Bucket.text);
+    expect(await persisted('text_record_0_unreadable')).toBe(text);
+    expect(texts(await store.load(Bucket.text))).toEqual(texts([early, ...many]));
+    expect(await store.hasUnreadable(Bucket.text)).toBe(true);
+  });
+
+  it("answers for the list the other tab stored while the check was under way, not for the one checked", async () => {
+    // Enough entries that the check is still going while the other tab writes.
+    const long = Array.from({ length: 2_000 }, (_, i) => rec(`第${i}句`, `ประโยค ${i}`));
+    const shared = new SharedPreferenceEntries({ text_record_0: listText(long) });
+    const tab = async () => {
+      const writer = shared.connect();
+      const prefs = await PreferenceService.load(writer, isRecordListKey);
+      return { writer, prefs, store: new RecordStore(prefs, () => 0n, new RecordEventBus()) };
+    };
+    const [a, b] = [await tab(), await tab()];
+    await a.store.loadFirst(Bucket.text, 2);
+    await b.prefs.updateStored('text_record_0', () => listText(long, ',7'));
+    expect(a.writer.deliverOne()).toBe(true);
+    expect(await a.store.hasUnreadable(Bucket.text)).toBe(true);
+  });
+});
+
 describe('RecordStore.remove, clear and clearAll', () => {
   it("removes every entry equal in either orientation, leaving a list loaded before as it was", async () => {
     const reversedHello = TranslationRecord.reversed(hello);

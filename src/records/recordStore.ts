@@ -1,5 +1,6 @@
 /** The per-user record lists (text, voice, favourites) in the preference store. */
 import { devLog, errorName } from '../core/devLog';
+import { idlePauses } from '../core/idlePauses';
 import { storedText, textStoredForm, type PreferenceService } from '../core/preferenceService';
 import { allReadable, listHead } from './listHead';
 import type { RecordEventBus } from './recordEventBus';
@@ -58,8 +59,16 @@ class SetAsideFirst extends Error {
 
 const BUCKETS = [InterpreterStorageType.text, InterpreterStorageType.audio, InterpreterStorageType.collection] as const;
 const CHANGE_ATTEMPTS = 3;
-/** Entries checked per task when a list is read only to tell whether all of it can be read. */
-const CHECK_SLICE = 250;
+/** Entries checked at a time, in idle moments, when a list is read only to tell whether all of it can be read. */
+const CHECK_SLICE = 50;
+
+/** A check of a list's entries was overtaken by a change of the list: its answer is not kept. */
+class CheckOutdated extends Error {
+  constructor() {
+    super('the list changed while its entries were being checked');
+    this.name = 'CheckOutdated';
+  }
+}
 
 /**
  * The per-user record lists in the preference store, one JSON array text per key, newest first.
@@ -84,6 +93,10 @@ export class RecordStore {
   private readonly firsts = new Map<string, { records: readonly TranslationRecord[] }>();
   /** Of lists not kept whole: whether some entry cannot be read, until the list changes. */
   private readonly checked = new Map<string, boolean>();
+  /** Checks under way; undefined from one means the list changed meanwhile. */
+  private readonly checking = new Map<string, Promise<boolean | undefined>>();
+  /** Reads of first entries under way, so a screen asking meanwhile waits for the same read. */
+  private readonly firstReads = new Map<string, { count: number; read: Promise<ListFirst> }>();
 
   constructor(
     private readonly prefs: PreferenceService,
@@ -132,14 +145,31 @@ export class RecordStore {
    * more than those (a screen shows the newest entries of a long list first and more as asked).
    * Lists of any other shape, or with an entry that cannot be read among the first, are read whole.
    */
-  async loadFirst(bucket: InterpreterStorageType, count: number): Promise<ListFirst> {
+  loadFirst(bucket: InterpreterStorageType, count: number): Promise<ListFirst> {
+    const now = this.firstKnown(bucket, count);
+    if (now) return Promise.resolve(now);
+    const key = this.bucketKey(bucket);
+    const under = this.firstReads.get(key);
+    if (under && under.count >= count) {
+      return under.read.then((first) => ({ records: first.records.slice(0, count), all: first.all && first.records.length <= count }));
+    }
+    const read = this.readFirst(bucket, count).finally(() => {
+      if (this.firstReads.get(key)?.read === read) this.firstReads.delete(key);
+    });
+    this.firstReads.set(key, { count, read });
+    return read;
+  }
+
+  /**
+   * `loadFirst`'s read. The text read for the first entries is also checked for entries that
+   * cannot be read, in idle moments, unless that is known: whoever shows the rows asks next.
+   */
+  private async readFirst(bucket: InterpreterStorageType, count: number): Promise<ListFirst> {
     const key = this.bucketKey(bucket);
     const whole = async (): Promise<ListFirst> => {
       const records = await this.load(bucket);
       return { records: records.slice(0, count), all: records.length <= count };
     };
-    const now = this.firstKnown(bucket, count);
-    if (now) return now;
     if (this.known.has(key) || this.pending.has(key)) return whole();
     const version = this.version(key);
     const aside = setAsideKey(key, 1);
@@ -159,6 +189,7 @@ export class RecordStore {
       return { records: list.records.slice(0, count), all: list.records.length <= count };
     }
     this.firsts.set(key, { records });
+    if (!this.checked.has(key) && !this.checking.has(key)) void this.checkStored(key, version, stored).catch(() => undefined);
     return { records: records.slice(), all: false };
   }
 
@@ -304,24 +335,51 @@ export class RecordStore {
 
   /**
    * Whether a list not kept whole has entries that cannot be read: the list is read and checked a
-   * slice of entries per task, and let go again; the answer is kept until the list changes.
+   * slice of entries at a time in idle moments, and let go again; the answer is kept until the
+   * list changes. A check under way is waited for.
    */
   private async check(key: string): Promise<boolean> {
     for (;;) {
       const checked = this.checked.get(key);
       if (checked !== undefined) return checked;
-      const version = this.version(key);
-      const aside = setAsideKey(key, 1);
-      const stored = await this.prefs.readStored([key, aside]);
       const known = this.known.get(key);
       if (known) return !known.complete || known.keptAside === true;
-      if (this.version(key) !== version || this.pending.has(key)) continue;
+      const unreadable = await (this.checking.get(key) ?? this.checkStored(key, this.version(key)));
+      if (unreadable !== undefined) return unreadable;
+    }
+  }
+
+  /**
+   * Checks the list's stored texts (read now unless given, as read at `version`) and keeps the
+   * answer; undefined when the list changed before the answer was known.
+   */
+  private checkStored(key: string, version: number, given?: Map<string, string>): Promise<boolean | undefined> {
+    const outdated = () => this.version(key) !== version || this.known.has(key) || this.pending.has(key);
+    const pause = idlePauses();
+    const pauseUnlessOutdated = async () => {
+      await pause();
+      if (outdated()) throw new CheckOutdated();
+    };
+    const started = (async (): Promise<boolean | undefined> => {
+      const aside = setAsideKey(key, 1);
+      const stored = given ?? (await this.prefs.readStored([key, aside]));
+      if (outdated()) return undefined;
       const text = readable(stored.get(key));
-      const unreadable = stored.has(aside) || (text !== undefined && text !== '' && !(await allReadable(text, isReadableRecord, CHECK_SLICE)));
-      if (this.version(key) !== version || this.known.has(key) || this.pending.has(key)) continue;
+      let unreadable: boolean;
+      try {
+        unreadable = stored.has(aside) || (text !== undefined && text !== '' && !(await allReadable(text, isReadableRecord, CHECK_SLICE, pauseUnlessOutdated)));
+      } catch (error) {
+        if (error instanceof CheckOutdated) return undefined;
+        throw error;
+      }
+      if (outdated()) return undefined;
       this.checked.set(key, unreadable);
       return unreadable;
-    }
+    })().finally(() => {
+      if (this.checking.get(key) === started) this.checking.delete(key);
+    });
+    this.checking.set(key, started);
+    return started;
   }
 
   /** The list as known, read from the store when it is not; one read at a time per key. */
@@ -366,6 +424,7 @@ export class RecordStore {
     this.known.set(key, list);
     this.firsts.delete(key);
     this.checked.delete(key);
+    this.checking.delete(key);
     return list;
   }
 
@@ -373,6 +432,7 @@ export class RecordStore {
     this.known.delete(key);
     this.firsts.delete(key);
     this.checked.delete(key);
+    this.checking.delete(key);
     this.versions.set(key, this.version(key) + 1);
   }
 
@@ -383,6 +443,7 @@ export class RecordStore {
   private addPending(key: string, change: ListChange): void {
     this.firsts.delete(key);
     this.checked.delete(key);
+    this.checking.delete(key);
     const changes = this.pending.get(key) ?? [];
     changes.push(change);
     this.pending.set(key, changes);
