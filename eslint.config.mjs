@@ -22,6 +22,11 @@ const hexColour = {
   selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
   message: 'Name the colour in src/ui/colors.ts and use it from Colors.',
 };
+// A module imported whole keeps every export in the bundle (tree shaking drops only unused names).
+const namespaceImport = {
+  selector: "ImportDeclaration[importKind!='type'] > ImportNamespaceSpecifier",
+  message: 'Import the names you use: the bundler keeps every export of a module imported whole.',
+};
 // Layout numbers live in the view's style sheet (scaledStyles), not in the JSX.
 const inlineStyle = {
   selector: 'JSXAttribute[name.name=/^(style|[a-zA-Z]+Style)$/] > JSXExpressionContainer > ObjectExpression',
@@ -53,13 +58,13 @@ export default tseslint.config(
     // A later block replaces the rule's whole list, so each repeats the ones before.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/ui/colors.ts', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...noSecretsInLogs, hexColour] },
+    rules: { 'no-restricted-syntax': ['error', ...noSecretsInLogs, hexColour, namespaceImport] },
   },
   {
     files: ['src/**/*.tsx'],
     // The launch screen is being rewritten elsewhere; it joins the rule with that rewrite.
     ignores: ['**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...noSecretsInLogs, hexColour, inlineStyle] },
+    rules: { 'no-restricted-syntax': ['error', ...noSecretsInLogs, hexColour, namespaceImport, inlineStyle] },
   },
   {
     // The lower layers serve every feature and so import none of them.

@@ -1,5 +1,4 @@
-import { registerRootComponent } from './src/app/registerRoot';
-import { App } from './src/app/App';
+import { drawRoot } from './src/app/drawRoot';
 import { startCurrentVersion } from './src/platform/appVersion';
 
-startCurrentVersion(() => registerRootComponent(App));
+startCurrentVersion(drawRoot);

@@ -3,7 +3,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 // The recorder's native module does not load in Node; tests that drive it mock it themselves.
-jest.mock('@siteed/audio-studio/build/cjs/AudioStudioModule', () => ({
+jest.mock('@siteed/audio-studio/build/esm/AudioStudioModule', () => ({
   __esModule: true,
   default: { startRecording: jest.fn(), stopRecording: jest.fn(), addListener: jest.fn(() => ({ remove: jest.fn() })) },
 }));

@@ -5,14 +5,20 @@
  *
  *   npx tsx bench/bundleRoom.ts                          (exports both builds first)
  *   npx tsx bench/bundleRoom.ts <app build> <blank build>  (both exported with --source-maps)
- *   npx tsx bench/bundleRoom.ts --android [<app build> <blank build>]
+ *   npx tsx bench/bundleRoom.ts --android [--bytecode] [<app build> <blank build>]
  *
- * For Android the one bundle is shared out as JavaScript (exported with --no-bytecode, the same
- * modules the Hermes bytecode is compiled from): the bytecode has no source map of its own, and its
- * size follows the JavaScript's closely enough to tell what to cut.
+ * For Android the one bundle is shared out as JavaScript, exported with --no-bytecode --no-minify:
+ * with bytecode on, the export hands Hermes the bundle unminified, so this is the very text the
+ * bytecode is compiled from. The bytecode has no source map of its own; `--bytecode` measures each
+ * part's share of it by compiling the bundle again with that part's module bodies emptied, with the
+ * export's own `hermesc -O` (a few minutes; ROOM_JOBS compilations at a time, 4 by default).
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { platform } from 'node:os';
+import { dirname, join } from 'node:path';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { runMain } from '../scripts/processGroups';
 import { exportApp, exportBlank, ROOT, workDir } from './lib/web';
@@ -141,7 +147,76 @@ function room(dir: string, only: (file: string) => boolean = () => true): Room {
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 
-const ANDROID_FLAGS = ['--source-maps', '--no-bytecode'];
+const ANDROID_FLAGS = ['--source-maps', '--no-bytecode', '--no-minify'];
+
+/** The Hermes compiler the export runs (expo's metro-config looks for it the same way). */
+function hermesc(): string {
+  const reactNative = dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
+  const compiler = dirname(createRequire(join(reactNative, 'package.json')).resolve('hermes-compiler/package.json'));
+  const host = { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[platform() as string] ?? 'linux64-bin/hermesc';
+  return join(compiler, 'hermesc', host);
+}
+
+interface BundleModule {
+  /** Lines of the module's body: after its `__d(function …{` line, before its `},id,[deps]);` line. */
+  first: number;
+  end: number;
+  owner: string;
+}
+
+/** The bundle's modules, each owned by the source most of its mapped segments come from. */
+function bundleModules(lines: string[], map: SourceMap): BundleModule[] {
+  const sourceOfLine: Map<number, number>[] = lines.map(() => new Map());
+  for (const [line, , source] of segments(map.mappings)) {
+    if (source >= 0) sourceOfLine[line].set(source, (sourceOfLine[line].get(source) ?? 0) + 1);
+  }
+  const modules: BundleModule[] = [];
+  for (let start = 0; start < lines.length; start++) {
+    if (!lines[start].startsWith('__d(function')) continue;
+    let end = start + 1;
+    while (end < lines.length && !/^\},\d+,\[/.test(lines[end])) end++;
+    const counts = new Map<number, number>();
+    for (let line = start; line <= end; line++) for (const [source, n] of sourceOfLine[line] ?? []) counts.set(source, (counts.get(source) ?? 0) + n);
+    const [source] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? [-1];
+    modules.push({ first: start + 1, end, owner: source >= 0 ? owner(map.sources[source]) : '(unmapped)' });
+    start = end;
+  }
+  return modules;
+}
+
+/** Bytes of bytecode each owner's modules take: how much the compiled bundle shrinks without their bodies. */
+async function bytecodeByOwner(dir: string): Promise<{ total: number; byOwner: Map<string, number> }> {
+  const [file] = findFiles(dir, '.js');
+  const lines = readFileSync(file, 'utf8').split('\n');
+  const modules = bundleModules(lines, JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap);
+  const scratch = mkdtempSync(join(workDir(), 'hbc-'));
+  const compiler = hermesc();
+  let made = 0;
+  const compiledSize = async (emptied: BundleModule[]): Promise<number> => {
+    const text = lines.slice();
+    for (const module of emptied) text.fill('', module.first, module.end);
+    const name = join(scratch, String(made++));
+    writeFileSync(`${name}.js`, text.join('\n'));
+    await promisify(execFile)(compiler, ['-w', '-emit-binary', '-O', '-out', `${name}.hbc`, `${name}.js`]);
+    const size = statSync(`${name}.hbc`).size;
+    rmSync(`${name}.js`);
+    rmSync(`${name}.hbc`);
+    return size;
+  };
+  const total = await compiledSize([]);
+  const owners = [...new Set(modules.map((module) => module.owner))];
+  const byOwner = new Map<string, number>();
+  let next = 0;
+  const worker = async () => {
+    while (next < owners.length) {
+      const name = owners[next++];
+      byOwner.set(name, total - (await compiledSize(modules.filter((module) => module.owner === name))));
+    }
+  };
+  await Promise.all(Array.from({ length: Number(process.env.ROOM_JOBS ?? 4) }, worker));
+  rmSync(scratch, { recursive: true, force: true });
+  return { total, byOwner };
+}
 
 /** The app's Android bundle as `npm run test:android` makes it, as JavaScript with its source map. */
 async function exportAndroidApp(out: string): Promise<string> {
@@ -163,7 +238,8 @@ async function builds(android: boolean, given: string[]): Promise<[string, strin
 
 runMain(async () => {
   const android = process.argv.includes('--android');
-  const [appDir, blankDir] = await builds(android, process.argv.slice(2).filter((arg) => arg !== '--android'));
+  const bytecode = android && process.argv.includes('--bytecode');
+  const [appDir, blankDir] = await builds(android, process.argv.slice(2).filter((arg) => !arg.startsWith('--')));
   const whole = room(appDir);
   const blank = room(blankDir);
   let ours = whole;
@@ -189,6 +265,19 @@ runMain(async () => {
     );
   }
   if (rows.length > TOP) console.log(`   ... and ${rows.length - TOP} more`);
+  if (bytecode) {
+    const [app, base] = [await bytecodeByOwner(appDir), await bytecodeByOwner(blankDir)];
+    console.log(`\nHermes bytecode (hermesc -O): ${kb(app.total)} KB; the blank app's: ${kb(base.total)} KB (${(app.total / base.total).toFixed(2)}×).`);
+    console.log("Each part's share: how much the compiled bundle shrinks with that part's module bodies emptied (strings");
+    console.log('other parts share stay, so the shares add up to less than the whole), largest extra over the blank app first:');
+    console.log(`${'ours KB'.padStart(8)} ${'blank KB'.padStart(8)} ${'extra KB'.padStart(8)}  from`);
+    const parts = [...app.byOwner].map(([name, bytes]) => ({ name, bytes, base: base.byOwner.get(name) ?? 0 }));
+    parts.sort((a, b) => b.bytes - b.base - (a.bytes - a.base));
+    for (const part of parts.slice(0, TOP)) {
+      console.log(`${kb(part.bytes).padStart(8)} ${kb(part.base).padStart(8)} ${kb(part.bytes - part.base).padStart(8)}  ${part.name}`);
+    }
+    if (parts.length > TOP) console.log(`   ... and ${parts.length - TOP} more`);
+  }
   const appFiles: (readonly [string, Room])[] = android
     ? [['\nApp files in the bundle, largest first:', whole]]
     : [

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { VALID_SETTINGS } from '../testing/testSettings';
 import { toastStore } from '../ui/toast';
-import { App, STORAGE_REFUSED_TEXT } from './App';
+import { App, STORAGE_REFUSED_TEXT, startUpBeforeRoot } from './App';
 import { loadMainPart } from './loadMainPart';
 import { STORAGE_WAIT_NOTICE_MS, STORAGE_WAIT_TITLE } from './SettingsErrorScreen';
 
@@ -95,5 +95,22 @@ describe('App start-up fetching the main part', () => {
     // Start-up's reads finish; no frame has been drawn yet.
     await act(async () => undefined);
     expect(jest.mocked(loadMainPart)).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('App start-up begun before the root is drawn', () => {
+  it("draws the launch screen in the root's first render once start-up has settled, and hands that run over once", async () => {
+    mockExtra.settings = VALID_SETTINGS;
+    mockStorage.loadAll = async () => new Map();
+    await startUpBeforeRoot();
+    const first = render(<App />);
+    // Nothing awaited: the first render already has it.
+    expect(screen.getByTestId('launch-screen')).toBeTruthy();
+    first.unmount();
+    // The next root starts up on its own: its store fails now, and it says so.
+    mockStorage.loadAll = () => Promise.reject(new Error('storage unavailable'));
+    render(<App />);
+    expect(screen.queryByTestId('launch-screen')).toBeNull();
+    expect(await screen.findByText('应用启动失败，请重启App')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { LoadingHost } from '../ui/LoadingHost';
 import { replaceAllPages, type RouteEntry } from '../ui/router';
 import { RouterHost } from '../ui/RouterHost';
@@ -31,52 +31,98 @@ function removeShellOverRoutes(routes: readonly RouteEntry[]): void {
   if (routes.some((route) => route.kind !== LaunchScreen)) removeLaunchShell();
 }
 
-/**
- * Start-up begins with the root's first render, not after that render has been painted: the
- * preference store opens while the launch picture is drawn.
- */
-function beginStartUp(): Promise<StartUpResult> {
-  const starting = startUp(buildSettings());
-  // Its outcome is taken in the root's effect; until then a failure is not an unhandled one.
-  starting.catch(() => undefined);
-  return starting;
+type Outcome = StartUpResult | 'failed';
+
+/** One run of start-up: settles (never rejects) once it has ended, and keeps its outcome from then on. */
+interface StartUpRun {
+  ended: Promise<Outcome>;
+  outcome?: Outcome;
 }
+
+/** What a good start sets going before anything is drawn: the launch screen becomes the first page. */
+function afterStartUp(result: StartUpResult): void {
+  if (!result.ok) return;
+  // Consent given before: the start goes straight on, so the main part is fetched while the
+  // launch screen draws (a failed fetch is tried again when the launch screen asks for it).
+  if (lookup(PreferenceService).getBool(TERMS_KEY) === true) loadMainPart().catch(() => undefined);
+  replaceAllPages(LaunchScreen);
+  // Once per run: the run is all there is, a stored "told you" would not be kept either.
+  if (storageRefused()) showToast(STORAGE_REFUSED_TEXT);
+}
+
+function runStartUp(): StartUpRun {
+  const run: StartUpRun = { ended: startUp(buildSettings()).catch(() => 'failed' as const) };
+  void run.ended.then((outcome) => {
+    if (outcome !== 'failed') afterStartUp(outcome);
+    run.outcome = outcome;
+  });
+  return run;
+}
+
+/** Start-up begun before the root was drawn, for the root's first render to take. */
+let begunBeforeRoot: StartUpRun | undefined;
+
+/**
+ * Begins start-up ahead of the root (the browser's `drawRoot`); the root drawn next takes this
+ * run, and draws its outcome at once where it is known by then.
+ */
+export function startUpBeforeRoot(): Promise<unknown> {
+  begunBeforeRoot ??= runStartUp();
+  return begunBeforeRoot.ended;
+}
+
+/**
+ * Otherwise start-up begins with the root's first render, not after that render has been painted:
+ * the preference store opens while the launch picture is drawn.
+ */
+function takeStartUp(): StartUpRun {
+  const run = begunBeforeRoot ?? runStartUp();
+  begunBeforeRoot = undefined;
+  return run;
+}
+
+/**
+ * In the browser the page never draws under the system's bars (no "viewport-fit=cover"): no insets,
+ * known before the first render, so the tree is drawn in that render rather than in a second one
+ * once the provider has measured them (it still measures, and corrects them if they differ).
+ */
+function metricsAtStart(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+}
+
+/**
+ * What shows while start-up runs. In the browser the page's own launch screen covers the app until
+ * the launch screen's route has drawn its pictures (or start-up has to say something): nothing to
+ * draw beneath it.
+ */
+const BeforeStart = Platform.OS === 'web' ? () => null : LaunchView;
 
 /** The root: the launch picture shows while start-up runs; then the launch screen is the first page. */
 export function App() {
-  const [starting] = useState(beginStartUp);
-  const [started, setStarted] = useState<StartUpResult | 'failed' | undefined>();
+  const [initialMetrics] = useState(metricsAtStart);
+  const [run] = useState(takeStartUp);
+  const [started, setStarted] = useState<Outcome | undefined>(run.outcome);
   const [waitingLong, setWaitingLong] = useState(false);
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Talavo';
     // The store can be held up by another tab for as long as that tab likes: say so, keep waiting.
     const notice = setTimeout(() => setWaitingLong(true), STORAGE_WAIT_NOTICE_MS);
-    starting
-      .then((result) => {
-        if (result.ok) {
-          // Consent given before: the start goes straight on, so the main part is fetched while the
-          // launch screen draws (a failed fetch is tried again when the launch screen asks for it).
-          if (lookup(PreferenceService).getBool(TERMS_KEY) === true) loadMainPart().catch(() => undefined);
-          replaceAllPages(LaunchScreen);
-          // Once per run: the run is all there is, a stored "told you" would not be kept either.
-          if (storageRefused()) showToast(STORAGE_REFUSED_TEXT);
-        }
-        setStarted(result);
-      }, () => setStarted('failed'))
-      .finally(() => clearTimeout(notice));
+    void run.ended.then(setStarted).finally(() => clearTimeout(notice));
     // The page's own launch screen never stays over the app, whatever happens to the pictures.
     const shellAtMost = setTimeout(removeLaunchShell, LAUNCH_SHELL_MAX_MS);
     return () => clearTimeout(shellAtMost);
-  }, [starting]);
+  }, [run]);
   const showsLaunch = started === undefined ? !waitingLong : started !== 'failed' && started.ok;
   useLayoutEffect(() => {
     if (!showsLaunch) removeLaunchShell();
   }, [showsLaunch]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <ScreenAdapterRoot>
         {started === undefined ? (
-          waitingLong ? <StorageWaitScreen /> : <LaunchView />
+          waitingLong ? <StorageWaitScreen /> : <BeforeStart />
         ) : started === 'failed' ? (
           <StartFailedScreen />
         ) : !started.ok ? (

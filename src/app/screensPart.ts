@@ -27,6 +27,8 @@ import { MtClient } from '../translate/mtClient';
 import { LoadingIndicator } from '../ui/loadingIndicator';
 import { routerStore } from '../ui/router';
 import { showToast } from '../ui/toast';
+import { warmTextLayout } from '../ui/warmTextLayout';
+import { afterNextFrame, whenIdle } from '../core/afterNextFrame';
 import { createPractice } from '../voice/practiceServices';
 import { VoiceServices } from '../voice/voiceServices';
 import { showLoginScreen } from './nextScreen';
@@ -59,6 +61,8 @@ export function startScreensPart(): void {
   const bus = register(RecordEventBus, new RecordEventBus());
   // Lists follow whoever is signed in at the time of each call.
   const records = register(RecordStore, new RecordStore(prefs, () => session.userId, bus));
+  // Ahead of the first rows or translation drawn: Thai and Chinese text's first layout, then the history's newest rows.
+  afterNextFrame(() => whenIdle(warmTextLayout));
   readNewestRowsWhenIdle(records);
   register(Favourites, new Favourites(records, bus));
   const mt = register(

@@ -187,10 +187,12 @@ export const RecordRow = memo(function RecordRow({ record, kind, place, first = 
           else menuProps.onKeyDown?.(event);
         }}
         onContextMenu={(event) => {
+          // A touch held long enough opens the menu once: by the hold, or by the browser's own context menu event.
           if (justHeld()) {
             event.preventDefault();
             return;
           }
+          endHold();
           menuProps.onContextMenu?.(event);
         }}
         onPointerDown={(event) => startHold(event, ({ pageX, pageY }) => menuProps.onLongPress({ nativeEvent: { pageX, pageY } } as GestureResponderEvent))}

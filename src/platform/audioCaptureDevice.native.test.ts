@@ -18,7 +18,7 @@ const mockRecorder = {
   status: () => ({ isRecording: mockRecorder.recording }),
 };
 
-jest.mock('@siteed/audio-studio/build/cjs/AudioStudioModule', () => ({
+jest.mock('@siteed/audio-studio/build/esm/AudioStudioModule', () => ({
   __esModule: true,
   get default() {
     return mockRecorder;

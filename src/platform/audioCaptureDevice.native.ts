@@ -1,5 +1,5 @@
 // The native module alone: the package root pulls its hooks, analysis and device tools (~70 KB of the bundle).
-import AudioStudioModule from '@siteed/audio-studio/build/cjs/AudioStudioModule';
+import AudioStudioModule from '@siteed/audio-studio/build/esm/AudioStudioModule';
 import { File, Paths } from 'expo-file-system';
 import { MicrophoneStartError, RECORDING_FILE_NAME, faultOfMediaError, type AudioCapture, type MicrophoneFault } from './audioCapture';
 import { PCM_SAMPLE_RATE, readWavPcm } from './pcmEncoding';

@@ -1,5 +1,5 @@
-import * as Application from 'expo-application';
-import * as Device from 'expo-device';
+import { applicationId, applicationName, nativeApplicationVersion } from 'expo-application';
+import { osVersion } from 'expo-device';
 import { File, Paths } from 'expo-file-system';
 import { uuid } from 'expo-modules-core';
 import { identityAnswer, persistedDeviceId, type DeviceIdStore, type NativeChannel } from './nativeChannel';
@@ -29,10 +29,10 @@ export function createDeviceNativeChannel(deps: NativeChannelDeps = {}): NativeC
       try {
         return identityAnswer({
           udid: await deviceId(),
-          osVersion: Device.osVersion,
-          appName: Application.applicationName,
-          versionName: Application.nativeApplicationVersion,
-          packName: Application.applicationId,
+          osVersion,
+          appName: applicationName,
+          versionName: nativeApplicationVersion,
+          packName: applicationId,
         });
       } catch {
         return undefined;

@@ -1,6 +1,6 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
 /** Allows only portrait-up; not awaited, and a refusal changes nothing. */
 export function lockPortraitUp(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  lockAsync(OrientationLock.PORTRAIT_UP).catch(() => undefined);
 }

@@ -1,4 +1,6 @@
 import type { PreferenceStore } from './preferenceStore';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createDevicePreferenceStore, createLocalStoragePreferenceStore, siteLocalStorage, type TextStorage } from './preferenceStoreDevice.web';
 import { storageRefused } from './storageRefusal';
 import { FakeIndexedDb } from '../testing/fakeIndexedDb';
@@ -264,5 +266,13 @@ describe('browser preference store with values read on demand', () => {
     expect(asObject(await store.loadAll(lists))).toEqual({ terms: 'true' });
     idb.failCommits = false;
     expect(asObject(await store.read(['text_record_0']))).toEqual({ text_record_0: '[2]' });
+  });
+});
+
+describe("the page's own opening of the preference database", () => {
+  it('opens this database at its version with its one store while the first script loads', () => {
+    const page = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+    expect(page).toContain(`indexedDB.open(${JSON.stringify(DB)},1)`);
+    expect(page).toContain(`createObjectStore(${JSON.stringify(STORE)})`);
   });
 });

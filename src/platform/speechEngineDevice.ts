@@ -1,5 +1,5 @@
 /** The speech engine of the device through expo-speech: Android's text-to-speech, the browser's speech synthesis. */
-import * as Speech from 'expo-speech';
+import { getAvailableVoicesAsync, speak as speakAloud, stop as stopSpeaking, type Voice } from 'expo-speech';
 import { devLog } from '../core/devLog';
 import type { SpeechEngine, SpeechVoice, Utterance } from './speechEngine';
 
@@ -18,11 +18,11 @@ export function createDeviceSpeechEngine(): SpeechEngine {
 
   const ask = async (): Promise<SpeechVoice[]> => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<Speech.Voice[]>((resolve) => {
+    const late = new Promise<Voice[]>((resolve) => {
       timer = setTimeout(() => resolve([]), waitMs);
     });
     try {
-      const listed = await Promise.race([Speech.getAvailableVoicesAsync(), late]);
+      const listed = await Promise.race([getAvailableVoicesAsync(), late]);
       known = listed.map((voice) => ({ identifier: voice.identifier, language: voice.language }));
       if (known.length === 0) waitMs = 0;
     } catch (error) {
@@ -49,10 +49,10 @@ export function createDeviceSpeechEngine(): SpeechEngine {
   return {
     voices,
     speak({ text, language, voice, onEnd }: Utterance) {
-      Speech.speak(text, { language, voice, onDone: onEnd, onStopped: onEnd, onError: onEnd });
+      speakAloud(text, { language, voice, onDone: onEnd, onStopped: onEnd, onError: onEnd });
     },
     stop() {
-      Speech.stop().catch((error: unknown) => devLog(`speech not stopped: ${String(error)}`));
+      stopSpeaking().catch((error: unknown) => devLog(`speech not stopped: ${String(error)}`));
     },
   };
 }

@@ -77,7 +77,8 @@ function unitKey(unit: string): string {
   return key.toLowerCase().replace(/[\u0E50-\u0E59]/g, (digit) => String(digit.charCodeAt(0) - THAI_DIGIT_ZERO));
 }
 
-const COUNTS = /[\p{L}\p{N}]/u;
+// Built at run time: as a literal its Unicode tables are compiled into the Android bundle (~6 KB).
+const COUNTS = new RegExp('[\\p{L}\\p{N}]', 'u');
 
 /** Units of the longest common run in order, as flags on `expected`. */
 function commonInOrder(expected: readonly string[], heard: readonly string[]): boolean[] {

@@ -6,13 +6,15 @@
 export const PIECE_LENGTH = 1000;
 /** How far back from a piece's end a line break or space is looked for, to cut there. */
 const SOFT_CUT_WINDOW = 200;
+// Built at run time: as a literal its Unicode tables are compiled into the Android bundle (~2.5 KB).
+const MARK = new RegExp('\\p{M}', 'u');
 
 /** A character that belongs to the one before it: a combining mark, a joiner, a low surrogate. */
 function joinsPrevious(text: string, at: number): boolean {
   const code = text.charCodeAt(at);
   if (code >= 0xdc00 && code <= 0xdfff) return true;
   if (text.charCodeAt(at - 1) === 0x200d || code === 0x200d) return true;
-  return /\p{M}/u.test(String.fromCodePoint(text.codePointAt(at) ?? 0));
+  return MARK.test(String.fromCodePoint(text.codePointAt(at) ?? 0));
 }
 
 /** Where to end the piece that starts at `start`: after a line break or space if one is near the end. */
