@@ -256,6 +256,31 @@ describe('a backend that never answers', () => {
     }
   });
 
+  it('leaving the account cancellation while it is being sent frees the settings at once', async () => {
+    const session = await openApp();
+    const { page } = session;
+    try {
+      await enterApp(page);
+      await page.getByRole('button', { name: '设置' }).click();
+      await page.getByRole('button', { name: '注销账号', exact: true }).click();
+      await neverAnswer(page, '/api/user/logout');
+      await page.getByRole('button', { name: '注销', exact: true }).click();
+      const indicator = page.getByLabel('加载中');
+      await indicator.waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: '注销', exact: true }).waitFor({ state: 'detached' });
+      await indicator.waitFor({ state: 'detached', timeout: 3000 });
+      await settle(page);
+      await page.getByRole('button', { name: '联系我们', exact: true }).click();
+      await page.getByRole('button', { name: '取消' }).waitFor({ timeout: 3000 });
+      await settle(page);
+      await screenshot(page, 'fault-cancellation-unanswered-left');
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await session.close();
+    }
+  });
+
   it('leaving the phone login while a code is being asked for frees the login screen at once', async () => {
     const session = await openApp();
     const { page } = session;
