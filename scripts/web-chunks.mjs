@@ -56,6 +56,14 @@ export function foldSharedScripts(html, files) {
     if (rest.length !== 1) throw new Error(`the page names ${rest.length} scripts besides the module system`);
     fold(runtime, rest[0]);
   }
+  return renameChanged(html, before, out);
+}
+
+/**
+ * Every script of `out` whose text is not the one in `before` gets a new hashed name (hashed names
+ * are their own revision for the service worker), replaced wherever the page or a script names it.
+ */
+function renameChanged(html, before, out) {
   const changed = [...out.keys()].filter((path) => out.get(path) !== before.get(path));
   while (changed.length > 0) {
     const path = changed.shift();
@@ -74,13 +82,32 @@ export function foldSharedScripts(html, files) {
   return { html, files: out };
 }
 
-/** Folds the export folder's shared scripts (foldSharedScripts) on disk; returns the page. */
+/** Tells the browser's engine that every function of the script runs as it loads. */
+export const COMPILE_AT_ONCE = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Pure, like foldSharedScripts: the main part marked to be compiled whole as it loads. Every module
+ * of it runs as soon as it arrives, so the engine compiles its functions with the download, off the
+ * page's thread, instead of each on its first call on it; renamed by its new text.
+ */
+export function mainPartCompiledAtOnce(html, files) {
+  const mains = [...files.keys()].filter((path) => stem(path) === MAIN_PART);
+  if (mains.length !== 1) throw new Error(`the export has ${mains.length} ${MAIN_PART} scripts`);
+  const out = new Map(files);
+  const text = out.get(mains[0]);
+  if (text.startsWith(COMPILE_AT_ONCE)) return { html, files };
+  out.set(mains[0], `${COMPILE_AT_ONCE}${withoutMap(text)}`);
+  return renameChanged(html, files, out);
+}
+
+/** Folds the export folder's shared scripts (foldSharedScripts) and marks the main part (mainPartCompiledAtOnce) on disk; returns the page. */
 export function foldExportScripts(out, html) {
   const dir = join(out, SCRIPTS_DIR);
   const address = (name) => `/${SCRIPTS_DIR}/${name}`;
   const names = readdirSync(dir).filter((name) => name.endsWith('.js'));
   const files = new Map(names.map((name) => [address(name), readFileSync(join(dir, name), 'utf8')]));
-  const folded = foldSharedScripts(html, files);
+  const shared = foldSharedScripts(html, files);
+  const folded = mainPartCompiledAtOnce(shared.html, shared.files);
   for (const name of names) {
     if (folded.files.get(address(name)) === files.get(address(name))) continue;
     rmSync(join(dir, name));

@@ -58,6 +58,28 @@ describe("the export's scripts", () => {
     expect(entry).toMatch(/^index-[0-9a-f]{32}\.js$/);
   });
 
+  it('mark the main part to be compiled whole as it loads, renamed where it is named', () => {
+    const files = { [ENTRY]: split[ENTRY], [MAIN]: `${split[MAIN]}\n//# sourceMappingURL=${MAIN}.map\n`, [SCREENS]: split[SCREENS] };
+    const page = `<body>${tag(ENTRY)}</body>`;
+    const given = JSON.stringify(Object.entries(files).map(([name, text]) => [`${dir}/${name}`, text]));
+    const result = call(`const { html, files } = chunks.mainPartCompiledAtOnce(${JSON.stringify(page)}, new Map(${given}));
+      const again = chunks.mainPartCompiledAtOnce(html, files);
+      return { html, files: Object.fromEntries([...files].map(([path, text]) => [path.slice(${dir.length + 1}), text])), same: again.files === files };`) as {
+      html: string;
+      files: Record<string, string>;
+      same: boolean;
+    };
+    const main = Object.keys(result.files).find((name) => name.startsWith('mainPart-'))!;
+    const entry = Object.keys(result.files).find((name) => name.startsWith('index-'))!;
+    expect(main).not.toBe(MAIN);
+    expect(result.files[main]).toBe(`//# allFunctionsCalledOnLoad\n${split[MAIN]}\n`);
+    // The first script names the main part by its new name, so it is renamed too; the screens' script is not.
+    expect(result.files[entry]).toBe(`__d(app);paths={"1":"${dir}/${main}"};__r(0);`);
+    expect(result.html).toBe(`<body>${tag(entry)}</body>`);
+    expect(result.files[SCREENS]).toBe(split[SCREENS]);
+    expect(result.same).toBe(true);
+  });
+
   it('are left as they are when nothing is shared', () => {
     const single = { [ENTRY]: split[ENTRY], [MAIN]: split[MAIN] };
     expect(fold(`<body>${tag(ENTRY)}</body>`, single)).toEqual({ html: `<body>${tag(ENTRY)}</body>`, files: single });

@@ -11,11 +11,13 @@ export function aesCbc(key: Uint8Array, subtle: SubtleCrypto | null = globalThis
 }
 
 export function browserAesCbc(key: Uint8Array, subtle: SubtleCrypto): AesCbc {
-  let imported: Promise<CryptoKey> | undefined;
-  const theKey = () => (imported ??= subtle.importKey('raw', copy(key), 'AES-CBC', false, ['encrypt', 'decrypt']));
+  // Imported as the cipher is made (at start-up), so the first message does not wait for it.
+  const imported = subtle.importKey('raw', copy(key), 'AES-CBC', false, ['encrypt', 'decrypt']);
+  // A refused import fails each message instead, never the start.
+  imported.catch(() => undefined);
   return {
-    encrypt: async (iv, plain) => new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: copy(iv) }, await theKey(), copy(plain))),
-    decrypt: async (iv, data) => new Uint8Array(await subtle.decrypt({ name: 'AES-CBC', iv: copy(iv) }, await theKey(), copy(data))),
+    encrypt: async (iv, plain) => new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: copy(iv) }, await imported, copy(plain))),
+    decrypt: async (iv, data) => new Uint8Array(await subtle.decrypt({ name: 'AES-CBC', iv: copy(iv) }, await imported, copy(data))),
   };
 }
 
