@@ -111,6 +111,13 @@ describe('finding and deleting entries of the history', () => {
       await page.keyboard.press('Enter');
       await expectSources(page, [THAI, '我住在这家酒店', '多少钱']);
     };
+    // Escape closes the menu and gives the focus back to the entry it was opened on.
+    await page.keyboard.press('Delete');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').waitFor({ state: 'detached' });
+    await expectEventually(focused, true, 'the focus did not come back to the entry');
+    await settle(page);
     await deleteFocused();
     // "撤销" is in the keyboard's round while the toast lasts: Shift+Tab from the emptied place.
     await page.getByText('已删除').waitFor();

@@ -39,11 +39,25 @@ export function EntryMenu({ at, onDelete }: EntryMenuProps) {
     });
   };
 
+  const deleted = useRef(false);
   // "删除" takes the focus, so Enter deletes and Escape closes.
   // In the commit that draws it, so a key pressed as soon as the menu shows reaches it, and the
   // router leaves the focus there rather than on the dialog.
   useLayoutEffect(() => {
-    if (Platform.OS === 'web') (item.current as unknown as { focus?: () => void } | null)?.focus?.();
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const opener = document.activeElement;
+    (item.current as unknown as { focus?: () => void } | null)?.focus?.();
+    // Closed without a deletion (Escape, back, a tap beside it): the focus goes back to the entry
+    // once the router has given it to the list's page. After a deletion it stays on the page, the
+    // emptied place from which Shift+Tab reaches "撤销".
+    return () => {
+      if (deleted.current || !(opener instanceof HTMLElement) || opener === document.body) return;
+      requestAnimationFrame(() => {
+        const now = document.activeElement;
+        const onPage = now === null || now === document.body || (now !== opener && now.contains(opener));
+        if (onPage && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      });
+    };
   }, []);
 
   return (
@@ -53,6 +67,7 @@ export function EntryMenu({ at, onDelete }: EntryMenuProps) {
           ref={item}
           accessibilityRole="menuitem"
           onPress={() => {
+            deleted.current = true;
             closeTop();
             onDelete();
           }}
