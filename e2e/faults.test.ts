@@ -10,6 +10,7 @@ import {
   newPhone,
   nothingHappensFor,
   openApp,
+  openPhoneLogin,
   poll,
   screenshot,
   settle,
@@ -219,5 +220,89 @@ describe('translation service faults in the browser', () => {
     assert.match((await page.getByTestId('translation-result').textContent()) ?? '', THAI_LETTER);
     assert.equal(textRequests.length, 1);
     await page.unrouteAll({ behavior: 'wait' });
+  });
+});
+
+describe('a backend that never answers', () => {
+  /** The backend's requests on this path are taken and never answered, as by a server that hangs. */
+  const neverAnswer = (page: Page, path: string) => page.route(`**${path}`, () => undefined);
+
+  it('leaving the feedback while it is being sent frees the screens beneath at once', async () => {
+    const session = await openApp();
+    const { page } = session;
+    try {
+      await enterApp(page);
+      await page.getByRole('button', { name: '设置' }).click();
+      await page.getByRole('button', { name: '用户反馈', exact: true }).click();
+      await typeInto(page.getByPlaceholder('请留下您的手机号码，以便我们与您联系'), '13812345678');
+      await typeInto(page.getByPlaceholder('请描述您的问题或建议'), '翻译很准');
+      await neverAnswer(page, '/api/v1/svc/feedback/add');
+      await page.getByRole('button', { name: '提交反馈' }).click();
+      const indicator = page.getByLabel('加载中');
+      await indicator.waitFor();
+      // Escape, the browser's back action: the screen closes and its indicator with it, well
+      // before the request's two-minute time-out.
+      await page.keyboard.press('Escape');
+      await page.getByPlaceholder('请描述您的问题或建议').waitFor({ state: 'detached' });
+      await indicator.waitFor({ state: 'detached', timeout: 3000 });
+      await settle(page);
+      await page.getByRole('button', { name: '联系我们', exact: true }).click();
+      await page.getByRole('button', { name: '取消' }).waitFor({ timeout: 3000 });
+      await settle(page);
+      await screenshot(page, 'fault-feedback-unanswered-left');
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await session.close();
+    }
+  });
+
+  it('leaving the account cancellation while it is being sent frees the settings at once', async () => {
+    const session = await openApp();
+    const { page } = session;
+    try {
+      await enterApp(page);
+      await page.getByRole('button', { name: '设置' }).click();
+      await page.getByRole('button', { name: '注销账号', exact: true }).click();
+      await neverAnswer(page, '/api/user/logout');
+      await page.getByRole('button', { name: '注销', exact: true }).click();
+      const indicator = page.getByLabel('加载中');
+      await indicator.waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: '注销', exact: true }).waitFor({ state: 'detached' });
+      await indicator.waitFor({ state: 'detached', timeout: 3000 });
+      await settle(page);
+      await page.getByRole('button', { name: '联系我们', exact: true }).click();
+      await page.getByRole('button', { name: '取消' }).waitFor({ timeout: 3000 });
+      await settle(page);
+      await screenshot(page, 'fault-cancellation-unanswered-left');
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await session.close();
+    }
+  });
+
+  it('leaving the phone login while a code is being asked for frees the login screen at once', async () => {
+    const session = await openApp();
+    const { page } = session;
+    try {
+      await acceptConsent(page);
+      await openPhoneLogin(page);
+      await typeInto(page.getByPlaceholder('请输入手机号'), newPhone());
+      await neverAnswer(page, '/v1/svc/sms');
+      await page.getByText('获取验证码').click();
+      const indicator = page.getByLabel('加载中');
+      await indicator.waitFor();
+      await page.goBack();
+      await page.getByPlaceholder('请输入手机号').waitFor({ state: 'detached' });
+      await indicator.waitFor({ state: 'detached', timeout: 3000 });
+      await settle(page);
+      // The login screen answers again: its agreement box takes a tap.
+      await page.getByRole('checkbox', { name: '同意协议' }).click();
+      assert.equal(await page.getByRole('checkbox', { name: '同意协议' }).getAttribute('aria-checked'), 'false');
+      await screenshot(page, 'fault-sms-unanswered-left');
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await session.close();
+    }
   });
 });

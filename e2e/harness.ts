@@ -249,13 +249,18 @@ export async function acceptConsent(page: Page): Promise<void> {
   await page.getByText('欢迎登录！').waitFor({ timeout: 30000 });
 }
 
-/** From the login screen: tick the agreements, open the phone login, sign in with a code from devstack. */
-export async function signInWithPhone(page: Page, phone: string): Promise<void> {
+/** From the login screen: tick the agreements and open the phone login. */
+export async function openPhoneLogin(page: Page): Promise<void> {
   await page.getByRole('checkbox', { name: '同意协议' }).click();
   const link = page.getByText(/^(更多登录方式>|手机号登录>)$/);
   if ((await link.textContent()) === '更多登录方式>') await link.click();
   await page.getByText('手机号登录>').click();
   await page.getByPlaceholder('请输入手机号').waitFor();
+}
+
+/** From the login screen: tick the agreements, open the phone login, sign in with a code from devstack. */
+export async function signInWithPhone(page: Page, phone: string): Promise<void> {
+  await openPhoneLogin(page);
   await typeInto(page.getByPlaceholder('请输入手机号'), phone);
   await page.getByText('获取验证码').click();
   await page.getByText(/^重新获取\(\d+\)s$/).waitFor();

@@ -54,6 +54,20 @@ async function exportAgain(dir: string): Promise<string> {
 
 const entryScript = (page: Page) => page.evaluate(() => [...document.scripts].map((s) => s.src).find((src) => src.includes('/index-')) ?? '');
 const exportMark = (page: Page) => page.evaluate(() => (globalThis as { talavoExport?: number }).talavoExport);
+/** Resolves once a new export is installed beside the one running the page, waiting. */
+async function newVersionWaiting(page: Page): Promise<void> {
+  // (No named functions in the page's code: the journeys' compiler would wrap them in a helper the page lacks.)
+  await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    const page = window as unknown as { newVersionWaits?: boolean };
+    if (registration.waiting) page.newVersionWaits = true;
+    registration.addEventListener('updatefound', () =>
+      registration.installing?.addEventListener('statechange', () => void (registration.waiting && (page.newVersionWaits = true))),
+    );
+  });
+  await page.waitForFunction(() => (window as unknown as { newVersionWaits?: boolean }).newVersionWaits === true, undefined, { timeout: 30000 });
+}
+
 /** Resolves once the page's service worker is active and has precached the export. */
 const workerReady = (page: Page) => page.evaluate(async () => void (await navigator.serviceWorker.ready));
 
@@ -124,16 +138,7 @@ describe('the web app, installable and offline', () => {
     assert.equal(await entryScript(page), first, 'the session that found the new export goes on with the old');
     assert.equal(await exportMark(page), undefined);
     // The new export is installed beside the old one, waiting.
-    // (No named functions in the page's code: the journeys' compiler would wrap them in a helper the page lacks.)
-    await page.evaluate(async () => {
-      const registration = (await navigator.serviceWorker.getRegistration())!;
-      const page = window as unknown as { newVersionWaits?: boolean };
-      if (registration.waiting) page.newVersionWaits = true;
-      registration.addEventListener('updatefound', () =>
-        registration.installing?.addEventListener('statechange', () => void (registration.waiting && (page.newVersionWaits = true))),
-      );
-    });
-    await page.waitForFunction(() => (window as unknown as { newVersionWaits?: boolean }).newVersionWaits === true, undefined, { timeout: 30000 });
+    await newVersionWaiting(page);
 
     // The next start hands over to the new export and loads the page again from it before the app runs.
     await page.reload();
@@ -141,5 +146,34 @@ describe('the web app, installable and offline', () => {
     await screenshot(page, 'new-export-started');
     assert.equal(await exportMark(page), 2);
     assert.ok((await entryScript(page)).endsWith(renamed));
+  });
+
+  it('offers a tab still running the old export to load the page again once another tab has switched', async () => {
+    copy = await ownCopy();
+    session = await openApp({ appUrl: copy.url });
+    const { page, context } = session;
+    await acceptConsent(page);
+    await workerReady(page);
+    // A return visit: the worker controls this tab, which then runs on.
+    await page.reload();
+    await page.getByText('欢迎登录！').waitFor({ timeout: 30000 });
+
+    await exportAgain(copy.dir);
+    // Another tab finds the new export, and at its next start switches to it.
+    const other = await context.newPage();
+    await other.goto(copy.url);
+    await other.getByText('欢迎登录！').waitFor({ timeout: 30000 });
+    await newVersionWaiting(other);
+    await other.reload();
+    await other.getByText('欢迎登录！').waitFor({ timeout: 30000 });
+    assert.equal(await exportMark(other), 2);
+
+    // The first tab is told, and "刷新" loads it from the new export.
+    await page.getByText('新版本已就绪').waitFor({ timeout: 30000 });
+    assert.equal(await exportMark(page), undefined);
+    await screenshot(page, 'new-export-offered');
+    await page.getByRole('button', { name: '刷新' }).click();
+    await page.waitForFunction(() => (globalThis as { talavoExport?: number }).talavoExport === 2, undefined, { timeout: 30000 });
+    await page.getByText('欢迎登录！').waitFor({ timeout: 30000 });
   });
 });

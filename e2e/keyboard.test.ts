@@ -104,4 +104,30 @@ describe('the keyboard in the browser', () => {
     assert.equal(await page.getByRole('checkbox', { name: '收藏' }).getAttribute('aria-checked'), 'false');
     await page.unroute(TEXT_ENDPOINT);
   });
+  it('opens the history by Enter with the focus in it, never beneath it, and gives the focus back to its icon on Escape', async () => {
+    const { page } = session;
+    const icon = page.getByRole('button', { name: '历史/收藏' });
+    // Home again, from wherever the test before left off.
+    for (let i = 0; i < 3 && (await icon.count()) === 0; i++) {
+      await page.keyboard.press('Escape');
+      await settle(page);
+    }
+    await tabTo(page, '历史/收藏');
+    await page.keyboard.press('Enter');
+    await page.getByText('历史/收藏', { exact: true }).waitFor();
+    // The focus is in the new screen from its first frame: a key pressed at once goes there.
+    const focusedInScreen = await page.evaluate(() => {
+      const focused = document.activeElement;
+      return focused instanceof HTMLElement && focused !== document.body && focused.closest('[aria-hidden="true"], [inert]') === null;
+    });
+    assert.equal(focusedInScreen, true);
+    assert.equal(await icon.count(), 0);
+    const reached = await tabRound(page, 6);
+    for (const name of [...HOME_CONTROLS, '']) assert.ok(!reached.includes(name), `Tab reached "${name}" beneath the history: ${reached.join(' | ')}`);
+    assert.ok(reached.includes('返回'), reached.join(' | '));
+
+    await page.keyboard.press('Escape');
+    await icon.waitFor();
+    assert.equal(await focusedName(page), '历史/收藏');
+  });
 });

@@ -119,14 +119,107 @@ describe('finding and deleting entries of the history', () => {
     await page.waitForFunction(() => document.activeElement?.textContent === '撤销');
     await page.keyboard.press('Enter');
     await expectSources(page, [THAI, '我住在这家酒店', '多少钱', '谢谢']);
+    // The focus is back in the list, not left on the page's body.
+    assert.equal(await page.evaluate(() => document.activeElement !== document.body && document.activeElement !== null), true);
     await settle(page);
     await poll(async () => (await focused()) || (await entry.focus(), await focused()), Boolean);
     await deleteFocused();
+    // On "撤销" until the toast ends: the focus comes back to the list then too.
+    await page.getByText('已删除').waitFor();
+    await settle(page);
+    await page.keyboard.press('Shift+Tab');
+    await page.waitForFunction(() => document.activeElement?.textContent === '撤销');
     await page.getByText('已删除').waitFor({ state: 'hidden', timeout: 8000 });
+    assert.equal(await page.evaluate(() => document.activeElement !== document.body && document.activeElement !== null), true);
     await page.reload();
     await page.getByRole('button', { name: '历史/收藏' }).click();
     await page.getByText('历史/收藏', { exact: true }).waitFor();
     await expectSources(page, [THAI, '我住在这家酒店', '多少钱', '多少钱']);
+  });
+});
+
+describe('finding by letters, digits and Thai as typed; a favourite deleted; a deletion not stored', () => {
+  const session = appForSuite({}, async ({ page }) => {
+    await enterApp(page);
+    await translateFromHome(page, '谢谢', true);
+    // Half of it the phrasebook does not know: it comes back marked, Latin letters and digits kept.
+    await translateFromHome(page, '谢谢，WiFi 302');
+    await translateFromHome(page, '多少钱', true);
+    await translateFromHome(page, THAI);
+  });
+
+  const search = async (page: Page, query: string) => {
+    await page.getByPlaceholder('搜索记录').filter({ visible: true }).click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(query);
+  };
+
+  it('finds Latin letters in any case and digits, and Thai typed with a zero-width space', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: '历史/收藏' }).click();
+    await page.getByText('历史/收藏', { exact: true }).waitFor();
+    await expectSources(page, [THAI, '多少钱', '谢谢，WiFi 302', '谢谢', '多少钱', '谢谢']);
+    for (const query of ['WIFI', 'wifi', 'Wi', '302']) {
+      await search(page, query);
+      await expectSources(page, ['谢谢，WiFi 302']);
+    }
+    await settle(page);
+    await screenshot(page, 'search-latin');
+    // A zero-width space, as some Thai keyboards put between words.
+    await search(page, 'ห้อง\u200Bน้ำ');
+    await expectSources(page, [THAI]);
+    await search(page, '303');
+    await page.getByText('没有找到相关记录').waitFor();
+    await page.getByRole('button', { name: '清除搜索' }).click();
+
+    // The favourites' own field finds in the favourites alone.
+    await page.getByRole('button', { name: '更多收藏中心' }).click();
+    await page.getByText('清除收藏').waitFor();
+    await expectSources(page, ['多少钱', '谢谢']);
+    await search(page, 'XX');
+    await expectSources(page, ['谢谢']);
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await page.getByText('清除收藏').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '清除搜索' }).filter({ visible: true }).waitFor({ state: 'detached' });
+  });
+
+  it('a favourite deleted from the overview loses its heart, there and on the text screen', async () => {
+    const { page } = session;
+    const hearts = page.getByTestId('favourite-heart').filter({ visible: true });
+    await expectEventually(() => hearts.count(), 2);
+    // The favourites are the overview's second section: the last "谢谢" entry is the favourite.
+    await page.getByRole('button').filter({ hasText: /^中 \/ 泰谢谢/, visible: true }).last().click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await expectSources(page, [THAI, '多少钱', '谢谢，WiFi 302', '谢谢', '多少钱']);
+    await expectEventually(() => hearts.count(), 1);
+    await page.getByText('已删除').waitFor({ state: 'hidden', timeout: 8000 });
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('历史/收藏', { exact: true }).waitFor({ state: 'detached' });
+    await translate(page, '谢谢');
+    assert.equal(await page.getByRole('checkbox', { name: '收藏' }).getAttribute('aria-checked'), 'false');
+    await leaveTextTranslation(page);
+  });
+
+  it('a deletion the browser cannot store puts the entry back and says so', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: '历史/收藏' }).click();
+    await page.getByRole('button', { name: '更多翻译历史' }).click();
+    await page.getByText('清除历史').waitFor();
+    // "谢谢" translated again kept its place.
+    const all = [THAI, '多少钱', '谢谢，WiFi 302', '谢谢'];
+    await expectSources(page, all);
+    // The browser's database refuses every write from now on, as a failing disk does.
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('the disk refused the write', 'UnknownError');
+      };
+    });
+    await page.getByText('多少钱', { exact: true }).filter({ visible: true }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await page.getByText('记录未能保存，请稍后重试').waitFor();
+    await expectSources(page, all);
+    await settle(page);
+    await screenshot(page, 'delete-not-stored');
   });
 });
 

@@ -75,5 +75,15 @@ describe('the text field: its length, and the direction of what is typed', () =>
     await page.getByText('已切换为中文→泰语').waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid="translation-result"]')?.textContent === 'สวัสดี');
     assert.deepEqual(await direction(page), ['中文', '泰语']);
+
+    // A mixed text goes as chosen: more Thai letters than Chinese, yet not clearly Thai.
+    await page.getByText('已切换为中文→泰语').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: '清除', exact: true }).click();
+    await typeInto(field, '谢谢，ขอบคุณ');
+    await page.getByRole('button', { name: '翻译', exact: true }).click();
+    // Chinese → Thai: the phrasebook knows the Chinese half and marks the Thai one untranslated.
+    await page.waitForFunction(() => document.querySelector('[data-testid="translation-result"]')?.textContent?.startsWith('ขอบคุณ [未翻译]'));
+    assert.deepEqual(await direction(page), ['中文', '泰语']);
+    assert.equal(await page.getByText(/^已切换为/).count(), 0);
   });
 });

@@ -86,11 +86,12 @@ it('signs in by phone with a code devstack accepts, and cancelling the account e
   });
   controller.phoneChanged(PHONE);
   await controller.tapGetCode();
-  controller.dispose();
   expect(app.screen.toasts).toEqual([]);
   const code = harness.sms.find((s) => s.phone === PHONE)?.code ?? '';
   controller.codeChanged(code);
   await controller.tapLogin();
+  // Home replaces the screen, which stops its countdown.
+  controller.dispose();
   expect([home, app.session.isSignedIn(), app.screen.visible]).toEqual([['home'], true, false]);
 
   await app.records.add(new TranslationRecord({ from: 'zh', to: 'th', originText: '谢谢', targetText: 'ขอบคุณ' }), Bucket.text);

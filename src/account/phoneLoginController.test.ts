@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { ApiFailure } from '../net/apiClient';
+import { ApiFailure, type ApiResult } from '../net/apiClient';
 import { PhoneLoginController, type PhoneLoginState } from './phoneLoginController';
 import { randomSmsNonce } from './smsCode';
 import { loginPayload, NetworkFailure, ScriptedApi, SeenOnScreen, signedOutSession, BACKEND_MESSAGE } from '../testing/scriptedApi';
@@ -256,6 +256,39 @@ describe('login', () => {
     await controller.tapLogin();
     expect(api.calls).toEqual([]);
     expect(screen.events).toEqual([]);
+  });
+});
+
+describe('the screen closing while the backend has not answered', () => {
+  it.each<[string, ApiResult, (c: PhoneLoginController) => Promise<void>]>([
+    ['a code request', null, (c) => c.tapGetCode()],
+    ['a login', loginPayload(21, 'T21'), (c) => c.tapLogin()],
+  ])('%s: the indicator goes at once; the late answer neither signs in nor counts down, and hides nothing', async (_name, answer, tap) => {
+    const { controller, api, session, home, screen, state } = await setup();
+    let respond!: (value: ApiResult) => void;
+    api.answer(new Promise<ApiResult>((resolve) => (respond = resolve)));
+    controller.phoneChanged(PHONE);
+    controller.codeChanged('4321');
+    const waiting = tap(controller);
+    expect(screen.visible).toBe(true);
+    controller.dispose();
+    expect(screen.visible).toBe(false);
+    // The screen beneath waits for something of its own.
+    screen.indicator.show();
+    respond(answer);
+    await waiting;
+    expect(screen.visible).toBe(true);
+    expect([session.isSignedIn(), home, state().secondsLeft]).toEqual([false, [], 0]);
+    expect(screen.events).toEqual(['show', 'dismiss', 'show']);
+  });
+
+  it('closing after the answer dismisses nothing more', async () => {
+    const { controller, api, screen } = await setup();
+    api.answer(null);
+    controller.phoneChanged(PHONE);
+    await controller.tapGetCode();
+    controller.dispose();
+    expect(screen.events).toEqual(['show', 'dismiss']);
   });
 });
 

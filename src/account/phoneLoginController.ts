@@ -53,6 +53,8 @@ export class PhoneLoginController {
   readonly state: StoreApi<PhoneLoginState>;
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
+  /** A code or login request is with the backend, under the indicator. */
+  private requesting = false;
 
   constructor(private readonly deps: PhoneLoginDeps) {
     this.state = createStore<PhoneLoginState>(() => ({
@@ -87,7 +89,7 @@ export class PhoneLoginController {
   async tapGetCode(): Promise<void> {
     const { secondsLeft, phone } = this.state.getState();
     if (secondsLeft !== 0 || phone.length !== PHONE_LENGTH) return;
-    this.deps.indicator.show();
+    this.startRequest();
     let sent = false;
     try {
       sent = await requestSmsCode(this.deps.api, phone, this.deps.sms);
@@ -95,13 +97,13 @@ export class PhoneLoginController {
       // A network failure: the client has shown "网络错误"; the user may tap again.
     }
     if (sent && !this.disposed) this.startCountdown();
-    this.deps.indicator.dismiss();
+    this.endRequest();
   }
 
   async tapLogin(): Promise<void> {
     const { loginEnabled, phone, code } = this.state.getState();
     if (!loginEnabled) return;
-    this.deps.indicator.show();
+    this.startRequest();
     try {
       let user: UserRecord | undefined;
       try {
@@ -111,18 +113,35 @@ export class PhoneLoginController {
         if (error instanceof UserRecordError) this.deps.showToast(LOGIN_FAILED_TEXT);
         return;
       }
-      if (!user) return;
+      // Left while waiting: the user chose not to sign in this way after all.
+      if (!user || this.disposed) return;
       if (adoptSignedInUser(this.deps.session, user)) this.deps.goHomeAfterLogin();
       else this.deps.showToast(LOGIN_FAILED_TEXT);
     } finally {
-      this.deps.indicator.dismiss();
+      this.endRequest();
     }
   }
 
-  /** The screen closed: no countdown keeps running behind it. */
+  /**
+   * The screen closed: no countdown keeps running behind it, and the indicator of a request still
+   * waiting for the backend goes with the screen, or it would hold the screen beneath until the
+   * request's time-out.
+   */
   dispose(): void {
+    if (this.requesting && !this.disposed) this.deps.indicator.dismiss();
     this.disposed = true;
     this.stopCountdown();
+  }
+
+  private startRequest(): void {
+    this.requesting = true;
+    this.deps.indicator.show();
+  }
+
+  /** After a close the indicator went already; one up now belongs to another screen. */
+  private endRequest(): void {
+    this.requesting = false;
+    if (!this.disposed) this.deps.indicator.dismiss();
   }
 
   private onPhoneFieldChange(): void {

@@ -99,6 +99,21 @@ describe('App start-up fetching the main part', () => {
 });
 
 describe('App start-up begun before the root is drawn', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('says what it waits for as many seconds after start-up began, however late the root came', async () => {
+    jest.useFakeTimers();
+    mockExtra.settings = VALID_SETTINGS;
+    mockStorage.loadAll = () => new Promise(() => undefined);
+    void startUpBeforeRoot();
+    await act(async () => jest.advanceTimersByTime(1000));
+    render(<App />);
+    await act(async () => jest.advanceTimersByTime(STORAGE_WAIT_NOTICE_MS - 1000 - 1));
+    expect(screen.queryByText(STORAGE_WAIT_TITLE)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText(STORAGE_WAIT_TITLE)).toBeTruthy();
+  });
+
   it("draws the launch screen in the root's first render once start-up has settled, and hands that run over once", async () => {
     mockExtra.settings = VALID_SETTINGS;
     mockStorage.loadAll = async () => new Map();

@@ -35,6 +35,7 @@ type Outcome = StartUpResult | 'failed';
 
 /** One run of start-up: settles (never rejects) once it has ended, and keeps its outcome from then on. */
 interface StartUpRun {
+  begunAt: number;
   ended: Promise<Outcome>;
   outcome?: Outcome;
 }
@@ -51,7 +52,7 @@ function afterStartUp(result: StartUpResult): void {
 }
 
 function runStartUp(): StartUpRun {
-  const run: StartUpRun = { ended: startUp(buildSettings()).catch(() => 'failed' as const) };
+  const run: StartUpRun = { begunAt: Date.now(), ended: startUp(buildSettings()).catch(() => 'failed' as const) };
   void run.ended.then((outcome) => {
     if (outcome !== 'failed') afterStartUp(outcome);
     run.outcome = outcome;
@@ -107,8 +108,9 @@ export function App() {
   const [waitingLong, setWaitingLong] = useState(false);
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Talavo';
-    // The store can be held up by another tab for as long as that tab likes: say so, keep waiting.
-    const notice = setTimeout(() => setWaitingLong(true), STORAGE_WAIT_NOTICE_MS);
+    // The store can be held up by another tab for as long as that tab likes: say so, keep waiting
+    // (counted from start-up's beginning, which may come before the root).
+    const notice = setTimeout(() => setWaitingLong(true), Math.max(0, STORAGE_WAIT_NOTICE_MS - (Date.now() - run.begunAt)));
     void run.ended.then(setStarted).finally(() => clearTimeout(notice));
     // The page's own launch screen never stays over the app, whatever happens to the pictures.
     const shellAtMost = setTimeout(removeLaunchShell, LAUNCH_SHELL_MAX_MS);

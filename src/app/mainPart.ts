@@ -6,8 +6,10 @@
 import { UserSession } from '../account/userSession';
 import { PreferenceService } from '../core/preferenceService';
 import { isRegistered, lookup } from '../core/registry';
+import { watchForTakeOver } from '../platform/appVersion';
 import { keepOfflineCopy } from '../platform/offlineCopy';
 import { InitialisationSequence } from './initialisation';
+import { offerNewVersion } from './newVersionOffer';
 import { backendClient, restoreSession } from './sessionStart';
 import { wireApp } from './wiring';
 
@@ -25,6 +27,7 @@ export async function sessionBeforeStart(): Promise<void> {
 export function startMainPart(): void {
   wireApp();
   keepOfflineCopy();
+  watchForTakeOver(offerNewVersion);
 }
 
 /** Not awaited: the sequence shows its own outcome. */

@@ -2,3 +2,6 @@
 export function startCurrentVersion(start: () => void): void {
   start();
 }
+
+/** One installed version: nothing takes it over while it runs. */
+export function watchForTakeOver(_offer: (reload: () => void) => void): void {}

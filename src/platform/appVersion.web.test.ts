@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { quietPage, startCurrentVersion, TAKE_OVER_MS, type HandingOverPage, type WorkerContainer } from './appVersion.web';
+import { quietPage, startCurrentVersion, TAKE_OVER_MS, watchForTakeOver, type HandingOverPage, type WorkerContainer } from './appVersion.web';
 
 /** A page's service worker container: controlled or not, with or without a new version waiting. */
 function container(options: { controlled: boolean; waiting: boolean; registrationFails?: boolean }) {
@@ -120,5 +120,31 @@ describe('quietPage', () => {
     expect(links()).toEqual(['preload /first.js', 'icon data:image/svg+xml']);
     unquiet();
     expect(links().sort()).toEqual(['icon /favicon.ico', 'manifest /manifest.webmanifest', 'preload /first.js', 'shortcut icon /other.ico']);
+  });
+});
+
+describe('watchForTakeOver', () => {
+  it('offers the running app, once, to load the page again when a newer version takes it over', () => {
+    const worker = container({ controlled: true, waiting: false });
+    const offer = jest.fn();
+    const reload = jest.fn();
+    watchForTakeOver(offer, worker, reload);
+    expect(offer).not.toHaveBeenCalled();
+    worker.takeOver();
+    worker.takeOver();
+    expect(offer).toHaveBeenCalledTimes(1);
+    expect(reload).not.toHaveBeenCalled();
+    offer.mock.calls[0][0]();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no worker at all', undefined],
+    ["a first visit, whose own worker's first take-over is no new version", container({ controlled: false, waiting: false })],
+  ])('offers nothing with %s', (_name, worker) => {
+    const offer = jest.fn();
+    watchForTakeOver(offer, worker, jest.fn());
+    worker?.takeOver();
+    expect(offer).not.toHaveBeenCalled();
   });
 });

@@ -116,3 +116,18 @@ export function startCurrentVersion(
     setTimeout(startAtHand, TAKE_OVER_MS);
   }, startAtHand);
 }
+
+/**
+ * A running app whose page a newer version took over (another tab started and switched to it)
+ * fetches whatever it loads from now on from the new copy, which lacks the old files: `offer`
+ * hears of it once, with the way to load the page again from the new version.
+ */
+export function watchForTakeOver(
+  offer: (reload: () => void) => void,
+  container: WorkerContainer | undefined = __DEV__ ? undefined : browserContainer(),
+  reload: () => void = () => window.location.reload(),
+): void {
+  // A page no worker controls yet is a first visit: its worker taking over is no new version.
+  if (!container?.controller) return;
+  container.addEventListener('controllerchange', () => offer(reload), { once: true });
+}

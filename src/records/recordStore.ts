@@ -362,6 +362,8 @@ export class RecordStore {
     };
     const started = (async (): Promise<boolean | undefined> => {
       const aside = setAsideKey(key, 1);
+      // A read of its own waits for an idle moment too: taking in megabytes of text is a task of its own.
+      if (!given) await pause();
       const stored = given ?? (await this.prefs.readStored([key, aside]));
       if (outdated()) return undefined;
       const text = readable(stored.get(key));

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ImageBackground, Keyboard, ScrollView, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
@@ -50,6 +50,7 @@ export function FeedbackScreen() {
   const [controller] = useState(
     () => new FeedbackController({ api, toast: showToast, loading: LoadingIndicator, back: () => closeRoute(routeKey) }),
   );
+  useEffect(() => () => controller.close(), [controller]);
   const contact = useStore(controller.state, (s) => s.contact);
   const content = useStore(controller.state, (s) => s.content);
   const [focused, setFocused] = useState<'contact' | 'content' | undefined>();

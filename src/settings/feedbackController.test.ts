@@ -93,6 +93,32 @@ describe('feedback submit rules', () => {
     expect(controller.state.getState().submitting).toBe(false);
   });
 
+  it.each([
+    ['sent', null, [`toast ${FEEDBACK_TEXTS.sent}`]],
+    ['refused', ApiFailure, []],
+  ])('closed while the backend has not answered: the indicator goes at once, and the late answer (%s) leaves the screens alone', async (_name, answer, after) => {
+    const { log, posts, controller, type } = setUp();
+    type('13800138000', '好用');
+    const outcome = controller.submit();
+    controller.close();
+    expect(log).toEqual(['show', `post ${FEEDBACK_PATH}`, 'dismiss']);
+    posts[0].settle(answer);
+    await outcome;
+    expect(log.slice(3)).toEqual(after);
+    controller.close();
+    expect(log.slice(3)).toEqual(after);
+  });
+
+  it('closed after the answer dismisses nothing more', async () => {
+    const { log, posts, controller, type } = setUp();
+    type('13800138000', '好用');
+    const outcome = controller.submit();
+    posts[0].settle(ApiFailure);
+    await outcome;
+    controller.close();
+    expect(log).toEqual(['show', `post ${FEEDBACK_PATH}`, 'dismiss']);
+  });
+
   it('filters and limits what is typed into each field', () => {
     const { controller } = setUp();
     controller.setContact('电话13800138000😀');

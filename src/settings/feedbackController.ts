@@ -42,7 +42,18 @@ export type FeedbackOutcome = 'sent' | 'incomplete' | 'failed' | 'ignored';
 export class FeedbackController {
   readonly state: StoreApi<FeedbackState> = createStore<FeedbackState>(() => ({ contact: '', content: '', submitting: false }));
 
+  private closed = false;
+
   constructor(private readonly deps: FeedbackDeps) {}
+
+  /**
+   * The screen closed. A request still waiting for the backend takes its indicator with it, or the
+   * indicator would hold the screen beneath until the request's time-out.
+   */
+  close(): void {
+    if (this.state.getState().submitting && !this.closed) this.deps.loading.dismiss();
+    this.closed = true;
+  }
 
   setContact(text: string): void {
     this.state.setState((s) => ({ contact: acceptInput(FEEDBACK_FIELDS.contact, s.contact, text) }));
@@ -71,12 +82,14 @@ export class FeedbackController {
     } catch {
       // The client has already shown "网络错误"; the input stays for another try.
     } finally {
-      loading.dismiss();
+      // After a close the indicator went already; one up now belongs to another screen.
+      if (!this.closed) loading.dismiss();
       this.state.setState({ submitting: false });
     }
     if (!sent) return 'failed';
+    // Sent, even when the screen has been left meanwhile: the user hears so.
     toast(FEEDBACK_TEXTS.sent);
-    this.deps.back();
+    if (!this.closed) this.deps.back();
     return 'sent';
   }
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showConfirmDialog } from './ConfirmDialog';
 import { ExtraOrType, setConfirmAction } from './confirmActions';
-import { routerStore } from './router';
+import { LoadingIndicator } from './loadingIndicator';
+import { closeTop, routerStore } from './router';
 import { renderRoutes } from '../testing/renderRoutes';
 
 const Page = () => null;
@@ -35,6 +36,24 @@ describe('ConfirmDialog', () => {
     await act(async () => void showConfirmDialog(ExtraOrType.clearCollection));
     await act(async () => dismiss());
     expect(action).not.toHaveBeenCalled();
+    expect(routeCount()).toBe(1);
+  });
+
+  it('closed while its action waits, takes the indicator with it, and the late end closes nothing else', async () => {
+    await renderRoutes(Page);
+    let finish!: (outcome: 'done' | 'stay') => void;
+    setConfirmAction(ExtraOrType.accountDelete, () => {
+      LoadingIndicator.show();
+      return new Promise((done) => (finish = done));
+    });
+    await act(async () => void showConfirmDialog(ExtraOrType.accountDelete));
+    await act(async () => void fireEvent.press(screen.getByText('注销')));
+    expect(LoadingIndicator.isVisible()).toBe(true);
+    // The back action while the backend has not answered.
+    await act(async () => closeTop());
+    expect(routeCount()).toBe(1);
+    expect(LoadingIndicator.isVisible()).toBe(false);
+    await act(async () => finish('done'));
     expect(routeCount()).toBe(1);
   });
 

@@ -1,9 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Colors, PANEL_BORDER_GRADIENT } from './colors';
 import { CONFIRM_DIALOGS, runConfirmAction, type ExtraOrType } from './confirmActions';
-import { closeTop, showModal } from './router';
+import { LoadingIndicator } from './loadingIndicator';
+import { useRouteKey } from './routeContext';
+import { closeRoute, closeTop, showModal } from './router';
 import { scaledStyles } from './scaledStyles';
 import { ScrollBox } from './views/ScrollBox';
 
@@ -16,13 +18,23 @@ export interface ConfirmDialogProps {
 
 export function ConfirmDialog({ kind, title, message, confirmLabel }: ConfirmDialogProps) {
   const styles = useStyles();
+  const routeKey = useRouteKey();
   const busy = useRef(false);
+  // Left (back, Escape) while its action still waits for the backend: the indicator goes with the
+  // dialog, or it would hold the screen beneath until the request's time-out.
+  useEffect(
+    () => () => {
+      if (busy.current) LoadingIndicator.dismiss();
+    },
+    [],
+  );
   const confirm = async () => {
     if (busy.current) return;
     busy.current = true;
     try {
       if ((await runConfirmAction(kind)) === 'stay') return;
-      closeTop();
+      // This dialog, not whatever is on top once a late answer comes.
+      closeRoute(routeKey);
     } finally {
       busy.current = false;
     }

@@ -1,15 +1,21 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useLayoutEffect } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { TapView } from './views/TapView';
 import { useStore } from 'zustand';
 import { Colors } from './colors';
 import { scaledStyles } from './scaledStyles';
 import { pressToastAction, TOAST_NODE_ID, TOAST_STYLE, toastStore } from './toast';
+import { returnFocusWhenGone } from './webFocus';
 
 export function ToastHost() {
   const styles = useStyles();
   const text = useStore(toastStore, (s) => s.text);
   const action = useStore(toastStore, (s) => s.action);
+  // "撤销" pressed or timed out with the keyboard on it: the focus goes back where it came from.
+  useLayoutEffect(() => {
+    const node = action && Platform.OS === 'web' && typeof document !== 'undefined' ? document.getElementById(TOAST_NODE_ID) : null;
+    return node ? returnFocusWhenGone(node) : undefined;
+  }, [action]);
   if (text === null) return null;
   return (
     // Only a toast with a button takes touches, and only on the toast itself.

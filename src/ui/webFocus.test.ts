@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { RouteFocusKeeper, dropClickEndingPress, holdKeys, isActivationKey, keepTabInside } from './webFocus';
+import { RouteFocusKeeper, dropClickEndingPress, holdKeys, isActivationKey, keepTabInside, returnFocusWhenGone } from './webFocus';
 
 // jsdom lays nothing out; every element counts as shown.
 beforeAll(() => {
@@ -134,6 +134,36 @@ describe('RouteFocusKeeper', () => {
     const next = route('b');
     keeper.update([{ key: 3, node: next }]);
     expect(document.activeElement).toBe(next);
+  });
+});
+
+describe('returnFocusWhenGone', () => {
+  /** A route whose place was emptied (focus on its container), and a toast with a button over it. */
+  function setUp() {
+    const page = route('card');
+    page.tabIndex = -1;
+    page.focus();
+    const toast = route('撤销');
+    return { page, toast, give: returnFocusWhenGone(toast) };
+  }
+
+  it('gives the focus back to where it came from when the button that held it is gone', () => {
+    const { page, toast, give } = setUp();
+    button(toast, '撤销').focus();
+    toast.remove();
+    give();
+    expect(document.activeElement).toBe(page);
+  });
+
+  it('leaves the focus alone when it had moved on from the button before the toast went', () => {
+    const { page, toast, give } = setUp();
+    button(toast, '撤销').focus();
+    button(page, 'card').focus();
+    // Lost meanwhile for a reason of the page's own.
+    button(page, 'card').remove();
+    toast.remove();
+    give();
+    expect(document.activeElement).toBe(document.body);
   });
 });
 

@@ -96,6 +96,32 @@ function focusContainer(node: HTMLElement): void {
   node.focus({ preventScroll: true });
 }
 
+/**
+ * For a control standing over the routes (the toast's "撤销"): while it holds the focus, remembers
+ * where the focus came from, and the returned function, called once the control is gone, gives the
+ * focus back there, so a keyboard user is never left on the page's body.
+ */
+export function returnFocusWhenGone(node: HTMLElement): () => void {
+  let from: EventTarget | null = null;
+  let holds = false;
+  const onIn = (event: FocusEvent) => {
+    if (!holds) from = event.relatedTarget;
+    holds = true;
+  };
+  // Moved on elsewhere (a removed control moves the focus to nowhere, not elsewhere).
+  const onOut = (event: FocusEvent) => {
+    if (event.relatedTarget instanceof Node && !node.contains(event.relatedTarget)) holds = false;
+  };
+  node.addEventListener('focusin', onIn);
+  node.addEventListener('focusout', onOut);
+  return () => {
+    node.removeEventListener('focusin', onIn);
+    node.removeEventListener('focusout', onOut);
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (holds && lost && from instanceof HTMLElement && from.isConnected && !from.closest('[inert]')) from.focus({ preventScroll: true });
+  };
+}
+
 /** Keys that press a focused control. */
 export function isActivationKey(event: KeyboardEvent): boolean {
   return event.key === 'Enter' || event.key === ' ' || event.key === 'Spacebar';
