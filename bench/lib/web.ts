@@ -129,9 +129,15 @@ export async function exportBlank(out: string, extraArgs: string[] = [], platfor
   return out;
 }
 
+/** BENCH_BUILDS made absolute: the exports run in other folders, where a relative path would land elsewhere. */
+function sharedBuilds(): string | undefined {
+  const shared = process.env.BENCH_BUILDS;
+  return shared ? resolve(shared) : undefined;
+}
+
 /** The app's build shared by the benchmarks of one `npm run bench` (BENCH_BUILDS), else made for this one. */
 export async function appBuild(): Promise<AppBuild> {
-  const shared = process.env.BENCH_BUILDS;
+  const shared = sharedBuilds();
   const settingsFile = shared && join(shared, 'app', 'bench-settings.json');
   if (settingsFile && existsSync(settingsFile)) {
     const settings = JSON.parse(readFileSync(settingsFile, 'utf8')) as { devstack: { port: number } };
@@ -142,7 +148,7 @@ export async function appBuild(): Promise<AppBuild> {
 
 /** The blank app's build, shared like the app's. */
 export async function blankBuild(): Promise<string> {
-  const shared = process.env.BENCH_BUILDS;
+  const shared = sharedBuilds();
   const dir = join(shared ?? workDir(), 'blank');
   return shared && existsSync(join(dir, 'index.html')) ? dir : exportBlank(dir);
 }
