@@ -33,7 +33,9 @@ export function useReadAloud(text: string, language: SpeechLanguage): { speaking
   const readAloud = useService(ReadAloud);
   const key = useId();
   const speaking = useStore(readAloud.state, (s) => s.speaking === key);
-  useEffect(() => () => readAloud.stopFor(key), [readAloud, key]);
+  // The reading goes with the text it reads: when the control goes away, and when its text is
+  // cleared or replaced (an emptied control can no longer be pressed to stop it).
+  useEffect(() => () => readAloud.stopFor(key), [readAloud, key, text]);
   const press = useLatestCallback(() => {
     readAloud.toggle(key, text, language).catch((error: unknown) => devLog(`not read aloud: ${String(error)}`));
   });
@@ -108,7 +110,9 @@ const ControlItem = memo(function ControlItem({ icon, label, labelled, size, pre
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-pressed={pressed}
-      accessibilityState={{ disabled }}
+      // `disabled` rather than the state alone: react-native-web drops accessibilityState, and the
+      // control would stay focusable and announced as usable with nothing to read.
+      disabled={disabled}
       onPress={onPress}
       hitSlop={8}
       style={[styles.item, disabled && styles.disabled]}

@@ -427,8 +427,9 @@ describe('read aloud, pinyin and practice', () => {
     await typeAndTranslate('谢谢');
     await act(async () => fireEvent.press(speakButton()));
     fireEvent.press(screen.getByRole('button', { name: '清除' }));
-    await act(async () => fireEvent.press(speakButton()));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '跟读' })));
+    expect(speakButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: '跟读' })).toBeDisabled();
+    expect(speech.current).toBeUndefined();
     expect(speech.spoken).toHaveLength(1);
     expect(practised).toEqual([]);
   });
