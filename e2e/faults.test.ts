@@ -42,6 +42,15 @@ async function translateTyped(page: Page): Promise<void> {
   await page.getByRole('button', { name: '翻译', exact: true }).click();
 }
 
+/** The settings take taps again: "联系我们" opens its dialog, pictured. */
+async function settingsAnswer(page: Page, shot: string): Promise<void> {
+  await settle(page);
+  await page.getByRole('button', { name: '联系我们', exact: true }).click();
+  await page.getByRole('button', { name: '取消' }).waitFor({ timeout: 3000 });
+  await settle(page);
+  await screenshot(page, shot);
+}
+
 describe('start-up and backend faults in the browser', () => {
   let session: Session | undefined;
   afterEach(async () => {
@@ -245,11 +254,7 @@ describe('a backend that never answers', () => {
       await page.keyboard.press('Escape');
       await page.getByPlaceholder('请描述您的问题或建议').waitFor({ state: 'detached' });
       await indicator.waitFor({ state: 'detached', timeout: 3000 });
-      await settle(page);
-      await page.getByRole('button', { name: '联系我们', exact: true }).click();
-      await page.getByRole('button', { name: '取消' }).waitFor({ timeout: 3000 });
-      await settle(page);
-      await screenshot(page, 'fault-feedback-unanswered-left');
+      await settingsAnswer(page, 'fault-feedback-unanswered-left');
     } finally {
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       await session.close();
@@ -270,11 +275,7 @@ describe('a backend that never answers', () => {
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: '注销', exact: true }).waitFor({ state: 'detached' });
       await indicator.waitFor({ state: 'detached', timeout: 3000 });
-      await settle(page);
-      await page.getByRole('button', { name: '联系我们', exact: true }).click();
-      await page.getByRole('button', { name: '取消' }).waitFor({ timeout: 3000 });
-      await settle(page);
-      await screenshot(page, 'fault-cancellation-unanswered-left');
+      await settingsAnswer(page, 'fault-cancellation-unanswered-left');
     } finally {
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       await session.close();
