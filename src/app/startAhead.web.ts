@@ -4,7 +4,8 @@
  * reads what the initialisation will read and sends the start-up's first requests
  * (`sendStartAhead`), which the initialisation's run then takes as its own, so the round trips
  * go while the app's scripts load and run. Where anything is missing (consent, a cached base URL,
- * a readable store) it sends nothing, and the run goes as it would alone.
+ * a readable store), or the start hands over to a new version first, it sends nothing, and the
+ * run goes as it would alone.
  */
 import { UserSession } from '../account/userSession';
 import { buildSettings } from '../config/buildSettings';
@@ -14,6 +15,7 @@ import { isRecordListKey } from '../core/recordListKeys';
 import { ApiClient, type ApiCallbacks } from '../net/apiClient';
 import { createCiphers } from '../net/payloadCipher';
 import { installInterceptor } from '../net/payloadInterceptor';
+import { newVersionWaits } from '../platform/appVersion.web';
 import { createDeviceCredentialStore } from '../platform/credentialStoreDevice';
 import { createDeviceNativeChannel } from '../platform/nativeChannelDevice';
 import { browserIndexedDb } from '../platform/indexedDb';
@@ -26,7 +28,7 @@ const SILENT: ApiCallbacks = { onBusinessError: () => undefined, onNetworkError:
 
 async function startAhead(): Promise<void> {
   const checked = readSettings(buildSettings());
-  if (!checked.ok) return;
+  if (!checked.ok || (await newVersionWaits())) return;
   // A read once, for this script alone: no following of other tabs' changes.
   const prefs = await PreferenceService.load(createDevicePreferenceStore(browserIndexedDb(), siteLocalStorage(), () => undefined), isRecordListKey);
   if (prefs.getBool(TERMS_KEY) !== true) return;
