@@ -101,13 +101,14 @@ function armScript(expected: string, value: string): string {
     const field = document.activeElement;
     const isRow = (el) => /^(中 \\/ 泰|泰 \\/ 中)/.test(el.textContent ?? '');
     // The first rows shown, in the document's order: the list of the query before stays a frame
-    // longer, hidden, after the new one. Reading on past them would cost the page time in the window.
+    // longer, hidden, after the new one. Walked from the top and no further than those rows, so
+    // the reading costs the page little in the window.
     const firstRows = (root, count) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT, (el) =>
+        el.getAttribute('aria-hidden') === 'true' ? NodeFilter.FILTER_REJECT : el.getAttribute('role') === 'button' ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP,
+      );
       const rows = [];
-      for (const button of root.querySelectorAll('[role="button"]')) {
-        if (rows.length === count) break;
-        if (!button.closest('[aria-hidden="true"]') && isRow(button)) rows.push(button);
-      }
+      while (rows.length < count && walker.nextNode()) if (isRow(walker.currentNode)) rows.push(walker.currentNode);
       return rows;
     };
     // The list page: the nearest box around the field that holds rows.
