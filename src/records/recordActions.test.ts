@@ -1,6 +1,6 @@
 import { PreferenceService } from '../core/preferenceService';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
-import { LoadingIndicator } from '../ui/loadingIndicator';
+import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
 import { toastStore } from '../ui/toast';
 import { CLEAR_FAILED_TEXT, clearFromDialog, toggleFavourite } from './recordActions';
 import { RecordEventBus } from './recordEventBus';
@@ -34,10 +34,11 @@ describe('toggleFavourite and clearing from the dialog', () => {
 
   it('adds a record not shown as favourite, behind the loading indicator', async () => {
     const { store, notices, deps } = await withBus();
-    const shown = jest.spyOn(LoadingIndicator, 'show');
+    const seen: boolean[] = [];
+    const stop = loadingStore.subscribe((s) => seen.push(s.shownBy.length > 0));
     await toggleFavourite(hello, false, deps);
-    expect(shown).toHaveBeenCalled();
-    expect(LoadingIndicator.isVisible()).toBe(false);
+    stop();
+    expect(seen).toEqual([true, false]);
     expect((await store.load(Bucket.collection))).toEqual([hello]);
     expect(toastStore.getState().text).toBe('收藏成功');
     expect(notices).toEqual(['FavouritesChanged']);

@@ -12,7 +12,7 @@ import { renderRoutes } from '../testing/renderRoutes';
 import { VALID_SETTINGS } from '../testing/testSettings';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { ExtraOrType } from '../ui/confirmActions';
-import { loadingStore } from '../ui/loadingIndicator';
+import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
 import { closeTop, handleBack, routerStore, showModal } from '../ui/router';
 import { toastStore } from '../ui/toast';
 import { AboutScreen } from './AboutScreen';
@@ -76,7 +76,7 @@ beforeAll(() => installSettings(VALID_SETTINGS));
 beforeEach(() => {
   jest.useFakeTimers();
   toastStore.setState({ text: null });
-  loadingStore.setState({ visible: false });
+  loadingStore.setState({ shownBy: [] });
   setUp();
 });
 afterEach(() => {
@@ -216,7 +216,7 @@ describe('FeedbackScreen', () => {
     await press('提交反馈');
     expect(api.posts).toHaveLength(0);
     expect(toastStore.getState().text).toBe(toast);
-    expect(loadingStore.getState().visible).toBe(false);
+    expect(LoadingIndicator.isVisible()).toBe(false);
   });
 
   it('sends the trimmed fields once however often it is tapped, then says so and returns to the panel', async () => {
@@ -225,11 +225,11 @@ describe('FeedbackScreen', () => {
     type('反馈内容', ' 很好用 ');
     await press('提交反馈');
     await press('提交反馈');
-    expect(loadingStore.getState().visible).toBe(true);
+    expect(LoadingIndicator.isVisible()).toBe(true);
     expect(api.posts.map((p) => [p.path, p.fields])).toEqual([['/api/v1/svc/feedback/add', { content: '很好用', contact: '13800138000' }]]);
     await act(async () => api.posts[0].settle(null));
     expect(toastStore.getState().text).toBe('提交成功');
-    expect(loadingStore.getState().visible).toBe(false);
+    expect(LoadingIndicator.isVisible()).toBe(false);
     expect(top()?.kind).toBe(SettingsPanel);
   });
 

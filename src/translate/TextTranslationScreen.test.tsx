@@ -5,7 +5,7 @@ import { register, unregister } from '../core/registry';
 import type { Fetch } from '../net/plainClient';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { shareText } from '../platform/shareText';
-import { LoadingIndicator } from '../ui/loadingIndicator';
+import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
 import { handleBack, routerStore, showModal } from '../ui/router';
 import { renderRoutes } from '../testing/renderRoutes';
 import { toastStore } from '../ui/toast';
@@ -67,7 +67,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   // Development builds log every service answer; the tests do not need to see them.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  LoadingIndicator.dismiss();
+  loadingStore.setState({ shownBy: [] });
   toastStore.setState({ text: null });
   jest.mocked(shareText).mockClear();
   ({ store, bus: recordEventBus, speech, practised } = registerRecordServices(await PreferenceService.load(new MemoryPreferenceStore(), isRecordListKey), () => 7n));

@@ -1,4 +1,4 @@
-import { LoadingIndicator } from '../ui/loadingIndicator';
+import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
 import { toastStore } from '../ui/toast';
 import { INPUT_LIMIT, TextTranslationController, initialState, type TextTranslator } from './textTranslationState';
 import { TranslationRecord } from '../records/translationRecord';
@@ -22,7 +22,7 @@ jest.useFakeTimers();
 beforeEach(() => {
   // Development builds log the failure; the tests do not need to see it.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  LoadingIndicator.dismiss();
+  loadingStore.setState({ shownBy: [] });
   toastStore.setState({ text: null });
 });
 
@@ -148,7 +148,7 @@ describe('the screen closing while a translation runs', () => {
     controller.dispose();
     expect(LoadingIndicator.isVisible()).toBe(false);
     // Another screen's work shows the indicator; the late answer must not take it away.
-    LoadingIndicator.show();
+    LoadingIndicator.create().show();
     answer(NIHAO);
     await expect(running).resolves.toBe('ignored');
     expect(LoadingIndicator.isVisible()).toBe(true);
@@ -169,7 +169,7 @@ describe('the screen closing while a translation runs', () => {
 
   it('closing an idle screen leaves an indicator of another screen alone', () => {
     const controller = new TextTranslationController(translator(() => Promise.resolve(NIHAO)).fake);
-    LoadingIndicator.show();
+    LoadingIndicator.create().show();
     controller.dispose();
     expect(LoadingIndicator.isVisible()).toBe(true);
   });

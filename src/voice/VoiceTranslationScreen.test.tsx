@@ -11,7 +11,7 @@ import { FakeMicrophonePermission } from '../testing/fakeMicrophonePermission';
 import { pageMayUseMicrophone } from '../platform/microphonePermissionDevice';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { shareText } from '../platform/shareText';
-import { LoadingIndicator } from '../ui/loadingIndicator';
+import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
 import { LoadingHost } from '../ui/LoadingHost';
 import { handleBack, openPage, replaceAllPages, resetRouter, routerStore } from '../ui/router';
 import { RouterHost } from '../ui/RouterHost';
@@ -53,7 +53,7 @@ let startFault: MicrophoneFault | undefined;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  LoadingIndicator.dismiss();
+  loadingStore.setState({ shownBy: [] });
   toastStore.setState({ text: null });
   jest.mocked(copyText).mockClear();
   jest.mocked(shareText).mockClear();

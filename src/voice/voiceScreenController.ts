@@ -8,6 +8,7 @@ import { runOnce } from './speechRecorder';
 import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
 import { microphoneFaultText } from './microphoneFaults';
 import type { TranslationRecord } from '../records/translationRecord';
+import type { Indicator } from '../ui/loadingIndicator';
 
 /** What the voice screen needs of the record store. */
 export interface VoiceHistory {
@@ -15,11 +16,6 @@ export interface VoiceHistory {
   add(record: TranslationRecord, bucket: InterpreterStorageType): Promise<void>;
   /** Shows at once; resolves once stored, rejects when it could not be. */
   remove(record: TranslationRecord | undefined, bucket: InterpreterStorageType): Promise<void>;
-}
-
-export interface Indicator {
-  show(): void;
-  dismiss(): void;
 }
 
 /** The dialogs the screen opens, each resolving when it closes. */
