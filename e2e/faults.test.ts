@@ -282,6 +282,57 @@ describe('a backend that never answers', () => {
     }
   });
 
+  it("a request left behind that fails late takes nothing from the next screen's indicator", async () => {
+    const session = await openApp();
+    const { page } = session;
+    let failFeedback: () => Promise<void> = async () => undefined;
+    const feedbackTaken = new Promise<void>((taken) =>
+      void page.route('**/api/v1/svc/feedback/add', (route: Route) => {
+        failFeedback = () => route.abort('connectionfailed');
+        taken();
+      }),
+    );
+    let answerCancellation: () => Promise<void> = async () => undefined;
+    try {
+      await enterApp(page);
+      await page.getByRole('button', { name: '设置' }).click();
+      await page.getByRole('button', { name: '用户反馈', exact: true }).click();
+      await typeInto(page.getByPlaceholder('请留下您的手机号码，以便我们与您联系'), '13812345678');
+      await typeInto(page.getByPlaceholder('请描述您的问题或建议'), '翻译很准');
+      await page.getByRole('button', { name: '提交反馈' }).click();
+      await feedbackTaken;
+      const indicator = page.getByLabel('加载中');
+      await page.keyboard.press('Escape');
+      await indicator.waitFor({ state: 'detached', timeout: 3000 });
+      await settle(page);
+
+      // The cancellation waits for the backend under its own indicator ...
+      const cancellationTaken = new Promise<void>((taken) =>
+        void page.route('**/api/user/logout', (route: Route) => {
+          answerCancellation = () => route.continue();
+          taken();
+        }),
+      );
+      await page.getByRole('button', { name: '注销账号', exact: true }).click();
+      await page.getByRole('button', { name: '注销', exact: true }).click();
+      await cancellationTaken;
+      await indicator.waitFor();
+      // ... when the feedback left behind fails: its "网络错误" shows, the indicator stays.
+      await failFeedback();
+      await page.getByText('网络错误').waitFor();
+      await nothingHappensFor(page, 500, 'the cancellation still runs');
+      assert.equal(await indicator.count(), 1, "the late failure took the cancellation's indicator");
+      await screenshot(page, 'fault-late-failure-other-indicator');
+      await answerCancellation();
+      await page.getByText('账号已成功注销').waitFor();
+      await page.getByText('欢迎登录！').waitFor();
+      await indicator.waitFor({ state: 'detached', timeout: 3000 });
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await session.close();
+    }
+  });
+
   it('leaving the phone login while a code is being asked for frees the login screen at once', async () => {
     const session = await openApp();
     const { page } = session;
