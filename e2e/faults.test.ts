@@ -159,6 +159,23 @@ describe('translation service faults in the browser', () => {
     await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
   });
 
+  it('says a failure the moment it happens, beside the notice before it, not later over the next screen', async () => {
+    const { page } = session;
+    await openTextScreen(page);
+    await page.route(`**${TEXT_PATH}*`, (route: Route) => route.abort('connectionfailed'));
+    // A Thai text sent from Chinese → Thai: the direction turns with a toast, and the request fails.
+    await typeInto(page.getByPlaceholder('请输入要翻译的内容'), 'สวัสดี');
+    await translateTyped(page);
+    await page.getByText('已切换为泰语→中文').waitFor();
+    await page.getByText('网络错误').waitFor({ timeout: 1000 });
+    await screenshot(page, 'fault-two-notices-at-once');
+    await page.unroute(`**${TEXT_PATH}*`);
+    // Both go after their two seconds, the text screen still in front.
+    await page.getByText('网络错误').waitFor({ state: 'detached', timeout: 3000 });
+    assert.equal(await page.getByText('已切换为泰语→中文').count(), 0);
+    await leaveTextTranslation(page);
+  });
+
   it('gives up on a text request that is never answered: "网络错误", no spinner, and the next one translates', async () => {
     const { page } = session;
     await openTextScreen(page);

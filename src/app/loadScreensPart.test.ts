@@ -1,5 +1,5 @@
 import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
-import { toastStore } from '../ui/toast';
+import { toastText, resetToasts } from '../testing/toasts';
 import { openFromScreensPart } from './loadScreensPart';
 
 const mockStarts = jest.fn();
@@ -17,7 +17,7 @@ jest.mock('./screensPart', () => {
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 beforeEach(() => {
-  toastStore.setState({ text: null });
+  resetToasts();
   loadingStore.setState({ shownBy: [] });
 });
 
@@ -28,7 +28,7 @@ describe('openFromScreensPart', () => {
     openFromScreensPart((part) => opened.push(part.TextTranslationScreen), () => true);
     await settle();
     expect(opened).toEqual([]);
-    expect(toastStore.getState().text).toBe('网络错误');
+    expect(toastText()).toBe('网络错误');
     expect(LoadingIndicator.isVisible()).toBe(false);
 
     // A second tap while the first waits does not open the screen twice.

@@ -60,7 +60,7 @@ function rig(session: ApiSession | null = sessionOf(), baseUrl = BASE, fetch?: F
   const shown: string[] = [];
   cleanups.push(
     toastStore.subscribe((s, prev) => {
-      if (s.serial !== prev.serial && s.text !== null) shown.push(s.text);
+      for (const toast of s.shown) if (!prev.shown.includes(toast)) shown.push(toast.text);
     }),
   );
   return { client, backend, callbacks, logs, toasts: () => shown };

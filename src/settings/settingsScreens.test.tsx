@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { toastText, resetToasts } from '../testing/toasts';
 import React from 'react';
 import { View } from 'react-native';
 import { UserSession } from '../account/userSession';
@@ -14,7 +15,6 @@ import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { ExtraOrType } from '../ui/confirmActions';
 import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
 import { closeTop, handleBack, routerStore, showModal } from '../ui/router';
-import { toastStore } from '../ui/toast';
 import { AboutScreen } from './AboutScreen';
 import { AgreementScreen } from './AgreementScreen';
 import { CollectedInfoScreen } from './CollectedInfoScreen';
@@ -75,7 +75,7 @@ beforeAll(() => installSettings(VALID_SETTINGS));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  toastStore.setState({ text: null });
+  resetToasts();
   loadingStore.setState({ shownBy: [] });
   setUp();
 });
@@ -168,7 +168,7 @@ describe('SettingsPanel', () => {
     await openPanel();
     await press('权限管理');
     expect(top()?.kind).toBe(SettingsPanel);
-    expect(toastStore.getState().text).toBeNull();
+    expect(toastText()).toBeNull();
     permissions.outcome = 'appSheet';
     await press('权限管理');
     expect(top()?.kind).toBe(PermissionSheet);
@@ -215,7 +215,7 @@ describe('FeedbackScreen', () => {
     type('反馈内容', content);
     await press('提交反馈');
     expect(api.posts).toHaveLength(0);
-    expect(toastStore.getState().text).toBe(toast);
+    expect(toastText()).toBe(toast);
     expect(LoadingIndicator.isVisible()).toBe(false);
   });
 
@@ -228,7 +228,7 @@ describe('FeedbackScreen', () => {
     expect(LoadingIndicator.isVisible()).toBe(true);
     expect(api.posts.map((p) => [p.path, p.fields])).toEqual([['/api/v1/svc/feedback/add', { content: '很好用', contact: '13800138000' }]]);
     await act(async () => api.posts[0].settle(null));
-    expect(toastStore.getState().text).toBe('提交成功');
+    expect(toastText()).toBe('提交成功');
     expect(LoadingIndicator.isVisible()).toBe(false);
     expect(top()?.kind).toBe(SettingsPanel);
   });
@@ -292,7 +292,7 @@ describe('ContactDialog', () => {
     await act(async () => void showModal(ContactDialog));
     await act(async () => fireEvent.press(screen.getByText('复制邮箱')));
     expect(mockClipboard.texts).toEqual(['help@example.test']);
-    expect(toastStore.getState().text).toBe(toast);
+    expect(toastText()).toBe(toast);
     expect(top()?.kind === ContactDialog).toBe(staysOpen);
   });
 });

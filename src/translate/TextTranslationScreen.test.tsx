@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { resetToasts } from '../testing/toasts';
 import { Keyboard, StyleSheet } from 'react-native';
 import { PreferenceService } from '../core/preferenceService';
 import { register, unregister } from '../core/registry';
@@ -8,7 +9,6 @@ import { shareText } from '../platform/shareText';
 import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
 import { handleBack, routerStore, showModal } from '../ui/router';
 import { renderRoutes } from '../testing/renderRoutes';
-import { toastStore } from '../ui/toast';
 import { Colors } from '../ui/colors';
 import { MtClient } from './mtClient';
 import { registerRecordServices, unregisterRecordServices, type RecordServices } from '../testing/recordServices';
@@ -68,7 +68,7 @@ beforeEach(async () => {
   // Development builds log every service answer; the tests do not need to see them.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   loadingStore.setState({ shownBy: [] });
-  toastStore.setState({ text: null });
+  resetToasts();
   jest.mocked(shareText).mockClear();
   ({ store, bus: recordEventBus, speech, practised } = registerRecordServices(await PreferenceService.load(new MemoryPreferenceStore(), isRecordListKey), () => 7n));
   service = fakeService();

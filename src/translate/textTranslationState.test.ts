@@ -1,5 +1,5 @@
 import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
-import { toastStore } from '../ui/toast';
+import { toastText, resetToasts } from '../testing/toasts';
 import { INPUT_LIMIT, TextTranslationController, initialState, type TextTranslator } from './textTranslationState';
 import { TranslationRecord } from '../records/translationRecord';
 
@@ -23,7 +23,7 @@ beforeEach(() => {
   // Development builds log the failure; the tests do not need to see it.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   loadingStore.setState({ shownBy: [] });
-  toastStore.setState({ text: null });
+  resetToasts();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -60,7 +60,7 @@ describe('input', () => {
   ])('%s: a toast says why the text was cut (%s)', (_what, length, told) => {
     const controller = new TextTranslationController(translator(async () => undefined).fake);
     controller.setInput('ก'.repeat(length));
-    expect(toastStore.getState().text).toBe(told ? '最多输入500字' : null);
+    expect(toastText()).toBe(told ? '最多输入500字' : null);
   });
 
   it('a character of two code units at the limit is left out whole, not halved', () => {
@@ -95,14 +95,14 @@ describe('translate', () => {
     expect(await controller.translate()).toBe('empty');
     expect(calls).toEqual([['', true]]);
     expect(controller.state.getState().result).toBeUndefined();
-    expect(toastStore.getState().text).toBeNull();
+    expect(toastText()).toBeNull();
   });
 
   it('a broken request says "网络错误" and leaves no indicator up', async () => {
     const controller = new TextTranslationController(translator(() => Promise.reject(new TypeError('Failed to fetch'))).fake, NIHAO);
     expect(await controller.translate()).toBe('failed');
     expect(LoadingIndicator.isVisible()).toBe(false);
-    expect(toastStore.getState().text).toBe('网络错误');
+    expect(toastText()).toBe('网络错误');
     expect(controller.state.getState()).toMatchObject({ result: undefined, busy: false });
   });
 
@@ -152,7 +152,7 @@ describe('the screen closing while a translation runs', () => {
     answer(NIHAO);
     await expect(running).resolves.toBe('ignored');
     expect(LoadingIndicator.isVisible()).toBe(true);
-    expect(toastStore.getState().text).toBeNull();
+    expect(toastText()).toBeNull();
   });
 
   it('a late failure says nothing either', async () => {
@@ -164,7 +164,7 @@ describe('the screen closing while a translation runs', () => {
     fail(new Error('time-out'));
     await expect(running).resolves.toBe('ignored');
     expect(LoadingIndicator.isVisible()).toBe(false);
-    expect(toastStore.getState().text).toBeNull();
+    expect(toastText()).toBeNull();
   });
 
   it('closing an idle screen leaves an indicator of another screen alone', () => {
@@ -187,7 +187,7 @@ describe('a text in the other language', () => {
     await controller.translate();
     expect(calls).toEqual([[text, sent]]);
     expect(controller.state.getState()).toMatchObject({ chineseToThai: sent, input: text });
-    expect(toastStore.getState().text).toBe(toast);
+    expect(toastText()).toBe(toast);
   });
 
   it('with a result on screen only the direction turns: the text typed is what is sent', async () => {
@@ -204,7 +204,7 @@ describe('a text in the other language', () => {
     controller.setInput('你好 สวัสดีครับ');
     await controller.translate();
     expect(calls).toEqual([['你好 สวัสดีครับ', true]]);
-    expect(toastStore.getState().text).toBeNull();
+    expect(toastText()).toBeNull();
   });
 });
 
