@@ -161,6 +161,7 @@ describe('translation service faults in the browser', () => {
 
   it('says a failure the moment it happens, beside the notice before it, not later over the next screen', async () => {
     const { page } = session;
+    await page.getByRole('alert').filter({ hasText: '网络错误' }).waitFor({ state: 'detached' });
     await openTextScreen(page);
     await page.route(`**${TEXT_PATH}*`, (route: Route) => route.abort('connectionfailed'));
     // A Thai text sent from Chinese → Thai: the direction turns with a toast, and the request fails.

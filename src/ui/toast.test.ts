@@ -17,7 +17,7 @@ describe('showToast', () => {
     ['one toast', ['网络错误'], ['网络错误']],
     ['the backend reason, then the failure', ['账号不存在', '注销失败，请重试！'], ['账号不存在', '注销失败，请重试！']],
     ['the same text twice while it shows', ['网络错误', '网络错误'], ['网络错误']],
-    ['the same text again after another', ['复制成功', '复制失败', '复制成功'], ['复制成功', '复制失败']],
+    ['the same text again after another', ['复制成功', '复制失败', '复制成功'], ['复制失败', '复制成功']],
     [`more than ${TOASTS_AT_ONCE} at once: the oldest give way`, ['一', '二', '三', '四', '五'], ['二', '三', '四', '五']],
   ])('%s: each shows the moment it is given', (_name, given, expected) => {
     for (const text of given) showToast(text);
@@ -61,6 +61,18 @@ describe('showToast', () => {
     pressToastAction();
     expect(undo.run).toHaveBeenCalledTimes(1);
     expect(onScreen()).toEqual(['网络错误']);
+  });
+
+  it('shows the same text once, for its full time from the latest time it was given', () => {
+    showToast('网络错误');
+    showToast('复制成功');
+    jest.advanceTimersByTime(1500);
+    showToast('网络错误');
+    expect(onScreen()).toEqual(['复制成功', '网络错误']);
+    jest.advanceTimersByTime(TOAST_MS - 1);
+    expect(onScreen()).toEqual(['网络错误']);
+    jest.advanceTimersByTime(1);
+    expect(onScreen()).toEqual([]);
   });
 
   it('shows a text again once the same one has gone', () => {

@@ -57,13 +57,13 @@ function remove(id: number): void {
 /**
  * Shows a notice; returns at once. It shows the moment it is given, for its full time, beside any
  * still showing (newest last): a notice that waited its turn would come late, over a screen it does
- * not speak of. The same plain text already showing is not shown twice.
+ * not speak of. The same text already showing is not shown twice: it moves last, with its time
+ * counted again.
  */
 export function showToast(text: string, options: ToastOptions = {}): void {
   // A toast with a button ("撤销") speaks of the moment it was shown: whatever comes next replaces it.
-  for (const toast of toastStore.getState().shown) if (toast.action) remove(toast.id);
+  for (const toast of toastStore.getState().shown) if (toast.action || toast.text === text) remove(toast.id);
   const { shown } = toastStore.getState();
-  if (!options.action && shown.some((toast) => toast.text === text)) return;
   const id = ++lastId;
   for (const old of shown.slice(0, Math.max(0, shown.length - TOASTS_AT_ONCE + 1))) remove(old.id);
   toastStore.setState((s) => ({ shown: [...s.shown, { id, text, action: options.action ?? null }] }));

@@ -207,8 +207,8 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
       failed = true;
     }
     this.translating = false;
-    // A panel that went away meanwhile (back, or its page replaced) took its indicator with it; one
-    // up now is another screen's. It shows and says nothing more.
+    // A panel that went away meanwhile (back, or its page replaced) took its indicator with it; it
+    // shows and says nothing more.
     if (this.released) return;
     // However it ended, the indicator must not stay up blocking the screen.
     indicator.dismiss();
