@@ -25,20 +25,30 @@ export function fillLaunchPictures(html, exportedNames) {
 }
 
 const LAUNCH_SHELL = '<div id="launch-shell" class="pictures"';
-const SHOW_PICTURES = "document.getElementById('launch-shell')?.classList.add('pictures')";
+
+/**
+ * Shows the page's pictures once the browser has decoded them: a frame with a picture still to
+ * decode waits for it (tens of ms for these lossless screen-sized ones), and so would every frame
+ * of the app after it.
+ */
+function showPicturesDecoded(addresses) {
+  return `<script>function showLaunchPictures(){Promise.all(${JSON.stringify(addresses)}.map(function(a){var p=new Image();p.src=a;return p.decode?p.decode().catch(function(){}):0})).then(function(){var s=document.getElementById('launch-shell');s&&s.classList.add('pictures')})}</script>`;
+}
 
 /**
  * The launch pictures are fetched once the first script has arrived (a preload of it tells when),
- * so on a slow link the script has the bandwidth to itself; the development server's page shows
- * them at once.
+ * so on a slow link the script has the bandwidth to itself, and shown once decoded; the
+ * development server's page shows them at once.
  */
 export function picturesAfterFirstScript(html) {
   const entry = /<script src="([^"]+)" defer><\/script>/.exec(html);
   if (!entry) throw new Error("the export's page names no first script");
   if (!html.includes(LAUNCH_SHELL)) throw new Error("the page's launch screen is not drawn with its pictures");
+  const addresses = [...html.matchAll(/url\("([^"]+)"\)/g)].map((match) => match[1]);
+  if (addresses.length === 0) throw new Error("the page's launch screen names no pictures");
   return html
     .replace(LAUNCH_SHELL, '<div id="launch-shell"')
-    .replace(entry[0], `<link rel="preload" as="script" href="${entry[1]}" onload="${SHOW_PICTURES}" onerror="${SHOW_PICTURES}" />${entry[0]}`);
+    .replace(entry[0], `${showPicturesDecoded(addresses)}<link rel="preload" as="script" href="${entry[1]}" onload="showLaunchPictures()" onerror="showLaunchPictures()" />${entry[0]}`);
 }
 
 const BACKDROP = '#000000';
