@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 import { foldExportScripts, preloadMainPartWhenReturning } from './web-chunks.mjs';
+import { addStartAhead } from './web-start-ahead.mjs';
 
 /** The page's launch pictures, named as the development server serves them (public/index.html). */
 export const LAUNCH_PICTURES = ['bg_top_have_eng', 'explor_world_at_language'];
@@ -134,7 +135,8 @@ export async function finishWebExport(out) {
   const page = join(out, 'index.html');
   const images = readdirSync(join(out, 'assets', 'assets', 'images'));
   const scripts = foldExportScripts(out, readFileSync(page, 'utf8'));
-  const html = await writeManifest(out, preloadMainPartWhenReturning(picturesAfterFirstScript(fillLaunchPictures(scripts, images)), out));
+  const named = preloadMainPartWhenReturning(picturesAfterFirstScript(fillLaunchPictures(scripts, images)), out);
+  const html = await writeManifest(out, await addStartAhead(out, named));
   writeFileSync(page, html);
   return writeServiceWorker(out);
 }
