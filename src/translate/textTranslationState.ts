@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { atNextFrame } from '../core/afterNextFrame';
 import { devLog } from '../core/devLog';
 import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
 import { LoadingIndicator } from '../ui/loadingIndicator';
@@ -47,6 +48,8 @@ export function initialState(record?: TranslationRecord): TextTranslationState {
 export class TextTranslationController {
   readonly state: StoreApi<TextTranslationState>;
   private disposed = false;
+  /** Cancels the indicator of the running request before it is shown. */
+  private indicatorDue: (() => void) | undefined;
 
   constructor(
     private readonly translator: TextTranslator,
@@ -61,7 +64,9 @@ export class TextTranslationController {
    */
   dispose(): void {
     this.disposed = true;
-    if (this.state.getState().busy) LoadingIndicator.dismiss();
+    if (this.indicatorDue) this.indicatorDue();
+    else if (this.state.getState().busy) LoadingIndicator.dismiss();
+    this.indicatorDue = undefined;
   }
 
   /**
@@ -96,6 +101,8 @@ export class TextTranslationController {
    * Sends the input exactly as typed, empty included; a text clearly in the other language goes
    * the other way, and the direction bar and a toast show it. The indicator goes away however the
    * request ends; a broken request tells the user, a refused one just empties the result panel.
+   * The indicator comes with the next frame, the first that can show it: the request is on its
+   * way before it is drawn, and an answer in time is drawn in that frame instead.
    */
   async translate(): Promise<TranslateOutcome> {
     if (this.state.getState().busy) return 'ignored';
@@ -104,17 +111,23 @@ export class TextTranslationController {
     // Only the direction turns: the text typed is the text to send, whatever the result panel shows.
     this.update({ busy: true, chineseToThai });
     if (chineseToThai !== chosen) showToast(directionSwitchedText(chineseToThai));
-    LoadingIndicator.show();
     let result: TranslationRecord | undefined;
     let failed = false;
     try {
-      result = await this.translator.translateText(input, chineseToThai);
+      const answer = this.translator.translateText(input, chineseToThai);
+      this.indicatorDue = atNextFrame(() => {
+        this.indicatorDue = undefined;
+        LoadingIndicator.show();
+      });
+      result = await answer;
     } catch (error) {
       failed = true;
       devLog(`text translation failed: ${error instanceof Error ? error.name : 'error'}`);
     } finally {
       // After a close the indicator went already; one up now belongs to another screen.
-      if (!this.disposed) LoadingIndicator.dismiss();
+      if (this.indicatorDue) this.indicatorDue();
+      else if (!this.disposed) LoadingIndicator.dismiss();
+      this.indicatorDue = undefined;
     }
     // A translation is in the history already (the client stored it); the screen is not there to show it.
     if (this.disposed) return 'ignored';
