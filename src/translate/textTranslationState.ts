@@ -48,6 +48,7 @@ export function initialState(record?: TranslationRecord): TextTranslationState {
 export class TextTranslationController {
   readonly state: StoreApi<TextTranslationState>;
   private disposed = false;
+  private readonly loading = LoadingIndicator.create();
   /** Cancels the indicator of the running request before it is shown. */
   private indicatorDue: (() => void) | undefined;
 
@@ -64,9 +65,7 @@ export class TextTranslationController {
    */
   dispose(): void {
     this.disposed = true;
-    if (this.indicatorDue) this.indicatorDue();
-    else if (this.state.getState().busy) LoadingIndicator.dismiss();
-    this.indicatorDue = undefined;
+    this.hideIndicator();
   }
 
   /**
@@ -117,17 +116,14 @@ export class TextTranslationController {
       const answer = this.translator.translateText(input, chineseToThai);
       this.indicatorDue = atNextFrame(() => {
         this.indicatorDue = undefined;
-        LoadingIndicator.show();
+        this.loading.show();
       });
       result = await answer;
     } catch (error) {
       failed = true;
       devLog(`text translation failed: ${error instanceof Error ? error.name : 'error'}`);
     } finally {
-      // After a close the indicator went already; one up now belongs to another screen.
-      if (this.indicatorDue) this.indicatorDue();
-      else if (!this.disposed) LoadingIndicator.dismiss();
-      this.indicatorDue = undefined;
+      this.hideIndicator();
     }
     // A translation is in the history already (the client stored it); the screen is not there to show it.
     if (this.disposed) return 'ignored';
@@ -137,6 +133,13 @@ export class TextTranslationController {
       return 'failed';
     }
     return result ? 'translated' : 'empty';
+  }
+
+  /** Before it is shown, it never will be. */
+  private hideIndicator(): void {
+    this.indicatorDue?.();
+    this.indicatorDue = undefined;
+    this.loading.dismiss();
   }
 
   private update(change: Partial<TextTranslationState>): void {
