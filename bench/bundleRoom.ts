@@ -11,7 +11,8 @@
  * with bytecode on, the export hands Hermes the bundle unminified, so this is the very text the
  * bytecode is compiled from. The bytecode has no source map of its own; `--bytecode` measures each
  * part's share of it by compiling the bundle again with that part's module bodies emptied, with the
- * export's own `hermesc -O` (a few minutes; ROOM_JOBS compilations at a time, 4 by default).
+ * export's own `hermesc -O` (a few minutes; ROOM_JOBS compilations at a time, 4 by default), and
+ * what the bytecode is made of: debug info, function names, async functions, export getters.
  */
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -184,38 +185,117 @@ function bundleModules(lines: string[], map: SourceMap): BundleModule[] {
   return modules;
 }
 
-/** Bytes of bytecode each owner's modules take: how much the compiled bundle shrinks without their bodies. */
-async function bytecodeByOwner(dir: string): Promise<{ total: number; byOwner: Map<string, number> }> {
+interface Compilation {
+  /** Modules whose bodies are left out. */
+  emptied?: readonly BundleModule[];
+  /** A rewrite of the bodies of the modules `rewritten` picks (all of them without it). */
+  rewrite?: (body: string) => string;
+  rewritten?: (module: BundleModule) => boolean;
+  /** hermesc flags besides the export's own `-emit-binary -O`. */
+  flags?: readonly string[];
+}
+
+/** The bundle's modules and a way to compile the bundle with some of them changed, as the export compiles it. */
+function compilerFor(dir: string): { modules: BundleModule[]; compiledSize: (how?: Compilation) => Promise<number>; done: () => void } {
   const [file] = findFiles(dir, '.js');
   const lines = readFileSync(file, 'utf8').split('\n');
   const modules = bundleModules(lines, JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap);
   const scratch = mkdtempSync(join(workDir(), 'hbc-'));
   const compiler = hermesc();
   let made = 0;
-  const compiledSize = async (emptied: BundleModule[]): Promise<number> => {
+  const compiledSize = async ({ emptied = [], rewrite, rewritten = () => true, flags = [] }: Compilation = {}): Promise<number> => {
     const text = lines.slice();
+    if (rewrite) {
+      for (const module of modules.filter(rewritten)) {
+        const body = rewrite(text.slice(module.first, module.end).join('\n'));
+        text.fill('', module.first, module.end);
+        text[module.first] = body;
+      }
+    }
     for (const module of emptied) text.fill('', module.first, module.end);
     const name = join(scratch, String(made++));
     writeFileSync(`${name}.js`, text.join('\n'));
-    await promisify(execFile)(compiler, ['-w', '-emit-binary', '-O', '-out', `${name}.hbc`, `${name}.js`]);
+    await promisify(execFile)(compiler, ['-w', '-emit-binary', '-O', ...flags, '-out', `${name}.hbc`, `${name}.js`]);
     const size = statSync(`${name}.hbc`).size;
     rmSync(`${name}.js`);
     rmSync(`${name}.hbc`);
     return size;
   };
-  const total = await compiledSize([]);
-  const owners = [...new Set(modules.map((module) => module.owner))];
-  const byOwner = new Map<string, number>();
+  return { modules, compiledSize, done: () => rmSync(scratch, { recursive: true, force: true }) };
+}
+
+/** Runs the tasks ROOM_JOBS at a time. */
+async function inTurns<T>(tasks: (() => Promise<T>)[]): Promise<T[]> {
+  const results: T[] = [];
   let next = 0;
   const worker = async () => {
-    while (next < owners.length) {
-      const name = owners[next++];
-      byOwner.set(name, total - (await compiledSize(modules.filter((module) => module.owner === name))));
+    while (next < tasks.length) {
+      const at = next++;
+      results[at] = await tasks[at]();
     }
   };
   await Promise.all(Array.from({ length: Number(process.env.ROOM_JOBS ?? 4) }, worker));
-  rmSync(scratch, { recursive: true, force: true });
-  return { total, byOwner };
+  return results;
+}
+
+/** Bytes of bytecode each owner's modules take: how much the compiled bundle shrinks without their bodies. */
+async function bytecodeByOwner(dir: string): Promise<{ total: number; byOwner: Map<string, number> }> {
+  const { modules, compiledSize, done } = compilerFor(dir);
+  const total = await compiledSize();
+  const owners = [...new Set(modules.map((module) => module.owner))];
+  const sizes = await inTurns(owners.map((name) => () => compiledSize({ emptied: modules.filter((module) => module.owner === name) })));
+  done();
+  return { total, byOwner: new Map(owners.map((name, at) => [name, total - sizes[at]])) };
+}
+
+// What the bytecode is made of, each kind measured by how much the compiled bundle shrinks without it.
+const EXPORT_GETTER = /Object\.defineProperty\(exports, "(\w+)", \{\n\s*enumerable: true,\n\s*get: function \(\) \{\n\s*return (\w+);\n\s*\}\n\s*\}\);/g;
+const KINDS: { name: string; without: Compilation }[] = [
+  { name: 'debug info (hermesc -g0)', without: { flags: ['-g0'] } },
+  { name: '  and function names (-g0 -fstrip-function-names)', without: { flags: ['-g0', '-fstrip-function-names'] } },
+  // Not runnable without them: measured only, for what Hermes's lowering of each async function to a state machine costs.
+  { name: 'async functions (async and await left out)', without: { rewrite: (body) => body.replace(/\basync\s+(?=[\w([*])/g, '').replace(/\bawait\s+/g, '') } },
+  {
+    name: 'export getters (as plain assignments at the end)',
+    without: {
+      rewrite: (body) => {
+        const names: string[] = [];
+        const rest = body.replace(EXPORT_GETTER, (_, name: string, local: string) => {
+          names.push(`exports.${name} = ${local};`);
+          return '';
+        });
+        return `${rest}\n${names.join('\n')}`;
+      },
+    },
+  },
+];
+
+/** Each kind's bytes in the whole bundle and in the app's own modules (`src/`, none in the blank). */
+async function bytecodeByKind(dir: string): Promise<{ name: string; whole: number; own: number }[]> {
+  const { modules, compiledSize, done } = compilerFor(dir);
+  const own = (module: BundleModule) => module.owner.startsWith('src/');
+  const emptied = modules.filter(own);
+  const hasOwn = emptied.length > 0;
+  const [total, withoutOwn, ...sizes] = await inTurns([
+    () => compiledSize(),
+    () => (hasOwn ? compiledSize({ emptied }) : Promise.resolve(0)),
+    ...KINDS.flatMap(({ without }) => [
+      () => compiledSize(without),
+      () => {
+        if (!hasOwn) return Promise.resolve(0);
+        // Flags act on every module: the app's share is what its modules add under them.
+        if (without.flags) return compiledSize({ ...without, emptied });
+        return compiledSize({ ...without, rewritten: own });
+      },
+    ]),
+  ]);
+  done();
+  return KINDS.map(({ name, without }, at) => {
+    const whole = total - sizes[2 * at];
+    if (!hasOwn) return { name, whole, own: 0 };
+    const ownShare = total - withoutOwn;
+    return { name, whole, own: without.flags ? ownShare - (sizes[2 * at] - sizes[2 * at + 1]) : total - sizes[2 * at + 1] };
+  });
 }
 
 /** The app's Android bundle as `npm run test:android` makes it, as JavaScript with its source map. */
@@ -277,6 +357,15 @@ runMain(async () => {
       console.log(`${kb(part.bytes).padStart(8)} ${kb(part.base).padStart(8)} ${kb(part.bytes - part.base).padStart(8)}  ${part.name}`);
     }
     if (parts.length > TOP) console.log(`   ... and ${parts.length - TOP} more`);
+    const [appKinds, blankKinds] = [await bytecodeByKind(appDir), await bytecodeByKind(blankDir)];
+    console.log("\nWhat the bytecode is made of: how much it shrinks without each kind, in the app's whole bundle, in the");
+    console.log("app's own code (src/) and in the blank app's bundle, and the ratio to the blank without it:");
+    console.log(`${'app KB'.padStart(8)} ${'own KB'.padStart(8)} ${'blank KB'.padStart(8)} ${'ratio'.padStart(6)}  without`);
+    appKinds.forEach((kind, at) => {
+      const blankWhole = blankKinds[at].whole;
+      const ratio = (app.total - kind.whole) / (base.total - blankWhole);
+      console.log(`${kb(kind.whole).padStart(8)} ${kb(kind.own).padStart(8)} ${kb(blankWhole).padStart(8)} ${ratio.toFixed(2).padStart(6)}  ${kind.name}`);
+    });
   }
   const appFiles: (readonly [string, Room])[] = android
     ? [['\nApp files in the bundle, largest first:', whole]]

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { devstackControl, nothingHappensFor, openApp, screenshot, settle, type Session } from './harness';
+import { configurationAttempts, devstackControl, nothingHappensFor, openApp, screenshot, settle, type Session } from './harness';
 
 const TITLE = '用户协议与隐私政策提示';
 const INIT_FAILED = 'App初始化失败，请重启App';
@@ -80,21 +80,6 @@ describe('the consent gate in the browser', () => {
   });
 });
 
-/**
- * The configuration requests since the given count, one outcome per attempt: a browser sends a
- * request again at once when the connection drops, so requests under a second apart are one attempt.
- */
-async function attempts(since: number): Promise<string[]> {
-  const { requests } = await devstackControl<{ requests: { at: number; outcome: string }[] }>('/devstack/requests?path=/tool/ft/loadData');
-  const outcomes: string[] = [];
-  let last = -Infinity;
-  for (const request of requests.slice(since)) {
-    if (request.at - last > 1000) outcomes.push(request.outcome);
-    last = request.at;
-  }
-  return outcomes;
-}
-
 describe('a start while the backend is down', () => {
   let session: Session | undefined;
   after(async () => {
@@ -110,11 +95,11 @@ describe('a start while the backend is down', () => {
     await page.getByText(TITLE).waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: '同意并继续' }).click();
     await page.getByText(INIT_FAILED).waitFor({ timeout: 40000 });
-    assert.deepEqual(await attempts(before), ['unreachable', 'unreachable', 'unreachable', 'unreachable', 'unreachable']);
+    assert.deepEqual(await configurationAttempts(before), ['unreachable', 'unreachable', 'unreachable', 'unreachable', 'unreachable']);
     assert.equal(await page.getByLabel('加载中').count(), 0);
     await screenshot(page, 'start-failed');
     // Nothing is tried after the fifth attempt: longer than the 3 s between attempts.
     await nothingHappensFor(page, 4000, 'no sixth configuration request');
-    assert.equal((await attempts(before)).length, 5);
+    assert.equal((await configurationAttempts(before)).length, 5);
   });
 });

@@ -231,6 +231,21 @@ export async function devstackControl<T = unknown>(path: string, body?: unknown)
 }
 
 /** A mainland mobile number no other journey of this run uses, so each gets its own account and code. */
+/**
+ * The configuration requests since the given count, one outcome per attempt: a browser sends a
+ * request again at once when the connection drops, so requests under a second apart are one attempt.
+ */
+export async function configurationAttempts(since: number): Promise<string[]> {
+  const { requests } = await devstackControl<{ requests: { at: number; outcome: string }[] }>('/devstack/requests?path=/tool/ft/loadData');
+  const outcomes: string[] = [];
+  let last = -Infinity;
+  for (const request of requests.slice(since)) {
+    if (request.at - last > 1000) outcomes.push(request.outcome);
+    last = request.at;
+  }
+  return outcomes;
+}
+
 export function newPhone(): string {
   const rest = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
   return `13${3 + Math.floor(Math.random() * 7)}${rest}`;

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 import { foldExportScripts, preloadMainPartWhenReturning } from './web-chunks.mjs';
+import { addStartAhead } from './web-start-ahead.mjs';
 
 /** The page's launch pictures, named as the development server serves them (public/index.html). */
 export const LAUNCH_PICTURES = ['bg_top_have_eng', 'explor_world_at_language'];
@@ -25,20 +26,30 @@ export function fillLaunchPictures(html, exportedNames) {
 }
 
 const LAUNCH_SHELL = '<div id="launch-shell" class="pictures"';
-const SHOW_PICTURES = "document.getElementById('launch-shell')?.classList.add('pictures')";
+
+/**
+ * Shows the page's pictures once the browser has decoded them: a frame with a picture still to
+ * decode waits for it (tens of ms for these lossless screen-sized ones), and so would every frame
+ * of the app after it.
+ */
+function showPicturesDecoded(addresses) {
+  return `<script>function showLaunchPictures(){Promise.all(${JSON.stringify(addresses)}.map(function(a){var p=new Image();p.src=a;return p.decode?p.decode().catch(function(){}):0})).then(function(){var s=document.getElementById('launch-shell');s&&s.classList.add('pictures')})}</script>`;
+}
 
 /**
  * The launch pictures are fetched once the first script has arrived (a preload of it tells when),
- * so on a slow link the script has the bandwidth to itself; the development server's page shows
- * them at once.
+ * so on a slow link the script has the bandwidth to itself, and shown once decoded; the
+ * development server's page shows them at once.
  */
 export function picturesAfterFirstScript(html) {
   const entry = /<script src="([^"]+)" defer><\/script>/.exec(html);
   if (!entry) throw new Error("the export's page names no first script");
   if (!html.includes(LAUNCH_SHELL)) throw new Error("the page's launch screen is not drawn with its pictures");
+  const addresses = [...html.matchAll(/url\("([^"]+)"\)/g)].map((match) => match[1]);
+  if (addresses.length === 0) throw new Error("the page's launch screen names no pictures");
   return html
     .replace(LAUNCH_SHELL, '<div id="launch-shell"')
-    .replace(entry[0], `<link rel="preload" as="script" href="${entry[1]}" onload="${SHOW_PICTURES}" onerror="${SHOW_PICTURES}" />${entry[0]}`);
+    .replace(entry[0], `${showPicturesDecoded(addresses)}<link rel="preload" as="script" href="${entry[1]}" onload="showLaunchPictures()" onerror="showLaunchPictures()" />${entry[0]}`);
 }
 
 const BACKDROP = '#000000';
@@ -124,7 +135,8 @@ export async function finishWebExport(out) {
   const page = join(out, 'index.html');
   const images = readdirSync(join(out, 'assets', 'assets', 'images'));
   const scripts = foldExportScripts(out, readFileSync(page, 'utf8'));
-  const html = await writeManifest(out, preloadMainPartWhenReturning(picturesAfterFirstScript(fillLaunchPictures(scripts, images)), out));
+  const named = preloadMainPartWhenReturning(picturesAfterFirstScript(fillLaunchPictures(scripts, images)), out);
+  const html = await writeManifest(out, await addStartAhead(out, named));
   writeFileSync(page, html);
   return writeServiceWorker(out);
 }

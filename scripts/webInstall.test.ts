@@ -40,11 +40,35 @@ describe("the page's launch pictures", () => {
 });
 
 describe("the export's page", () => {
-  it('has the launch pictures fetched once the first script has arrived', () => {
-    const page = '<div id="launch-shell" class="pictures" aria-hidden="true"></div><script src="/_expo/static/js/web/index-1.js" defer></script>';
+  it('has the launch pictures fetched once the first script has arrived, and shown once decoded', () => {
+    const page = '<style>#a{background:url("/p/one.webp")} #b{background:url("/p/two.webp")}</style><div id="launch-shell" class="pictures" aria-hidden="true"></div><script src="/_expo/static/js/web/index-1.js" defer></script>';
     const html = call(`return web.picturesAfterFirstScript(${JSON.stringify(page)});`) as string;
     expect(html).toContain('<div id="launch-shell" aria-hidden="true">');
-    expect(html).toMatch(/<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/index-1\.js" onload="[^"]*classList\.add\('pictures'\)" onerror="[^"]*" \/><script src="\/_expo\/static\/js\/web\/index-1\.js" defer><\/script>/);
+    expect(html).toMatch(/<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/index-1\.js" onload="showLaunchPictures\(\)" onerror="showLaunchPictures\(\)" \/><script src="\/_expo\/static\/js\/web\/index-1\.js" defer><\/script>/);
+    const shown = /<script>(function showLaunchPictures[^<]*)<\/script>/.exec(html)?.[1];
+    expect(shown).toBeDefined();
+    // Run against a stand-in page: the class comes only once both pictures have been decoded.
+    const decodes: Array<() => void> = [];
+    const asked: string[] = [];
+    const shell = { classList: { add: jest.fn() } };
+    class Picture {
+      src = '';
+      decode() {
+        asked.push(this.src);
+        return new Promise<void>((done) => decodes.push(done));
+      }
+    }
+    const document = { getElementById: (id: string) => (id === 'launch-shell' ? shell : null) };
+    new Function('Image', 'document', `${shown}; showLaunchPictures();`)(Picture, document);
+    return (async () => {
+      expect(asked).toEqual(['/p/one.webp', '/p/two.webp']);
+      decodes[0]();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(shell.classList.add).not.toHaveBeenCalled();
+      decodes[1]();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(shell.classList.add).toHaveBeenCalledWith('pictures');
+    })();
   });
 });
 

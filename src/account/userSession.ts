@@ -4,6 +4,7 @@ import { isApiFailure, type ApiPoster, type ApiSession } from '../net/apiClient'
 import type { InitData } from '../net/serverConfig';
 import type { CredentialStore } from '../platform/credentialStore';
 import type { DeviceInfo } from '../platform/deviceInfo';
+import type { JsonObject } from '../text/json';
 import { asUserId, parseUserRecord, sameUser, type UserRecord } from './userRecord';
 
 export const TOKEN_KEY = 'token';
@@ -136,10 +137,19 @@ export class UserSession implements ApiSession {
   /** Whether the stored session is still good; refreshes it from the backend's answer. */
   async autoLogin(): Promise<boolean> {
     if (!this.isSignedIn()) return false;
-    const result = await this.api.post(AUTO_LOGIN_PATH, { userId: this.userIdValue });
+    const result = await this.api.post(AUTO_LOGIN_PATH, this.autoLoginFields());
     const user = isApiFailure(result) ? undefined : parseUserRecord(result);
     if (user) this.setUser(user);
     return this.currentUser !== undefined;
+  }
+
+  /** The automatic login's request sent ahead of `autoLogin`, which then takes its answer (`ApiClient.sendAhead`). */
+  sendAutoLoginAhead(): void {
+    if (this.isSignedIn()) void this.api.sendAhead?.(AUTO_LOGIN_PATH, this.autoLoginFields());
+  }
+
+  private autoLoginFields(): JsonObject {
+    return { userId: this.userIdValue };
   }
 
   /** Resolves once every credential write and removal started so far has finished. */

@@ -80,10 +80,10 @@ export function LaunchView({ onPress, testID }: { onPress?: () => void; testID?:
   const styles = useStyles();
   const [pictureDrawn] = useState(() => pictureCounter(2, () => removeLaunchShell()));
   return (
-    <PictureBox source={launchImageSource('images/bg_top_have_eng.png')} style={styles.root} testID={testID} onSettled={pictureDrawn}>
+    <PictureBox source={launchImageSource('images/bg_top_have_eng.png')} style={styles.root} testID={testID} onSettled={pictureDrawn} afterDecode>
       <TapView style={styles.tapArea} onPress={onPress} disabled={!onPress} accessible={false}>
         <View style={styles.space} />
-        <PictureBox source={picture} fit="contain" style={styles.picture} accessibilityLabel="Talavo" onSettled={pictureDrawn} />
+        <PictureBox source={picture} fit="contain" style={styles.picture} accessibilityLabel="Talavo" onSettled={pictureDrawn} afterDecode />
         <Gap size={80} />
         <View style={styles.space} />
       </TapView>

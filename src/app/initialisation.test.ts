@@ -1,5 +1,6 @@
 import { UserSession } from '../account/userSession';
 import { ApiClient, type ApiCallbacks } from '../net/apiClient';
+import type { CallsAhead } from '../net/callsAhead';
 import { installInterceptor } from '../net/payloadInterceptor';
 import { answer, createFakeBackend, nodeEncrypt, TEST_KEYS, type FakeBackend, type SeenRequest } from '../testing/fakeBackend';
 import { createCiphers } from '../net/payloadCipher';
@@ -13,6 +14,7 @@ import {
   InitialisationSequence,
   LOAD_DATA_PATH,
   NETWORK_LOG_PREFIX,
+  sendStartAhead,
   type InitialisationOutcome,
   type NextScreen,
 } from './initialisation';
@@ -133,7 +135,8 @@ async function startProcess(fixture: Fixture, device: Device = newDevice(fixture
       loading = false;
     },
   };
-  const client = new ApiClient({ fetch: backend.fetch, log: () => undefined });
+  const callsAhead: CallsAhead = { calls: new Map(), open: true };
+  const client = new ApiClient({ fetch: backend.fetch, log: () => undefined, callsAhead });
   installInterceptor(client, callbacks, createCiphers(TEST_KEYS), TEST_KEYS);
   const configure = jest.spyOn(client, 'configure');
   const session = await UserSession.create(prefs, device.credentials, client);
@@ -183,6 +186,16 @@ async function startProcess(fixture: Fixture, device: Device = newDevice(fixture
     log: (line) => void logs.push(line),
   });
 
+  /** The page's early script: its own client and session over the same stores and backend. */
+  async function sendAhead(): Promise<void> {
+    const silent: ApiCallbacks = { onBusinessError: () => undefined, onNetworkError: () => undefined, onLoginFlag: () => undefined };
+    const early = new ApiClient({ fetch: backend.fetch, log: () => undefined, callsAhead });
+    installInterceptor(early, silent, createCiphers(TEST_KEYS), TEST_KEYS);
+    const earlyPrefs = await PreferenceService.load(device.prefStore);
+    await sendStartAhead({ native, prefs: earlyPrefs, backend: early, session: await UserSession.create(earlyPrefs, device.credentials, early) });
+    await jest.advanceTimersByTimeAsync(0);
+  }
+
   /** Starts (or joins) a run and lets a minute of fake time pass. */
   async function run(): Promise<InitialisationOutcome> {
     const outcome = sequence.startInitialisation();
@@ -191,7 +204,7 @@ async function startProcess(fixture: Fixture, device: Device = newDevice(fixture
   }
 
   return {
-    device, sequence, session, prefs, backend, client, configure, native, events, toasts, attempts, downloads, screens, logs, run,
+    device, sequence, session, prefs, backend, client, configure, native, events, toasts, attempts, downloads, screens, logs, run, sendAhead,
     get loading() {
       return loading;
     },
@@ -384,6 +397,47 @@ describe('startInitialisation', () => {
     expect(await next.run()).toBe('login');
     expect(next.downloads).toEqual([]);
     expect(next.paths()).toEqual([DOC_URL + LOAD_DATA_PATH]);
+  });
+});
+
+describe('the first requests sent ahead', () => {
+  const stored = { token: 'stored-token', userId: 77 };
+  const LOAD = CACHED_URL + LOAD_DATA_PATH;
+  const AUTO = CACHED_URL + AUTO_LOGIN_PATH;
+
+  async function outcomeOf(fixture: Fixture, ahead: boolean) {
+    const app = await startProcess(fixture);
+    if (ahead) await app.sendAhead();
+    const sentAhead = app.paths();
+    const outcome = await app.run();
+    const { attempts, toasts, screens, events } = app;
+    return { sentAhead, seen: { outcome, paths: app.paths(), attempts, toasts, screens, events, loading: app.loading, signedIn: app.session.isSignedIn() } };
+  }
+
+  it.each<[string, Fixture, string[]]>([
+    ['a session still good', { cached: CACHED_URL, stored }, [LOAD, AUTO]],
+    ['a session the backend refuses', { cached: CACHED_URL, stored, autoLogin: 'refused' }, [LOAD, AUTO]],
+    ['an automatic login that cannot reach the backend', { cached: CACHED_URL, stored, autoLogin: 'unreachable' }, [LOAD, AUTO]],
+    ['a configuration the backend refuses', { cached: CACHED_URL, stored, loadData: 'refused' }, [LOAD]],
+    ['a configuration without a WeChat app id', { cached: CACHED_URL, stored, config: { wechatAppId: undefined } }, [LOAD]],
+    ['a configuration that is no object', { cached: CACHED_URL, stored, loadData: 'notAnObject' }, [LOAD]],
+    ['a backend down for the first load', { cached: CACHED_URL, stored, backend: { downFor: 1 } }, [LOAD]],
+    ['a session with user id 0', { cached: CACHED_URL, stored: { token: 'stored-token', userId: 0 } }, [LOAD]],
+    ['no stored session', { cached: CACHED_URL }, [LOAD]],
+    ['no cached URL', { stored }, []],
+    ['no device identity', { cached: CACHED_URL, stored, native: 'silent' }, []],
+  ])('with %s: the run sends, shows and decides what it would alone', async (_name, fixture, sentAhead) => {
+    const alone = await outcomeOf(fixture, false);
+    const ahead = await outcomeOf(fixture, true);
+    expect(ahead.sentAhead).toEqual(sentAhead);
+    expect(ahead.seen).toEqual(alone.seen);
+  });
+
+  it('sends nothing once a run has begun', async () => {
+    const app = await startProcess({ cached: CACHED_URL, stored });
+    const outcome = await app.run();
+    await app.sendAhead();
+    expect([outcome, app.paths()]).toEqual(['home', [LOAD, AUTO]]);
   });
 });
 

@@ -50,6 +50,8 @@ export interface InitialisationSession {
   serverConfig: InitData | undefined;
   isSignedIn(): boolean;
   autoLogin(): Promise<boolean>;
+  /** The automatic login's request sent ahead of `autoLogin`, where the backend client can. */
+  sendAutoLoginAhead(): void;
   signOut(): void;
 }
 
@@ -165,13 +167,7 @@ export class InitialisationSequence {
 
   /** The device identity from the native side; false when it gave none. */
   private async readDeviceIdentity(): Promise<boolean> {
-    let answer: string | undefined;
-    try {
-      answer = await this.deps.native.initApp();
-    } catch {
-      answer = undefined;
-    }
-    const info = answer === undefined ? undefined : parseDeviceInfo(answer);
+    const info = await deviceIdentity(this.deps.native);
     if (!info) {
       this.deps.ui.showToast(INIT_FAILED_TEXT);
       return false;
@@ -182,9 +178,8 @@ export class InitialisationSequence {
 
   /** The cached URL, or the first document download; its retries go on in the background. */
   private async findBaseUrl(): Promise<void> {
-    const cached = this.deps.prefs.getText(URL_KEY);
-    // A stored address that is no web address (kept by an older build) is as good as none.
-    if (cached !== undefined && isAbsoluteHttpUrl(cached)) {
+    const cached = cachedBaseUrl(this.deps.prefs);
+    if (cached !== undefined) {
       this.baseUrl = cached;
       this.cachedUrlInUse = cached;
       return;
@@ -195,8 +190,7 @@ export class InitialisationSequence {
 
   /** The client keeps an empty base URL for the run when none was found. */
   private configureBackend(): void {
-    if (this.baseUrl === undefined) return;
-    this.deps.backend.configure({ baseUrl: this.baseUrl, connectTimeoutMs: BACKEND_TIMEOUT_MS, receiveTimeoutMs: BACKEND_TIMEOUT_MS });
+    if (this.baseUrl !== undefined) configureBackend(this.deps.backend, this.baseUrl);
   }
 
   /** Load the configuration and decide; only this part is retried, 3 s apart. */
@@ -281,6 +275,54 @@ export class InitialisationSequence {
     if (url === undefined || this.onlyUnreachableCachedUrl !== true) return;
     if (this.deps.prefs.getText(URL_KEY) === url) this.deps.prefs.remove(URL_KEY);
   }
+}
+
+function configureBackend(backend: InitialisationBackend, baseUrl: string): void {
+  backend.configure({ baseUrl, connectTimeoutMs: BACKEND_TIMEOUT_MS, receiveTimeoutMs: BACKEND_TIMEOUT_MS });
+}
+
+async function deviceIdentity(native: NativeChannel): Promise<DeviceInfo | undefined> {
+  let answer: string | undefined;
+  try {
+    answer = await native.initApp();
+  } catch {
+    answer = undefined;
+  }
+  return answer === undefined ? undefined : parseDeviceInfo(answer);
+}
+
+/** A stored address that is no web address (kept by an older build) is as good as none. */
+function cachedBaseUrl(prefs: InitialisationPreferences): string | undefined {
+  const cached = prefs.getText(URL_KEY);
+  return cached !== undefined && isAbsoluteHttpUrl(cached) ? cached : undefined;
+}
+
+/** What the requests of a run sent ahead are built from: the same stores the run reads. */
+export type StartAheadDeps = Pick<InitialisationDeps, 'native' | 'prefs' | 'backend' | 'session'>;
+
+/**
+ * On a start that goes straight on (the base URL cached), the requests a run makes first, sent
+ * before the run (by the page's early script, while the app's own scripts are on their way), for
+ * the run to take as its own (`ApiClient.sendAhead`): the load, then the automatic login only
+ * where the run will get to it (the load succeeded with a configuration naming the WeChat app id,
+ * the session is signed in). Nothing is shown or reported here: whatever fails is the run's to
+ * meet and say.
+ */
+export async function sendStartAhead({ native, prefs, backend, session }: StartAheadDeps): Promise<void> {
+  if (!backend.sendAhead) return;
+  const info = await deviceIdentity(native);
+  const baseUrl = cachedBaseUrl(prefs);
+  if (!info || baseUrl === undefined) return;
+  session.deviceInfo = info;
+  configureBackend(backend, baseUrl);
+  const data = await backend.sendAhead(LOAD_DATA_PATH, {});
+  if (data === undefined) return;
+  try {
+    if (readInitData(data).configVo.wechatAppId === undefined) return;
+  } catch {
+    return;
+  }
+  session.sendAutoLoginAhead();
 }
 
 function parseDeviceInfo(text: string): DeviceInfo | undefined {

@@ -1,12 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { FULL_CONSENT_SPANS, SHORT_CONSENT_SPANS, type ConsentSpan } from './consentText';
 import type { Controller } from '../core/registry';
+import { TERMS_KEY } from './termsKey';
 
 /** The start has failed for good: said when the initialisation gives up, or its code cannot be loaded. */
 export const INIT_FAILED_TEXT = 'App初始化失败，请重启App';
 
-/** The stored acceptance of the user agreement and the privacy policy. */
-export const TERMS_KEY = 'terms';
+export { TERMS_KEY };
 /** Exit status when the user refuses the agreements a second time. */
 export const REFUSAL_EXIT_STATUS = 1;
 

@@ -6,9 +6,10 @@ import { defaultApiCallbacks, type ApiCallbacks } from './apiCallbacks';
 import { ApiClient, ApiFailure, ApiTimeoutError, backendAnswered, isApiFailure, UnreadableAnswerError, type ApiSession, type FetchLike } from './apiClient';
 import { installInterceptor } from './payloadInterceptor';
 import { TEST_KEYS, answer, createFakeBackend, nodeEncrypt, type FakeBackend } from '../testing/fakeBackend';
-import type { JsonValue } from '../text/json';
+import type { JsonObject, JsonValue } from '../text/json';
 import { createCiphers } from './payloadCipher';
 import { HttpStatusError } from './plainClient';
+import type { CallsAhead } from './callsAhead';
 
 const device: DeviceInfo = { udid: 'udid-42', osVersion: '14', appName: 'Talavo', versionName: '2.3.1', packName: 'com.talavo.app' };
 const BASE = 'http://backend.test:8080';
@@ -49,10 +50,10 @@ interface Rig {
   toasts: () => string[];
 }
 
-function rig(session: ApiSession | null = sessionOf(), baseUrl = BASE, fetch?: FetchLike): Rig {
+function rig(session: ApiSession | null = sessionOf(), baseUrl = BASE, fetch?: FetchLike, callsAhead: CallsAhead = { calls: new Map(), open: true }): Rig {
   const backend = createFakeBackend();
   const logs: string[] = [];
-  const client = new ApiClient({ fetch: fetch ?? backend.fetch, log: (line) => logs.push(line) });
+  const client = new ApiClient({ fetch: fetch ?? backend.fetch, log: (line) => logs.push(line), callsAhead });
   const callbacks = recordingCallbacks();
   installInterceptor(client, callbacks, createCiphers(TEST_KEYS), TEST_KEYS);
   client.configure({ baseUrl, connectTimeoutMs: 120_000, receiveTimeoutMs: 120_000 });
@@ -234,6 +235,104 @@ describe('network failures', () => {
     expect(backend.seen).toEqual([]);
     expect(callbacks.calls).toEqual(['network']);
     expect(toasts()).toEqual(['网络错误']);
+  });
+});
+
+describe('calls sent ahead', () => {
+  const ok = (data: JsonValue) => answer({ code: 0, login: false, message: '', data });
+  const signed = () => sessionOf({ userId: 7n, token: TOKEN });
+
+  /** The page's early client and the app's, over one backend and one store of calls ahead. */
+  function page(session: ApiSession = signed(), fetch?: FetchLike) {
+    const callsAhead: CallsAhead = { calls: new Map(), open: true };
+    const app = rig(session, BASE, fetch, callsAhead);
+    const early = new ApiClient({ fetch: fetch ?? app.backend.fetch, log: () => undefined, callsAhead });
+    installInterceptor(early, recordingCallbacks(), createCiphers(TEST_KEYS), TEST_KEYS);
+    early.configure({ baseUrl: BASE, connectTimeoutMs: 0, receiveTimeoutMs: 0 });
+    early.useSession(session);
+    return { ...app, early };
+  }
+
+  it('are taken by the post of the same call: one request, and the reports come with that post', async () => {
+    const { early, client, backend, callbacks, toasts } = page();
+    backend.script(answer({ code: 9, login: true, message: '请重新登录' }), ok(2));
+    expect(await early.sendAhead('/tool/ft/loadData')).toBeUndefined();
+    expect([callbacks.calls, toasts()]).toEqual([[], []]);
+    expect(await client.post('/tool/ft/loadData', {})).toBe(ApiFailure);
+    expect(callbacks.calls).toEqual(['business:请重新登录', 'login']);
+    expect(backend.seen).toHaveLength(1);
+    // Taken once: the next post of the same call is sent again.
+    expect(await client.post('/tool/ft/loadData')).toBe(2);
+    expect(backend.seen).toHaveLength(2);
+  });
+
+  it('resolve to the payload of a success, which the post reads too', async () => {
+    const { early, client, backend } = page();
+    backend.script(ok({ a: 1 }));
+    expect(await early.sendAhead('/tool/user/autoLogin', { userId: 7n })).toEqual({ a: 1 });
+    expect(await client.post('/tool/user/autoLogin', { userId: 7n })).toEqual({ a: 1 });
+    expect(backend.seen).toHaveLength(1);
+  });
+
+  it('that fail are reported by their post alone', async () => {
+    const { early, client, callbacks, toasts } = page(signed(), () => Promise.reject(new TypeError('offline')));
+    expect(await early.sendAhead('/a', { n: 1 })).toBeUndefined();
+    expect(callbacks.calls).toEqual([]);
+    await expect(client.post('/a', { n: 1 })).rejects.toThrow('offline');
+    expect([callbacks.calls, toasts()]).toEqual([['network'], ['网络错误']]);
+  });
+
+  it('are the very request the post would send', async () => {
+    const { early, client, backend } = page();
+    await early.sendAhead('/tool/user/autoLogin', { userId: 7n });
+    await client.post('/tool/user/autoLogin', { userId: 7n });
+    await client.post('/tool/user/autoLogin', { userId: 7n });
+    expect(backend.seen).toHaveLength(2);
+    expect([backend.seen[1].url, backend.seen[1].parts]).toEqual([backend.seen[0].url, backend.seen[0].parts]);
+  });
+
+  it.each<[string, string, JsonObject]>([
+    ['other fields', '/a', { n: 2 }],
+    ['another path', '/b', { n: 1 }],
+  ])('are not taken by a post with %s, which closes them: nothing more is sent ahead', async (_name, path, fields) => {
+    const { early, client, backend } = page();
+    await early.sendAhead('/a', { n: 1 });
+    await client.post(path, fields);
+    expect(await early.sendAhead('/c')).toBeUndefined();
+    await client.post('/a', { n: 1 });
+    expect(backend.seen.map((r) => [new URL(r.url).pathname, JSON.parse(r.payloadText).n])).toEqual([['/a', 1], [path, fields.n], ['/a', 1]]);
+  });
+
+  it('are not taken once the signing changed', async () => {
+    const session = { ...signed(), token: TOKEN };
+    const { early, client, backend } = page(session);
+    await early.sendAhead('/a');
+    session.token = 'OTHER';
+    await client.post('/a');
+    expect(backend.seen.map((r) => r.parts.find(([k]) => k === 'token')?.[1])).toEqual([TOKEN, 'OTHER']);
+  });
+
+  it('send nothing without device information or an interceptor', async () => {
+    const { early, backend } = page({ ...signed(), deviceInfo: undefined });
+    expect(await early.sendAhead('/a')).toBeUndefined();
+    expect(await new ApiClient({ fetch: backend.fetch, callsAhead: { calls: new Map(), open: true } }).sendAhead('/a')).toBeUndefined();
+    expect(backend.seen).toEqual([]);
+  });
+
+  it("end under the post's own time-out when they never answer", async () => {
+    let signal: AbortSignal | undefined;
+    const hangs: FetchLike = (_url, init) => {
+      signal = init.signal ?? undefined;
+      return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal?.reason)));
+    };
+    const { early, client, callbacks } = page(signed(), hangs);
+    void early.sendAhead('/a');
+    await jest.advanceTimersByTimeAsync(0);
+    const call = client.post('/a');
+    const outcome = expect(call).rejects.toEqual(new ApiTimeoutError('connect'));
+    await jest.advanceTimersByTimeAsync(120_000);
+    await outcome;
+    expect([signal?.aborted, callbacks.calls]).toEqual([true, ['network']]);
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { quietPage, startCurrentVersion, TAKE_OVER_MS, watchForTakeOver, type HandingOverPage, type WorkerContainer } from './appVersion.web';
+import { newVersionWaits, quietPage, startCurrentVersion, TAKE_OVER_MS, watchForTakeOver, type HandingOverPage, type WorkerContainer } from './appVersion.web';
 
 /** A page's service worker container: controlled or not, with or without a new version waiting. */
 function container(options: { controlled: boolean; waiting: boolean; registrationFails?: boolean }) {
@@ -104,6 +104,18 @@ describe('startCurrentVersion', () => {
     await flush();
     expect(start).toHaveBeenCalledTimes(1);
     expect(worker.waiting!.postMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('newVersionWaits', () => {
+  it.each([
+    ['no worker at all', undefined, false],
+    ['a first visit, a version installing', container({ controlled: false, waiting: true }), false],
+    ['a worker and no new version', container({ controlled: true, waiting: false }), false],
+    ['a registration that cannot be read', container({ controlled: true, waiting: true, registrationFails: true }), false],
+    ['a new version waiting', container({ controlled: true, waiting: true }), true],
+  ])('with %s: %s', async (_, worker, waits) => {
+    expect(await newVersionWaits(worker)).toBe(waits);
   });
 });
 

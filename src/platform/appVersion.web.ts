@@ -118,6 +118,19 @@ export function startCurrentVersion(
 }
 
 /**
+ * Whether this start will hand over to a new version (`startCurrentVersion`): then nothing else
+ * on the page may ask the old worker for anything, and the page is gone a moment later.
+ */
+export async function newVersionWaits(container: WorkerContainer | undefined = browserContainer()): Promise<boolean> {
+  if (!container?.controller) return false;
+  try {
+    return Boolean((await container.getRegistration())?.waiting);
+  } catch {
+    return false;
+  }
+}
+
+/**
  * A running app whose page a newer version took over (another tab started and switched to it)
  * fetches whatever it loads from now on from the new copy, which lacks the old files: `offer`
  * hears of it once, with the way to load the page again from the new version.

@@ -12,6 +12,11 @@ export interface PictureBoxProps {
   accessibilityLabel?: string;
   /** Once the picture has loaded, or failed to. */
   onSettled?: () => void;
+  /**
+   * In the browser, drawn only once it has been decoded, and the box without it until then: no
+   * frame waits for the decode of a large picture (a lossless screen-sized one takes tens of ms).
+   */
+  afterDecode?: boolean;
   testID?: string;
 }
 
