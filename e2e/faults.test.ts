@@ -159,6 +159,24 @@ describe('translation service faults in the browser', () => {
     await page.getByText('输入翻译', { exact: true }).waitFor({ state: 'detached' });
   });
 
+  it('says a failure the moment it happens, beside the notice before it, not later over the next screen', async () => {
+    const { page } = session;
+    await page.getByRole('alert').filter({ hasText: '网络错误' }).waitFor({ state: 'detached' });
+    await openTextScreen(page);
+    await page.route(`**${TEXT_PATH}*`, (route: Route) => route.abort('connectionfailed'));
+    // A Thai text sent from Chinese → Thai: the direction turns with a toast, and the request fails.
+    await typeInto(page.getByPlaceholder('请输入要翻译的内容'), 'สวัสดี');
+    await translateTyped(page);
+    await page.getByText('已切换为泰语→中文').waitFor();
+    await page.getByText('网络错误').waitFor({ timeout: 1000 });
+    await screenshot(page, 'fault-two-notices-at-once');
+    await page.unroute(`**${TEXT_PATH}*`);
+    // Both go after their two seconds, the text screen still in front.
+    await page.getByText('网络错误').waitFor({ state: 'detached', timeout: 3000 });
+    assert.equal(await page.getByText('已切换为泰语→中文').count(), 0);
+    await leaveTextTranslation(page);
+  });
+
   it('gives up on a text request that is never answered: "网络错误", no spinner, and the next one translates', async () => {
     const { page } = session;
     await openTextScreen(page);
@@ -276,6 +294,57 @@ describe('a backend that never answers', () => {
       await page.getByRole('button', { name: '注销', exact: true }).waitFor({ state: 'detached' });
       await indicator.waitFor({ state: 'detached', timeout: 3000 });
       await settingsAnswer(page, 'fault-cancellation-unanswered-left');
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await session.close();
+    }
+  });
+
+  it("a request left behind that fails late takes nothing from the next screen's indicator", async () => {
+    const session = await openApp();
+    const { page } = session;
+    let failFeedback: () => Promise<void> = async () => undefined;
+    const feedbackTaken = new Promise<void>((taken) =>
+      void page.route('**/api/v1/svc/feedback/add', (route: Route) => {
+        failFeedback = () => route.abort('connectionfailed');
+        taken();
+      }),
+    );
+    let answerCancellation: () => Promise<void> = async () => undefined;
+    try {
+      await enterApp(page);
+      await page.getByRole('button', { name: '设置' }).click();
+      await page.getByRole('button', { name: '用户反馈', exact: true }).click();
+      await typeInto(page.getByPlaceholder('请留下您的手机号码，以便我们与您联系'), '13812345678');
+      await typeInto(page.getByPlaceholder('请描述您的问题或建议'), '翻译很准');
+      await page.getByRole('button', { name: '提交反馈' }).click();
+      await feedbackTaken;
+      const indicator = page.getByLabel('加载中');
+      await page.keyboard.press('Escape');
+      await indicator.waitFor({ state: 'detached', timeout: 3000 });
+      await settle(page);
+
+      // The cancellation waits for the backend under its own indicator ...
+      const cancellationTaken = new Promise<void>((taken) =>
+        void page.route('**/api/user/logout', (route: Route) => {
+          answerCancellation = () => route.continue();
+          taken();
+        }),
+      );
+      await page.getByRole('button', { name: '注销账号', exact: true }).click();
+      await page.getByRole('button', { name: '注销', exact: true }).click();
+      await cancellationTaken;
+      await indicator.waitFor();
+      // ... when the feedback left behind fails: its "网络错误" shows, the indicator stays.
+      await failFeedback();
+      await page.getByText('网络错误').waitFor();
+      await nothingHappensFor(page, 500, 'the cancellation still runs');
+      assert.equal(await indicator.count(), 1, "the late failure took the cancellation's indicator");
+      await screenshot(page, 'fault-late-failure-other-indicator');
+      await answerCancellation();
+      await page.getByText('账号已成功注销').waitFor();
+      await page.getByText('欢迎登录！').waitFor();
+      await indicator.waitFor({ state: 'detached', timeout: 3000 });
     } finally {
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       await session.close();

@@ -27,7 +27,7 @@ async function setup() {
   session.setUser({ userId: 5n, token: 'T5' });
   for (const bucket of [Bucket.text, Bucket.audio, Bucket.collection]) await records.add(record(bucket + 1), bucket);
   const pages: string[] = [];
-  const deps = { api, records, session, prefs, indicator: screen.indicator, showToast: screen.showToast, showLoginScreen: () => pages.push('login') };
+  const deps = { api, records, session, prefs, showToast: screen.showToast, showLoginScreen: () => pages.push('login') };
   installAccountActions(deps);
   const listsOf = (userId: bigint) => ['text_record_', 'voice_record_', 'collection_record_'].map((key) => prefStore.data.get(key + userId));
   return { prefs, prefStore, credentials, screen, api, session, records, pages, deps, listsOf };
@@ -36,7 +36,7 @@ async function setup() {
 describe('sign-out', () => {
   it('signs out locally, keeps the lists, and they are back after signing in again', async () => {
     const { session, api, screen, pages, records, credentials, prefStore } = await setup();
-    await expect(runConfirmAction(ExtraOrType.signOff)).resolves.toBe('done');
+    await expect(runConfirmAction(ExtraOrType.signOff, screen.indicator)).resolves.toBe('done');
     expect(api.calls).toEqual([]);
     expect([session.isSignedIn(), session.userId, session.currentUser]).toEqual([false, 0n, undefined]);
     expect(screen.toasts).toEqual(['已退出登录']);
@@ -53,7 +53,7 @@ describe('account cancellation', () => {
   it('tells the backend, empties all three lists of the user, then signs out', async () => {
     const { session, api, screen, pages, listsOf, credentials, prefStore, prefs } = await setup();
     api.answer(null);
-    await expect(runConfirmAction(ExtraOrType.accountDelete)).resolves.toBe('done');
+    await expect(runConfirmAction(ExtraOrType.accountDelete, screen.indicator)).resolves.toBe('done');
     expect(api.calls).toEqual([{ path: '/api/user/logout', fields: {} }]);
     expect(listsOf(5n)).toEqual([undefined, undefined, undefined]);
     expect(JSON.parse(listsOf(0n)[0] ?? '[]')).toHaveLength(1);
@@ -72,7 +72,7 @@ describe('account cancellation', () => {
     const { session, api, screen, pages, listsOf } = await setup();
     const before = listsOf(5n);
     api.answer(failure);
-    await expect(runConfirmAction(ExtraOrType.accountDelete)).resolves.toBe('stay');
+    await expect(runConfirmAction(ExtraOrType.accountDelete, screen.indicator)).resolves.toBe('stay');
     expect(listsOf(5n)).toEqual(before);
     expect([session.isSignedIn(), session.userId, session.token]).toEqual([true, 5n, 'T5']);
     expect(screen.toasts).toEqual(toasts);
@@ -80,17 +80,18 @@ describe('account cancellation', () => {
   });
 
   it('returns false and true as the backend answers', async () => {
-    const { api, deps } = await setup();
+    const { api, deps, screen } = await setup();
     api.answer(ApiFailure, null);
-    await expect(cancelAccount(deps)).resolves.toBe(false);
-    await expect(cancelAccount(deps)).resolves.toBe(true);
+    const indicator = screen.indicator;
+    await expect(cancelAccount({ ...deps, indicator })).resolves.toBe(false);
+    await expect(cancelAccount({ ...deps, indicator })).resolves.toBe(true);
   });
 
   it('signs out and goes to the login screen when the backend cancelled but the lists could not be emptied', async () => {
     const { session, api, screen, pages, records, prefs, listsOf } = await setup();
     api.answer(null);
     jest.spyOn(records, 'clearAll').mockRejectedValue(new Error('QuotaExceededError'));
-    await expect(runConfirmAction(ExtraOrType.accountDelete)).resolves.toBe('done');
+    await expect(runConfirmAction(ExtraOrType.accountDelete, screen.indicator)).resolves.toBe('done');
     expect([session.isSignedIn(), session.userId]).toEqual([false, 0n]);
     expect(screen.toasts).toEqual(['账号已注销，本机记录将在下次启动时清除']);
     expect(pages).toEqual(['login']);
@@ -107,10 +108,10 @@ describe('account cancellation', () => {
 
 describe('confirm actions', () => {
   it('keep the dialog open when the action throws, never leaving the rejection unhandled', async () => {
-    const { session } = await setup();
+    const { session, screen } = await setup();
     jest.spyOn(session, 'signOut').mockImplementation(() => {
       throw new Error('storage gone');
     });
-    await expect(runConfirmAction(ExtraOrType.signOff)).resolves.toBe('stay');
+    await expect(runConfirmAction(ExtraOrType.signOff, screen.indicator)).resolves.toBe('stay');
   });
 });

@@ -2,7 +2,7 @@ import { isApiFailure, type ApiPoster } from '../net/apiClient';
 import { ExtraOrType } from '../records/recordStore';
 import { setConfirmAction } from '../ui/confirmActions';
 import { rememberWipe, type WipePreferences } from './pendingWipe';
-import type { Indicator } from './signInDeps';
+import type { Indicator } from '../ui/loadingIndicator';
 
 export const CANCEL_ACCOUNT_PATH = '/api/user/logout';
 export const SIGNED_OFF_TEXT = '已退出登录';
@@ -49,7 +49,7 @@ export async function cancelAccount(deps: CancelAccountDeps): Promise<CancelOutc
   deps.indicator.show();
   let result;
   try {
-    result = await deps.api.post(CANCEL_ACCOUNT_PATH);
+    result = await deps.api.post(CANCEL_ACCOUNT_PATH, {}, deps.indicator);
   } catch {
     // Reported by the client already; the dismissal covers a failure before the request went out.
     deps.indicator.dismiss();
@@ -72,7 +72,7 @@ export async function cancelAccount(deps: CancelAccountDeps): Promise<CancelOutc
   return emptied ? true : 'recordsKept';
 }
 
-export interface AccountActionDeps extends CancelAccountDeps {
+export interface AccountActionDeps extends Omit<CancelAccountDeps, 'indicator'> {
   /** `replaceAllPages` with the login screen. */
   showLoginScreen: () => void;
 }
@@ -85,8 +85,8 @@ export function installAccountActions(deps: AccountActionDeps): void {
     deps.showLoginScreen();
     return 'done';
   });
-  setConfirmAction(ExtraOrType.accountDelete, async () => {
-    const outcome = await cancelAccount(deps);
+  setConfirmAction(ExtraOrType.accountDelete, async (indicator) => {
+    const outcome = await cancelAccount({ ...deps, indicator });
     if (outcome === false) return 'stay';
     deps.showToast(outcome === true ? ACCOUNT_CANCELLED_TEXT : RECORDS_KEPT_TEXT);
     deps.showLoginScreen();

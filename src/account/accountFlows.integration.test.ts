@@ -35,15 +35,15 @@ afterAll(() => harness.devstack.close());
 async function startApp(prefStore = new MemoryPreferenceStore(), credentials = new MemoryCredentialStore()) {
   const screen = new SeenOnScreen();
   const callbacks: ApiCallbacks = {
-    onBusinessError: (message) => {
-      screen.indicator.dismiss();
+    onBusinessError: (message, indicator) => {
+      indicator?.dismiss();
       if (message !== '') screen.showToast(message);
     },
-    onNetworkError: () => {
+    onNetworkError: (_error, indicator) => {
       screen.showToast('网络错误');
-      screen.indicator.dismiss();
+      indicator?.dismiss();
     },
-    onLoginFlag: () => screen.indicator.dismiss(),
+    onLoginFlag: (indicator) => indicator?.dismiss(),
   };
   const client = new ApiClient({ fetch: nodeFetch, log: () => undefined });
   installInterceptor(client, callbacks, createCiphers(harness.settings), harness.settings);
@@ -113,7 +113,7 @@ it('signs in through WeChat: code from the simulated page, union id from the tok
     sdks,
     api: app.client,
     session: app.session,
-    indicator: app.screen.indicator,
+    newIndicator: app.screen.newIndicator,
     showToast: app.screen.showToast,
     goHomeAfterLogin: () => home.push('home'),
     config: { wechatAppId: harness.settings.devstack.wechatAppId, wechatAppSecret: harness.settings.devstack.wechatAppSecret },
@@ -178,7 +178,7 @@ it("signs in through the web QQ adapter: token from the simulated page's fragmen
     sdks: { wechat: fakeLoginSdks().wechat, qq: web.qq },
     api: app.client,
     session: app.session,
-    indicator: app.screen.indicator,
+    newIndicator: app.screen.newIndicator,
     showToast: app.screen.showToast,
     goHomeAfterLogin: () => home.push('home'),
     config: { wechatAppId: '', wechatAppSecret: '', qqAppId: harness.settings.devstack.qqAppId },

@@ -22,7 +22,7 @@ async function setup(loginTypes: number[] | undefined) {
     sdks,
     api,
     session: await signedOutSession(api),
-    indicator: screen.indicator,
+    newIndicator: screen.newIndicator,
     showToast: screen.showToast,
     goHomeAfterLogin: () => opened.push('home'),
     config: loginTypes === undefined ? undefined : config(loginTypes),

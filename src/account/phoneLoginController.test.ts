@@ -260,26 +260,31 @@ describe('login', () => {
 });
 
 describe('the screen closing while the backend has not answered', () => {
-  it.each<[string, ApiResult, (c: PhoneLoginController) => Promise<void>]>([
-    ['a code request', null, (c) => c.tapGetCode()],
-    ['a login', loginPayload(21, 'T21'), (c) => c.tapLogin()],
-  ])('%s: the indicator goes at once; the late answer neither signs in nor counts down, and hides nothing', async (_name, answer, tap) => {
+  const codeRequest = (c: PhoneLoginController) => c.tapGetCode();
+  const login = (c: PhoneLoginController) => c.tapLogin();
+  it.each<[string, ApiResult | NetworkFailure, (c: PhoneLoginController) => Promise<void>, string[]]>([
+    ['a code request answered', null, codeRequest, []],
+    ['a code request refused', ApiFailure, codeRequest, [BACKEND_MESSAGE]],
+    ['a code request failing', new NetworkFailure(), codeRequest, ['网络错误']],
+    ['a login answered', loginPayload(21, 'T21'), login, []],
+    ['a login failing', new NetworkFailure(), login, ['网络错误']],
+  ])('%s late: the indicator went at once; the late end neither signs in nor counts down, and hides no other', async (_name, answer, tap, toasts) => {
     const { controller, api, session, home, screen, state } = await setup();
-    let respond!: (value: ApiResult) => void;
-    api.answer(new Promise<ApiResult>((resolve) => (respond = resolve)));
+    let respond!: (value: ApiResult | NetworkFailure) => void;
+    api.answer(new Promise<ApiResult | NetworkFailure>((resolve) => (respond = resolve)));
     controller.phoneChanged(PHONE);
     controller.codeChanged('4321');
     const waiting = tap(controller);
     expect(screen.visible).toBe(true);
     controller.dispose();
     expect(screen.visible).toBe(false);
-    // The screen beneath waits for something of its own.
-    screen.indicator.show();
+    // The screen opened next (feedback, say) waits for a request of its own.
+    screen.newIndicator().show();
     respond(answer);
     await waiting;
     expect(screen.visible).toBe(true);
     expect([session.isSignedIn(), home, state().secondsLeft]).toEqual([false, [], 0]);
-    expect(screen.events).toEqual(['show', 'dismiss', 'show']);
+    expect(screen.toasts).toEqual(toasts);
   });
 
   it('closing after the answer dismisses nothing more', async () => {

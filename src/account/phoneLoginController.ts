@@ -1,7 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiPoster } from '../net/apiClient';
 import { phoneLoginFields, requestLogin } from './requestLogin';
-import { adoptSignedInUser, LOGIN_FAILED_TEXT, type Indicator, type SignInSession } from './signInDeps';
+import type { Indicator } from '../ui/loadingIndicator';
+import { adoptSignedInUser, LOGIN_FAILED_TEXT, type SignInSession } from './signInDeps';
 import { requestSmsCode, type SmsRequestDeps } from './smsCode';
 import { UserRecordError, type UserRecord } from './userRecord';
 
@@ -42,6 +43,7 @@ export interface PhoneLoginState {
 export interface PhoneLoginDeps {
   api: ApiPoster;
   session: SignInSession;
+  /** The screen's own indicator. */
   indicator: Indicator;
   showToast: (text: string) => void;
   goHomeAfterLogin: () => void;
@@ -53,8 +55,6 @@ export class PhoneLoginController {
   readonly state: StoreApi<PhoneLoginState>;
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
-  /** A code or login request is with the backend, under the indicator. */
-  private requesting = false;
 
   constructor(private readonly deps: PhoneLoginDeps) {
     this.state = createStore<PhoneLoginState>(() => ({
@@ -92,7 +92,7 @@ export class PhoneLoginController {
     this.startRequest();
     let sent = false;
     try {
-      sent = await requestSmsCode(this.deps.api, phone, this.deps.sms);
+      sent = await requestSmsCode(this.deps.api, phone, this.deps.sms, this.deps.indicator);
     } catch {
       // A network failure: the client has shown "网络错误"; the user may tap again.
     }
@@ -107,7 +107,7 @@ export class PhoneLoginController {
     try {
       let user: UserRecord | undefined;
       try {
-        user = await requestLogin(this.deps.api, phoneLoginFields(phone, code));
+        user = await requestLogin(this.deps.api, phoneLoginFields(phone, code), this.deps.indicator);
       } catch (error) {
         // A network failure has been reported by the client; an unreadable answer has not.
         if (error instanceof UserRecordError) this.deps.showToast(LOGIN_FAILED_TEXT);
@@ -128,20 +128,17 @@ export class PhoneLoginController {
    * request's time-out.
    */
   dispose(): void {
-    if (this.requesting && !this.disposed) this.deps.indicator.dismiss();
+    this.deps.indicator.dismiss();
     this.disposed = true;
     this.stopCountdown();
   }
 
   private startRequest(): void {
-    this.requesting = true;
     this.deps.indicator.show();
   }
 
-  /** After a close the indicator went already; one up now belongs to another screen. */
   private endRequest(): void {
-    this.requesting = false;
-    if (!this.disposed) this.deps.indicator.dismiss();
+    this.deps.indicator.dismiss();
   }
 
   private onPhoneFieldChange(): void {

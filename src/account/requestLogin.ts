@@ -1,5 +1,6 @@
 import { isApiFailure, type ApiPoster } from '../net/apiClient';
 import type { JsonObject } from '../text/json';
+import type { Indicator } from '../ui/loadingIndicator';
 import { parseUserRecord, type UserRecord } from './userRecord';
 
 export const LOGIN_PATH = '/tool/user/login';
@@ -18,10 +19,10 @@ export function openIdLoginFields(ids: { qq?: string; wechat?: string }): JsonOb
 }
 
 /**
- * Posts a login; nothing when the backend refused it (its message has been shown). A network
- * failure rejects after the client has reported it.
+ * Posts a login under its indicator; nothing when the backend refused it (its message has been
+ * shown). A network failure rejects after the client has reported it.
  */
-export async function requestLogin(api: ApiPoster, fields: JsonObject): Promise<UserRecord | undefined> {
-  const result = await api.post(LOGIN_PATH, fields);
+export async function requestLogin(api: ApiPoster, fields: JsonObject, indicator?: Indicator): Promise<UserRecord | undefined> {
+  const result = await api.post(LOGIN_PATH, fields, indicator);
   return isApiFailure(result) ? undefined : parseUserRecord(result);
 }

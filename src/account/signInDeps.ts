@@ -1,11 +1,5 @@
 import type { UserRecord } from './userRecord';
 
-/** The loading indicator as the sign-in flows use it. */
-export interface Indicator {
-  show(): void;
-  dismiss(): void;
-}
-
 /** What the sign-in flows need of `UserSession`. */
 export interface SignInSession {
   setUser(user: UserRecord | undefined): void;

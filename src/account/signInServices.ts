@@ -3,14 +3,16 @@ import type { ServerConfig } from '../net/serverConfig';
 import type { LoginSdks } from '../platform/loginSdks';
 import { LoginScreenController } from './loginScreenController';
 import { PhoneLoginController } from './phoneLoginController';
-import type { Indicator, SignInSession } from './signInDeps';
+import type { Indicator } from '../ui/loadingIndicator';
+import type { SignInSession } from './signInDeps';
 import type { SmsRequestDeps } from './smsCode';
 
 export interface SignInServiceDeps {
   sdks: LoginSdks;
   api: ApiPoster;
   session: SignInSession & { serverConfig: { configVo: ServerConfig } | undefined };
-  indicator: Indicator;
+  /** Makes an indicator for a screen or an attempt of its own. */
+  newIndicator: () => Indicator;
   showToast: (text: string) => void;
   goHomeAfterLogin: () => void;
   /** Opens one agreement document by its index. */
@@ -26,12 +28,12 @@ export class SignInServices {
 
   /** One per visit of the login screen; the configuration is read as it opens. */
   loginScreenController(screen: { openPhoneLogin: () => void }): LoginScreenController {
-    const { sdks, api, session, indicator, showToast, goHomeAfterLogin, openAgreement, wechatTokenHost } = this.deps;
+    const { sdks, api, session, newIndicator, showToast, goHomeAfterLogin, openAgreement, wechatTokenHost } = this.deps;
     return new LoginScreenController({
       sdks,
       api,
       session,
-      indicator,
+      newIndicator,
       showToast,
       goHomeAfterLogin,
       openAgreement,
@@ -42,7 +44,7 @@ export class SignInServices {
   }
 
   phoneLoginController(): PhoneLoginController {
-    const { api, session, indicator, showToast, goHomeAfterLogin, sms } = this.deps;
-    return new PhoneLoginController({ api, session, indicator, showToast, goHomeAfterLogin, sms });
+    const { api, session, newIndicator, showToast, goHomeAfterLogin, sms } = this.deps;
+    return new PhoneLoginController({ api, session, indicator: newIndicator(), showToast, goHomeAfterLogin, sms });
   }
 }

@@ -1,6 +1,7 @@
 import { isApiFailure, type ApiPoster } from '../net/apiClient';
 import type { JsonObject } from '../text/json';
 import { smsSignature } from './smsSignature';
+import type { Indicator } from '../ui/loadingIndicator';
 
 export const SMS_PATH = '/v1/svc/sms';
 export const RAND_STR_LENGTH = 32;
@@ -40,7 +41,7 @@ export function smsCodeFields(phone: string, time: number, randStr: string, sepa
  * Asks the backend to text a code to the phone; false when it refused (its message has been shown).
  * A network failure rejects after the client has reported it.
  */
-export async function requestSmsCode(api: ApiPoster, phone: string, deps: SmsRequestDeps): Promise<boolean> {
+export async function requestSmsCode(api: ApiPoster, phone: string, deps: SmsRequestDeps, indicator?: Indicator): Promise<boolean> {
   const fields = smsCodeFields(phone, deps.now(), randomSmsNonce(deps.randomBytes), deps.separators);
-  return !isApiFailure(await api.post(SMS_PATH, fields));
+  return !isApiFailure(await api.post(SMS_PATH, fields, indicator));
 }

@@ -24,7 +24,7 @@ async function setup({ wechatInstalled = true } = {}) {
     sdks: createNativeLoginSdks(wechat.module, qq.module),
     api,
     session,
-    indicator: screen.indicator,
+    newIndicator: screen.newIndicator,
     showToast: screen.showToast,
     goHomeAfterLogin: () => home.push('home'),
     config: CONFIG,

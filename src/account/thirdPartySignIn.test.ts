@@ -38,7 +38,7 @@ async function setup({ agreed = true, config = CONFIG as Partial<typeof CONFIG> 
     sdks,
     api,
     session,
-    indicator: screen.indicator,
+    newIndicator: screen.newIndicator,
     showToast: screen.showToast,
     goHomeAfterLogin: () => home.push('home'),
     config,
@@ -153,18 +153,41 @@ describe('WeChat', () => {
     expect([screen.visible, signIn.busy, jest.getTimerCount()]).toEqual([false, false, 0]);
   });
 
-  it('ignores answers of other kinds and every answer after the screen closed', async () => {
+  it('ignores answers of other kinds; closing the screen ends the attempt, and answers after it are not handled', async () => {
     const { signIn, sdks, token, screen, settle } = await setup();
     await signIn.tapWechat();
     sdks.wechat.answer({ kind: 'other' });
     await settle();
     expect(signIn.busy).toBe(true);
+    // Home replaces the login screen (another tab signed in) while WeChat has not answered.
     signIn.close();
     expect([sdks.wechat.listeners, sdks.qq.listeners, jest.getTimerCount()]).toEqual([0, 0, 0]);
+    expect([screen.visible, signIn.busy]).toEqual([false, false]);
+    screen.newIndicator().show();
     sdks.wechat.answer({ kind: 'auth', errorCode: 0, code: 'LATE' });
     await settle();
     expect(token.seen).toEqual([]);
     expect(screen.visible).toBe(true);
+  });
+
+  it('gives each attempt its own indicator: a sign-in request outliving the 45 s guard cannot end the next attempt', async () => {
+    const { signIn, sdks, token, api, screen, home, settle } = await setup();
+    let fail!: (failure: NetworkFailure) => void;
+    token.script.push(unionAnswer());
+    api.answer(new Promise<NetworkFailure>((resolve) => (fail = resolve)));
+    await signIn.tapWechat();
+    sdks.wechat.answer({ kind: 'auth', errorCode: 0, code: 'CODE-1', state: 'auth' });
+    await settle();
+    expect(api.calls).toHaveLength(1);
+    jest.advanceTimersByTime(45_000);
+    expect([screen.visible, signIn.busy]).toEqual([false, false]);
+    await signIn.tapQq();
+    fail(new NetworkFailure());
+    await settle();
+    expect(screen.toasts).toEqual(['网络错误']);
+    expect([screen.visible, signIn.busy, jest.getTimerCount(), home]).toEqual([true, true, 1, []]);
+    jest.advanceTimersByTime(45_000);
+    expect([screen.visible, signIn.busy]).toEqual([false, false]);
   });
 });
 

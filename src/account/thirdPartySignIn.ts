@@ -4,7 +4,8 @@ import type { Fetch } from '../net/plainClient';
 import type { ServerConfig } from '../net/serverConfig';
 import { SDK_FAILURE, type LoginSdks, type QqLoginAnswer, type Unsubscribe, type WechatAuthAnswer } from '../platform/loginSdks';
 import { openIdLoginFields, requestLogin } from './requestLogin';
-import { adoptSignedInUser, LOGIN_FAILED_TEXT, type Indicator, type SignInSession } from './signInDeps';
+import type { Indicator } from '../ui/loadingIndicator';
+import { adoptSignedInUser, LOGIN_FAILED_TEXT, type SignInSession } from './signInDeps';
 import { UserRecordError, type UserRecord } from './userRecord';
 import { exchangeWechatCode } from './wechatCodeExchange';
 
@@ -22,7 +23,8 @@ export interface ThirdPartySignInDeps {
   sdks: LoginSdks;
   api: ApiPoster;
   session: SignInSession;
-  indicator: Indicator;
+  /** A fresh indicator for each attempt. */
+  newIndicator: () => Indicator;
   showToast: (text: string) => void;
   goHomeAfterLogin: () => void;
   /** `UserSession::serverConfig` as it was when the login screen opened. */
@@ -41,8 +43,10 @@ export interface ThirdPartyState {
 
 /**
  * The WeChat and QQ buttons of the login screen and the handlers of the SDKs' answers. Every way
- * an attempt can end, the 45 s timer included, releases `thirdPartyLoginBusy`, so a new attempt
- * never needs a restart.
+ * an attempt can end, the 45 s timer and the screen's closing included, releases
+ * `thirdPartyLoginBusy` and the attempt's indicator, so a new attempt never needs a restart. Each
+ * attempt has an indicator of its own: a sign-in request that outlives its attempt (the timer went
+ * off meanwhile) cannot hide the next attempt's, nor end it.
  */
 export class ThirdPartySignIn {
   readonly state: StoreApi<ThirdPartyState> = createStore<ThirdPartyState>(() => ({ thirdPartyLoginBusy: false }));
@@ -50,6 +54,8 @@ export class ThirdPartySignIn {
   private timeout: ReturnType<typeof setTimeout> | undefined;
   private wechatTapRunning = false;
   private qqTapRunning = false;
+  /** The running attempt's indicator. */
+  private attempt: Indicator | undefined;
 
   constructor(private readonly deps: ThirdPartySignInDeps) {}
 
@@ -76,10 +82,10 @@ export class ThirdPartySignIn {
     );
   }
 
-  /** The login screen closed: later answers are not handled and the timer stops. */
+  /** The login screen closed: later answers are not handled, and a running attempt ends with it. */
   close(): void {
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
-    this.cancelTimeout();
+    this.endAttempt(this.attempt);
   }
 
   async tapWechat(): Promise<void> {
@@ -88,13 +94,11 @@ export class ThirdPartySignIn {
     try {
       if (!this.deps.agreed()) return this.deps.showToast(SDK_AGREEMENT_REMINDER);
       if (this.busy) return;
-      this.setBusy(true);
-      this.startTimeout();
-      this.deps.indicator.show();
+      const attempt = this.beginAttempt();
       try {
         await this.deps.sdks.wechat.requestAuthorisation(WECHAT_SCOPES, WECHAT_STATE);
       } catch {
-        this.endAttempt();
+        this.endAttempt(attempt);
       }
     } finally {
       this.wechatTapRunning = false;
@@ -107,14 +111,12 @@ export class ThirdPartySignIn {
     try {
       if (!this.deps.agreed()) return this.deps.showToast(SDK_AGREEMENT_REMINDER);
       if (this.busy) return;
-      this.deps.indicator.show();
-      this.startTimeout();
-      this.setBusy(true);
+      const attempt = this.beginAttempt();
       try {
         this.deps.sdks.qq.declarePermissionGranted(true);
         await this.deps.sdks.qq.login(QQ_SCOPES);
       } catch {
-        this.endAttempt();
+        this.endAttempt(attempt);
       }
     } finally {
       this.qqTapRunning = false;
@@ -122,13 +124,14 @@ export class ThirdPartySignIn {
   }
 
   private async onWechatAnswer(answer: WechatAuthAnswer): Promise<void> {
+    const attempt = this.attempt;
     // WeChat could not be asked at all (not in this build, not installed): say so, as QQ does.
     if (answer.errorCode === SDK_FAILURE) {
-      this.endAttempt();
+      this.endAttempt(attempt);
       return this.deps.showToast(LOGIN_FAILED_TEXT);
     }
     // Refused or cancelled in WeChat: back to idle without a word.
-    if (answer.errorCode !== 0 || !answer.code) return this.endAttempt();
+    if (answer.errorCode !== 0 || !answer.code) return this.endAttempt(attempt);
     const { config } = this.deps;
     let unionid: string | undefined;
     if (config?.wechatAppId && config.wechatAppSecret) {
@@ -142,77 +145,72 @@ export class ThirdPartySignIn {
         );
       } catch {
         // The plain client reports nothing; the attempt simply ends.
-        return this.endAttempt();
+        return this.endAttempt(attempt);
       }
     }
-    if (unionid === undefined) return this.endAttempt();
-    const user = await this.signIn({ wechat: unionid });
+    if (unionid === undefined) return this.endAttempt(attempt);
+    const user = await this.signIn({ wechat: unionid }, attempt);
     if (user === 'failed') return;
-    this.deps.indicator.dismiss();
+    this.endAttempt(attempt);
     if (user && adoptSignedInUser(this.deps.session, user)) {
-      this.setBusy(false);
       this.deps.showToast(LOGIN_SUCCESS_TEXT);
       this.deps.goHomeAfterLogin();
-    } else {
-      this.setBusy(false);
-      if (user) this.deps.showToast(LOGIN_FAILED_TEXT);
-    }
-    this.cancelTimeout();
+    } else if (user) this.deps.showToast(LOGIN_FAILED_TEXT);
   }
 
   private async onQqAnswer(answer: QqLoginAnswer): Promise<void> {
+    const attempt = this.attempt;
     if (answer.ret !== 0 || !answer.openid) {
-      this.endAttempt();
+      this.endAttempt(attempt);
       return this.deps.showToast(LOGIN_FAILED_TEXT);
     }
-    const user = await this.signIn({ qq: answer.openid });
+    const user = await this.signIn({ qq: answer.openid }, attempt);
     if (user === 'failed') return;
     if (user && adoptSignedInUser(this.deps.session, user)) {
       this.deps.showToast(LOGIN_SUCCESS_TEXT);
-      this.setBusy(false);
-      this.deps.indicator.dismiss();
+      this.endAttempt(attempt);
       this.deps.goHomeAfterLogin();
     } else {
       // An error answer: the client has hidden the indicator and shown the backend's message.
-      this.setBusy(false);
-      if (user) {
-        this.deps.indicator.dismiss();
-        this.deps.showToast(LOGIN_FAILED_TEXT);
-      }
+      this.endAttempt(attempt);
+      if (user) this.deps.showToast(LOGIN_FAILED_TEXT);
     }
-    this.cancelTimeout();
   }
 
   /** `requestLogin`; 'failed' when it did not complete (the attempt has then been ended). */
-  private async signIn(ids: { qq?: string; wechat?: string }): Promise<UserRecord | undefined | 'failed'> {
+  private async signIn(ids: { qq?: string; wechat?: string }, attempt: Indicator | undefined): Promise<UserRecord | undefined | 'failed'> {
     try {
-      return await requestLogin(this.deps.api, openIdLoginFields(ids));
+      return await requestLogin(this.deps.api, openIdLoginFields(ids), attempt);
     } catch (error) {
       // A network failure has been reported by the client (toast, indicator hidden); an unreadable answer has not.
-      this.setBusy(false);
-      this.cancelTimeout();
-      if (error instanceof UserRecordError) {
-        this.deps.indicator.dismiss();
-        this.deps.showToast(LOGIN_FAILED_TEXT);
-      }
+      this.endAttempt(attempt);
+      if (error instanceof UserRecordError) this.deps.showToast(LOGIN_FAILED_TEXT);
       return 'failed';
     }
   }
 
-  private endAttempt(): void {
+  private beginAttempt(): Indicator {
+    const attempt = this.deps.newIndicator();
+    this.attempt = attempt;
+    attempt.show();
+    this.startTimeout();
+    this.setBusy(true);
+    return attempt;
+  }
+
+  /** Hides the attempt's indicator; when it is the one running, it ends and the buttons work again. */
+  private endAttempt(attempt: Indicator | undefined): void {
+    attempt?.dismiss();
+    if (attempt !== this.attempt) return;
+    this.attempt = undefined;
     this.setBusy(false);
-    this.deps.indicator.dismiss();
     this.cancelTimeout();
   }
 
   private startTimeout(): void {
     this.cancelTimeout();
-    this.timeout = setTimeout(() => {
-      this.timeout = undefined;
-      // The SDK never answered: hide the indicator and let the user try again.
-      this.deps.indicator.dismiss();
-      this.setBusy(false);
-    }, LOGIN_TIMEOUT);
+    // The SDK never answered: the indicator goes and the user may try again.
+    this.timeout = setTimeout(() => this.endAttempt(this.attempt), LOGIN_TIMEOUT);
   }
 
   private cancelTimeout(): void {

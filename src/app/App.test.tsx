@@ -72,7 +72,7 @@ describe('App start-up where the browser refuses site data', () => {
     mockRefusal.refused = refused;
     mockStorage.loadAll = async () => new Map();
     const seen: (string | null)[] = [];
-    const stop = toastStore.subscribe((state) => seen.push(state.text));
+    const stop = toastStore.subscribe((state) => seen.push(state.shown.at(-1)?.text ?? null));
     render(<App />);
     expect(await screen.findByTestId('launch-screen')).toBeTruthy();
     stop();

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { toastText } from '../testing/toasts';
 import { StyleSheet } from 'react-native';
 import { register, unregister } from '../core/registry';
 import { AgreementScreen } from '../settings/AgreementScreen';
 import { renderRoutes } from '../testing/renderRoutes';
 import { Colors } from '../ui/colors';
 import { handleBack, routerStore } from '../ui/router';
-import { toastStore } from '../ui/toast';
 import { ConsentDialog } from './ConsentDialog';
 import { CONSENT_LINK_TEXTS, FULL_CONSENT_SPANS, SHORT_CONSENT_SPANS } from './consentText';
 import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
@@ -81,7 +81,7 @@ describe('ConsentDialog', () => {
     const routes = stack();
     mockMainPart.load = () => Promise.reject(new Error('chunk load failed'));
     await act(async () => fireEvent.press(screen.getAllByText('《个人信息清单》')[0]));
-    expect(toastStore.getState().text).toBe(NETWORK_ERROR_TEXT);
+    expect(toastText()).toBe(NETWORK_ERROR_TEXT);
     expect(stack()).toEqual(routes);
   });
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { toastText, resetToasts } from '../testing/toasts';
 import { exitApp } from '../platform/exitApp';
 import { handleBack, routerStore } from '../ui/router';
 import { renderRoutes } from '../testing/renderRoutes';
-import { toastStore } from '../ui/toast';
 import { HomeScreen } from './HomeScreen';
 import { RecordsOverviewScreen, SettingsPanel, TextTranslationScreen, VoiceTranslationScreen } from './screensPart';
 
@@ -20,7 +20,7 @@ const stack = () => routerStore.getState().routes.map((r) => [r.type, r.kind]);
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z') });
   jest.mocked(exitApp).mockClear();
-  toastStore.setState({ text: null });
+  resetToasts();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -55,7 +55,7 @@ describe('HomeScreen', () => {
   it('warns on one back press and leaves the app on a second within two seconds', async () => {
     await renderRoutes(HomeScreen);
     expect(back()).toBe(true);
-    expect(toastStore.getState().text).toBe('再点击一次退出应用');
+    expect(toastText()).toBe('再点击一次退出应用');
     expect(exitApp).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1500));
     expect(back()).toBe(false);
@@ -67,9 +67,9 @@ describe('HomeScreen', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('文本翻译')));
     expect(back()).toBe(true);
     expect(stack()).toEqual([['page', HomeScreen]]);
-    expect(toastStore.getState().text).toBeNull();
+    expect(toastText()).toBeNull();
     expect(back()).toBe(true);
-    expect(toastStore.getState().text).toBe('再点击一次退出应用');
+    expect(toastText()).toBe('再点击一次退出应用');
     expect(exitApp).not.toHaveBeenCalled();
   });
 

@@ -74,7 +74,7 @@ async function startProcess(prefStore: MemoryPreferenceStore) {
     },
     wechat: { registerApp: async () => undefined },
     qq: { setPermissionGranted: async () => undefined, registerApp: async () => undefined },
-    ui: { showToast: (text) => void toasts.push(text), showLoading: () => undefined, dismissLoading: () => undefined },
+    ui: { showToast: (text) => void toasts.push(text), loading: { show: () => undefined, dismiss: () => undefined } },
     decideNextScreen: (next) => void screens.push(next),
     log: () => undefined,
   });

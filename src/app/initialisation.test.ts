@@ -123,16 +123,16 @@ async function startProcess(fixture: Fixture, device: Device = newDevice(fixture
   });
 
   const callbacks: ApiCallbacks = {
-    onBusinessError(message) {
-      loading = false;
+    onBusinessError(message, indicator) {
+      indicator?.dismiss();
       if (message !== '') toasts.push(message);
     },
-    onNetworkError() {
+    onNetworkError(_error, indicator) {
       toasts.push(NETWORK);
-      loading = false;
+      indicator?.dismiss();
     },
-    onLoginFlag() {
-      loading = false;
+    onLoginFlag(indicator) {
+      indicator?.dismiss();
     },
   };
   const callsAhead: CallsAhead = { calls: new Map(), open: true };
@@ -174,12 +174,14 @@ async function startProcess(fixture: Fixture, device: Device = newDevice(fixture
     },
     ui: {
       showToast: (text) => void toasts.push(text),
-      showLoading() {
-        attempts.push(at());
-        loading = true;
-      },
-      dismissLoading() {
-        loading = false;
+      loading: {
+        show() {
+          attempts.push(at());
+          loading = true;
+        },
+        dismiss() {
+          loading = false;
+        },
       },
     },
     decideNextScreen: (next) => void screens.push(next),

@@ -2,6 +2,7 @@ import { readDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { UserRecordError } from '../account/userRecord';
 import { backendAnswered, isApiFailure, type ApiClientOptions, type ApiPoster, type ApiResult } from '../net/apiClient';
 import type { JsonValue } from '../text/json';
+import type { Indicator } from '../ui/loadingIndicator';
 import { isAbsoluteHttpUrl } from '../net/requestUrl';
 import { readInitData, type InitData } from '../net/serverConfig';
 import type { NativeChannel } from '../platform/nativeChannel';
@@ -68,8 +69,8 @@ export interface QqRegistration {
 
 export interface InitialisationUi {
   showToast(text: string): void;
-  showLoading(): void;
-  dismissLoading(): void;
+  /** The indicator over the configuration's loading. */
+  loading: Indicator;
 }
 
 export interface InitialisationDeps {
@@ -202,7 +203,7 @@ export class InitialisationSequence {
       } catch (error) {
         if (error instanceof NetworkFailure) this.log(`${NETWORK_LOG_PREFIX}${String(error.reason)}`);
         if (this.loadAttemptCount >= MAX_LOAD_ATTEMPTS) {
-          this.deps.ui.dismissLoading();
+          this.deps.ui.loading.dismiss();
           this.deps.ui.showToast(INIT_FAILED_TEXT);
           this.forgetUnreachableCachedUrl();
           return 'gaveUp';
@@ -223,16 +224,16 @@ export class InitialisationSequence {
     this.loadAttemptCount++;
     const against = this.cachedUrlInUse;
 
-    ui.showLoading();
+    ui.loading.show();
     let result: ApiResult;
     try {
-      result = await backend.post(LOAD_DATA_PATH, {});
+      result = await backend.post(LOAD_DATA_PATH, {}, ui.loading);
     } catch (error) {
       this.noteAttempt(against !== undefined && !backendAnswered(error));
       throw new NetworkFailure(error);
     }
     this.noteAttempt(false);
-    ui.dismissLoading();
+    ui.loading.dismiss();
     if (isApiFailure(result)) return 'refused';
 
     const initData = readInitData(result);

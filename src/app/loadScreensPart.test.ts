@@ -1,5 +1,5 @@
-import { loadingStore } from '../ui/loadingIndicator';
-import { toastStore } from '../ui/toast';
+import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
+import { toastText, resetToasts } from '../testing/toasts';
 import { openFromScreensPart } from './loadScreensPart';
 
 const mockStarts = jest.fn();
@@ -17,8 +17,8 @@ jest.mock('./screensPart', () => {
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 beforeEach(() => {
-  toastStore.setState({ text: null });
-  loadingStore.setState({ visible: false });
+  resetToasts();
+  loadingStore.setState({ shownBy: [] });
 });
 
 describe('openFromScreensPart', () => {
@@ -28,8 +28,8 @@ describe('openFromScreensPart', () => {
     openFromScreensPart((part) => opened.push(part.TextTranslationScreen), () => true);
     await settle();
     expect(opened).toEqual([]);
-    expect(toastStore.getState().text).toBe('网络错误');
-    expect(loadingStore.getState().visible).toBe(false);
+    expect(toastText()).toBe('网络错误');
+    expect(LoadingIndicator.isVisible()).toBe(false);
 
     // A second tap while the first waits does not open the screen twice.
     openFromScreensPart((part) => opened.push(part.TextTranslationScreen), () => true);
@@ -42,7 +42,7 @@ describe('openFromScreensPart', () => {
     openFromScreensPart((part) => opened.push(part.TextTranslationScreen), () => false);
     expect(opened).toEqual(['text screen', 'text screen']);
     expect(mockStarts).toHaveBeenCalledTimes(1);
-    expect(loadingStore.getState().visible).toBe(false);
+    expect(LoadingIndicator.isVisible()).toBe(false);
   });
 });
 
@@ -53,16 +53,16 @@ describe('openFromScreensPart, a slow load', () => {
     jest.useFakeTimers();
     try {
       const { openFromScreensPart: open, INDICATOR_AFTER_MS: after } = jest.requireActual<typeof import('./loadScreensPart')>('./loadScreensPart');
-      const { loadingStore: loading } = jest.requireActual<typeof import('../ui/loadingIndicator')>('../ui/loadingIndicator');
+      const { LoadingIndicator: loading } = jest.requireActual<typeof import('../ui/loadingIndicator')>('../ui/loadingIndicator');
       const opened: unknown[] = [];
       let stillThere = true;
       open((part) => opened.push(part.TextTranslationScreen), () => stillThere);
       jest.advanceTimersByTime(after);
-      expect(loading.getState().visible).toBe(true);
+      expect(loading.isVisible()).toBe(true);
       stillThere = false;
       await jest.runAllTimersAsync();
       expect(opened).toEqual([]);
-      expect(loading.getState().visible).toBe(false);
+      expect(loading.isVisible()).toBe(false);
     } finally {
       jest.useRealTimers();
     }

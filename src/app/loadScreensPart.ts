@@ -45,11 +45,12 @@ export function openFromScreensPart(open: (part: ScreensPart) => void, stillWant
   if (ready) return open(ready);
   if (pending) return;
   pending = true;
-  const indicator = setTimeout(LoadingIndicator.show, INDICATOR_AFTER_MS);
+  const loading = LoadingIndicator.create();
+  const indicator = setTimeout(loading.show, INDICATOR_AFTER_MS);
   const settle = () => {
     pending = false;
     clearTimeout(indicator);
-    LoadingIndicator.dismiss();
+    loading.dismiss();
   };
   loadScreensPart().then(
     (part) => {

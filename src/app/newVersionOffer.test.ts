@@ -1,4 +1,5 @@
-import { pressToastAction, toastStore } from '../ui/toast';
+import { pressToastAction } from '../ui/toast';
+import { toastText, newestToast } from '../testing/toasts';
 import { NEW_VERSION_TEXT, offerNewVersion, RELOAD_LABEL } from './newVersionOffer';
 
 beforeEach(() => jest.useFakeTimers());
@@ -7,10 +8,10 @@ afterEach(() => jest.useRealTimers());
 it('says a new version is ready, offers "刷新" for ten seconds, and "刷新" loads the page again', () => {
   const reload = jest.fn();
   offerNewVersion(reload);
-  expect(toastStore.getState()).toMatchObject({ text: NEW_VERSION_TEXT, action: { label: RELOAD_LABEL } });
+  expect(newestToast()).toMatchObject({ text: NEW_VERSION_TEXT, action: { label: RELOAD_LABEL } });
   jest.advanceTimersByTime(9_900);
-  expect(toastStore.getState().text).toBe(NEW_VERSION_TEXT);
+  expect(toastText()).toBe(NEW_VERSION_TEXT);
   pressToastAction();
   expect(reload).toHaveBeenCalledTimes(1);
-  expect(toastStore.getState().text).toBeNull();
+  expect(toastText()).toBeNull();
 });

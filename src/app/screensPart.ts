@@ -24,7 +24,6 @@ import { RecordStore } from '../records/recordStore';
 import { readNewestRowsWhenIdle } from '../records/newestRows';
 import { SettingsServices } from '../settings/settingsServices';
 import { MtClient } from '../translate/mtClient';
-import { LoadingIndicator } from '../ui/loadingIndicator';
 import { routerStore } from '../ui/router';
 import { showToast } from '../ui/toast';
 import { warmTextLayout } from '../ui/warmTextLayout';
@@ -37,8 +36,6 @@ export { RecordsOverviewScreen } from '../history/RecordsOverviewScreen';
 export { SettingsPanel } from '../settings/SettingsPanel';
 export { TextTranslationScreen } from '../translate/TextTranslationScreen';
 export { VoiceTranslationScreen } from '../voice/VoiceTranslationScreen';
-
-const indicator = { show: LoadingIndicator.show, dismiss: LoadingIndicator.dismiss };
 
 /** The one speech of the app, stopped whenever a page opens or closes (the screen it was read on is left). */
 function registerReadAloud(): void {
@@ -74,7 +71,7 @@ export function startScreensPart(): void {
   registerReadAloud();
   register(SettingsServices, new SettingsServices(api, createDevicePermissionManagement(), createDeviceMicrophonePermission()));
   installClearActions({ store: records, bus });
-  installAccountActions({ api, records, prefs, session, indicator, showToast, showLoginScreen });
+  installAccountActions({ api, records, prefs, session, showToast, showLoginScreen });
   // A cancellation whose lists could not be emptied then: they are, now.
   void finishPendingWipe(prefs, (userId) => new RecordStore(prefs, () => userId, bus).clearAll());
 }

@@ -23,8 +23,6 @@ import { registrations } from './sdkRegistrations';
 /** The QQ openid answer is one small GET, like the other plain requests of a sign-in. */
 const QQ_OPENID_TIMEOUT_MS = 15_000;
 
-const indicator = { show: LoadingIndicator.show, dismiss: LoadingIndicator.dismiss };
-
 /**
  * Creates what the initialisation and the first screen after the launch screen need (home or
  * login), connected with what start-up made; runs once, when the main part has loaded. The
@@ -52,7 +50,7 @@ export function wireApp(): void {
       sdks,
       api,
       session,
-      indicator,
+      newIndicator: LoadingIndicator.create,
       showToast,
       goHomeAfterLogin,
       openAgreement: (document) => void openPage(AgreementScreen, document),
@@ -74,7 +72,7 @@ export function wireApp(): void {
         iv: current.responseIv,
       },
       ...registrations(sdks),
-      ui: { showToast, showLoading: LoadingIndicator.show, dismissLoading: LoadingIndicator.dismiss },
+      ui: { showToast, loading: LoadingIndicator.create() },
       decideNextScreen: (next) => {
         if (next === 'home') goHomeAfterLogin();
         else showLoginScreen();

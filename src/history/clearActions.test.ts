@@ -4,6 +4,7 @@ import { RecordEventBus } from '../records/recordEventBus';
 import { ExtraOrType, HistoryType, InterpreterStorageType as Bucket, RecordStore } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
 import { runConfirmAction } from '../ui/confirmActions';
+import { LoadingIndicator } from '../ui/loadingIndicator';
 import { installClearActions } from './clearActions';
 import { isRecordListKey } from '../core/recordListKeys';
 
@@ -22,7 +23,7 @@ describe('installClearActions', () => {
     bus.on('ListCleared', (kind) => seen.push(store.load(cleared).then((list) => [kind, list.length])));
     installClearActions({ store, bus });
 
-    await expect(runConfirmAction(kind)).resolves.toBe('done');
+    await expect(runConfirmAction(kind, LoadingIndicator.create())).resolves.toBe('done');
     expect(await Promise.all(seen)).toEqual([[notice, 0]]);
     expect((await store.load(kept))).toHaveLength(1);
   });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { resetToasts } from '../testing/toasts';
 import { PreferenceService } from '../core/preferenceService';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { InterpreterStorageType as Bucket, HistoryType, type RecordStore } from '../records/recordStore';
 import { TranslationRecord } from '../records/translationRecord';
 import { renderRoutes } from '../testing/renderRoutes';
-import { toastStore } from '../ui/toast';
 import { registerRecordServices, unregisterRecordServices, type RecordServices } from '../testing/recordServices';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { RecordsOverviewScreen } from './RecordsOverviewScreen';
@@ -32,7 +32,7 @@ async function seed(lists: { text?: TranslationRecord[]; collection?: Translatio
 
 afterEach(() => {
   unregisterRecordServices();
-  toastStore.setState({ text: null, action: null });
+  resetToasts();
 });
 
 const field = () => screen.getByPlaceholderText('搜索记录');

@@ -1,25 +1,25 @@
-import { LoadingIndicator } from '../ui/loadingIndicator';
+import type { Indicator } from '../ui/loadingIndicator';
 import { showToast } from '../ui/toast';
 
-/** How failed backend calls are reported to the user, in one place. */
+/** How failed backend calls are reported to the user, in one place; `indicator` is the request's own. */
 export interface ApiCallbacks {
-  onBusinessError(message: string): void;
-  onNetworkError(error: unknown): void;
-  onLoginFlag(): void;
+  onBusinessError(message: string, indicator: Indicator | undefined): void;
+  onNetworkError(error: unknown, indicator: Indicator | undefined): void;
+  onLoginFlag(indicator: Indicator | undefined): void;
 }
 
 export const NETWORK_ERROR_TEXT = '网络错误';
 
 export const defaultApiCallbacks: ApiCallbacks = {
-  onBusinessError(message) {
-    LoadingIndicator.dismiss();
+  onBusinessError(message, indicator) {
+    indicator?.dismiss();
     if (message !== '') showToast(message);
   },
-  onNetworkError() {
+  onNetworkError(_error, indicator) {
     showToast(NETWORK_ERROR_TEXT);
-    LoadingIndicator.dismiss();
+    indicator?.dismiss();
   },
-  onLoginFlag() {
-    LoadingIndicator.dismiss();
+  onLoginFlag(indicator) {
+    indicator?.dismiss();
   },
 };

@@ -1,6 +1,6 @@
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { LOG_TEXT_LIMIT } from '../core/devLog';
-import { LoadingIndicator } from '../ui/loadingIndicator';
+import { LoadingIndicator, loadingStore, type Indicator } from '../ui/loadingIndicator';
 import { toastStore } from '../ui/toast';
 import { defaultApiCallbacks, type ApiCallbacks } from './apiCallbacks';
 import { ApiClient, ApiFailure, ApiTimeoutError, backendAnswered, isApiFailure, UnreadableAnswerError, type ApiSession, type FetchLike } from './apiClient';
@@ -27,17 +27,17 @@ function recordingCallbacks(): ApiCallbacks & { calls: string[] } {
   const calls: string[] = [];
   return {
     calls,
-    onBusinessError(message) {
+    onBusinessError(message, indicator) {
       calls.push(`business:${message}`);
-      defaultApiCallbacks.onBusinessError(message);
+      defaultApiCallbacks.onBusinessError(message, indicator);
     },
-    onNetworkError(error) {
+    onNetworkError(error, indicator) {
       calls.push('network');
-      defaultApiCallbacks.onNetworkError(error);
+      defaultApiCallbacks.onNetworkError(error, indicator);
     },
-    onLoginFlag() {
+    onLoginFlag(indicator) {
       calls.push('login');
-      defaultApiCallbacks.onLoginFlag();
+      defaultApiCallbacks.onLoginFlag(indicator);
     },
   };
 }
@@ -61,18 +61,22 @@ function rig(session: ApiSession | null = sessionOf(), baseUrl = BASE, fetch?: F
   const shown: string[] = [];
   cleanups.push(
     toastStore.subscribe((s, prev) => {
-      if (s.serial !== prev.serial && s.text !== null) shown.push(s.text);
+      for (const toast of s.shown) if (!prev.shown.includes(toast)) shown.push(toast.text);
     }),
   );
   return { client, backend, callbacks, logs, toasts: () => shown };
 }
 
 const cleanups: (() => void)[] = [];
+/** The indicator a screen shows before its request. */
+let indicator: Indicator;
 
 // Fake timers keep the toast's hide timer from outliving a test.
 beforeEach(() => {
   jest.useFakeTimers();
-  LoadingIndicator.show();
+  loadingStore.setState({ shownBy: [] });
+  indicator = LoadingIndicator.create();
+  indicator.show();
 });
 afterEach(() => {
   cleanups.splice(0).forEach((cleanup) => cleanup());
@@ -144,7 +148,7 @@ describe('answer handling', () => {
   ])('resolves to the payload for %s', async (_name, json, expected) => {
     const { client, backend, callbacks, toasts } = rig();
     backend.script(answer(json));
-    const result = await client.post('/tool/ft/loadData');
+    const result = await client.post('/tool/ft/loadData', {}, indicator);
     expect(isApiFailure(result)).toBe(false);
     expect(result).toEqual(expected);
     expect(callbacks.calls).toEqual([]);
@@ -171,7 +175,7 @@ describe('answer handling', () => {
   ])('resolves to ApiFailure for %s', async (_name, json, calls, shown) => {
     const { client, backend, callbacks, toasts } = rig();
     backend.script(answer(json));
-    expect(await client.post('/tool/user/login')).toBe(ApiFailure);
+    expect(await client.post('/tool/user/login', {}, indicator)).toBe(ApiFailure);
     expect(callbacks.calls).toEqual(calls);
     expect(toasts()).toEqual(shown);
     expect(LoadingIndicator.isVisible()).toBe(false);
@@ -196,9 +200,25 @@ describe('network failures', () => {
   ])('reports %s as a network failure and rejects', async (_name, scripted) => {
     const { client, backend, callbacks, toasts } = rig();
     backend.script(scripted);
-    await expect(client.post('/tool/ft/loadData')).rejects.toBeInstanceOf(Error);
+    await expect(client.post('/tool/ft/loadData', {}, indicator)).rejects.toBeInstanceOf(Error);
     expect(callbacks.calls).toEqual(['network']);
     expect(toasts()).toEqual(['网络错误']);
+    expect(LoadingIndicator.isVisible()).toBe(false);
+  });
+
+  it.each<[string, Parameters<FakeBackend['script']>[0]]>([
+    ['a network failure', { ...answer(good), status: 500 }],
+    ['an error answer', answer({ code: 5, login: true, message: '请重新登录' })],
+  ])('%s hides the indicator of its own request only', async (_name, scripted) => {
+    const { client, backend } = rig();
+    // A request left behind by a closed screen ends late, while another screen's request runs.
+    indicator.dismiss();
+    const other = LoadingIndicator.create();
+    other.show();
+    backend.script(scripted);
+    await client.post('/v1/svc/sms', {}, indicator).catch(() => undefined);
+    expect(LoadingIndicator.isVisible()).toBe(true);
+    other.dismiss();
     expect(LoadingIndicator.isVisible()).toBe(false);
   });
 

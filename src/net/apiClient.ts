@@ -4,6 +4,7 @@ import type { ApiCallbacks } from './apiCallbacks';
 import { answerBody, isSuccessCode, readApiResponse, type ApiResponse } from './apiResponse';
 import { innerPayload, outerFields, payloadJson, type SignedInAs } from './envelope';
 import type { JsonObject, JsonValue } from '../text/json';
+import type { Indicator } from '../ui/loadingIndicator';
 import { pageCallsAhead, type CallAhead, type CallsAhead, type FetchResponse } from './callsAhead';
 import { HttpStatusError } from './plainClient';
 import { ANSWER_SECRETS, redactJsonText, renderFields } from './redact';
@@ -34,9 +35,12 @@ export interface ApiSession {
   isSignedIn(): boolean;
 }
 
-/** Anything that can post to the backend; the session takes this so tests can pass a fake. */
+/**
+ * Anything that can post to the backend; the session takes this so tests can pass a fake. The
+ * indicator is the one shown for this request: a failure hides it, and no other.
+ */
 export interface ApiPoster {
-  post(path: string, fields?: JsonObject): Promise<ApiResult>;
+  post(path: string, fields?: JsonObject, indicator?: Indicator): Promise<ApiResult>;
   /**
    * Sends a call the app is about to post, ahead of it; see `ApiClient.sendAhead`. Resolves to its
    * payload when it succeeded, else undefined (nothing is reported for it).
@@ -136,19 +140,19 @@ export class ApiClient implements ApiPoster {
     return true;
   }
 
-  async post(path: string, fields: JsonObject = {}): Promise<ApiResult> {
+  async post(path: string, fields: JsonObject = {}, indicator?: Indicator): Promise<ApiResult> {
     const interceptor = this.interceptor;
     if (!interceptor) throw new Error('backend call before the interceptor was installed');
     let answer: ApiResponse;
     try {
       answer = await this.exchange(interceptor, path, fields);
     } catch (error) {
-      interceptor.callbacks.onNetworkError(error);
+      interceptor.callbacks.onNetworkError(error, indicator);
       throw error;
     }
     if (isSuccessCode(answer.code)) return answer.data;
-    interceptor.callbacks.onBusinessError(answer.message);
-    if (answer.login) interceptor.callbacks.onLoginFlag();
+    interceptor.callbacks.onBusinessError(answer.message, indicator);
+    if (answer.login) interceptor.callbacks.onLoginFlag(indicator);
     return ApiFailure;
   }
 

@@ -1,6 +1,7 @@
 import { PreferenceService } from '../core/preferenceService';
+import { toastText, resetToasts, newestToast } from '../testing/toasts';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
-import { pressToastAction, toastStore } from '../ui/toast';
+import { pressToastAction } from '../ui/toast';
 import { deleteEntry } from './recordActions';
 import { RecordEventBus } from './recordEventBus';
 import { InterpreterStorageType as Bucket } from './recordKinds';
@@ -42,7 +43,7 @@ async function until(condition: () => boolean): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  toastStore.setState({ text: null, action: null });
+  resetToasts();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -55,7 +56,7 @@ describe('deleting one entry', () => {
     const shownWhenTold = new Promise<TranslationRecord[]>((resolve) => deps.bus.on('ListsChanged', () => resolve(store.load(bucket))));
     const done = deleteEntry(thanks, bucket, deps);
     expect(origins(await shownWhenTold)).toEqual(['你好', '再见']);
-    expect(toastStore.getState()).toMatchObject({ text: '已删除', action: { label: '撤销' } });
+    expect(newestToast()).toMatchObject({ text: '已删除', action: { label: '撤销' } });
     await done;
     expect(await stored()).toEqual(['你好', '再见']);
     expect(notices).toEqual(bucket === Bucket.collection ? ['ListsChanged collection', 'FavouritesChanged'] : ['ListsChanged text']);
@@ -65,7 +66,7 @@ describe('deleting one entry', () => {
     const { store, stored, deps } = await setup(Bucket.text, [hello, thanks, bye]);
     await deleteEntry(thanks, Bucket.text, deps);
     pressToastAction();
-    expect(toastStore.getState().text).toBeNull();
+    expect(toastText()).toBeNull();
     await jest.advanceTimersByTimeAsync(10);
     expect(origins((await store.load(Bucket.text)))).toEqual(['你好', '谢谢', '再见']);
     expect(await stored()).toEqual(['你好', '谢谢', '再见']);
@@ -81,7 +82,7 @@ describe('deleting one entry', () => {
       return update(key, change);
     });
     const done = deleteEntry(hello, Bucket.collection, deps);
-    await until(() => toastStore.getState().text === '已删除');
+    await until(() => toastText() === '已删除');
     pressToastAction();
     store_();
     await done;
@@ -94,9 +95,9 @@ describe('deleting one entry', () => {
     const { deps } = await setup(Bucket.text, [hello]);
     await deleteEntry(hello, Bucket.text, deps);
     jest.advanceTimersByTime(3900);
-    expect(toastStore.getState().action?.label).toBe('撤销');
+    expect(newestToast()?.action?.label).toBe('撤销');
     jest.advanceTimersByTime(200);
-    expect(toastStore.getState()).toMatchObject({ text: null, action: null });
+    expect(newestToast()).toBeUndefined();
   });
 
   it('an entry added again meanwhile is not doubled by "撤销"', async () => {
@@ -112,7 +113,7 @@ describe('deleting one entry', () => {
     const { platform, store, notices, deps } = await setup(Bucket.collection, [hello, thanks]);
     jest.spyOn(platform, 'update').mockRejectedValue(Object.assign(new Error('full'), { name: 'QuotaExceededError' }));
     await deleteEntry(hello, Bucket.collection, deps);
-    expect(toastStore.getState()).toMatchObject({ text: '存储空间不足，记录未能保存', action: null });
+    expect(newestToast()).toMatchObject({ text: '存储空间不足，记录未能保存', action: null });
     expect(origins((await store.load(Bucket.collection)))).toEqual(['你好', '谢谢']);
     // Told twice: when it went, and when it came back.
     expect(notices).toEqual(['ListsChanged collection', 'FavouritesChanged', 'ListsChanged collection', 'FavouritesChanged']);
@@ -124,7 +125,7 @@ describe('deleting one entry', () => {
     jest.spyOn(platform, 'update').mockRejectedValue(new Error('disk gone'));
     pressToastAction();
     await jest.advanceTimersByTimeAsync(10);
-    expect(toastStore.getState().text).toBe('记录未能保存，请稍后重试');
+    expect(toastText()).toBe('记录未能保存，请稍后重试');
     expect(origins((await store.load(Bucket.text)))).toEqual(['谢谢']);
   });
 
@@ -132,6 +133,6 @@ describe('deleting one entry', () => {
     const { notices, deps } = await setup(Bucket.text, [hello]);
     await deleteEntry(bye, Bucket.text, deps);
     expect(notices).toEqual([]);
-    expect(toastStore.getState().text).toBeNull();
+    expect(toastText()).toBeNull();
   });
 });

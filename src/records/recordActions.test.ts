@@ -1,7 +1,7 @@
 import { PreferenceService } from '../core/preferenceService';
+import { toastText } from '../testing/toasts';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
-import { LoadingIndicator } from '../ui/loadingIndicator';
-import { toastStore } from '../ui/toast';
+import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
 import { CLEAR_FAILED_TEXT, clearFromDialog, toggleFavourite } from './recordActions';
 import { RecordEventBus } from './recordEventBus';
 import { ExtraOrType, HistoryType, InterpreterStorageType as Bucket, RecordStore } from './recordStore';
@@ -34,12 +34,13 @@ describe('toggleFavourite and clearing from the dialog', () => {
 
   it('adds a record not shown as favourite, behind the loading indicator', async () => {
     const { store, notices, deps } = await withBus();
-    const shown = jest.spyOn(LoadingIndicator, 'show');
+    const seen: boolean[] = [];
+    const stop = loadingStore.subscribe((s) => seen.push(s.shownBy.length > 0));
     await toggleFavourite(hello, false, deps);
-    expect(shown).toHaveBeenCalled();
-    expect(LoadingIndicator.isVisible()).toBe(false);
+    stop();
+    expect(seen).toEqual([true, false]);
     expect((await store.load(Bucket.collection))).toEqual([hello]);
-    expect(toastStore.getState().text).toBe('收藏成功');
+    expect(toastText()).toBe('收藏成功');
     expect(notices).toEqual(['FavouritesChanged']);
   });
 
@@ -47,7 +48,7 @@ describe('toggleFavourite and clearing from the dialog', () => {
     const { store, notices, deps } = await withBus([hello, thanks]);
     await toggleFavourite(hello, true, deps);
     expect((await store.load(Bucket.collection))).toEqual([thanks]);
-    expect(toastStore.getState().text).toBe('已取消收藏');
+    expect(toastText()).toBe('已取消收藏');
     expect(notices).toEqual(['FavouritesChanged']);
   });
 
@@ -92,7 +93,7 @@ describe('record actions when the store refuses a write', () => {
   it.each(faults)('a favourite that could not be stored for %s says so instead of "收藏成功"', async (_name, fault, toast) => {
     const { store, notices, deps } = await refusing({}, fault());
     await toggleFavourite(hello, false, deps);
-    expect(toastStore.getState().text).toBe(toast);
+    expect(toastText()).toBe(toast);
     expect(LoadingIndicator.isVisible()).toBe(false);
     expect((await store.load(Bucket.collection))).toEqual([]);
     expect(notices).toEqual(['FavouritesChanged']);
@@ -101,7 +102,7 @@ describe('record actions when the store refuses a write', () => {
   it.each(faults)('a removal that could not be stored for %s puts the favourite back and says so', async (_name, fault, toast) => {
     const { store, notices, deps } = await refusing({ collection_record_0: JSON.stringify([hello]) }, fault());
     await toggleFavourite(hello, true, deps);
-    expect(toastStore.getState().text).toBe(toast);
+    expect(toastText()).toBe(toast);
     expect((await store.load(Bucket.collection))).toEqual([hello]);
     expect(notices).toEqual(['FavouritesChanged', 'FavouritesChanged']);
   });
@@ -109,7 +110,7 @@ describe('record actions when the store refuses a write', () => {
   it('a clear that could not be stored says so, tells no screen and keeps the list', async () => {
     const { store, notices, deps } = await refusing({ text_record_0: JSON.stringify([hello]) });
     await clearFromDialog(ExtraOrType.clearInterpreter, deps);
-    expect(toastStore.getState().text).toBe(CLEAR_FAILED_TEXT);
+    expect(toastText()).toBe(CLEAR_FAILED_TEXT);
     expect(notices).toEqual([]);
     expect((await store.load(Bucket.text))).toEqual([hello]);
   });

@@ -44,12 +44,13 @@ export async function toggleFavourite(
     }
     return;
   }
-  LoadingIndicator.show();
+  const loading = LoadingIndicator.create();
+  loading.show();
   const outcome = await store.add(record, InterpreterStorageType.collection).then(
     () => '收藏成功',
     (error: unknown) => recordNotSavedText(error),
   );
-  LoadingIndicator.dismiss();
+  loading.dismiss();
   showToast(outcome);
   bus.publish('FavouritesChanged');
 }

@@ -48,7 +48,7 @@ export function FeedbackScreen() {
   const { api } = useService(SettingsServices);
   const routeKey = useRouteKey();
   const [controller] = useState(
-    () => new FeedbackController({ api, toast: showToast, loading: LoadingIndicator, back: () => closeRoute(routeKey) }),
+    () => new FeedbackController({ api, toast: showToast, loading: LoadingIndicator.create(), back: () => closeRoute(routeKey) }),
   );
   useEffect(() => () => controller.close(), [controller]);
   const contact = useStore(controller.state, (s) => s.contact);

@@ -11,6 +11,8 @@ interface Post {
 /** A backend whose answers the test gives one by one; every step lands in one log. */
 function setUp() {
   const log: string[] = [];
+  // The screen's own indicator: only what changes it is seen.
+  let shown = false;
   const posts: Post[] = [];
   const api: ApiPoster = {
     post: (path, fields = {}) =>
@@ -22,7 +24,16 @@ function setUp() {
   const controller = new FeedbackController({
     api,
     toast: (text) => log.push(`toast ${text}`),
-    loading: { show: () => log.push('show'), dismiss: () => log.push('dismiss') },
+    loading: {
+      show: () => {
+        if (!shown) log.push('show');
+        shown = true;
+      },
+      dismiss: () => {
+        if (shown) log.push('dismiss');
+        shown = false;
+      },
+    },
     back: () => log.push('back'),
   });
   const type = (contact: string, content: string) => {

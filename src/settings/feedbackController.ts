@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isApiFailure, type ApiPoster } from '../net/apiClient';
+import type { Indicator } from '../ui/loadingIndicator';
 import { acceptInput, FEEDBACK_FIELDS } from './feedbackInput';
 
 export const FEEDBACK_PATH = '/api/v1/svc/feedback/add';
@@ -13,11 +14,11 @@ export const FEEDBACK_TEXTS = {
 } as const;
 
 /**
- * Posts one feedback entry; false when the backend refused it (the client has shown its message).
- * A network failure rejects after the client has reported it.
+ * Posts one feedback entry under its indicator; false when the backend refused it (the client has
+ * shown its message). A network failure rejects after the client has reported it.
  */
-export async function submitFeedback(api: ApiPoster, contact: string, content: string): Promise<boolean> {
-  return !isApiFailure(await api.post(FEEDBACK_PATH, { content, contact }));
+export async function submitFeedback(api: ApiPoster, contact: string, content: string, indicator?: Indicator): Promise<boolean> {
+  return !isApiFailure(await api.post(FEEDBACK_PATH, { content, contact }, indicator));
 }
 
 export interface FeedbackState {
@@ -30,7 +31,8 @@ export interface FeedbackState {
 export interface FeedbackDeps {
   api: ApiPoster;
   toast: (text: string) => void;
-  loading: { show(): void; dismiss(): void };
+  /** The screen's own indicator. */
+  loading: Indicator;
   /** Leaves the feedback screen, back to where it was opened from. */
   back: () => void;
 }
@@ -51,7 +53,7 @@ export class FeedbackController {
    * indicator would hold the screen beneath until the request's time-out.
    */
   close(): void {
-    if (this.state.getState().submitting && !this.closed) this.deps.loading.dismiss();
+    this.deps.loading.dismiss();
     this.closed = true;
   }
 
@@ -78,12 +80,11 @@ export class FeedbackController {
     this.state.setState({ submitting: true });
     let sent = false;
     try {
-      sent = await submitFeedback(this.deps.api, contact, content);
+      sent = await submitFeedback(this.deps.api, contact, content, loading);
     } catch {
       // The client has already shown "网络错误"; the input stays for another try.
     } finally {
-      // After a close the indicator went already; one up now belongs to another screen.
-      if (!this.closed) loading.dismiss();
+      loading.dismiss();
       this.state.setState({ submitting: false });
     }
     if (!sent) return 'failed';

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { toastText, resetToasts } from '../testing/toasts';
 import React from 'react';
 import { View } from 'react-native';
 import { UserSession } from '../account/userSession';
@@ -12,9 +13,8 @@ import { renderRoutes } from '../testing/renderRoutes';
 import { VALID_SETTINGS } from '../testing/testSettings';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { ExtraOrType } from '../ui/confirmActions';
-import { loadingStore } from '../ui/loadingIndicator';
+import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
 import { closeTop, handleBack, routerStore, showModal } from '../ui/router';
-import { toastStore } from '../ui/toast';
 import { AboutScreen } from './AboutScreen';
 import { AgreementScreen } from './AgreementScreen';
 import { CollectedInfoScreen } from './CollectedInfoScreen';
@@ -75,8 +75,8 @@ beforeAll(() => installSettings(VALID_SETTINGS));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  toastStore.setState({ text: null });
-  loadingStore.setState({ visible: false });
+  resetToasts();
+  loadingStore.setState({ shownBy: [] });
   setUp();
 });
 afterEach(() => {
@@ -168,7 +168,7 @@ describe('SettingsPanel', () => {
     await openPanel();
     await press('权限管理');
     expect(top()?.kind).toBe(SettingsPanel);
-    expect(toastStore.getState().text).toBeNull();
+    expect(toastText()).toBeNull();
     permissions.outcome = 'appSheet';
     await press('权限管理');
     expect(top()?.kind).toBe(PermissionSheet);
@@ -215,8 +215,8 @@ describe('FeedbackScreen', () => {
     type('反馈内容', content);
     await press('提交反馈');
     expect(api.posts).toHaveLength(0);
-    expect(toastStore.getState().text).toBe(toast);
-    expect(loadingStore.getState().visible).toBe(false);
+    expect(toastText()).toBe(toast);
+    expect(LoadingIndicator.isVisible()).toBe(false);
   });
 
   it('sends the trimmed fields once however often it is tapped, then says so and returns to the panel', async () => {
@@ -225,11 +225,11 @@ describe('FeedbackScreen', () => {
     type('反馈内容', ' 很好用 ');
     await press('提交反馈');
     await press('提交反馈');
-    expect(loadingStore.getState().visible).toBe(true);
+    expect(LoadingIndicator.isVisible()).toBe(true);
     expect(api.posts.map((p) => [p.path, p.fields])).toEqual([['/api/v1/svc/feedback/add', { content: '很好用', contact: '13800138000' }]]);
     await act(async () => api.posts[0].settle(null));
-    expect(toastStore.getState().text).toBe('提交成功');
-    expect(loadingStore.getState().visible).toBe(false);
+    expect(toastText()).toBe('提交成功');
+    expect(LoadingIndicator.isVisible()).toBe(false);
     expect(top()?.kind).toBe(SettingsPanel);
   });
 
@@ -292,7 +292,7 @@ describe('ContactDialog', () => {
     await act(async () => void showModal(ContactDialog));
     await act(async () => fireEvent.press(screen.getByText('复制邮箱')));
     expect(mockClipboard.texts).toEqual(['help@example.test']);
-    expect(toastStore.getState().text).toBe(toast);
+    expect(toastText()).toBe(toast);
     expect(top()?.kind === ContactDialog).toBe(staysOpen);
   });
 });

@@ -2,6 +2,7 @@
 import { PreferenceService } from '../core/preferenceService';
 import { ApiFailure, type ApiPoster, type ApiResult, type ApiSession } from '../net/apiClient';
 import type { JsonObject } from '../text/json';
+import type { Indicator } from '../ui/loadingIndicator';
 import { MemoryCredentialStore } from '../platform/credentialStore';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { UserSession } from '../account/userSession';
@@ -22,8 +23,9 @@ export type Scripted = ApiResult | NetworkFailure | Promise<ApiResult | NetworkF
 
 /**
  * Answers posts in order from its script and records each call. Like the real client's callbacks
- * it reports failures on the screen it is given: an error answer hides the indicator and shows the
- * backend's message, a network failure shows "网络错误", hides the indicator and rejects.
+ * it reports failures on the screen it is given: an error answer hides the request's indicator and
+ * shows the backend's message, a network failure shows "网络错误", hides the request's indicator and
+ * rejects.
  */
 export class ScriptedApi implements ApiPoster {
   readonly calls: { path: string; fields: JsonObject }[] = [];
@@ -38,38 +40,52 @@ export class ScriptedApi implements ApiPoster {
 
   useSession(_session: ApiSession): void {}
 
-  async post(path: string, fields: JsonObject = {}): Promise<ApiResult> {
+  async post(path: string, fields: JsonObject = {}, indicator?: Indicator): Promise<ApiResult> {
     this.calls.push({ path, fields });
     if (this.script.length === 0) throw new Error(`no scripted answer for ${path}`);
     const next = await this.script.shift();
     if (next instanceof NetworkFailure) {
       this.screen?.showToast('网络错误');
-      this.screen?.indicator.dismiss();
+      indicator?.dismiss();
       throw next;
     }
     if (next === ApiFailure) {
-      this.screen?.indicator.dismiss();
+      indicator?.dismiss();
       this.screen?.showToast(BACKEND_MESSAGE);
     }
     return next as ApiResult;
   }
 }
 
-/** The loading indicator and toasts as a list of what the user saw, in order. */
+/**
+ * The loading indicator and toasts as a list of what the user saw, in order. Each indicator is one
+ * owner's, as the app's are: the one indicator is up while any of them shows it, and an owner's
+ * show or dismiss is seen only when it changes that owner's share.
+ */
 export class SeenOnScreen {
   readonly events: string[] = [];
-  visible = false;
+  private readonly shown = new Set<Indicator>();
 
-  readonly indicator = {
-    show: () => {
-      this.visible = true;
-      this.events.push('show');
-    },
-    dismiss: () => {
-      this.visible = false;
-      this.events.push('dismiss');
-    },
+  /** A fresh indicator of one owner; `indicator` is the first one. */
+  readonly newIndicator = (): Indicator => {
+    const indicator: Indicator = {
+      show: () => {
+        if (this.shown.has(indicator)) return;
+        this.shown.add(indicator);
+        this.events.push('show');
+      },
+      dismiss: () => {
+        if (this.shown.delete(indicator)) this.events.push('dismiss');
+      },
+    };
+    return indicator;
   };
+
+  readonly indicator = this.newIndicator();
+
+  get visible(): boolean {
+    return this.shown.size > 0;
+  }
 
   readonly showToast = (text: string): void => {
     this.events.push(`toast:${text}`);

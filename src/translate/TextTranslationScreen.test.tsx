@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { resetToasts } from '../testing/toasts';
 import { Keyboard, StyleSheet } from 'react-native';
 import { PreferenceService } from '../core/preferenceService';
 import { register, unregister } from '../core/registry';
 import type { Fetch } from '../net/plainClient';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { shareText } from '../platform/shareText';
-import { LoadingIndicator } from '../ui/loadingIndicator';
+import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
 import { handleBack, routerStore, showModal } from '../ui/router';
 import { renderRoutes } from '../testing/renderRoutes';
-import { toastStore } from '../ui/toast';
 import { Colors } from '../ui/colors';
 import { MtClient } from './mtClient';
 import { registerRecordServices, unregisterRecordServices, type RecordServices } from '../testing/recordServices';
@@ -67,8 +67,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   // Development builds log every service answer; the tests do not need to see them.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  LoadingIndicator.dismiss();
-  toastStore.setState({ text: null });
+  loadingStore.setState({ shownBy: [] });
+  resetToasts();
   jest.mocked(shareText).mockClear();
   ({ store, bus: recordEventBus, speech, practised } = registerRecordServices(await PreferenceService.load(new MemoryPreferenceStore(), isRecordListKey), () => 7n));
   service = fakeService();

@@ -1,5 +1,5 @@
-import { LoadingIndicator } from '../ui/loadingIndicator';
-import { toastStore } from '../ui/toast';
+import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
+import { toastText, resetToasts } from '../testing/toasts';
 import { INPUT_LIMIT, TextTranslationController, initialState, type TextTranslator } from './textTranslationState';
 import { TranslationRecord } from '../records/translationRecord';
 
@@ -22,8 +22,8 @@ jest.useFakeTimers();
 beforeEach(() => {
   // Development builds log the failure; the tests do not need to see it.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  LoadingIndicator.dismiss();
-  toastStore.setState({ text: null });
+  loadingStore.setState({ shownBy: [] });
+  resetToasts();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -60,7 +60,7 @@ describe('input', () => {
   ])('%s: a toast says why the text was cut (%s)', (_what, length, told) => {
     const controller = new TextTranslationController(translator(async () => undefined).fake);
     controller.setInput('ก'.repeat(length));
-    expect(toastStore.getState().text).toBe(told ? '最多输入500字' : null);
+    expect(toastText()).toBe(told ? '最多输入500字' : null);
   });
 
   it('a character of two code units at the limit is left out whole, not halved', () => {
@@ -95,14 +95,14 @@ describe('translate', () => {
     expect(await controller.translate()).toBe('empty');
     expect(calls).toEqual([['', true]]);
     expect(controller.state.getState().result).toBeUndefined();
-    expect(toastStore.getState().text).toBeNull();
+    expect(toastText()).toBeNull();
   });
 
   it('a broken request says "网络错误" and leaves no indicator up', async () => {
     const controller = new TextTranslationController(translator(() => Promise.reject(new TypeError('Failed to fetch'))).fake, NIHAO);
     expect(await controller.translate()).toBe('failed');
     expect(LoadingIndicator.isVisible()).toBe(false);
-    expect(toastStore.getState().text).toBe('网络错误');
+    expect(toastText()).toBe('网络错误');
     expect(controller.state.getState()).toMatchObject({ result: undefined, busy: false });
   });
 
@@ -148,11 +148,11 @@ describe('the screen closing while a translation runs', () => {
     controller.dispose();
     expect(LoadingIndicator.isVisible()).toBe(false);
     // Another screen's work shows the indicator; the late answer must not take it away.
-    LoadingIndicator.show();
+    LoadingIndicator.create().show();
     answer(NIHAO);
     await expect(running).resolves.toBe('ignored');
     expect(LoadingIndicator.isVisible()).toBe(true);
-    expect(toastStore.getState().text).toBeNull();
+    expect(toastText()).toBeNull();
   });
 
   it('a late failure says nothing either', async () => {
@@ -164,12 +164,12 @@ describe('the screen closing while a translation runs', () => {
     fail(new Error('time-out'));
     await expect(running).resolves.toBe('ignored');
     expect(LoadingIndicator.isVisible()).toBe(false);
-    expect(toastStore.getState().text).toBeNull();
+    expect(toastText()).toBeNull();
   });
 
   it('closing an idle screen leaves an indicator of another screen alone', () => {
     const controller = new TextTranslationController(translator(() => Promise.resolve(NIHAO)).fake);
-    LoadingIndicator.show();
+    LoadingIndicator.create().show();
     controller.dispose();
     expect(LoadingIndicator.isVisible()).toBe(true);
   });
@@ -187,7 +187,7 @@ describe('a text in the other language', () => {
     await controller.translate();
     expect(calls).toEqual([[text, sent]]);
     expect(controller.state.getState()).toMatchObject({ chineseToThai: sent, input: text });
-    expect(toastStore.getState().text).toBe(toast);
+    expect(toastText()).toBe(toast);
   });
 
   it('with a result on screen only the direction turns: the text typed is what is sent', async () => {
@@ -204,7 +204,7 @@ describe('a text in the other language', () => {
     controller.setInput('你好 สวัสดีครับ');
     await controller.translate();
     expect(calls).toEqual([['你好 สวัสดีครับ', true]]);
-    expect(toastStore.getState().text).toBeNull();
+    expect(toastText()).toBeNull();
   });
 });
 

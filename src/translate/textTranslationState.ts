@@ -47,6 +47,7 @@ export function initialState(record?: TranslationRecord): TextTranslationState {
 export class TextTranslationController {
   readonly state: StoreApi<TextTranslationState>;
   private disposed = false;
+  private readonly loading = LoadingIndicator.create();
 
   constructor(
     private readonly translator: TextTranslator,
@@ -61,7 +62,7 @@ export class TextTranslationController {
    */
   dispose(): void {
     this.disposed = true;
-    if (this.state.getState().busy) LoadingIndicator.dismiss();
+    this.loading.dismiss();
   }
 
   /**
@@ -104,7 +105,7 @@ export class TextTranslationController {
     // Only the direction turns: the text typed is the text to send, whatever the result panel shows.
     this.update({ busy: true, chineseToThai });
     if (chineseToThai !== chosen) showToast(directionSwitchedText(chineseToThai));
-    LoadingIndicator.show();
+    this.loading.show();
     let result: TranslationRecord | undefined;
     let failed = false;
     try {
@@ -113,8 +114,7 @@ export class TextTranslationController {
       failed = true;
       devLog(`text translation failed: ${error instanceof Error ? error.name : 'error'}`);
     } finally {
-      // After a close the indicator went already; one up now belongs to another screen.
-      if (!this.disposed) LoadingIndicator.dismiss();
+      this.loading.dismiss();
     }
     // A translation is in the history already (the client stored it); the screen is not there to show it.
     if (this.disposed) return 'ignored';

@@ -42,8 +42,8 @@ describe('ConfirmDialog', () => {
   it('closed while its action waits, takes the indicator with it, and the late end closes nothing else', async () => {
     await renderRoutes(Page);
     let finish!: (outcome: 'done' | 'stay') => void;
-    setConfirmAction(ExtraOrType.accountDelete, () => {
-      LoadingIndicator.show();
+    setConfirmAction(ExtraOrType.accountDelete, (indicator) => {
+      indicator.show();
       return new Promise((done) => (finish = done));
     });
     await act(async () => void showConfirmDialog(ExtraOrType.accountDelete));

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Colors, PANEL_BORDER_GRADIENT } from './colors';
 import { CONFIRM_DIALOGS, runConfirmAction, type ExtraOrType } from './confirmActions';
@@ -20,19 +20,15 @@ export function ConfirmDialog({ kind, title, message, confirmLabel }: ConfirmDia
   const styles = useStyles();
   const routeKey = useRouteKey();
   const busy = useRef(false);
+  const [indicator] = useState(LoadingIndicator.create);
   // Left (back, Escape) while its action still waits for the backend: the indicator goes with the
   // dialog, or it would hold the screen beneath until the request's time-out.
-  useEffect(
-    () => () => {
-      if (busy.current) LoadingIndicator.dismiss();
-    },
-    [],
-  );
+  useEffect(() => () => indicator.dismiss(), [indicator]);
   const confirm = async () => {
     if (busy.current) return;
     busy.current = true;
     try {
-      if ((await runConfirmAction(kind)) === 'stay') return;
+      if ((await runConfirmAction(kind, indicator)) === 'stay') return;
       // This dialog, not whatever is on top once a late answer comes.
       closeRoute(routeKey);
     } finally {

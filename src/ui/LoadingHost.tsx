@@ -11,7 +11,8 @@ import { holdKeys } from './webFocus';
  * back action, still goes through.
  */
 export function LoadingHost() {
-  const { visible, mask } = useStore(loadingStore);
+  const visible = useStore(loadingStore, (s) => s.shownBy.length > 0);
+  const mask = useStore(loadingStore, (s) => s.mask);
   const blocking = visible && mask === 'clear';
   useEffect(() => {
     if (!blocking || Platform.OS !== 'web' || typeof window === 'undefined') return;

@@ -4,36 +4,46 @@ import { TapView } from './views/TapView';
 import { useStore } from 'zustand';
 import { Colors } from './colors';
 import { scaledStyles } from './scaledStyles';
-import { pressToastAction, TOAST_NODE_ID, TOAST_STYLE, toastStore } from './toast';
+import { actionToast, pressToastAction, TOAST_NODE_ID, TOAST_STYLE, toastStore } from './toast';
 import { returnFocusWhenGone } from './webFocus';
 
 export function ToastHost() {
   const styles = useStyles();
-  const text = useStore(toastStore, (s) => s.text);
-  const action = useStore(toastStore, (s) => s.action);
+  const shown = useStore(toastStore, (s) => s.shown);
+  const action = useStore(toastStore, (s) => actionToast(s)?.action ?? null);
   // "撤销" pressed or timed out with the keyboard on it: the focus goes back where it came from.
   useLayoutEffect(() => {
     const node = action && Platform.OS === 'web' && typeof document !== 'undefined' ? document.getElementById(TOAST_NODE_ID) : null;
     return node ? returnFocusWhenGone(node) : undefined;
   }, [action]);
-  if (text === null) return null;
+  if (shown.length === 0) return null;
   return (
     // Only a toast with a button takes touches, and only on the toast itself.
-    <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents={action ? 'box-none' : 'none'}>
-      <View style={[styles.box, action && styles.withAction]} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="toast" nativeID={TOAST_NODE_ID}>
-        <Text style={styles.text}>{text}</Text>
-        {action ? (
-          <TapView onPress={pressToastAction} accessibilityRole="button" hitSlop={10} style={styles.action}>
-            <Text style={styles.actionLabel}>{action.label}</Text>
-          </TapView>
-        ) : null}
-      </View>
+    <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
+      {shown.map((toast) => (
+        <View
+          key={toast.id}
+          style={[styles.box, toast.action && styles.withAction]}
+          pointerEvents={toast.action ? 'auto' : 'none'}
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+          testID="toast"
+          nativeID={toast.action ? TOAST_NODE_ID : undefined}
+        >
+          <Text style={styles.text}>{toast.text}</Text>
+          {toast.action ? (
+            <TapView onPress={pressToastAction} accessibilityRole="button" hitSlop={10} style={styles.action}>
+              <Text style={styles.actionLabel}>{toast.action.label}</Text>
+            </TapView>
+          ) : null}
+        </View>
+      ))}
     </View>
   );
 }
 
 const useStyles = scaledStyles(() => ({
-  center: { alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center', gap: 8 },
   box: {
     maxWidth: '80%',
     backgroundColor: TOAST_STYLE.backgroundColor,

@@ -2,6 +2,8 @@
  * What each confirmation kind does when confirmed. The owners of those actions (record store,
  * account) install them at start-up; "stay" keeps the dialog open (a failed cancellation).
  */
+import type { Indicator } from './loadingIndicator';
+
 /** The confirmation kinds: two of the account, two of the record lists. */
 export enum ExtraOrType {
   accountDelete = 0,
@@ -10,7 +12,8 @@ export enum ExtraOrType {
   clearCollection = 3,
 }
 export type ConfirmOutcome = 'stay' | 'done';
-export type ConfirmAction = () => Promise<ConfirmOutcome> | ConfirmOutcome;
+/** `indicator` is the dialog's own: it goes with the dialog, whenever the action ends. */
+export type ConfirmAction = (indicator: Indicator) => Promise<ConfirmOutcome> | ConfirmOutcome;
 
 const actions = new Map<ExtraOrType, ConfirmAction>();
 
@@ -19,11 +22,11 @@ export function setConfirmAction(kind: ExtraOrType, action: ConfirmAction): void
 }
 
 /** Runs the confirmed action; one that throws keeps its dialog open rather than failing unseen. */
-export async function runConfirmAction(kind: ExtraOrType): Promise<ConfirmOutcome> {
+export async function runConfirmAction(kind: ExtraOrType, indicator: Indicator): Promise<ConfirmOutcome> {
   const action = actions.get(kind);
   if (!action) return 'done';
   try {
-    return await action();
+    return await action(indicator);
   } catch {
     return 'stay';
   }

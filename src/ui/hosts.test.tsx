@@ -10,25 +10,38 @@ import { renderRoutes } from '../testing/renderRoutes';
 import { ToastHost } from './ToastHost';
 
 describe('LoadingIndicator', () => {
-  beforeEach(() => loadingStore.setState({ visible: false, mask: 'none' }));
+  beforeEach(() => loadingStore.setState({ shownBy: [], mask: 'none' }));
 
   it('keeps one indicator for two shows and hides it with one dismiss; dismiss alone is harmless', () => {
-    LoadingIndicator.dismiss();
-    LoadingIndicator.show();
-    LoadingIndicator.show();
+    const indicator = LoadingIndicator.create();
+    indicator.dismiss();
+    indicator.show();
+    indicator.show();
     expect(LoadingIndicator.isVisible()).toBe(true);
-    LoadingIndicator.dismiss();
+    indicator.dismiss();
+    expect(LoadingIndicator.isVisible()).toBe(false);
+  });
+
+  it('stays up while any of its owners shows it: one dismissal takes away only its own', () => {
+    const [first, second] = [LoadingIndicator.create(), LoadingIndicator.create()];
+    first.show();
+    second.show();
+    first.dismiss();
+    first.dismiss();
+    expect(LoadingIndicator.isVisible()).toBe(true);
+    second.dismiss();
     expect(LoadingIndicator.isVisible()).toBe(false);
   });
 
   it('draws an opaque box, so nothing beneath shows through it', () => {
     render(<LoadingHost />);
-    act(() => LoadingIndicator.show());
+    const indicator = LoadingIndicator.create();
+    act(() => indicator.show());
     const box = screen.getByLabelText('加载中');
     const { backgroundColor, opacity } = StyleSheet.flatten(box.props.style);
     expect(backgroundColor).toMatch(/^#[0-9A-F]{6}$/i);
     expect(opacity ?? 1).toBe(1);
-    act(() => LoadingIndicator.dismiss());
+    act(() => indicator.dismiss());
   });
 
   it('swallows touches on the screen behind it once configured', () => {
@@ -42,11 +55,12 @@ describe('LoadingIndicator', () => {
         <LoadingHost />
       </>,
     );
-    act(() => LoadingIndicator.show());
+    const indicator = LoadingIndicator.create();
+    act(() => indicator.show());
     const mask = screen.getByTestId('loading-indicator');
     expect(mask.props.onStartShouldSetResponder()).toBe(true);
     expect(mask.props.pointerEvents).toBe('auto');
-    act(() => LoadingIndicator.dismiss());
+    act(() => indicator.dismiss());
     fireEvent.press(screen.getByText('behind'));
     expect(tapped).toHaveBeenCalledTimes(1);
   });

@@ -1,25 +1,44 @@
 import { createStore } from 'zustand/vanilla';
 
 export interface LoadingState {
-  visible: boolean;
+  /** The owners showing the indicator now; it is up while there is one. */
+  shownBy: readonly Indicator[];
   /** "clear" swallows touches without dimming; "none" lets them through (before configure). */
   mask: 'none' | 'clear';
 }
 
-export const loadingStore = createStore<LoadingState>(() => ({ visible: false, mask: 'none' }));
+export const loadingStore = createStore<LoadingState>(() => ({ shownBy: [], mask: 'none' }));
 
-/** The single modal HUD: show twice keeps one indicator, one dismiss hides it. */
+/**
+ * One request's (or one screen's) share of the indicator: show twice keeps one, one dismiss takes
+ * it away. It hides no other's, so a late answer of a request left behind cannot take the
+ * indicator from the one that runs now.
+ */
+export interface Indicator {
+  show(): void;
+  dismiss(): void;
+}
+
+/** The single modal HUD: one on screen while any of its owners shows it. */
 export const LoadingIndicator = {
   configure(): void {
     loadingStore.setState({ mask: 'clear' });
   },
-  show(): void {
-    loadingStore.setState({ visible: true });
-  },
-  dismiss(): void {
-    if (loadingStore.getState().visible) loadingStore.setState({ visible: false });
+  /** An indicator of its own for a request or a screen. */
+  create(): Indicator {
+    const indicator: Indicator = {
+      show() {
+        const { shownBy } = loadingStore.getState();
+        if (!shownBy.includes(indicator)) loadingStore.setState({ shownBy: [...shownBy, indicator] });
+      },
+      dismiss() {
+        const { shownBy } = loadingStore.getState();
+        if (shownBy.includes(indicator)) loadingStore.setState({ shownBy: shownBy.filter((owner) => owner !== indicator) });
+      },
+    };
+    return indicator;
   },
   isVisible(): boolean {
-    return loadingStore.getState().visible;
+    return loadingStore.getState().shownBy.length > 0;
   },
 };

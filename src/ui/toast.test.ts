@@ -1,24 +1,14 @@
-import { showToast, toastStore, TOAST_STYLE } from './toast';
+import { resetToasts } from '../testing/toasts';
+import { pressToastAction, showToast, toastStore, TOAST_STYLE, TOASTS_AT_ONCE } from './toast';
 
 const TOAST_MS = TOAST_STYLE.seconds * 1000;
 
-/** What the user sees, toast by toast: the text each time it changes, until none is left. */
-function seen(): string[] {
-  const texts: string[] = [];
-  let last = toastStore.getState();
-  if (last.text !== null) texts.push(last.text);
-  const stop = toastStore.subscribe((now) => {
-    if (now.text !== null && (now.serial !== last.serial || now.text !== last.text)) texts.push(now.text);
-    last = now;
-  });
-  for (let i = 0; i < 10 && toastStore.getState().text !== null; i++) jest.advanceTimersByTime(TOAST_MS);
-  stop();
-  return texts;
-}
+/** The texts on screen now, oldest first. */
+const onScreen = (): string[] => toastStore.getState().shown.map((toast) => toast.text);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  toastStore.setState({ text: null, action: null, waiting: [] });
+  resetToasts();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -26,47 +16,71 @@ describe('showToast', () => {
   it.each<[string, string[], string[]]>([
     ['one toast', ['网络错误'], ['网络错误']],
     ['the backend reason, then the failure', ['账号不存在', '注销失败，请重试！'], ['账号不存在', '注销失败，请重试！']],
-    ['five network errors, then the start failing', ['网络错误', '网络错误', '网络错误', '网络错误', '网络错误', 'App初始化失败，请重启App'], ['网络错误', 'App初始化失败，请重启App']],
-    ['the same text again after another', ['复制成功', '复制失败', '复制成功'], ['复制成功', '复制失败', '复制成功']],
-    // Three wait at most: the oldest waiting gives way to the newest.
-    ['five at once', ['一', '二', '三', '四', '五'], ['一', '三', '四', '五']],
-  ])('%s: shown one after the other', (_name, shown, expected) => {
-    for (const text of shown) showToast(text);
-    expect(seen()).toEqual(expected);
+    ['the same text twice while it shows', ['网络错误', '网络错误'], ['网络错误']],
+    ['the same text again after another', ['复制成功', '复制失败', '复制成功'], ['复制失败', '复制成功']],
+    [`more than ${TOASTS_AT_ONCE} at once: the oldest give way`, ['一', '二', '三', '四', '五'], ['二', '三', '四', '五']],
+  ])('%s: each shows the moment it is given', (_name, given, expected) => {
+    for (const text of given) showToast(text);
+    expect(onScreen()).toEqual(expected);
   });
 
-  it('gives each toast its full time, and the next one comes the moment it is over', () => {
+  it('gives each toast its full time from when it was given, so none comes late over the next screen', () => {
     showToast('一');
     jest.advanceTimersByTime(1500);
     showToast('二');
+    expect(onScreen()).toEqual(['一', '二']);
     jest.advanceTimersByTime(TOAST_MS - 1500 - 1);
-    expect(toastStore.getState().text).toBe('一');
+    expect(onScreen()).toEqual(['一', '二']);
     jest.advanceTimersByTime(1);
-    expect(toastStore.getState().text).toBe('二');
-    jest.advanceTimersByTime(TOAST_MS - 1);
-    expect(toastStore.getState().text).toBe('二');
+    expect(onScreen()).toEqual(['二']);
+    jest.advanceTimersByTime(1500 - 1);
+    expect(onScreen()).toEqual(['二']);
     jest.advanceTimersByTime(1);
-    expect(toastStore.getState().text).toBeNull();
+    expect(onScreen()).toEqual([]);
   });
 
-  it('lets the next toast replace one with a button at once, and gives a toast with a button its turn', () => {
+  it('lets the next toast replace one with a button at once; a toast with a button shows beside the others for its own time', () => {
     const undo = { label: '撤销', run: jest.fn() };
     showToast('已删除', { action: undo, seconds: 4 });
     showToast('存储空间不足，记录未能保存');
-    expect(toastStore.getState()).toMatchObject({ text: '存储空间不足，记录未能保存', action: null });
+    expect(toastStore.getState().shown).toMatchObject([{ text: '存储空间不足，记录未能保存', action: null }]);
     showToast('已删除', { action: undo, seconds: 4 });
-    expect(toastStore.getState().text).toBe('存储空间不足，记录未能保存');
+    expect(toastStore.getState().shown).toMatchObject([{ text: '存储空间不足，记录未能保存' }, { text: '已删除', action: undo }]);
     jest.advanceTimersByTime(TOAST_MS);
-    expect(toastStore.getState()).toMatchObject({ text: '已删除', action: undo });
-    jest.advanceTimersByTime(4000);
-    expect(toastStore.getState().text).toBeNull();
+    expect(toastStore.getState().shown).toMatchObject([{ text: '已删除', action: undo }]);
+    jest.advanceTimersByTime(4000 - TOAST_MS);
+    expect(onScreen()).toEqual([]);
+    expect(undo.run).not.toHaveBeenCalled();
+  });
+
+  it('runs the button once and takes only its toast away', () => {
+    const undo = { label: '撤销', run: jest.fn() };
+    showToast('网络错误');
+    showToast('已删除', { action: undo, seconds: 4 });
+    pressToastAction();
+    pressToastAction();
+    expect(undo.run).toHaveBeenCalledTimes(1);
+    expect(onScreen()).toEqual(['网络错误']);
+  });
+
+  it('shows the same text once, for its full time from the latest time it was given', () => {
+    showToast('网络错误');
+    showToast('复制成功');
+    jest.advanceTimersByTime(1500);
+    showToast('网络错误');
+    expect(onScreen()).toEqual(['复制成功', '网络错误']);
+    jest.advanceTimersByTime(TOAST_MS - 1);
+    expect(onScreen()).toEqual(['网络错误']);
+    jest.advanceTimersByTime(1);
+    expect(onScreen()).toEqual([]);
   });
 
   it('shows a text again once the same one has gone', () => {
     showToast('网络错误');
     jest.advanceTimersByTime(TOAST_MS);
     showToast('网络错误');
-    expect(toastStore.getState().text).toBe('网络错误');
-    expect(seen()).toEqual(['网络错误']);
+    expect(onScreen()).toEqual(['网络错误']);
+    jest.advanceTimersByTime(TOAST_MS);
+    expect(onScreen()).toEqual([]);
   });
 });

@@ -14,8 +14,8 @@ export const TOAST_STYLE = {
   fontSize: 14,
 } as const;
 
-/** Toasts that may wait behind the one showing; a newer one pushes the oldest waiting out. */
-export const TOASTS_WAITING_AT_MOST = 3;
+/** Toasts showing at once; a newer one pushes the oldest out. */
+export const TOASTS_AT_ONCE = 4;
 
 /** A button on the toast ("撤销"): pressing it closes the toast and runs `run`. */
 export interface ToastAction {
@@ -29,62 +29,59 @@ export interface ToastOptions {
   seconds?: number;
 }
 
-/** One toast waiting its turn. */
-export interface WaitingToast {
-  text: string;
-  options: ToastOptions;
+/** One toast on screen. */
+export interface ShownToast {
+  /** Increases with every toast shown, so the host can tell one from the next. */
+  readonly id: number;
+  readonly text: string;
+  readonly action: ToastAction | null;
 }
 
 export interface ToastState {
-  /** The toast showing, or null. */
-  text: string | null;
-  /** The toast's button, while a toast with one shows. */
-  action: ToastAction | null;
-  /** Increases with every toast shown, so the host can tell one showing from the next. */
-  serial: number;
-  /** Toasts to show after it, in order. */
-  waiting: readonly WaitingToast[];
+  /** The toasts showing, oldest first. */
+  shown: readonly ShownToast[];
 }
 
-export const toastStore = createStore<ToastState>(() => ({ text: null, action: null, serial: 0, waiting: [] }));
+export const toastStore = createStore<ToastState>(() => ({ shown: [] }));
 
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let lastId = 0;
+const timers = new Map<number, ReturnType<typeof setTimeout>>();
 
-function present(next: WaitingToast, waiting: readonly WaitingToast[]): void {
-  if (hideTimer) clearTimeout(hideTimer);
-  toastStore.setState((s) => ({ text: next.text, action: next.options.action ?? null, serial: s.serial + 1, waiting }));
-  hideTimer = setTimeout(showNext, (next.options.seconds ?? TOAST_STYLE.seconds) * 1000);
-}
-
-/** The toast showing is over: the next one waiting comes at once, or none is left. */
-function showNext(): void {
-  if (hideTimer) clearTimeout(hideTimer);
-  hideTimer = undefined;
-  const [next, ...rest] = toastStore.getState().waiting;
-  if (next === undefined) toastStore.setState({ text: null, action: null });
-  else present(next, rest);
+function remove(id: number): void {
+  clearTimeout(timers.get(id));
+  timers.delete(id);
+  const { shown } = toastStore.getState();
+  if (shown.some((toast) => toast.id === id)) toastStore.setState({ shown: shown.filter((toast) => toast.id !== id) });
 }
 
 /**
- * Shows a notice; returns at once. As the platform's toasts do, one shown while another is up
- * waits its turn and gets its full time; the same text twice in a row is shown once. Only a toast
- * with a button gives way at once.
+ * Shows a notice; returns at once. It shows the moment it is given, for its full time, beside any
+ * still showing (newest last): a notice that waited its turn would come late, over a screen it does
+ * not speak of. The same text already showing is not shown twice: it moves last, with its time
+ * counted again.
  */
 export function showToast(text: string, options: ToastOptions = {}): void {
-  const { text: showing, action, waiting } = toastStore.getState();
-  if (showing === null) return present({ text, options }, []);
   // A toast with a button ("撤销") speaks of the moment it was shown: whatever comes next replaces it.
-  if (action) return present({ text, options }, waiting);
-  const last = waiting.length > 0 ? waiting[waiting.length - 1] : { text: showing, options: { action: action ?? undefined } };
-  // A repeat of a plain notice adds nothing; one with a button carries an action of its own.
-  if (text === last.text && !options.action && !last.options.action) return;
-  toastStore.setState({ waiting: [...waiting, { text, options }].slice(-TOASTS_WAITING_AT_MOST) });
+  for (const toast of toastStore.getState().shown) if (toast.action || toast.text === text) remove(toast.id);
+  const { shown } = toastStore.getState();
+  const id = ++lastId;
+  for (const old of shown.slice(0, Math.max(0, shown.length - TOASTS_AT_ONCE + 1))) remove(old.id);
+  toastStore.setState((s) => ({ shown: [...s.shown, { id, text, action: options.action ?? null }] }));
+  timers.set(
+    id,
+    setTimeout(() => remove(id), (options.seconds ?? TOAST_STYLE.seconds) * 1000),
+  );
+}
+
+/** The toast with a button, while one shows. */
+export function actionToast(state: ToastState = toastStore.getState()): ShownToast | undefined {
+  return state.shown.find((toast) => toast.action !== null);
 }
 
 /** The toast's button was pressed: the toast goes, then the action runs (once). */
 export function pressToastAction(): void {
-  const { action } = toastStore.getState();
-  if (!action) return;
-  showNext();
-  action.run();
+  const toast = actionToast();
+  if (!toast?.action) return;
+  remove(toast.id);
+  toast.action.run();
 }

@@ -37,7 +37,7 @@ export function RecordingPanel({ chineseToThai, createRecorder }: RecordingPanel
     readAloud.stop();
     const made = new RecordingPanelController(chineseToThai, createRecorder, {
       finish: (result) => closeRoute(key, result),
-      indicator: LoadingIndicator,
+      indicator: LoadingIndicator.create(),
       showToast,
     });
     controller.current = made;

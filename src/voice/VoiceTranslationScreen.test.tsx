@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { resetToasts } from '../testing/toasts';
 import React from 'react';
 import { AppState, Dimensions, StyleSheet } from 'react-native';
 import { PreferenceService } from '../core/preferenceService';
@@ -11,13 +12,12 @@ import { FakeMicrophonePermission } from '../testing/fakeMicrophonePermission';
 import { pageMayUseMicrophone } from '../platform/microphonePermissionDevice';
 import { MemoryPreferenceStore } from '../testing/memoryPreferenceStore';
 import { shareText } from '../platform/shareText';
-import { LoadingIndicator } from '../ui/loadingIndicator';
+import { LoadingIndicator, loadingStore } from '../ui/loadingIndicator';
 import { LoadingHost } from '../ui/LoadingHost';
 import { handleBack, openPage, replaceAllPages, resetRouter, routerStore } from '../ui/router';
 import { RouterHost } from '../ui/RouterHost';
 import { ScreenAdapterRoot } from '../ui/ScreenAdapterRoot';
 import { renderRoutes } from '../testing/renderRoutes';
-import { TOAST_STYLE, toastStore } from '../ui/toast';
 import { Colors } from '../ui/colors';
 import { MICROPHONE_PERMISSION_KEY, MICROPHONE_PERMISSION_TEXTS } from './microphonePermission';
 import { registerRecordServices, unregisterRecordServices, type RecordServices } from '../testing/recordServices';
@@ -53,8 +53,8 @@ let startFault: MicrophoneFault | undefined;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  LoadingIndicator.dismiss();
-  toastStore.setState({ text: null });
+  loadingStore.setState({ shownBy: [] });
+  resetToasts();
   jest.mocked(copyText).mockClear();
   jest.mocked(shareText).mockClear();
   prefs = await PreferenceService.load(new MemoryPreferenceStore(), isRecordListKey);
@@ -333,10 +333,11 @@ describe('VoiceTranslationScreen', () => {
     expect(favourite().props.accessibilityState?.checked ?? favourite().props['aria-checked']).toBe(false);
     await act(async () => fireEvent.press(favourite()));
     expect((await store.load(InterpreterStorageType.collection)).map((r) => r.originText)).toEqual(['你好']);
-    // The copy's toast first, then the favourite's in its turn.
-    expect(screen.getByTestId('toast')).toHaveTextContent('复制成功');
-    act(() => jest.advanceTimersByTime(TOAST_STYLE.seconds * 1000));
-    expect(screen.getByTestId('toast')).toHaveTextContent('收藏成功');
+    // The copy's toast, and the favourite's beside it the moment it is said.
+    const toasts = screen.getAllByTestId('toast');
+    expect(toasts).toHaveLength(2);
+    expect(toasts[0]).toHaveTextContent('复制成功');
+    expect(toasts[1]).toHaveTextContent('收藏成功');
     expect(favourite().props.accessibilityState?.checked ?? favourite().props['aria-checked']).toBe(true);
   });
 

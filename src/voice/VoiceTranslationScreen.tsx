@@ -35,7 +35,7 @@ function makeController(services: VoiceServices, history: RecordStore): VoiceScr
   return new VoiceScreenController({
     history,
     ensurePermission: (gone) => services.ensurePermission(gone),
-    indicator: LoadingIndicator,
+    indicator: LoadingIndicator.create(),
     dialogs: {
       recordSpeech: (chineseToThai) =>
         showModal<TranslationRecord>(

@@ -8,6 +8,7 @@ import { runOnce } from './speechRecorder';
 import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
 import { microphoneFaultText } from './microphoneFaults';
 import type { TranslationRecord } from '../records/translationRecord';
+import type { Indicator } from '../ui/loadingIndicator';
 
 /** What the voice screen needs of the record store. */
 export interface VoiceHistory {
@@ -15,11 +16,6 @@ export interface VoiceHistory {
   add(record: TranslationRecord, bucket: InterpreterStorageType): Promise<void>;
   /** Shows at once; resolves once stored, rejects when it could not be. */
   remove(record: TranslationRecord | undefined, bucket: InterpreterStorageType): Promise<void>;
-}
-
-export interface Indicator {
-  show(): void;
-  dismiss(): void;
 }
 
 /** The dialogs the screen opens, each resolving when it closes. */
@@ -211,8 +207,8 @@ export class RecordingPanelController<R extends PanelRecorder = PanelRecorder> {
       failed = true;
     }
     this.translating = false;
-    // A panel that went away meanwhile (back, or its page replaced) took its indicator with it; one
-    // up now is another screen's. It shows and says nothing more.
+    // A panel that went away meanwhile (back, or its page replaced) took its indicator with it; it
+    // shows and says nothing more.
     if (this.released) return;
     // However it ended, the indicator must not stay up blocking the screen.
     indicator.dismiss();
