@@ -122,6 +122,8 @@ export function foldExportScripts(out, html) {
  * script, as it starts, asks for the main part, so it arrives while the first script runs. Asked
  * for any earlier (from the page) it would share a slow link with the first script and hold that
  * up. The first start asks for nothing more. Storage may be refused: then nothing is asked for.
+ * The first script is marked to be compiled whole as it loads, as the main part is: nearly all of
+ * it (React, the toolkit, the launch screen, the consent dialog) runs before anything shows.
  * Returns the page, which names the first script by its new hashed name.
  */
 export function preloadMainPartWhenReturning(html, out) {
@@ -132,7 +134,7 @@ export function preloadMainPartWhenReturning(html, out) {
   const scripts = pageScripts(html);
   if (scripts.length !== 1) throw new Error(`the page names ${scripts.length} scripts, not one first script`);
   const first = scripts[0];
-  const text = `${mainPartPreload(`/${SCRIPTS_DIR}/${main}`)}\n${withoutMap(readFileSync(join(out, first), 'utf8'))}`;
+  const text = `${COMPILE_AT_ONCE}${mainPartPreload(`/${SCRIPTS_DIR}/${main}`)}\n${withoutMap(readFileSync(join(out, first), 'utf8'))}`;
   const renamed = first.replace(/-[0-9a-f]+\.js$/, `-${createHash('md5').update(text).digest('hex')}.js`);
   rmSync(join(out, first));
   rmSync(join(out, `${first}.map`), { force: true });

@@ -107,7 +107,7 @@ describe("a returning person's first script", () => {
     expect(run('0b7c', true)).toEqual([]);
   });
 
-  it('is the export\'s first script, renamed by its new text wherever the page names it', () => {
+  it('is the export\'s first script, marked to be compiled whole as it loads, renamed by its new text wherever the page names it', () => {
     const out = mkdtempSync(join(tmpdir(), 'chunks-'));
     try {
       mkdirSync(join(out, dir), { recursive: true });
@@ -122,7 +122,8 @@ describe("a returning person's first script", () => {
       expect(entry).not.toBe(ENTRY);
       expect(html).toBe(`<head></head><body><link rel="preload" as="script" href="${dir}/${entry}" />${tag(entry)}</body>`);
       const text = readFileSync(join(out, dir, entry), 'utf8');
-      expect(text.startsWith(call(`return chunks.mainPartPreload('${dir}/${MAIN}');`) as string)).toBe(true);
+      // Compiled whole as it loads: the hint must open the script.
+      expect(text.startsWith(`//# allFunctionsCalledOnLoad\n${call(`return chunks.mainPartPreload('${dir}/${MAIN}');`) as string}`)).toBe(true);
       expect(text.endsWith('\n__d(app);\n')).toBe(true);
     } finally {
       rmSync(out, { recursive: true, force: true });

@@ -54,6 +54,7 @@ const base = StyleSheet.create({
   textHasAncestor$raw: { ...textLook, color: 'inherit', font: 'inherit', textAlign: 'inherit', whiteSpace: 'inherit' } as unknown as TextStyle,
   textOneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' } as unknown as TextStyle,
   pressable: { cursor: 'pointer', touchAction: 'manipulation' } as unknown as ViewStyle,
+  pressableText: { cursor: 'pointer' },
   boxNone: { pointerEvents: 'box-none' },
 });
 
@@ -93,4 +94,9 @@ export function textClass(oneLine: boolean, ...styles: Style[]): string {
 /** A text inside a text. */
 export function nestedTextClass(...styles: Style[]): string {
   return classesOf([base.textHasAncestor$raw, ...styles]);
+}
+
+/** A text inside a text that takes presses (a link in a run of text). */
+export function pressableNestedTextClass(...styles: Style[]): string {
+  return classesOf([base.textHasAncestor$raw, ...styles, base.pressableText]);
 }
