@@ -90,43 +90,59 @@ function nodeFigures(records: readonly TranslationRecord[]) {
 
 /**
  * In-page: from the next `beforeinput`, the time to the painted frame showing the key in the field
- * and to the one showing the rows' marks equal to `expected`. Sent as source text, since the
- * bundler's helpers do not exist inside the page.
+ * and to the one showing the rows' marks equal to `expected`. The rows are read from the document
+ * alone (no style or layout is asked for, which would do the frame's work early, inside the timed
+ * window); a frame counts as painted once a task queued from its animation callback runs. Sent as
+ * source text, since the bundler's helpers do not exist inside the page.
  */
 function armScript(expected: string, value: string): string {
   return `(() => {
     // The focused field: the overview's stays in the page beneath the list.
     const field = document.activeElement;
-    const marks = () => {
-      const rows = [...document.querySelectorAll('[role="button"]')].filter(
-        (row) => row.getClientRects().length > 0 && /^(中 \\/ 泰|泰 \\/ 中)/.test(row.textContent ?? ''),
+    const isRow = (el) => /^(中 \\/ 泰|泰 \\/ 中)/.test(el.textContent ?? '');
+    // The first rows shown, in the document's order: the list of the query before stays a frame
+    // longer, hidden, after the new one. Walked from the top and no further than those rows, so
+    // the reading costs the page little in the window.
+    const firstRows = (root, count) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT, (el) =>
+        el.getAttribute('aria-hidden') === 'true' ? NodeFilter.FILTER_REJECT : el.getAttribute('role') === 'button' ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP,
       );
-      return JSON.stringify(rows.slice(0, 3).map((row) => [...row.querySelectorAll('[data-testid="search-match"]')].map((m) => m.textContent)));
+      const rows = [];
+      while (rows.length < count && walker.nextNode()) if (isRow(walker.currentNode)) rows.push(walker.currentNode);
+      return rows;
     };
-    const painted = (then) => requestAnimationFrame(() => requestAnimationFrame(() => then(performance.now())));
+    // The list page: the nearest box around the field that holds rows.
+    let page = field.parentElement;
+    while (page && firstRows(page, 1).length === 0) page = page.parentElement;
+    const marks = () =>
+      JSON.stringify(firstRows(page, 3).map((row) => [...row.querySelectorAll('[data-testid="search-match"]')].map((m) => m.textContent)));
+    const painted = (then) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => then(performance.now());
+        channel.port2.postMessage(0);
+      });
     window.keyTimes = new Promise((done) => {
       let start = 0;
       let echoMs = 0;
+      let listMs = 0;
+      const finish = () => echoMs > 0 && listMs > 0 && done({ listMs, echoMs });
       document.addEventListener('beforeinput', () => { start = performance.now(); }, { capture: true, once: true });
       const check = () => {
         if (start === 0) return;
         if (echoMs === 0 && field.value === ${JSON.stringify(value)}) {
           echoMs = -1;
-          painted((now) => { echoMs = now - start; });
+          painted((now) => { echoMs = now - start; finish(); });
         }
         window.lastMarks = marks();
         if (window.lastMarks === ${JSON.stringify(expected)}) {
           observer.disconnect();
           field.removeEventListener('input', check);
-          painted((now) => {
-            const listMs = now - start;
-            const wait = () => (echoMs > 0 ? done({ listMs, echoMs }) : requestAnimationFrame(wait));
-            wait();
-          });
+          painted((now) => { listMs = now - start; finish(); });
         }
       };
       const observer = new MutationObserver(check);
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      observer.observe(page, { childList: true, subtree: true, characterData: true });
       field.addEventListener('input', check);
     });
   })()`;

@@ -153,6 +153,20 @@ it('a search for the first rows stops once it has them, and says whether it read
   expect(search(LIST, 'xie', 5)).toEqual({ found: [XIEXIE], complete: true });
 });
 
+it('a search out of time gives up, and the next search of that list for that query goes on to what a fresh one finds', () => {
+  // The matches after the first look at the clock, so the search stops short of them.
+  const many = Array.from({ length: 600 }, (_, i) => record(i % 100 === 99 ? `谢谢 ${i}` : `多少 ${i}`, 'ราคา'));
+  const search = narrowingSearch();
+  const past = performance.now();
+  expect(search.until(many, 'xx', 10, past)).toBeUndefined();
+  expect(search(many, 'xx', 10)).toEqual({ found: searchRecords(many, 'xx'), complete: true });
+  // Another query starts afresh, a stopped search of another one notwithstanding.
+  expect(search.until(many, 'xie', 5, past)).toBeUndefined();
+  expect(search(many, 'duo', 3)).toEqual({ found: many.slice(0, 3), complete: false });
+  // In time: as without a clock.
+  expect(search.until(many, 'ราคา', 2, Infinity)).toEqual({ found: many.slice(0, 2), complete: false });
+});
+
 it('the whole search in slices finds what a fresh search finds, and finds nothing more once stopped', () => {
   jest.useFakeTimers();
   const many = Array.from({ length: 30 }, (_, i) => record(i % 3 === 0 ? `谢谢 ${i}` : `多少 ${i}`, 'ขอบคุณ'));

@@ -277,14 +277,21 @@ function scan(read: readonly TranslationRecord[], q: string, from: number, end: 
   return i;
 }
 
-function findRecords(records: readonly TranslationRecord[], query: string, earlier: EarlierSearch | undefined, limit: number): FoundRecords {
-  const q = normalizeQuery(query);
-  if (q === '') return { found: records, complete: true };
-  const read = toRead(records, q, earlier);
-  const found: TranslationRecord[] = [];
-  const at = scan(read, q, 0, read.length, found, limit);
-  // Stopped at the limit: complete only when nothing was left to read.
-  return { found, complete: at === read.length };
+/** How many records a timed search reads between two looks at the clock. */
+const CLOCK_EVERY = 256;
+
+/**
+ * Adds to `found` the matches of read[from...], until it has `limit` of them or the time `until`
+ * (of `performance.now()`) has come; returns where it stopped.
+ */
+function scanUntil(read: readonly TranslationRecord[], q: string, from: number, found: TranslationRecord[], limit: number, until: number): number {
+  if (until === Infinity) return scan(read, q, from, read.length, found, limit);
+  let at = from;
+  while (at < read.length && found.length < limit) {
+    at = scan(read, q, at, Math.min(read.length, at + CLOCK_EVERY), found, limit);
+    if (performance.now() >= until) break;
+  }
+  return at;
 }
 
 /**
@@ -294,15 +301,32 @@ function findRecords(records: readonly TranslationRecord[], query: string, earli
  * query matches every start of it.
  */
 export function searchRecords(records: readonly TranslationRecord[], query: string, earlier?: EarlierSearch): readonly TranslationRecord[] {
-  return findRecords(records, query, earlier, Infinity).found;
+  const q = normalizeQuery(query);
+  if (q === '') return records;
+  const found: TranslationRecord[] = [];
+  scanUntil(toRead(records, q, earlier), q, 0, found, Infinity, Infinity);
+  return found;
 }
 
 /** A screen's search: the first rows at once, the whole list in slices. */
 export interface NarrowingSearch {
   /** With `firstRows`, stops once it has found that many (what a list draws first), and says so. */
   (records: readonly TranslationRecord[], query: string, firstRows?: number): FoundRecords;
+  /**
+   * The same, given up at the time `until` (of `performance.now()`): then undefined, and the next
+   * search of that list for that query goes on from where this one stopped.
+   */
+  until(records: readonly TranslationRecord[], query: string, firstRows: number, until: number): FoundRecords | undefined;
   /** The whole search, a slice of records per task so typing never waits long; returns the call that stops it. */
   inSlices(records: readonly TranslationRecord[], query: string, done: (found: readonly TranslationRecord[]) => void, slice?: number): () => void;
+}
+
+/** A search given up for lack of time: what it was reading, how far it got, and what it had found. */
+interface StoppedSearch {
+  readonly q: string;
+  readonly read: readonly TranslationRecord[];
+  readonly next: number;
+  readonly found: TranslationRecord[];
 }
 
 /**
@@ -311,11 +335,26 @@ export interface NarrowingSearch {
  */
 export function narrowingSearch(): NarrowingSearch {
   const last = new WeakMap<readonly TranslationRecord[], EarlierSearch>();
-  const search = (records: readonly TranslationRecord[], query: string, firstRows = Infinity): FoundRecords => {
-    const result = findRecords(records, query, last.get(records), firstRows);
-    if (result.complete) last.set(records, { records, query, found: result.found });
-    return result;
+  const stopped = new WeakMap<readonly TranslationRecord[], StoppedSearch>();
+  const until: NarrowingSearch['until'] = (records, query, firstRows, time) => {
+    const q = normalizeQuery(query);
+    if (q === '') return { found: records, complete: true };
+    const before = stopped.get(records);
+    stopped.delete(records);
+    const resumed = before?.q === q ? before : undefined;
+    const read = resumed?.read ?? toRead(records, q, last.get(records));
+    const found = resumed?.found ?? [];
+    const at = scanUntil(read, q, resumed?.next ?? 0, found, firstRows, time);
+    const complete = at === read.length;
+    if (complete) last.set(records, { records, query, found });
+    else if (found.length < firstRows) {
+      stopped.set(records, { q, read, next: at, found });
+      return undefined;
+    }
+    // Stopped at the limit: complete only when nothing was left to read.
+    return { found, complete };
   };
+  const search = (records: readonly TranslationRecord[], query: string, firstRows = Infinity): FoundRecords => until(records, query, firstRows, Infinity)!;
   const inSlices: NarrowingSearch['inSlices'] = (records, query, done, slice = 1000) => {
     const q = normalizeQuery(query);
     const read = toRead(records, q, last.get(records));
@@ -335,7 +374,7 @@ export function narrowingSearch(): NarrowingSearch {
     timer = setTimeout(step, 0);
     return () => clearTimeout(timer);
   };
-  return Object.assign(search, { inSlices });
+  return Object.assign(search, { until, inSlices });
 }
 
 /**

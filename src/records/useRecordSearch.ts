@@ -1,8 +1,9 @@
-/** A screen's search as the screens use it: the query typed, and what it finds in each list, a step behind the typing. */
-import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+/** A screen's search as the screens use it: the query typed, and what it finds in each list. */
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { afterNextFrame } from '../core/afterNextFrame';
+import { keyBudget } from './keyBudget';
 import { startLoadingPinyin } from './pinyinLibrary';
-import { narrowingSearch, normalizeQuery, prepareForSearch } from './recordSearch';
+import { narrowingSearch, normalizeQuery, prepareForSearch, type FoundRecords, type NarrowingSearch } from './recordSearch';
 import type { TranslationRecord } from './translationRecord';
 import { usePinyinLoaded } from './usePinyinLoaded';
 
@@ -25,23 +26,66 @@ export const NO_RESULTS_TEXT = '没有找到相关记录';
 /** Hits found with the keystroke: more than the lists draw in their first frames. */
 const FIRST_ROWS = 24;
 
+/** Each list's first rows, or undefined when the search of one of them ran out of time. */
+function firstRowsBy(search: NarrowingSearch, lists: readonly (readonly TranslationRecord[])[], query: string, until: number): FoundRecords[] | undefined {
+  const first: FoundRecords[] = [];
+  for (const list of lists) {
+    const found = search.until(list, query, FIRST_ROWS, until);
+    if (!found) return undefined;
+    first.push(found);
+  }
+  return first;
+}
+
+/** The query the lists show, and their first rows when the keystroke found them itself. */
+interface Shown {
+  query: string;
+  /** The keystroke's own search: the lists it read, by what search, and what it found there. */
+  lists: readonly (readonly TranslationRecord[])[];
+  search: NarrowingSearch | undefined;
+  first: readonly FoundRecords[] | undefined;
+}
+
 /**
- * Typing never waits for the search: the field shows each keystroke at once, and the lists are
- * searched and drawn as a deferred update that a newer keystroke replaces. `lists` must keep its
+ * Typing never waits for the search: the field shows each keystroke at once. The lists' first rows
+ * are searched and drawn with it when that fits the keystroke's budget, so both show in one frame;
+ * past it they follow as a deferred update that a newer keystroke replaces. `lists` must keep its
  * identity while the lists are unchanged.
  */
 export function useRecordSearch(lists: readonly (readonly TranslationRecord[])[]): RecordSearch {
   const [query, setQuery] = useState('');
-  const deferred = useDeferredValue(query);
-  const searching = normalizeQuery(deferred) !== '';
+  const [shown, setShown] = useState<Shown>({ query: '', lists, search: undefined, first: undefined });
+  const searching = normalizeQuery(shown.query) !== '';
   // Until the pinyin library arrives the search finds by plain text; then a fresh search (what
   // was found without pinyin must not narrow what is found with it) searches again.
   const pinyinLoaded = usePinyinLoaded();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new search once the library is there
   const search = useMemo(() => narrowingSearch(), [pinyinLoaded]);
-  // The rows a list draws first come with the keystroke's redraw; the rest of the search follows
-  // in slices of tasks once that is painted, and a newer keystroke stops it.
-  const first = useMemo(() => (searching ? lists.map((list) => search(list, deferred, FIRST_ROWS)) : undefined), [lists, deferred, searching, search]);
+  const [budget] = useState(keyBudget);
+  const setQueryAndSearch = useCallback(
+    (next: string) => {
+      setQuery(next);
+      const until = budget.searchUntil(performance.now());
+      const first = until === undefined ? undefined : firstRowsBy(search, lists, next, until);
+      if (first) {
+        // Drawn in the keystroke's own render, with the field.
+        budget.drawing(performance.now());
+        setShown({ query: next, lists, search, first });
+      } else {
+        budget.deferred();
+        startTransition(() => setShown({ query: next, lists, search, first: undefined }));
+      }
+    },
+    [lists, search, budget],
+  );
+  useLayoutEffect(() => budget.drawn(performance.now()), [shown, budget]);
+  // The rows a list draws first come with the keystroke's redraw (searched by it, or by the
+  // deferred render); the rest of the search follows in slices of tasks once that is painted,
+  // and a newer keystroke stops it.
+  const first = useMemo(
+    () => (!searching ? undefined : shown.lists === lists && shown.search === search && shown.first ? shown.first : lists.map((list) => search(list, shown.query, FIRST_ROWS))),
+    [lists, shown, searching, search],
+  );
   const [whole, setWhole] = useState<{ lists: typeof lists; query: string; found: readonly (readonly TranslationRecord[])[] }>();
   useEffect(() => {
     if (!first || first.every((list) => list.complete)) return;
@@ -55,9 +99,9 @@ export function useRecordSearch(lists: readonly (readonly TranslationRecord[])[]
       stops = lists.map((list, i) =>
         found[i] !== undefined
           ? () => {}
-          : search.inSlices(list, deferred, (whole) => {
+          : search.inSlices(list, shown.query, (whole) => {
               found[i] = whole;
-              if (--left === 0) startTransition(() => setWhole({ lists, query: deferred, found: found as (readonly TranslationRecord[])[] }));
+              if (--left === 0) startTransition(() => setWhole({ lists, query: shown.query, found: found as (readonly TranslationRecord[])[] }));
             }),
       );
     });
@@ -65,8 +109,8 @@ export function useRecordSearch(lists: readonly (readonly TranslationRecord[])[]
       live = false;
       stops.forEach((stop) => stop());
     };
-  }, [first, lists, deferred, search]);
-  const wholeFound = whole?.lists === lists && whole.query === deferred ? whole.found : undefined;
+  }, [first, lists, shown.query, search]);
+  const wholeFound = whole?.lists === lists && whole.query === shown.query ? whole.found : undefined;
   const found = useMemo(() => (!first ? lists : (wholeFound ?? first.map((list) => list.found))), [first, lists, wholeFound]);
   const stopPreparing = useRef<(() => void) | undefined>(undefined);
   const prepare = useCallback(() => {
@@ -79,5 +123,5 @@ export function useRecordSearch(lists: readonly (readonly TranslationRecord[])[]
     if (pinyinLoaded && stopPreparing.current) prepare();
   }, [pinyinLoaded, prepare]);
   useEffect(() => () => stopPreparing.current?.(), []);
-  return { query, setQuery, shownQuery: searching ? deferred : '', searching, found, prepare };
+  return { query, setQuery: setQueryAndSearch, shownQuery: searching ? shown.query : '', searching, found, prepare };
 }
