@@ -1,18 +1,19 @@
 /**
  * Text translation to pixels in the web build, signed in with 50 and with 5 000 records of real
  * size in the text history and the favourites, on a fast and a slow phone (bench/lib/conditions.ts):
- * time from the press on "翻译" to the painted frame showing the translation, against a bare `fetch`
+ * time from the release of a tap on "翻译" (the button acts on the release) to the painted frame
+ * showing the translation, against a bare `fetch`
  * of the very same translation request (the one the app just sent: method, address and query, no
  * body) from the same page, answer read. The token is already held (one translation before the timed one); each timed phrase is new
  * to the history, so the history write is part of what happens. The press and the bare fetch each
  * start from a page that has gone idle. Each case's indented row compares with the least a press
  * to a drawn answer takes on the same page: a plain button above the app whose click makes the same
- * fetch and writes the answer into the page, timed from its press to the painted frame in the same
- * way. The cases take turns.
+ * fetch and writes the answer into the page, tapped and timed in the same way. The cases take turns.
  *
  *   npx tsx bench/textTranslation.bench.ts
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { InterpreterStorageType } from '../src/records/recordStore';
 import { enterApp, typeInto } from '../e2e/harness';
 import { seedPreferences } from '../e2e/preferenceSeed';
@@ -20,7 +21,7 @@ import { runMain } from '../scripts/processGroups';
 import { CONDITIONS, conditionLabel, throttledPage, type Condition } from './lib/conditions';
 import { interleaved, progress, report, type Figure } from './lib/figures';
 import { makeRecords, storedEntries } from './lib/records';
-import { appBuild, launchBrowser, PHONE, serve, startDevstack } from './lib/web';
+import { appBuild, launchBrowser, PHONE, serve, startDevstack, exportedApp, type AppBuild } from './lib/web';
 
 const SIZES = [50, 5_000] as const;
 const SAMPLES = 7;
@@ -32,16 +33,38 @@ const FIRST_PHRASE = '非常感谢';
 const PHRASES = ['你好', '谢谢', '再见', '晚安', '早上好', '不客气', '没关系', '对不起', '请稍等', '大家好', '明天见', '回头见'];
 
 /**
- * In-page: from the next press, the time to the painted frame whose `selector` element shows a text
- * other than the one it shows now (the paint has happened when a task queued from that frame's
- * animation callback runs). Source text: the bundler's helpers do not exist in the page.
+ * A person's tap rests on the glass about this long before the finger lifts; the buttons act on the
+ * release. Pressed and released at once, the release would wait for what the press set off (the
+ * field losing the focus), which a finger's rest hides.
+ */
+const TAP_HOLD_MS = 80;
+
+/**
+ * Pressed at the control's centre, held and released, as a finger does. Through the mouse itself:
+ * a locator's click also checks in the page, on every event of the press, what the press hits.
+ */
+async function tap(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('a tap on a control that is not on the screen');
+  const { mouse } = target.page();
+  await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await mouse.down();
+  await target.page().waitForTimeout(TAP_HOLD_MS);
+  await mouse.up();
+}
+
+/**
+ * In-page: from the next release of a press, the time to the painted frame whose `selector` element
+ * shows a text other than the one it shows now (the paint has happened when a task queued from that
+ * frame's animation callback runs). The release's time is the event's own, when the browser took
+ * it in: a page still busy then is waited for. Source text: the bundler's helpers do not exist in the page.
  */
 const arm = (selector: string) => `(() => {
   const result = () => document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';
   const before = result();
   window.translated = new Promise((done, fail) => {
     let start = 0;
-    window.addEventListener('pointerdown', () => { start = performance.now(); }, { capture: true, once: true });
+    window.addEventListener('pointerup', (event) => { start = event.timeStamp; }, { capture: true, once: true });
     const observer = new MutationObserver(() => {
       if (start === 0 || result() === before || result() === '') return;
       observer.disconnect();
@@ -131,7 +154,7 @@ async function sample(context: BrowserContext, appUrl: string, condition: Condit
     await page.evaluate(IDLE);
     await page.evaluate(arm(RESULT));
     seen.sent = undefined;
-    await button.click();
+    await tap(button);
     const ours = (await page.evaluate('window.translated')) as number;
     const sent = sentNow(seen);
     if (!sent) throw new Error('the app sent no translation request');
@@ -147,7 +170,7 @@ async function sample(context: BrowserContext, appUrl: string, condition: Condit
     await page.evaluate(plainButton(sent));
     await page.evaluate(IDLE);
     await page.evaluate(arm(`#${PLAIN_ANSWER}`));
-    await page.getByRole('button', { name: PLAIN_LABEL, exact: true }).click();
+    await tap(page.getByRole('button', { name: PLAIN_LABEL, exact: true }));
     const plain = (await page.evaluate('window.translated')) as number;
     return [ours, bare, plain];
   } finally {
@@ -168,51 +191,58 @@ async function seededContext(browser: Browser, appUrl: string, size: number): Pr
 }
 
 runMain(async () => {
-  const app = await appBuild();
-  await startDevstack(app);
-  const appUrl = `${await serve(app.dir)}/`;
+  const builds: [string, AppBuild][] = [['', await appBuild()]];
+  // Another build (a folder `exportApp` wrote, e.g. main's) in the same turns, for a paired comparison.
+  const base = process.env.TRANSLATION_BASE_APP && exportedApp(resolve(process.env.TRANSLATION_BASE_APP));
+  if (base) builds.push([' (base build)', base]);
   const browser = await launchBrowser();
   const bare = new Map<string, number[]>();
   const plain = new Map<string, number[]>();
   const samplers: Record<string, () => Promise<number>> = {};
-  for (const size of SIZES) {
-    for (const condition of CONDITIONS) {
-      // A context per case: its history gets every timed phrase once.
-      const context = await seededContext(browser, appUrl, size);
-      const key = `${size} ${condition}`;
-      let turn = 0;
-      bare.set(key, []);
-      plain.set(key, []);
-      samplers[key] = async () => {
-        const [ours, fetched, pressed] = await sample(context, appUrl, condition, PHRASES[turn++]);
-        bare.get(key)!.push(fetched);
-        plain.get(key)!.push(pressed);
-        return ours;
-      };
+  for (const [label, app] of builds) {
+    await startDevstack(app, `devstack-data-${app.devstackPort}`);
+    const appUrl = `${await serve(app.dir)}/`;
+    for (const size of SIZES) {
+      for (const condition of CONDITIONS) {
+        // A context per case: its history gets every timed phrase once.
+        const context = await seededContext(browser, appUrl, size);
+        const key = `${size} ${condition}${label}`;
+        let turn = 0;
+        bare.set(key, []);
+        plain.set(key, []);
+        samplers[key] = async () => {
+          const [ours, fetched, pressed] = await sample(context, appUrl, condition, PHRASES[turn++]);
+          bare.get(key)!.push(fetched);
+          plain.get(key)!.push(pressed);
+          return ours;
+        };
+      }
     }
   }
   progress(`text translation to pixels, ${SAMPLES} of each case`);
   const times = await interleaved(samplers, SAMPLES, WARM_UP);
   const figures: Figure[] = [];
-  for (const condition of CONDITIONS) {
-    for (const size of SIZES) {
-      const key = `${size} ${condition}`;
-      const name = `"翻译" to result drawn, ${String(size).replace(/\B(?=(\d{3})+$)/g, ' ')} records, ${conditionLabel(condition)}`;
-      figures.push({
-        name,
-        baseline: 'bare fetch of the same request',
-        unit: 'ms',
-        ours: times[key],
-        base: bare.get(key)!.slice(WARM_UP),
-        goal: 2,
-      });
-      figures.push({
-        name: `  ${name}`,
-        baseline: "plain button's press → same fetch → drawn",
-        unit: 'ms',
-        ours: times[key],
-        base: plain.get(key)!.slice(WARM_UP),
-      });
+  for (const [label] of builds) {
+    for (const condition of CONDITIONS) {
+      for (const size of SIZES) {
+        const key = `${size} ${condition}${label}`;
+        const name = `"翻译" to result drawn, ${String(size).replace(/\B(?=(\d{3})+$)/g, ' ')} records, ${conditionLabel(condition)}${label}`;
+        figures.push({
+          name,
+          baseline: 'bare fetch of the same request',
+          unit: 'ms',
+          ours: times[key],
+          base: bare.get(key)!.slice(WARM_UP),
+          goal: 2,
+        });
+        figures.push({
+          name: `  ${name}`,
+          baseline: "plain button's tap → same fetch → drawn",
+          unit: 'ms',
+          ours: times[key],
+          base: plain.get(key)!.slice(WARM_UP),
+        });
+      }
     }
   }
   report(figures);

@@ -57,9 +57,15 @@ export async function bundleStartAhead(config) {
   return result.outputFiles[0].text;
 }
 
-/** The head's loader: the early script is asked for where the app has started on this origin before. */
+/**
+ * The head's loader: the early script is asked for where the app has started on this origin before.
+ * Written into the page as a deferred script, it runs before the first script (deferred scripts run
+ * in the page's order) and holds nothing up: a script added from code runs whenever it has loaded,
+ * which on a fast link is after the first script's long evaluation, and its requests then wait
+ * behind the app's own start.
+ */
 export function startAheadLoader(path) {
-  return `<script>try{if(localStorage.getItem(${JSON.stringify(RETURNING_ITEM)})){var s=document.createElement("script");s.src=${JSON.stringify(path)};document.head.appendChild(s)}}catch(e){}</script>`;
+  return `<script>try{if(localStorage.getItem(${JSON.stringify(RETURNING_ITEM)}))document.write(${JSON.stringify(`<script src="${path}" defer></scr`)}+"ipt>")}catch(e){}</script>`;
 }
 
 /** Pure: the page with the loader of the script at `path` at the end of its head. */

@@ -18,9 +18,9 @@ function call(body: string): unknown {
 const PATH = '/_expo/static/js/web/startAhead-0123456789abcdef0123456789abcdef.js';
 
 /** The loader's inline script run against a page whose storage holds the given items (or throws). */
-function scriptsAskedFor(items: Record<string, string> | 'refused'): string[] {
+function writtenOnStart(items: Record<string, string> | 'refused'): string[] {
   const loader = call(`return ahead.startAheadLoader(${JSON.stringify(PATH)});`) as string;
-  const asked: string[] = [];
+  const written: string[] = [];
   const page = {
     localStorage: {
       getItem(name: string) {
@@ -28,22 +28,19 @@ function scriptsAskedFor(items: Record<string, string> | 'refused'): string[] {
         return items[name] ?? null;
       },
     },
-    document: {
-      createElement: () => ({ src: '' }),
-      head: { appendChild: (element: { src: string }) => asked.push(element.src) },
-    },
+    document: { write: (markup: string) => written.push(markup) },
   };
   runInNewContext(/^<script>([\s\S]*)<\/script>$/.exec(loader)![1], page);
-  return asked;
+  return written;
 }
 
 describe("the page's early script", () => {
   it.each<[string, Record<string, string> | 'refused', string[]]>([
-    ['an origin that has started the app before', { 'talavo-device-id': 'id-1' }, [PATH]],
+    ['an origin that has started the app before', { 'talavo-device-id': 'id-1' }, [`<script src="${PATH}" defer></script>`]],
     ['a first start', {}, []],
     ['storage refused', 'refused', []],
-  ])('is asked for by the head on %s', (_name, items, asked) => {
-    expect(scriptsAskedFor(items)).toEqual(asked);
+  ])('is written into the page, deferred, on %s', (_name, items, asked) => {
+    expect(writtenOnStart(items)).toEqual(asked);
   });
 
   it('is started from the end of the head, before the first script', () => {

@@ -138,12 +138,15 @@ function sharedBuilds(): string | undefined {
 /** The app's build shared by the benchmarks of one `npm run bench` (BENCH_BUILDS), else made for this one. */
 export async function appBuild(): Promise<AppBuild> {
   const shared = sharedBuilds();
-  const settingsFile = shared && join(shared, 'app', 'bench-settings.json');
-  if (settingsFile && existsSync(settingsFile)) {
-    const settings = JSON.parse(readFileSync(settingsFile, 'utf8')) as { devstack: { port: number } };
-    return { dir: join(shared, 'app'), settingsFile, devstackPort: settings.devstack.port };
-  }
+  if (shared && existsSync(join(shared, 'app', 'bench-settings.json'))) return exportedApp(join(shared, 'app'));
   return exportApp(join(shared ?? workDir(), 'app'));
+}
+
+/** An app build `exportApp` wrote before, with the settings it was built with. */
+export function exportedApp(dir: string): AppBuild {
+  const settingsFile = join(dir, 'bench-settings.json');
+  const settings = JSON.parse(readFileSync(settingsFile, 'utf8')) as { devstack: { port: number } };
+  return { dir, settingsFile, devstackPort: settings.devstack.port };
 }
 
 /** The blank app's build, shared like the app's. */
@@ -166,8 +169,8 @@ async function waitUntilUp(url: string, stillStarting: () => boolean, timeoutMs 
   throw new Error(`${url} did not come up`);
 }
 
-/** devstack on the build's port, as in the browser journeys: the app calls it while it starts. */
-export async function startDevstack(app: AppBuild): Promise<void> {
+/** devstack on the build's port, as in the browser journeys: the app calls it while it starts. Two at once need two data folders. */
+export async function startDevstack(app: AppBuild, dataFolder = 'devstack-data'): Promise<void> {
   const group = startGroup(process.execPath, ['--import', 'tsx', 'devstack/main.ts'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -175,7 +178,7 @@ export async function startDevstack(app: AppBuild): Promise<void> {
       ...process.env,
       TALAVO_SETTINGS_FILE: app.settingsFile,
       DEVSTACK_PORT: String(app.devstackPort),
-      DEVSTACK_DATA_DIR: join(workDir(), 'devstack-data'),
+      DEVSTACK_DATA_DIR: join(workDir(), dataFolder),
     },
   });
   onCleanUp(() => group.stop());

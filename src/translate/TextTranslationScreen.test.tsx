@@ -251,6 +251,7 @@ describe('closed with back while the request runs', () => {
     service.state.answer = answer;
     fireEvent.changeText(input(), '你好');
     await act(async () => fireEvent.press(screen.getByText('翻译')));
+    await frameDrawn();
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     await act(async () => {
       handleBack();

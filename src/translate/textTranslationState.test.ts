@@ -106,17 +106,31 @@ describe('translate', () => {
     expect(controller.state.getState()).toMatchObject({ result: undefined, busy: false });
   });
 
-  it('keeps the indicator up while waiting, and ignores a second start meanwhile', async () => {
+  it('keeps the indicator up from the next frame while waiting, and ignores a second start meanwhile', async () => {
     let answer: (r: TranslationRecord) => void = () => undefined;
     const { fake, calls } = translator(() => new Promise((resolve) => (answer = resolve)));
     const controller = new TextTranslationController(fake);
     const first = controller.translate();
+    // The request is sent in the call; the indicator is drawn with the next frame.
+    expect(calls).toHaveLength(1);
+    expect(LoadingIndicator.isVisible()).toBe(false);
+    jest.advanceTimersByTime(20);
     expect(LoadingIndicator.isVisible()).toBe(true);
     expect(controller.state.getState().busy).toBe(true);
     expect(await controller.translate()).toBe('ignored');
     answer(NIHAO);
     expect(await first).toBe('translated');
     expect(calls).toHaveLength(1);
+    expect(LoadingIndicator.isVisible()).toBe(false);
+  });
+
+  it.each([
+    ['an answer', () => Promise.resolve(NIHAO), 'translated'],
+    ['a failure', () => Promise.reject(new TypeError('Failed to fetch')), 'failed'],
+  ] as const)('%s before the next frame never shows the indicator', async (_case, answer, outcome) => {
+    const controller = new TextTranslationController(translator(answer).fake);
+    expect(await controller.translate()).toBe(outcome);
+    jest.advanceTimersByTime(20);
     expect(LoadingIndicator.isVisible()).toBe(false);
   });
 
@@ -144,6 +158,7 @@ describe('the screen closing while a translation runs', () => {
     const controller = new TextTranslationController(fake);
     controller.setInput('你好');
     const running = controller.translate();
+    jest.advanceTimersByTime(20);
     expect(LoadingIndicator.isVisible()).toBe(true);
     controller.dispose();
     expect(LoadingIndicator.isVisible()).toBe(false);
@@ -153,6 +168,18 @@ describe('the screen closing while a translation runs', () => {
     await expect(running).resolves.toBe('ignored');
     expect(LoadingIndicator.isVisible()).toBe(true);
     expect(toastText()).toBeNull();
+  });
+
+  it('closing before the next frame never shows the indicator', async () => {
+    let answer: (record: TranslationRecord | undefined) => void = () => undefined;
+    const controller = new TextTranslationController(translator(() => new Promise((resolve) => (answer = resolve))).fake);
+    const running = controller.translate();
+    controller.dispose();
+    jest.advanceTimersByTime(20);
+    expect(LoadingIndicator.isVisible()).toBe(false);
+    answer(NIHAO);
+    await expect(running).resolves.toBe('ignored');
+    expect(LoadingIndicator.isVisible()).toBe(false);
   });
 
   it('a late failure says nothing either', async () => {

@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { atNextFrame } from '../core/afterNextFrame';
 import { devLog } from '../core/devLog';
 import { NETWORK_ERROR_TEXT } from '../net/apiCallbacks';
 import { LoadingIndicator } from '../ui/loadingIndicator';
@@ -48,6 +49,8 @@ export class TextTranslationController {
   readonly state: StoreApi<TextTranslationState>;
   private disposed = false;
   private readonly loading = LoadingIndicator.create();
+  /** Cancels the indicator of the running request before it is shown. */
+  private indicatorDue: (() => void) | undefined;
 
   constructor(
     private readonly translator: TextTranslator,
@@ -62,7 +65,7 @@ export class TextTranslationController {
    */
   dispose(): void {
     this.disposed = true;
-    this.loading.dismiss();
+    this.hideIndicator();
   }
 
   /**
@@ -97,6 +100,8 @@ export class TextTranslationController {
    * Sends the input exactly as typed, empty included; a text clearly in the other language goes
    * the other way, and the direction bar and a toast show it. The indicator goes away however the
    * request ends; a broken request tells the user, a refused one just empties the result panel.
+   * The indicator comes with the next frame, the first that can show it: the request is on its
+   * way before it is drawn, and an answer in time is drawn in that frame instead.
    */
   async translate(): Promise<TranslateOutcome> {
     if (this.state.getState().busy) return 'ignored';
@@ -105,16 +110,20 @@ export class TextTranslationController {
     // Only the direction turns: the text typed is the text to send, whatever the result panel shows.
     this.update({ busy: true, chineseToThai });
     if (chineseToThai !== chosen) showToast(directionSwitchedText(chineseToThai));
-    this.loading.show();
     let result: TranslationRecord | undefined;
     let failed = false;
     try {
-      result = await this.translator.translateText(input, chineseToThai);
+      const answer = this.translator.translateText(input, chineseToThai);
+      this.indicatorDue = atNextFrame(() => {
+        this.indicatorDue = undefined;
+        this.loading.show();
+      });
+      result = await answer;
     } catch (error) {
       failed = true;
       devLog(`text translation failed: ${error instanceof Error ? error.name : 'error'}`);
     } finally {
-      this.loading.dismiss();
+      this.hideIndicator();
     }
     // A translation is in the history already (the client stored it); the screen is not there to show it.
     if (this.disposed) return 'ignored';
@@ -124,6 +133,13 @@ export class TextTranslationController {
       return 'failed';
     }
     return result ? 'translated' : 'empty';
+  }
+
+  /** Before it is shown, it never will be. */
+  private hideIndicator(): void {
+    this.indicatorDue?.();
+    this.indicatorDue = undefined;
+    this.loading.dismiss();
   }
 
   private update(change: Partial<TextTranslationState>): void {
