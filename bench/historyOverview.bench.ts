@@ -12,6 +12,7 @@
  *
  *   npx tsx bench/historyOverview.bench.ts
  */
+import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { InterpreterStorageType } from '../src/records/recordStore';
 import { enterApp } from '../e2e/harness';
@@ -24,6 +25,8 @@ import { appBuild, blankBuild, launchBrowser, PHONE, serve, startDevstack } from
 
 const SIZES = [50, 500, 5_000] as const;
 const SAMPLES = 7;
+/** The size whose overview is also scrolled. */
+const SCROLLED_SIZE = 5_000;
 const HISTORY_ICON = '历史/收藏';
 /** How long after the row is painted tasks still count as part of the opening. */
 const SETTLE_MS = 1_000;
@@ -34,6 +37,10 @@ const DROPPED_LIMIT = 5;
 /** The scroll: this many wheel steps of this many pixels, one a frame or so. */
 const WHEEL_STEPS = 40;
 const WHEEL_PX = 120;
+/** HISTORY_TRACE=prefix: a Chromium trace of each sample, from the tap to the scroll's end, as prefix-<size>-<n>.json. */
+const TRACE_PREFIX = process.env.HISTORY_TRACE;
+const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute,blink.user_timing';
+let traces = 0;
 
 interface Opening {
   openedMs: number;
@@ -123,7 +130,8 @@ async function seededContext(browser: Browser, appUrl: string, seeded: (userId: 
  * One sample: a new page of the signed-in context (the app starts afresh on the stored lists) with
  * the CPU slowed, a tap on the icon once start-up has settled, and the wait for the painted first row.
  */
-async function sample(context: BrowserContext, appUrl: string, firstRow: string, scroll: boolean): Promise<Opening> {
+async function sample(context: BrowserContext, appUrl: string, firstRow: string, size: number): Promise<Opening> {
+  const scroll = size === SCROLLED_SIZE;
   const page = await context.newPage();
   try {
     const cdp: CDPSession = await context.newCDPSession(page);
@@ -138,10 +146,23 @@ async function sample(context: BrowserContext, appUrl: string, firstRow: string,
     if (!box) throw new Error('the history icon has no box');
     // Armed before the tap; the result waits on the page until it is asked for.
     await page.evaluate(armScript(firstRow));
+    const traced: unknown[] = [];
+    if (TRACE_PREFIX) {
+      cdp.on('Tracing.dataCollected', ({ value }) => traced.push(...value));
+      await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+    }
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const opening = (await page.evaluate('window.opening')) as { openedMs: number; longestTaskMs: number };
     const heapOpenMB = await heapMB(cdp);
     const droppedPerSecond = scroll ? await droppedWhileScrolling(page) : undefined;
+    if (TRACE_PREFIX) {
+      const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+      await cdp.send('Tracing.end');
+      await complete;
+      const file = `${TRACE_PREFIX}-${size}-${traces++}.json`;
+      writeFileSync(file, JSON.stringify({ traceEvents: traced }));
+      progress(`trace written to ${file}`);
+    }
     return { ...opening, heapAtStartMB, heapOpenMB, droppedPerSecond };
   } finally {
     await page.close();
@@ -189,7 +210,7 @@ runMain(async () => {
           String(size),
           async () => {
             const { context, firstRow } = seeded.get(size)!;
-            const opening = await sample(context, appUrl, firstRow, size === 5_000);
+            const opening = await sample(context, appUrl, firstRow, size);
             openings.get(size)!.push(opening);
             return opening.openedMs;
           },

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
 import { TextTranslationScreen } from '../translate/TextTranslationScreen';
@@ -19,9 +19,10 @@ import { RecordListModel } from './recordScreenModels';
 import { useEntryMenu } from './useEntryMenu';
 import { KIND_LOOK, UNREADABLE_LIST_NOTICE } from './recordSections';
 import { ListPerQuery } from './ListPerQuery';
+import { RecordsList } from './RecordsList';
 import { RecordRow } from './RecordRow';
 import { useRowStyles } from './rowStyles';
-import { EmptyNotice, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordsFrame, UnreadableNotice } from './recordViews';
+import { EmptyNotice, ListSearchField, NoResultsNotice, RecordsFrame, UnreadableNotice } from './recordViews';
 
 export interface RecordListArgs {
   kind: HistoryType;
@@ -52,16 +53,15 @@ export function RecordListScreen() {
   const open = useCallback((record: TranslationRecord) => void model.openItem(record, openRecord), [model]);
   const rowStyles = useRowStyles();
   const menu = useEntryMenu(model.kind);
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<TranslationRecord>) => (
-      <RecordRow record={item} kind={model.kind} place="list" query={query} styles={rowStyles} onOpen={open} menu={menu} />
-    ),
+  const renderRow = useCallback(
+    (record: TranslationRecord) => <RecordRow record={record} kind={model.kind} place="list" query={query} styles={rowStyles} onOpen={open} menu={menu} />,
     [model, open, query, rowStyles, menu],
   );
   const listShown = useAfterFirstFrame();
+  const sections = useMemo(() => [{ key: 'list', data: found }], [found]);
   const list = useMemo(
-    () => <FlatList data={found} keyExtractor={indexKey} renderItem={renderItem} ItemSeparatorComponent={ItemGap} {...LIST_WINDOW} contentContainerStyle={styles.listContent} />,
-    [found, renderItem, styles],
+    () => <RecordsList sections={sections} renderRow={renderRow} rowGap={ROW_GAP} contentContainerStyle={styles.listContent} />,
+    [sections, renderRow, styles],
   );
   const clearLink =
     records.length > 0 ? (
@@ -91,12 +91,8 @@ export function RecordListScreen() {
   );
 }
 
-// Kept outside the screen: a new function each render would redraw the list with every keystroke.
-const indexKey = (_record: TranslationRecord, index: number) => String(index);
-
-function ItemGap() {
-  return <Gap size={15} />;
-}
+/** Room between two entries. */
+const ROW_GAP = 15;
 
 const useStyles = scaledStyles(({ w }) => ({
   empty: { flex: 1, alignItems: 'center' },

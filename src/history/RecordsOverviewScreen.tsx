@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, SectionList, View, type SectionListRenderItemInfo } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { useStore } from 'zustand';
 import { useService } from '../core/useService';
 import { TextTranslationScreen } from '../translate/TextTranslationScreen';
@@ -20,9 +20,10 @@ import { useEntryMenu, type EntryMenuProps } from './useEntryMenu';
 import { KIND_LOOK, OVERVIEW_EMPTY_TEXT, UNREADABLE_NOTICE, type RecordSection } from './recordSections';
 import { RecordListScreen, type RecordListArgs } from './RecordListScreen';
 import { ListPerQuery } from './ListPerQuery';
+import { RecordsList } from './RecordsList';
 import { RecordRow } from './RecordRow';
 import { useRowStyles, type RowStyles } from './rowStyles';
-import { EmptyNotice, LIST_WINDOW, ListSearchField, NoResultsNotice, RecordsFrame, UnreadableNotice } from './recordViews';
+import { EmptyNotice, ListSearchField, NoResultsNotice, RecordsFrame, UnreadableNotice } from './recordViews';
 
 interface ListSection {
   key: string;
@@ -34,9 +35,6 @@ interface ListSection {
   rowStyles: RowStyles;
   menu: (record: TranslationRecord) => EntryMenuProps;
 }
-
-/** How many screens ahead of the last row shown the next part of a long list is asked for. */
-const MORE_AHEAD_SCREENS = 3;
 
 /** The heading picture is drawn 104 × 26. */
 const HEADING_ASPECT = 104 / 26;
@@ -88,18 +86,8 @@ export function RecordsOverviewScreen() {
   const listShown = useAfterFirstFrame();
   const list = useMemo(
     () => (
-      <SectionList<TranslationRecord, ListSection>
-        sections={listSections}
-        keyExtractor={indexKey}
-        renderSectionHeader={renderSectionHeader}
-        renderItem={renderItem}
-        stickySectionHeadersEnabled={false}
-        {...LIST_WINDOW}
-        // Long lists come in parts: the next one well before the last row shown is reached.
-        onEndReached={more}
-        onEndReachedThreshold={MORE_AHEAD_SCREENS}
-        contentContainerStyle={styles.listContent}
-      />
+      // Long lists come in parts: the next one well before the last row shown is reached.
+      <RecordsList<ListSection> sections={listSections} renderHeading={renderHeading} renderRow={renderRow} onEndReached={more} contentContainerStyle={styles.listContent} />
     ),
     [listSections, more, styles],
   );
@@ -122,19 +110,17 @@ export function RecordsOverviewScreen() {
   );
 }
 
-// Kept outside the screen: a new function each render would redraw the list with every keystroke.
-const indexKey = (_record: TranslationRecord, index: number) => String(index);
-
 const openRecord = (record: TranslationRecord) => void openPage(TextTranslationScreen, record);
 
-function renderSectionHeader({ section }: { section: ListSection }) {
+// Kept outside the screen: a new function each render would redraw the list with every keystroke.
+function renderHeading(section: ListSection) {
   return <SectionHeading section={section.section} first={section.first} />;
 }
 
-function renderItem({ item, index, section }: SectionListRenderItemInfo<TranslationRecord, ListSection>) {
+function renderRow(record: TranslationRecord, index: number, section: ListSection) {
   return (
     <RecordRow
-      record={item}
+      record={record}
       kind={section.section.kind}
       place="overview"
       first={index === 0}

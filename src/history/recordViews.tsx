@@ -68,10 +68,3 @@ const useStyles = scaledStyles(({ w }) => ({
   search: { paddingHorizontal: w(25), paddingBottom: w(15) },
   noResults: { alignItems: 'center', paddingTop: w(60) },
 }));
-
-/**
- * How the history lists fill their window: a screenful at first, then a few rows per task until
- * the usual ten screens ahead are drawn. Rows are tall and costly to draw; batches of ten held a
- * slow phone's page in long tasks while the list filled.
- */
-export const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 4 } as const;
