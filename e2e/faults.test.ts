@@ -42,6 +42,15 @@ async function translateTyped(page: Page): Promise<void> {
   await page.getByRole('button', { name: '翻译', exact: true }).click();
 }
 
+/** Signed in, the feedback screen open from the settings with both fields typed. */
+async function feedbackWritten(page: Page): Promise<void> {
+  await enterApp(page);
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '用户反馈', exact: true }).click();
+  await typeInto(page.getByPlaceholder('请留下您的手机号码，以便我们与您联系'), '13812345678');
+  await typeInto(page.getByPlaceholder('请描述您的问题或建议'), '翻译很准');
+}
+
 /** The settings take taps again: "联系我们" opens its dialog, pictured. */
 async function settingsAnswer(page: Page, shot: string): Promise<void> {
   await settle(page);
@@ -258,11 +267,7 @@ describe('a backend that never answers', () => {
     const session = await openApp();
     const { page } = session;
     try {
-      await enterApp(page);
-      await page.getByRole('button', { name: '设置' }).click();
-      await page.getByRole('button', { name: '用户反馈', exact: true }).click();
-      await typeInto(page.getByPlaceholder('请留下您的手机号码，以便我们与您联系'), '13812345678');
-      await typeInto(page.getByPlaceholder('请描述您的问题或建议'), '翻译很准');
+      await feedbackWritten(page);
       await neverAnswer(page, '/api/v1/svc/feedback/add');
       await page.getByRole('button', { name: '提交反馈' }).click();
       const indicator = page.getByLabel('加载中');
@@ -312,11 +317,7 @@ describe('a backend that never answers', () => {
     );
     let answerCancellation: () => Promise<void> = async () => undefined;
     try {
-      await enterApp(page);
-      await page.getByRole('button', { name: '设置' }).click();
-      await page.getByRole('button', { name: '用户反馈', exact: true }).click();
-      await typeInto(page.getByPlaceholder('请留下您的手机号码，以便我们与您联系'), '13812345678');
-      await typeInto(page.getByPlaceholder('请描述您的问题或建议'), '翻译很准');
+      await feedbackWritten(page);
       await page.getByRole('button', { name: '提交反馈' }).click();
       await feedbackTaken;
       const indicator = page.getByLabel('加载中');
