@@ -17,10 +17,10 @@ describe('the time a keystroke leaves its search, given the draws before', () =>
   it.each([
     ['none yet: the whole budget', [], 0, 1010],
     ['the draw takes its share', [4], 0, 1006],
-    ['one slow draw among fast ones counts for nothing', [4, 30, 4, 30], 0, 1006],
-    ['only slow draws: the list goes to a later frame', [12, 15, 30, 11], 0, undefined],
-    ['an old fast draw is forgotten', [4, 12, 15, 30, 11], 0, undefined],
-    ['after lists sent to later frames, a key tries again', [12, 15, 30, 11], 2, 1010 - 11 * 0.75 * 0.75],
+    ['one slow draw among fast ones counts for nothing', [4, 30, 5], 0, 1005],
+    ['mostly slow draws: the list goes to a later frame', [12, 4, 15], 0, undefined],
+    ['an old fast draw is forgotten', [4, 4, 12, 15, 11], 0, undefined],
+    ['after lists sent to later frames, a key tries again', [12, 15, 30], 3, 1010 - 15 * 0.75 ** 3],
   ])('%s', (_case, draws, deferred, until) => {
     expect(afterDraws(draws, deferred)).toBe(until);
   });

@@ -1,8 +1,8 @@
 /**
  * How much of a keystroke's own task, before its frame, the list's redraw may take (the first rows'
  * search and their draw), so that the list shows in the keystroke's frame without holding the
- * field's echo back. The draw's cost is the least of the last few measured (a collection or a busy
- * moment makes one draw slow, not the next); past the budget the list is drawn in a later frame.
+ * field's echo back. The draw's cost is the middle one of the last three measured (a collection or a
+ * busy moment makes one draw slow, not the next); past the budget the list is drawn in a later frame.
  */
 export const KEY_BUDGET_MS = 10;
 
@@ -17,8 +17,8 @@ export interface KeyBudget {
   deferred(): void;
 }
 
-/** How many of the last draws are kept. */
-const RECENT = 4;
+/** How many of the last draws are kept: an odd number, for a middle one. */
+const RECENT = 3;
 /** What the draws kept count for after each list sent to a later frame, so that a later key tries again. */
 const FORGET = 0.75;
 
@@ -27,7 +27,7 @@ export function keyBudget(limitMs = KEY_BUDGET_MS): KeyBudget {
   let since: number | undefined;
   return {
     searchUntil: (start) => {
-      const drawMs = draws.length === 0 ? 0 : Math.min(...draws);
+      const drawMs = draws.length === 0 ? 0 : [...draws].sort((a, b) => a - b)[(draws.length - 1) >> 1];
       return drawMs < limitMs ? start + limitMs - drawMs : undefined;
     },
     drawing: (start) => {
