@@ -16,8 +16,11 @@ const FILL_AHEAD_SCREENS = 10;
 const QUIET_MS = 150;
 /** Room above the view that counts as reached: a page scrolled past the rows drawn needs them at once. */
 const ABOVE_PX = 1_000_000;
-/** A slice of rows ahead waits at most this long for an idle moment. */
-const IDLE_WITHIN_MS = 500;
+/**
+ * A slice of rows ahead waits at most this long for an idle moment: rows ahead give way to any
+ * other work of the page (the overview's own reading of its lists comes just after it opens).
+ */
+const IDLE_WITHIN_MS = 2_000;
 
 /** A cell is a plain view, as the toolkit's list draws it. */
 const CELL = viewClass();
